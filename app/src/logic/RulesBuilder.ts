@@ -1,0 +1,64 @@
+import { Rules } from "../data/Rules";
+import { JsonReadError, asJsonObject, optionalArray } from "../data/Json";
+
+/** Spies and mission sizes by table size, index = number of players. */
+const TABLE: ReadonlyArray<{ spies: number; troops: readonly number[] } | null> = [
+  null,
+  { spies: 0, troops: [1, 1, 1, 1, 1] },
+  { spies: 1, troops: [1, 2, 1, 2, 1] },
+  { spies: 1, troops: [1, 2, 1, 2, 1] },
+  { spies: 1, troops: [2, 2, 2, 3, 3] },
+  { spies: 2, troops: [2, 3, 2, 3, 3] },
+  { spies: 2, troops: [2, 3, 4, 3, 4] },
+  { spies: 3, troops: [2, 3, 3, 4, 4] },
+  { spies: 3, troops: [3, 4, 4, 5, 5] },
+  { spies: 3, troops: [3, 4, 4, 5, 5] },
+  { spies: 4, troops: [3, 4, 4, 5, 5] },
+];
+
+export class RulesBuilder {
+  totalRounds = 5;
+  roundsToWin = 3;
+  votesToApprove = 1;
+  totalSpies = 0;
+  troopSizePerMission: number[] = [];
+  failsToLosePerMission: number[] = [];
+
+  /** The rules for a table of `playerCount`, or null outside Rules.MIN_PLAYERS … 10. */
+  static defaultRules(playerCount: number): RulesBuilder | null {
+    if (!Number.isInteger(playerCount)) return null;
+    if (playerCount < Rules.MIN_PLAYERS || playerCount > Rules.MAX_PLAYERS) return null;
+    const row = TABLE[playerCount];
+    if (row === null || row === undefined) return null;
+    const builder = new RulesBuilder();
+    builder.totalRounds = 5;
+    builder.roundsToWin = 3;
+    // A strict majority of the whole table: a tie rejects.
+    builder.votesToApprove = Math.floor(playerCount / 2) + 1;
+    builder.totalSpies = row.spies;
+    builder.troopSizePerMission = [...row.troops];
+    // From seven players on, the fourth mission takes two fail votes to sink.
+    builder.failsToLosePerMission = playerCount >= 7 ? [1, 1, 1, 2, 1] : [1, 1, 1, 1, 1];
+    return builder;
+  }
+
+  /** The default rules for the number of players in a server game object. */
+  static fromJson(json: unknown): RulesBuilder | null {
+    const object = asJsonObject(json, "game");
+    const details = asJsonObject(object["details"], '"details"');
+    const players = optionalArray(details, "players");
+    if (players === null) throw new JsonReadError('"players" is missing');
+    return RulesBuilder.defaultRules(players.length);
+  }
+
+  build(): Rules {
+    return new Rules(
+      this.totalRounds,
+      this.roundsToWin,
+      this.votesToApprove,
+      this.totalSpies,
+      this.troopSizePerMission,
+      this.failsToLosePerMission,
+    );
+  }
+}
