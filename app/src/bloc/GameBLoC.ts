@@ -1,0 +1,88 @@
+import type { Game } from "../data/Game";
+import type { Player } from "../data/Player";
+import type { User } from "../data/User";
+import { PlayerRole } from "../data/enumes";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { type Stream, StreamController } from "../utils/StreamController";
+
+export enum GamePageStage {
+  SHOWING_ROLES = "GamePageStage.SHOWING_ROLES",
+  TROOP_SELECTING = "GamePageStage.TROOP_SELECTING",
+  TROOP_VOTING = "GamePageStage.TROOP_VOTING",
+  ROUND_VOTING = "GamePageStage.ROUND_VOTING",
+  GAME_FINISHED = "GamePageStage.GAME_FINISHED",
+}
+
+/** How one player's card is drawn. */
+export class GamePagePlayerState {
+  isHead = false;
+  isSelected = false;
+  /** The player still has a vote to cast now. */
+  isVoting = false;
+  isShowRole = false;
+  isClickable = true;
+  /** Done for this step: has looked at the role and hidden it, or has cast the current vote. */
+  isChecked = false;
+
+  constructor(
+    readonly player: Player,
+    readonly isOwner: boolean,
+  ) {}
+}
+
+/** Everything the game page draws from. */
+export class GamePageState {
+  constructor(
+    public game: Game,
+    public stage: GamePageStage,
+    public playerStateList: GamePagePlayerState[],
+    public buttonEnabled: boolean,
+    public showTip: boolean,
+  ) {}
+}
+
+/** What every game controller offers the game page; the page never knows which one it has. */
+export abstract class AbsGameBLoC {
+  private readonly _stateController = new StreamController<GamePageState>();
+
+  protected constructor(public state: GamePageState) {}
+
+  get stateStream(): Stream<GamePageState> {
+    return this._stateController.stream;
+  }
+
+  notify(): void {
+    this._stateController.add(this.state);
+  }
+
+  get selectedCount(): number {
+    return this.state.playerStateList.filter((player) => player.isSelected).length;
+  }
+
+  protected _findPlayerState(user: User): GamePagePlayerState | null {
+    return this.state.playerStateList.find((state) => state.player.equals(user)) ?? null;
+  }
+
+  protected _createGamePagePlayerStage(game: Game): GamePagePlayerState[] {
+    return game.playerList.map(
+      (player) => new GamePagePlayerState(player, game.owner.equals(player)),
+    );
+  }
+
+  /** A loyal player may vote a mission down only when the table allows it in the settings. */
+  protected _canUserDisagree(user: User): boolean {
+    const state = this._findPlayerState(user);
+    if (this.state.stage !== GamePageStage.ROUND_VOTING) return true;
+    if (state === null || state.player.role !== PlayerRole.HALVORN) return true;
+    return SettingRepository.instance.halvornCanFail;
+  }
+
+  async init(): Promise<void> {}
+
+  dispose(): void {}
+
+  abstract selectPlayer(user: User): void;
+  abstract onAgree(user: User): void;
+  abstract onDisagree(user: User): void;
+  abstract applyStage(): Promise<void>;
+}

@@ -1,0 +1,81 @@
+import { Game } from "../data/Game";
+import { Player } from "../data/Player";
+import type { Round } from "../data/Round";
+import { emptySlots } from "../data/slots";
+import { PlayerRole } from "../data/enumes";
+import { RulesBuilder } from "../logic/RulesBuilder";
+import { LocalGameBLoC } from "./LocalGameBLoC";
+
+/**
+ * A table with known roles: `spies` lists the spy seats, `head` the first leader's seat,
+ * players are named p0, p1, … in seat order and seat 0 owns the game.
+ */
+export function tableGame(size: number, spies: readonly number[], head = 0): Game {
+  const rules = RulesBuilder.defaultRules(size)?.build();
+  if (rules === undefined) throw new Error(`no rules for ${size} players`);
+  const players = Array.from(
+    { length: size },
+    (_, seat) =>
+      new Player(`p${seat}`, -1, spies.includes(seat) ? PlayerRole.SPY : PlayerRole.HALVORN),
+  );
+  return new Game(0, players[0], rules, players, emptySlots<Round>(rules.totalRounds), head);
+}
+
+/** The moves of a table sharing one device, spoken as the players would make them. */
+export class LocalTable {
+  readonly bloc: LocalGameBLoC;
+
+  constructor(game: Game) {
+    this.bloc = new LocalGameBLoC(game);
+  }
+
+  get game(): Game {
+    return this.bloc.state.game;
+  }
+
+  seat(index: number): Player {
+    return this.game.playerList[index];
+  }
+
+  card(index: number) {
+    return this.bloc.state.playerStateList[index];
+  }
+
+  /** Every player looks at their card and hides it again, then the table starts. */
+  async revealAllAndStart(): Promise<void> {
+    for (const player of this.game.playerList) {
+      this.bloc.selectPlayer(player);
+      this.bloc.selectPlayer(player);
+    }
+    await this.bloc.applyStage();
+  }
+
+  async propose(seats: readonly number[]): Promise<void> {
+    for (const seat of seats) this.bloc.selectPlayer(this.seat(seat));
+    await this.bloc.applyStage();
+  }
+
+  /** Every player votes on the troop: yes unless their seat is listed in `noSeats`. */
+  voteTroop(noSeats: readonly number[] = []): void {
+    this.game.playerList.forEach((player, seat) => {
+      if (noSeats.includes(seat)) this.bloc.onDisagree(player);
+      else this.bloc.onAgree(player);
+    });
+  }
+
+  /** Every troop member votes on the mission: fail if their seat is listed in `failSeats`. */
+  voteMission(failSeats: readonly number[] = []): void {
+    this.game.playerList.forEach((player, seat) => {
+      if (!this.bloc.state.playerStateList[seat].isVoting) return;
+      if (failSeats.includes(seat)) this.bloc.onDisagree(player);
+      else this.bloc.onAgree(player);
+    });
+  }
+
+  /** A whole mission: the given troop is proposed, accepted by everyone and voted on. */
+  async playMission(seats: readonly number[], failSeats: readonly number[] = []): Promise<void> {
+    await this.propose(seats);
+    this.voteTroop();
+    this.voteMission(failSeats);
+  }
+}

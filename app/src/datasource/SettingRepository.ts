@@ -1,0 +1,92 @@
+import { obtainStore } from "./KeyValueStore";
+
+type Flag =
+  | "colorizePlayer"
+  | "colorizeBackground"
+  | "shufflePlayers"
+  | "darkMode"
+  | "shadowEnabled"
+  | "halvornCanFail"
+  | "newDesign";
+
+// The store keys are persisted on users' phones: never rename them (the _3 endings included).
+const KEYS: Record<Flag, string> = {
+  colorizePlayer: "COLORIZE_PLAYERS_ID_3",
+  colorizeBackground: "COLORIZE_BACKGROUND_ID",
+  shufflePlayers: "SHUFFLE_PLAYERS_ID",
+  darkMode: "DARK_MODE_ID",
+  shadowEnabled: "SHADOW_ENABLED_ID_3",
+  halvornCanFail: "HALVORN_CAN_FAIL_ID",
+  newDesign: "NEW_DESIGN_ID",
+};
+
+const READ_ORDER: readonly Flag[] = [
+  "colorizeBackground",
+  "colorizePlayer",
+  "shufflePlayers",
+  "darkMode",
+  "shadowEnabled",
+  "halvornCanFail",
+  "newDesign",
+];
+
+const WRITE_ORDER: readonly Flag[] = [
+  "colorizePlayer",
+  "colorizeBackground",
+  "shufflePlayers",
+  "darkMode",
+  "shadowEnabled",
+  "halvornCanFail",
+  "newDesign",
+];
+
+/** The user's seven on/off preferences, held in memory and persisted in the device's store. */
+export class SettingRepository {
+  private static _instance: SettingRepository | null = null;
+
+  colorizePlayer = true;
+  colorizeBackground = true;
+  shufflePlayers = false;
+  darkMode = false;
+  shadowEnabled = true;
+  halvornCanFail = false;
+  newDesign = true;
+
+  static get instance(): SettingRepository {
+    SettingRepository._instance ??= new SettingRepository();
+    return SettingRepository._instance;
+  }
+
+  static get storeKeys(): Readonly<Record<Flag, string>> {
+    return KEYS;
+  }
+
+  /**
+   * Copies the stored flags into memory once all are read, so overlapping reads apply whole in
+   * the order they complete. Missing, damaged or unreadable values keep what memory holds.
+   */
+  async read(): Promise<void> {
+    let stored: Array<[Flag, boolean | null]>;
+    try {
+      const store = await obtainStore();
+      stored = [];
+      for (const flag of READ_ORDER) stored.push([flag, await store.getBool(KEYS[flag])]);
+    } catch {
+      return;
+    }
+    for (const [flag, value] of stored) {
+      if (value !== null) this[flag] = value;
+    }
+  }
+
+  /** Issues the seven writes in order; it does not wait for the store to confirm them. */
+  async commit(): Promise<void> {
+    let store;
+    try {
+      store = await obtainStore();
+    } catch {
+      return;
+    }
+    for (const flag of WRITE_ORDER) void store.setBool(KEYS[flag], this[flag]);
+  }
+}
