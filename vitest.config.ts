@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    reporters: ["default", "./vitest.summary.ts"],
     projects: [
       { test: { name: "app", root: "app", include: ["src/**/*.test.ts"] } },
       {
