@@ -62,8 +62,9 @@ export class TypedStore {
 
   async getInt(key: string): Promise<number | null> {
     const value = await this.raw.get(key);
-    if (value === null || !/^-?\d{1,15}$/.test(value)) return null;
-    return Number(value);
+    if (value === null || !/^-?\d{1,16}$/.test(value)) return null;
+    const number = Number(value);
+    return Number.isSafeInteger(number) ? number : null;
   }
 
   async getString(key: string): Promise<string | null> {

@@ -1,0 +1,17 @@
+import type { PlayerRole } from "./enumes";
+import { User } from "./User";
+
+export class Player extends User {
+  constructor(
+    name: string,
+    id: number,
+    /** Null when the server sent a role this app does not know. */
+    public role: PlayerRole | null,
+  ) {
+    super(name, id);
+  }
+
+  override toString(): string {
+    return `Player{role: ${this.role}, name: ${this.name}}`;
+  }
+}

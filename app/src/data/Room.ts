@@ -1,0 +1,65 @@
+import { JsonReadError, asJsonObject, optionalArray, requiredInt } from "./Json";
+import { User } from "./User";
+
+export class Room {
+  private readonly _users: User[] = [];
+
+  constructor(
+    public id: number,
+    public name: string,
+    public owner: User,
+    users: Iterable<User>,
+  ) {
+    this.addUser(owner);
+    for (const user of users) this.addUser(user);
+  }
+
+  /** A lobby entry: only the host's name and the room id are known. */
+  static forName(name: string, id: number): Room {
+    return new Room(id, Room.nameFor(name), new User(name, -1), []);
+  }
+
+  static forOwner(owner: User): Room {
+    return new Room(-1, Room.nameFor(owner.name), owner, []);
+  }
+
+  /** Reads the server's game object as a room: its id, its players and the host among them. */
+  static fromJson(json: unknown): Room {
+    const object = asJsonObject(json, "room");
+    const id = requiredInt(object, "id");
+    const details = asJsonObject(object["details"], '"details"');
+    const players = optionalArray(details, "players");
+    if (players === null) throw new JsonReadError('"players" is missing');
+    const users = players.map((player) => User.fromJson(player));
+    const hostId = requiredInt(details, "host_id");
+    const owner = users.find((user) => user.id === hostId);
+    if (owner === undefined) throw new JsonReadError(`no player has the host id ${hostId}`);
+    return new Room(id, Room.nameFor(owner.name), owner, users);
+  }
+
+  static nameFor(ownerName: string): string {
+    return `${ownerName}'s room`;
+  }
+
+  /** An insertion-ordered set: a user equal to one already here is ignored. */
+  addUser(user: User): void {
+    if (!this._users.some((present) => present.equals(user))) this._users.push(user);
+  }
+
+  removeUser(user: User): void {
+    const index = this._users.findIndex((present) => present.equals(user));
+    if (index >= 0) this._users.splice(index, 1);
+  }
+
+  get users(): readonly User[] {
+    return this._users;
+  }
+
+  get userList(): User[] {
+    return [...this._users];
+  }
+
+  get totalUser(): number {
+    return this._users.length;
+  }
+}
