@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { gameJson, playerJson } from "../data/gameJson.fixture";
+import { type Device, loadDevice } from "../testing/device";
+import { ScriptedServer } from "../testing/scriptedServer";
+import { collect, settle, waitFor } from "../testing/streams";
+
+let server: ScriptedServer;
+let device: Device;
+let log: string[];
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.clear();
+  log = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
+  device = await loadDevice(server.url);
+});
+
+afterEach(() => {
+  device.close();
+  vi.restoreAllMocks();
+});
+
+type LobbyState = InstanceType<Device["app"]["LobbyPageState"]>;
+
+/** A lobby opened as the lobby page opens it: connect, and resume on every connection. */
+async function openLobby(name = "dev_anna") {
+  const bloc = new device.app.LobbyBLoC(name);
+  const states: LobbyState[] = collect(bloc.stateStream);
+  await bloc.connect(() => bloc.resume());
+  await waitFor(() => server.events("query_games").length > 0, "the room query");
+  return { bloc, states };
+}
+
+function listed(state: LobbyState | undefined): Array<[string, number]> {
+  if (!(state instanceof device.app.LoadedLobbyPageState)) throw new Error(`not a list: ${state}`);
+  return state.roomList.map((room) => [room.name, room.id]);
+}
+
+describe("the room list", () => {
+  it("asks with the text {} and shows the rooms in the server's order", async () => {
+    server.answer("/lobby", "query_games", (_payload, socket) =>
+      socket.emit("game_list", [
+        { id: 3, host_name: "ann1", players: 2 },
+        { id: 8, host_name: "bob2" },
+      ]),
+    );
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the list");
+    expect(server.events("query_games")).toEqual(["{}"]);
+    expect(listed(states[0])).toEqual([
+      ["ann1's room", 3],
+      ["bob2's room", 8],
+    ]);
+    expect(log).toContain(
+      'Socket game_list = [{"id":3,"host_name":"ann1","players":2},{"id":8,"host_name":"bob2"}]',
+    );
+  });
+
+  it("shows an empty list, and a later list replaces it", async () => {
+    server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", []));
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the list");
+    server.push("/lobby", "game_list", [{ id: 5, host_name: "cat3" }]);
+    await waitFor(() => states.length === 2, "the second list");
+    expect(listed(states[0])).toEqual([]);
+    expect(listed(states[1])).toEqual([["cat3's room", 5]]);
+  });
+
+  it.each([
+    ["not a list", { id: 1 }],
+    ["an entry whose id is a text", [{ id: "1", host_name: "ann1" }]],
+    ["an entry without a host name", [{ id: 1 }]],
+  ])("keeps the previous view when the list is %s", async (_case, payload) => {
+    const { states } = await openLobby();
+    server.push("/lobby", "game_list", payload);
+    await waitFor(
+      () => log.some((line) => line.startsWith("Socket game_list exception = ")),
+      "the refusal",
+    );
+    await settle();
+    expect(states).toEqual([]);
+  });
+
+  it("adds nothing after pause, and asks again on resume", async () => {
+    const { bloc, states } = await openLobby();
+    bloc.pause();
+    server.push("/lobby", "game_list", [{ id: 5, host_name: "cat3" }]);
+    await settle();
+    expect(states).toEqual([]);
+    bloc.resume();
+    await waitFor(() => server.events("query_games").length === 2, "the second query");
+    server.push("/lobby", "game_list", []);
+    await waitFor(() => states.length === 1, "the list after resume");
+  });
+});
+
+describe("entering a room from the lobby", () => {
+  const reply = {
+    player: { name: "dev_anna", id: 9 },
+    game: gameJson({ players: [playerJson(7), playerJson(9)], hostId: 7 }),
+    sid: "s9",
+  };
+
+  it.each(["create", "join"])("opens the room the server answers with after a %s", async (how) => {
+    server.answer("/game", how === "create" ? "create_game" : "join_game", () => reply);
+    const { bloc, states } = await openLobby();
+    if (how === "create") bloc.createRoom("dev_anna");
+    else bloc.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
+    await waitFor(() => states.length === 1, "the room");
+    const state = states[0];
+    if (!(state instanceof device.app.GotoRoomLobbyPageState)) throw new Error("no room opened");
+    expect(state.room.userList.map((user) => user.id)).toEqual([7, 9]);
+    expect(state.user).toEqual(new device.app.User("dev_anna", 9));
+  });
+
+  it("stays where it is when the server refuses", async () => {
+    server.answer("/game", "join_game", () => ({ error: "the room is full" }));
+    const { bloc, states } = await openLobby();
+    bloc.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
+    await waitFor(() => server.events("join_game").length === 1, "the join");
+    await settle();
+    expect(states).toEqual([]);
+  });
+});
+
+describe("the lobby's server kind", () => {
+  it.each([
+    ["dev_anna", 1],
+    ["local_anna", 1],
+    ["anna", 5],
+  ])("lets a room of %s start from %i players", (name, min) => {
+    new device.app.LobbyBLoC(name);
+    expect(device.app.Rules.MIN_PLAYERS).toBe(min);
+  });
+
+  it("closes both sockets on dispose and reconnects the same ones when opened again", async () => {
+    const { bloc } = await openLobby();
+    const { GameSocketService, LobbySocketService, SocketType } = device.app;
+    const game = GameSocketService.instance(SocketType.DEV);
+    const lobby = LobbySocketService.instance(SocketType.DEV);
+    await waitFor(() => game.socket.connected, "the game socket");
+    bloc.dispose();
+    await waitFor(() => !game.socket.connected && !lobby.socket.connected, "both closed");
+
+    server.clear();
+    server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", []));
+    const again = new device.app.LobbyBLoC("dev_anna");
+    const states = collect(again.stateStream);
+    await again.connect(() => again.resume());
+    await waitFor(() => game.socket.connected && lobby.socket.connected, "both reopened");
+    expect(GameSocketService.instance(SocketType.DEV)).toBe(game);
+    // Only the new lobby asks, and it hears each list once.
+    await waitFor(() => states.length === 1, "the new lobby's list");
+    await settle();
+    expect(server.events("query_games")).toHaveLength(1);
+    expect(states).toHaveLength(1);
+  });
+});

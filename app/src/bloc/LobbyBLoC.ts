@@ -1,0 +1,77 @@
+import type { Room } from "../data/Room";
+import { Rules } from "../data/Rules";
+import type { User } from "../data/User";
+import { GameSocketService } from "../datasource/GameSocketService";
+import { LobbySocketService } from "../datasource/LobbySocketService";
+import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
+import { type Stream, StreamController } from "../utils/StreamController";
+
+export abstract class LobbyPageState {}
+
+export class LoadedLobbyPageState extends LobbyPageState {
+  constructor(readonly roomList: readonly Room[]) {
+    super();
+  }
+}
+
+/** A room was created or joined: open it as this user. */
+export class GotoRoomLobbyPageState extends LobbyPageState {
+  constructor(
+    readonly room: Room,
+    readonly user: User,
+  ) {
+    super();
+  }
+}
+
+/** The lobby page's controller: the room list while the lobby shows, and creating or joining. */
+export class LobbyBLoC {
+  private readonly _lobbyService: LobbySocketService;
+  private readonly _gameService: GameSocketService;
+  private readonly _states = new StreamController<LobbyPageState>();
+
+  constructor(username: string) {
+    const type = SocketTypeUtils.getSocketType(username);
+    this._lobbyService = LobbySocketService.instance(type);
+    this._gameService = GameSocketService.instance(type);
+    // Test servers accept tables of one; this holds for the rest of the run, local rooms too.
+    Rules.MIN_PLAYERS = type === SocketType.PROD ? 5 : 1;
+  }
+
+  get stateStream(): Stream<LobbyPageState> {
+    return this._states.stream;
+  }
+
+  async connect(onConnected: () => void): Promise<void> {
+    void this._gameService.connect();
+    await this._lobbyService.connect(onConnected);
+  }
+
+  resume(): void {
+    this._lobbyService.listenGameList((rooms) => this._states.add(new LoadedLobbyPageState(rooms)));
+    this._lobbyService.queryGame();
+  }
+
+  pause(): void {
+    this._lobbyService.unSubscribesAll();
+  }
+
+  createRoom(username: string): void {
+    this._gameService.createGame(username, (room, user) =>
+      this._states.add(new GotoRoomLobbyPageState(room, user)),
+    );
+  }
+
+  onRoomTap(room: Room, username: string): void {
+    this._gameService.joinGame(room, username, (joined, user) =>
+      this._states.add(new GotoRoomLobbyPageState(joined, user)),
+    );
+  }
+
+  /** The lobby's listeners go with it, or a lobby opened later would hear this one's too. */
+  dispose(): void {
+    this._lobbyService.unSubscribesAll();
+    this._lobbyService.disconnect();
+    this._gameService.disconnect();
+  }
+}

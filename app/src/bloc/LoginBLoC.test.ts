@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { MemoryKeyValueStore, useKeyValueStore } from "../datasource/KeyValueStore";
+import { UserRepository } from "../datasource/UserRepository";
+import { collect, settle } from "../testing/streams";
+import {
+  FailedLoginAction,
+  LoadingLoginAction,
+  LocalLoginedAction,
+  LoginBLoC,
+  LoginErrorType,
+  LoginLoadedAction,
+  RemoteLoginedAction,
+} from "./LoginBLoC";
+
+let store: MemoryKeyValueStore;
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  useKeyValueStore(store);
+});
+
+describe("LoginBLoC name rules", () => {
+  it.each([
+    ["an empty field", "", LoginErrorType.EMPTY],
+    ["an absent name", null, LoginErrorType.EMPTY],
+    ["three characters", "ann", LoginErrorType.SHORT],
+    ["a single space", " ", LoginErrorType.SHORT],
+  ])("rejects %s", async (_case, name, errorType) => {
+    const bloc = new LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    bloc.loginRemote(name);
+    await settle();
+    expect(actions).toEqual([new LoadingLoginAction(), new FailedLoginAction(errorType)]);
+    expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ["four characters", "anna"],
+    ["four spaces, kept as they are", "    "],
+    ["the bare development prefix", "dev_"],
+  ])("accepts %s and stores the name", async (_case, name) => {
+    const bloc = new LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    bloc.loginRemote(name);
+    await settle();
+    expect(actions).toEqual([new LoadingLoginAction(), new RemoteLoginedAction(name)]);
+    expect(await UserRepository.instance.getUsername()).toBe(name);
+  });
+
+  it("accepts for local play with its own action, and the last name accepted is offered next", async () => {
+    const bloc = new LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    bloc.loginRemote("dev_anna");
+    bloc.loginLocal("table one");
+    await settle();
+    expect(actions.at(-1)).toEqual(new LocalLoginedAction("table one"));
+
+    const next = new LoginBLoC();
+    const offered = collect(next.stateStream);
+    await next.update();
+    await settle();
+    expect(offered).toEqual([new LoadingLoginAction(), new LoginLoadedAction("table one")]);
+  });
+});
+
+describe("LoginBLoC.update", () => {
+  it("offers no name on a fresh installation", async () => {
+    const bloc = new LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    await bloc.update();
+    await settle();
+    expect(actions).toEqual([new LoadingLoginAction(), new LoginLoadedAction(null)]);
+  });
+
+  it("stays on loading when the store cannot be read", async () => {
+    useKeyValueStore({
+      get: () => Promise.reject(new Error("unreadable")),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    });
+    const bloc = new LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    await bloc.update();
+    await settle();
+    expect(actions).toEqual([new LoadingLoginAction()]);
+  });
+});

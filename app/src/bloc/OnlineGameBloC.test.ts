@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Game } from "../data/Game";
+import type { JsonObject } from "../data/Json";
+import type { Player } from "../data/Player";
+import { Rules } from "../data/Rules";
+import { User } from "../data/User";
+import type { Vote } from "../data/Vote";
+import { VoteStatus } from "../data/enumes";
+import {
+  allVoted,
+  gameJson,
+  missionJson,
+  proposalJson,
+  voteJson,
+  votingJson,
+} from "../data/gameJson.fixture";
+import { GameSocketService } from "../datasource/GameSocketService";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { GameBuilder } from "../logic/GameBuilder";
+import { RulesBuilder } from "../logic/RulesBuilder";
+import { collect, settle } from "../testing/streams";
+import { GamePageStage, type GamePageState } from "./GameBLoC";
+import { OnlineGameBloC } from "./OnlineGameBloC";
+
+/** Stands in for the game socket: records requests, and pushes games to the listeners. */
+class FakeGameService {
+  listeners: Array<(game: Game | null) => void> = [];
+  sent: Array<[string, unknown]> = [];
+  connected = 0;
+
+  async connect(): Promise<void> {
+    this.connected++;
+  }
+  listenGame(onGame: (game: Game | null) => void): void {
+    this.listeners.push(onGame);
+  }
+  unSubscribesAll(): void {
+    this.listeners = [];
+  }
+  makeVote(_game: Game, vote: Vote): void {
+    this.sent.push(["vote", vote.status]);
+  }
+  makeProposal(_game: Game, players: readonly Player[]): void {
+    this.sent.push(["make_proposal", players.map((player) => player.id)]);
+  }
+  restartGame(game: Game): void {
+    this.sent.push(["restart_game", game.id]);
+  }
+  push(game: Game | null): void {
+    for (const listener of this.listeners) listener(game);
+  }
+}
+
+let service: FakeGameService;
+
+beforeEach(() => {
+  service = new FakeGameService();
+  vi.spyOn(GameSocketService, "instance").mockReturnValue(service as unknown as GameSocketService);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  SettingRepository.instance.halvornCanFail = false;
+});
+
+const rules = RulesBuilder.defaultRules(5)?.build() as Rules;
+
+function game(json: JsonObject, with_ = rules): Game {
+  return GameBuilder.fromJson(json, with_).build();
+}
+
+/** Seat id's device; seats 1 and 2 are spies, seat 1 owns the game. */
+function deviceOf(id: number, json: JsonObject) {
+  const bloc = new OnlineGameBloC(game(json), new User(`p${id}`, id));
+  void bloc.init();
+  const states: GamePageState[] = collect(bloc.stateStream);
+  return { bloc, states };
+}
+
+/** A mission decided by the server, with every member's vote in. */
+function won(index: number, result: boolean): JsonObject {
+  const members = [1, 2, 3].slice(0, rules.troopSizePerMission[index]);
+  const votes = members.map((id) => voteJson(id, result));
+  return missionJson(index, [proposalJson(1, members)], votingJson(result, votes));
+}
+
+const troopUnderVote = missionJson(0, [
+  proposalJson(
+    1,
+    [1, 3],
+    votingJson(null, [
+      voteJson(1, true),
+      voteJson(2, null),
+      voteJson(3, true),
+      voteJson(4, null),
+      voteJson(5, null),
+    ]),
+  ),
+]);
+const missionUnderVote = missionJson(
+  0,
+  [proposalJson(1, [1, 3], allVoted(true, true))],
+  votingJson(null, [voteJson(1, true)]),
+);
+
+describe("the stage an update shows", () => {
+  it.each([
+    ["a room just started, no mission yet", [], GamePageStage.TROOP_SELECTING],
+    ["a mission without a troop", [missionJson(0)], GamePageStage.TROOP_SELECTING],
+    ["a troop under vote", [troopUnderVote], GamePageStage.TROOP_VOTING],
+    [
+      "a rejected troop",
+      [missionJson(0, [proposalJson(1, [1, 2], allVoted(true, false))])],
+      GamePageStage.TROOP_SELECTING,
+    ],
+    ["an accepted troop on its mission", [missionUnderVote], GamePageStage.ROUND_VOTING],
+    ["a decided mission before the next is sent", [won(0, true)], GamePageStage.TROOP_SELECTING],
+    ["three missions won", [won(0, true), won(1, true), won(2, true)], GamePageStage.GAME_FINISHED],
+    [
+      "three missions lost",
+      [won(0, false), won(1, true), won(2, false), won(3, false)],
+      GamePageStage.GAME_FINISHED,
+    ],
+  ])("%s", async (_case, missions, stage) => {
+    const { states } = deviceOf(3, gameJson({ missions }));
+    await settle();
+    expect(states.map((state) => state.stage)).toEqual([stage]);
+  });
+
+  it("reveals every role at the end and marks nobody", async () => {
+    const { bloc } = deviceOf(
+      3,
+      gameJson({ missions: [won(0, true), won(1, true), won(2, true)] }),
+    );
+    const cards = bloc.state.playerStateList;
+    expect(cards.every((card) => card.isShowRole && !card.isSelected && !card.isHead)).toBe(true);
+  });
+
+  it("refuses an update in progress whose current round is decided, and keeps its state", async () => {
+    const { bloc, states } = deviceOf(3, gameJson({ missions: [missionJson(0)] }));
+    await settle();
+    const before = bloc.state;
+    const oneMission = new Rules(1, 3, 3, 2, [2], [1]);
+    expect(() => service.push(game(gameJson({ missions: [won(0, true)] }), oneMission))).toThrow(
+      "unknown state",
+    );
+    service.push(null);
+    await settle();
+    expect(bloc.state).toBe(before);
+    expect(states).toHaveLength(1);
+  });
+});
+
+describe("what each device sees", () => {
+  it.each([
+    ["a spy sees both spies", 1, [1, 2]],
+    ["a loyal player sees only their own role", 4, [4]],
+  ])("%s", (_case, id, shown) => {
+    const { bloc } = deviceOf(id, gameJson({ missions: [missionJson(0)] }));
+    const revealed = bloc.state.playerStateList.filter((card) => card.isShowRole);
+    expect(revealed.map((card) => card.player.id)).toEqual(shown);
+  });
+
+  it("on a troop vote: who still votes, who has voted, and the troop highlighted for all", () => {
+    const { bloc } = deviceOf(3, gameJson({ missions: [troopUnderVote] }));
+    const cards = bloc.state.playerStateList;
+    expect(cards.map((card) => card.isVoting)).toEqual([false, true, false, true, true]);
+    expect(cards.map((card) => card.isChecked)).toEqual([true, false, true, false, false]);
+    expect(cards.map((card) => card.isSelected)).toEqual([true, false, true, false, false]);
+    expect(cards.map((card) => card.isClickable)).toEqual([false, false, false, false, false]);
+  });
+
+  it.each([
+    ["the leader, who has voted", 1, true],
+    ["a player with a vote to cast", 2, true],
+    ["a player who has voted", 3, false],
+  ])("shows the stage hint to %s: %s", (_case, id, showTip) => {
+    expect(deviceOf(id, gameJson({ missions: [troopUnderVote] })).bloc.state.showTip).toBe(showTip);
+  });
+
+  it("on a mission vote: only members still to vote, members done are checked", () => {
+    const { bloc } = deviceOf(4, gameJson({ missions: [missionUnderVote] }));
+    const cards = bloc.state.playerStateList;
+    expect(cards.map((card) => card.isVoting)).toEqual([false, false, true, false, false]);
+    expect(cards.map((card) => card.isChecked)).toEqual([true, false, false, false, false]);
+    expect(cards.map((card) => card.isSelected)).toEqual([true, false, true, false, false]);
+    expect(bloc.state.showTip).toBe(false);
+  });
+});
+
+describe("picking a troop", () => {
+  const picking = gameJson({ missions: [missionJson(0)], leaderId: 2 });
+
+  it("lets the leader's device pick up to the troop size and send it in seat order", async () => {
+    const { bloc } = deviceOf(2, picking);
+    const [p1, p2, p3, p4] = bloc.state.game.playerList;
+    for (const player of [p4, p2, p1]) bloc.selectPlayer(player);
+    expect(bloc.state.playerStateList.map((card) => card.isSelected)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(bloc.state.buttonEnabled).toBe(true);
+    bloc.selectPlayer(p4);
+    bloc.selectPlayer(p3);
+    await bloc.applyStage();
+    expect(service.sent).toEqual([["make_proposal", [2, 3]]]);
+  });
+
+  it("changes nothing when another player leads, and its button stays off", async () => {
+    const { bloc } = deviceOf(3, picking);
+    for (const player of bloc.state.game.playerList.slice(0, 2)) bloc.selectPlayer(player);
+    await bloc.applyStage();
+    expect(bloc.selectedCount).toBe(0);
+    expect(bloc.state.buttonEnabled).toBe(false);
+    expect(service.sent).toEqual([]);
+  });
+
+  it("loses a local selection when an update arrives", () => {
+    const { bloc } = deviceOf(2, picking);
+    bloc.selectPlayer(bloc.state.game.playerList[0]);
+    service.push(game(picking));
+    expect(bloc.selectedCount).toBe(0);
+  });
+});
+
+describe("voting", () => {
+  it.each([
+    [
+      "a troop vote against, from anybody",
+      4,
+      [troopUnderVote],
+      false,
+      [["vote", VoteStatus.FAILED]],
+    ],
+    ["a loyal fail vote on a mission, setting off", 3, [missionUnderVote], false, []],
+    [
+      "a loyal fail vote on a mission, setting on",
+      3,
+      [missionUnderVote],
+      true,
+      [["vote", VoteStatus.FAILED]],
+    ],
+    ["a spy's fail vote on a mission", 1, [missionUnderVote], false, [["vote", VoteStatus.FAILED]]],
+  ])("sends %s as the rules allow", (_case, id, missions, halvornCanFail, sent) => {
+    SettingRepository.instance.halvornCanFail = halvornCanFail;
+    const { bloc } = deviceOf(id, gameJson({ missions }));
+    bloc.onDisagree(bloc.user);
+    expect(service.sent).toEqual(sent);
+  });
+
+  it("sends agreement as a success vote and changes nothing until the server answers", async () => {
+    const { bloc, states } = deviceOf(4, gameJson({ missions: [troopUnderVote] }));
+    await settle();
+    bloc.onAgree(bloc.user);
+    await settle();
+    expect(service.sent).toEqual([["vote", VoteStatus.SUCCESS]]);
+    expect(states).toHaveLength(1);
+  });
+});
+
+describe("the end of a game", () => {
+  const finished = gameJson({ missions: [won(0, true), won(1, true), won(2, true)] });
+
+  it.each([
+    ["the owner", 1, true, [["restart_game", 11]]],
+    ["another player", 2, false, []],
+  ])("lets %s restart", async (_case, id, enabled, sent) => {
+    const { bloc } = deviceOf(id, finished);
+    expect(bloc.state.buttonEnabled).toBe(enabled);
+    await bloc.applyStage();
+    expect(service.sent).toEqual(sent);
+  });
+
+  it("takes the restarted game as an ordinary update", () => {
+    const { bloc } = deviceOf(1, finished);
+    service.push(game(gameJson({ missions: [missionJson(0)] })));
+    expect(bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+  });
+
+  it("stops listening on dispose", () => {
+    const { bloc } = deviceOf(1, finished);
+    expect([service.connected, service.listeners.length]).toEqual([1, 1]);
+    bloc.dispose();
+    expect(service.listeners).toEqual([]);
+  });
+});

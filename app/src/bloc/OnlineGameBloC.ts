@@ -1,0 +1,136 @@
+import type { Game } from "../data/Game";
+import type { User } from "../data/User";
+import { Vote } from "../data/Vote";
+import { PlayerRole } from "../data/enumes";
+import { GameSocketService } from "../datasource/GameSocketService";
+import { LogUtils } from "../utils/LogUtils";
+import { SocketTypeUtils } from "../utils/SocketTypeUtils";
+import { AbsGameBLoC, type GamePagePlayerState, GamePageStage, GamePageState } from "./GameBLoC";
+import { onlineStageOf } from "./OnlineGameStage";
+
+/**
+ * Mirrors a game held by the server, seen from this device's user. It applies no rule: every
+ * update replaces the whole state, and commands only become requests to the server.
+ */
+export class OnlineGameBloC extends AbsGameBLoC {
+  private readonly _service: GameSocketService;
+
+  constructor(
+    game: Game,
+    readonly user: User,
+  ) {
+    super(new GamePageState(game, GamePageStage.SHOWING_ROLES, [], true, true));
+    this._service = GameSocketService.instance(SocketTypeUtils.getSocketType(user.name));
+    this.state.playerStateList = this._createGamePagePlayerStage(game);
+    try {
+      this._onGameUpdated(game);
+    } catch (error) {
+      LogUtils.print(`OnlineGameBloC exception = ${LogUtils.errorText(error)}`);
+    }
+  }
+
+  override async init(): Promise<void> {
+    void this._service.connect();
+    this._service.listenGame((game) => this._onGameUpdated(game));
+  }
+
+  override dispose(): void {
+    this._service.unSubscribesAll();
+  }
+
+  private get _isUserCurrentHead(): boolean {
+    return this.state.game.currentHead?.equals(this.user) ?? false;
+  }
+
+  selectPlayer(user: User): void {
+    if (this.state.stage === GamePageStage.TROOP_SELECTING && this._isUserCurrentHead) {
+      const state = this._findPlayerState(user);
+      const troopSize = this.state.game.currentRound?.troopSize ?? 0;
+      if (state !== null && (state.isSelected || this.selectedCount < troopSize)) {
+        state.isSelected = !state.isSelected;
+      }
+    }
+    this.notify();
+  }
+
+  onAgree(user: User): void {
+    this._service.makeVote(this.state.game, Vote.succeed(user), () => {});
+  }
+
+  onDisagree(user: User): void {
+    if (!this._canUserDisagree(user)) return;
+    this._service.makeVote(this.state.game, Vote.fail(user), () => {});
+  }
+
+  /** Sends what the bottom button stands for; nothing changes here until the server answers. */
+  async applyStage(): Promise<void> {
+    const { game, stage } = this.state;
+    if (stage === GamePageStage.TROOP_SELECTING) {
+      if (this.selectedCount !== game.currentRound?.troopSize) return;
+      const players = this.state.playerStateList
+        .filter((state) => state.isSelected)
+        .map((state) => state.player);
+      this._service.makeProposal(game, players, () => {});
+    } else if (stage === GamePageStage.GAME_FINISHED && this.user.equals(game.owner)) {
+      // Only the owner's device has the button; the server would refuse anybody else.
+      this._service.restartGame(game);
+    }
+  }
+
+  override notify(): void {
+    const { game, stage } = this.state;
+    const round = game.currentRound;
+    this.state.buttonEnabled =
+      (stage === GamePageStage.GAME_FINISHED && this.user.equals(game.owner)) ||
+      (stage === GamePageStage.TROOP_SELECTING && this.selectedCount === round?.troopSize);
+    super.notify();
+  }
+
+  /** An update without a game changes nothing; a refused one leaves the state as it was. */
+  private _onGameUpdated(game: Game | null): void {
+    if (game === null) return;
+    this.state = this._stateFor(game);
+    this.notify();
+  }
+
+  private _stateFor(game: Game): GamePageState {
+    const cards = this._createGamePagePlayerStage(game);
+    const own = cards.find((card) => card.player.equals(this.user)) ?? null;
+    // A spy knows the other spies; nobody else sees more than their own role.
+    if (own?.player.role === PlayerRole.SPY) {
+      for (const card of cards) if (card.player.role === PlayerRole.SPY) card.isShowRole = true;
+    }
+    if (own !== null) own.isShowRole = true;
+
+    const stage = onlineStageOf(game);
+    const round = game.currentRound;
+    const troop = round?.lastTroop ?? null;
+    const head = game.currentHead;
+    const userIsHead = head?.equals(this.user) ?? false;
+    for (const card of cards) {
+      const player = card.player;
+      card.isHead = head !== null && player.equals(head);
+      card.isClickable = userIsHead && stage === GamePageStage.TROOP_SELECTING;
+      if (stage === GamePageStage.TROOP_VOTING && troop !== null) {
+        card.isVoting = troop.canVote(player);
+        card.isSelected = troop.isInTroop(player);
+        card.isChecked = troop.hasVoted(player);
+      } else if (stage === GamePageStage.ROUND_VOTING && round !== null) {
+        card.isVoting = round.canVote(player);
+        card.isSelected = round.isOnMission(player);
+        card.isChecked = card.isSelected && !card.isVoting;
+      }
+    }
+    const showTip = userIsHead || (own?.isVoting ?? false);
+    if (stage === GamePageStage.GAME_FINISHED) OnlineGameBloC._revealAll(cards);
+    return new GamePageState(game, stage, cards, false, showTip);
+  }
+
+  private static _revealAll(cards: readonly GamePagePlayerState[]): void {
+    for (const card of cards) {
+      card.isSelected = false;
+      card.isHead = false;
+      card.isShowRole = true;
+    }
+  }
+}

@@ -1,0 +1,234 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { gameJson, playerJson } from "../data/gameJson.fixture";
+import { Room } from "../data/Room";
+import { Rules } from "../data/Rules";
+import { User } from "../data/User";
+import { PlayerRole } from "../data/enumes";
+import { type Device, loadDevice } from "../testing/device";
+import { ScriptedServer } from "../testing/scriptedServer";
+import { collect, settle, waitFor } from "../testing/streams";
+import { LocalRoomBLoC, StartGameRoomPageAction } from "./RoomBLoC";
+
+const owner = new User("anna", -1);
+const placeholders = (count: number) =>
+  Array.from({ length: count }, (_, i) => new User(`player ${i + 2}`, -1));
+
+describe("LocalRoomBLoC", () => {
+  afterEach(() => {
+    Rules.MIN_PLAYERS = 5;
+  });
+
+  function localRoom(others: number) {
+    const bloc = new LocalRoomBLoC(Room.forOwner(owner), owner);
+    for (const user of placeholders(others)) bloc.addUser(user);
+    return bloc;
+  }
+
+  it.each([
+    [5, 4, false],
+    [5, 5, true],
+    [5, 10, true],
+    [5, 11, false],
+    [1, 1, true],
+    [1, 4, true],
+  ])("with tables from %i players, %i users may start: %s", (min, users, canStart) => {
+    Rules.MIN_PLAYERS = min;
+    const bloc = localRoom(users - 1);
+    bloc.notify();
+    expect(bloc.state.canStart).toBe(canStart);
+    expect([bloc.state.canAdd, bloc.state.canRemove]).toEqual([true, true]);
+  });
+
+  it("ignores a placeholder whose name is already there", () => {
+    const bloc = localRoom(4);
+    bloc.addUser(new User("player 2", -1));
+    expect(bloc.state.room.totalUser).toBe(5);
+    expect(bloc.state.canStart).toBe(true);
+  });
+
+  it("deals a game of seven with three spies and five empty missions", async () => {
+    const bloc = localRoom(6);
+    const actions = collect(bloc.actionStream);
+    await bloc.start();
+    await settle();
+    expect(actions).toHaveLength(1);
+    const action = actions[0];
+    if (!(action instanceof StartGameRoomPageAction)) throw new Error("no game started");
+    const { game } = action;
+    expect(game.playerList.map((player) => player.name)).toEqual([
+      "anna",
+      ...placeholders(6).map((u) => u.name),
+    ]);
+    expect(game.playerList.filter((player) => player.role === PlayerRole.SPY)).toHaveLength(3);
+    expect(game.roundList).toEqual([null, null, null, null, null]);
+    expect(game.owner.name).toBe("anna");
+  });
+
+  it("takes the leaving user out of the room", () => {
+    const bloc = localRoom(2);
+    bloc.removeUser(new User("player 2", -1));
+    bloc.leave();
+    expect(bloc.state.room.userList.map((user) => user.name)).toEqual(["player 3"]);
+  });
+});
+
+describe("OnlineRoomBLoC", () => {
+  let server: ScriptedServer;
+  let device: Device;
+  let log: string[];
+  const host = new User("dev_host", 7);
+  const guest = new User("dev_guest", 9);
+
+  beforeAll(async () => {
+    server = await ScriptedServer.start();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    server.clear();
+    log = [];
+    vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
+    device = await loadDevice(server.url);
+  });
+
+  afterEach(() => {
+    device.close();
+    vi.restoreAllMocks();
+  });
+
+  /** The room of host 7 with the given guests (ids), as the server sends it. */
+  function roomJson(guestIds: number[], stage = "pending") {
+    const players = [
+      { ...playerJson(7), name: "dev_host" },
+      ...guestIds.map((id) => ({ ...playerJson(id), name: id === 9 ? "dev_guest" : `dev_${id}` })),
+    ];
+    return gameJson({ stage, players, hostId: 7, leaderId: 7 });
+  }
+
+  /** A room page opened as `user`: init, resume, listen, notify. */
+  async function openRoom(user: User, guestIds: number[] = [9]) {
+    const { OnlineRoomBLoC, Room: DeviceRoom, User: DeviceUser } = device.app;
+    const room = DeviceRoom.fromJson(roomJson(guestIds));
+    const bloc = new OnlineRoomBLoC(room, new DeviceUser(user.name, user.id));
+    await bloc.init();
+    bloc.resume();
+    const states = collect(bloc.stateStream);
+    const actions = collect(bloc.actionStream);
+    bloc.notify();
+    await waitFor(() => bloc.state.room === room && states.length === 1, "the first state");
+    await waitFor(() => server.events("update_session").length === 1, "the handshake");
+    return { bloc, states, actions };
+  }
+
+  it.each([
+    [host, true],
+    [guest, false],
+  ])("gives start and removal to the owner only (%s)", async (user, isOwner) => {
+    const { bloc } = await openRoom(user, [9, 10, 11, 12]);
+    expect(bloc.state).toMatchObject({ canStart: isOwner, canRemove: isOwner, canAdd: false });
+  });
+
+  it("follows the server's room while this user is in it", async () => {
+    const { bloc, states, actions } = await openRoom(guest);
+    server.push("/game", "game_updated", roomJson([9, 10]));
+    await waitFor(() => states.length === 2, "the update");
+    expect(bloc.state.room.userList.map((user) => user.id)).toEqual([7, 9, 10]);
+    expect(actions).toEqual([]);
+  });
+
+  it.each([
+    ["the room is deleted", { id: 11, stage: "deleted", details: { players: [] } }],
+    ["this user is removed", roomJson([10])],
+  ])("closes exactly once when %s", async (_case, update) => {
+    const { bloc, actions } = await openRoom(guest);
+    const before = bloc.state.room;
+    server.push("/game", "game_updated", update);
+    server.push("/game", "game_updated", update);
+    await waitFor(
+      () => log.filter((line) => line.startsWith("Socket listenRoom = ")).length === 2,
+      "both updates",
+    );
+    await settle();
+    expect(actions).toHaveLength(1);
+    expect(actions[0]).toBeInstanceOf(device.app.DeletedRoomPageAction);
+    expect(bloc.state.room).toBe(before);
+  });
+
+  it("opens the game when it arrives and ignores the waiting room's empty game", async () => {
+    const { actions } = await openRoom(guest);
+    server.push("/game", "game_updated", roomJson([9, 10, 11, 12]));
+    server.push("/game", "game_updated", roomJson([9, 10, 11, 12], "started"));
+    await waitFor(() => actions.length === 1, "the game");
+    await settle();
+    expect(actions).toHaveLength(1);
+    const action = actions[0];
+    if (!(action instanceof device.app.StartGameRoomPageAction)) throw new Error("no game");
+    expect(action.game.totalPlayers).toBe(5);
+  });
+
+  it("hears nothing once paused", async () => {
+    const { bloc, states, actions } = await openRoom(guest);
+    bloc.pause();
+    server.push("/game", "game_updated", roomJson([]));
+    await settle();
+    expect([states.length, actions.length]).toEqual([1, 0]);
+  });
+
+  it("shares its socket with the game controller of the same server kind", async () => {
+    const { bloc, states, actions } = await openRoom(guest);
+    const { GameBuilder, OnlineGameBloC, RulesBuilder, User: DeviceUser } = device.app;
+    const rules = RulesBuilder.defaultRules(5)?.build();
+    if (rules === undefined) throw new Error("no rules");
+    const game = new OnlineGameBloC(
+      GameBuilder.fromJson(gameJson(), rules).build(),
+      new DeviceUser("dev_guest", 9),
+    );
+    await game.init();
+    const gameStates = collect(game.stateStream);
+    await settle();
+    game.dispose();
+    server.push("/game", "game_updated", roomJson([9, 10], "started"));
+    await settle();
+    expect([states.length, actions.length, gameStates.length]).toEqual([1, 0, 1]);
+    bloc.resume();
+    server.push("/game", "game_updated", roomJson([9, 10]));
+    await waitFor(() => states.length === 2, "the room again after resume");
+  });
+
+  it.each([
+    [host, "delete_game", { game_id: 11, player_id: 7 }],
+    [guest, "leave_game", { game_id: 11, player_id: 9 }],
+  ])("leaves as %s with %s", async (user, event, payload) => {
+    const { bloc } = await openRoom(user);
+    bloc.leave();
+    await waitFor(() => server.events(event).length === 1, event);
+    expect(server.events(event)).toEqual([payload]);
+  });
+
+  it("lets only the owner remove a guest", async () => {
+    const asGuest = await openRoom(guest, [9, 10]);
+    asGuest.bloc.removeUser(new device.app.User("dev_10", 10));
+    await settle();
+    expect(server.events("leave_game")).toEqual([]);
+    device.close();
+    server.clear();
+    device = await loadDevice(server.url);
+    const asHost = await openRoom(host, [9, 10]);
+    asHost.bloc.removeUser(new device.app.User("dev_10", 10));
+    await waitFor(() => server.events("leave_game").length === 1, "the removal");
+    await settle();
+    expect(server.events("leave_game")).toEqual([{ game_id: 11, player_id: 10 }]);
+  });
+
+  it("asks the server to start and only prints its answer", async () => {
+    server.answer("/game", "start_game", () => ({ error: "not enough players" }));
+    const { bloc, actions } = await openRoom(host);
+    await bloc.start();
+    await waitFor(() => log.includes("start game = false"), "the printed answer");
+    expect(server.events("start_game")).toEqual([{ game_id: 11 }]);
+    expect(actions).toEqual([]);
+  });
+});

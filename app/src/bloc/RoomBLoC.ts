@@ -1,0 +1,173 @@
+import type { Game } from "../data/Game";
+import type { Room } from "../data/Room";
+import { Rules } from "../data/Rules";
+import type { User } from "../data/User";
+import { GameSocketService } from "../datasource/GameSocketService";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { GameBuilder } from "../logic/GameBuilder";
+import { RulesBuilder } from "../logic/RulesBuilder";
+import { LogUtils } from "../utils/LogUtils";
+import { SocketTypeUtils } from "../utils/SocketTypeUtils";
+import { type Stream, StreamController } from "../utils/StreamController";
+
+/** The room page's state record. */
+export class RoomPageSate {
+  constructor(
+    public room: Room,
+    public user: User,
+    public canStart = false,
+    public canAdd = false,
+    /** Other users' cards can be removed, and leaving deletes the room. */
+    public canRemove = false,
+  ) {}
+}
+
+export abstract class RoomPageAction {}
+
+export class StartGameRoomPageAction extends RoomPageAction {
+  constructor(readonly game: Game) {
+    super();
+  }
+}
+
+/** The room no longer exists for this user; the page closes. */
+export class DeletedRoomPageAction extends RoomPageAction {}
+
+/** The table before the game: the owner gathers players, then starts. */
+export abstract class AbsRoomBLoC {
+  readonly state: RoomPageSate;
+  private readonly _states = new StreamController<RoomPageSate>();
+  private readonly _actions = new StreamController<RoomPageAction>();
+
+  constructor(room: Room, user: User) {
+    this.state = new RoomPageSate(room, user);
+  }
+
+  get isOwner(): boolean {
+    return this.state.room.owner.equals(this.state.user);
+  }
+
+  get stateStream(): Stream<RoomPageSate> {
+    return this._states.stream;
+  }
+
+  get actionStream(): Stream<RoomPageAction> {
+    return this._actions.stream;
+  }
+
+  notify(): void {
+    const users = this.state.room.totalUser;
+    this.state.canStart = this.isOwner && users >= Rules.MIN_PLAYERS && users <= Rules.MAX_PLAYERS;
+    this._states.add(this.state);
+  }
+
+  protected _sendAction(action: RoomPageAction): void {
+    this._actions.add(action);
+  }
+
+  async init(): Promise<void> {}
+
+  resume(): void {}
+
+  pause(): void {}
+
+  abstract leave(): void;
+  abstract start(): Promise<void>;
+  abstract addUser(user: User): void;
+  abstract removeUser(user: User): void;
+}
+
+/** A room kept on the device: the owner types placeholder players in and deals the game here. */
+export class LocalRoomBLoC extends AbsRoomBLoC {
+  constructor(room: Room, user: User) {
+    super(room, user);
+    this.state.canAdd = this.isOwner;
+    this.state.canRemove = this.isOwner;
+  }
+
+  addUser(user: User): void {
+    this.state.room.addUser(user);
+    this.notify();
+  }
+
+  removeUser(user: User): void {
+    this.state.room.removeUser(user);
+    this.notify();
+  }
+
+  leave(): void {
+    this.removeUser(this.state.user);
+  }
+
+  async start(): Promise<void> {
+    const shuffle = SettingRepository.instance.shufflePlayers;
+    const room = this.state.room;
+    const rules = RulesBuilder.defaultRules(room.totalUser);
+    // The start button is only enabled for a table the rule table covers.
+    if (rules === null) return;
+    const game = GameBuilder.fromRoom(room, rules.build(), shuffle).build();
+    this._sendAction(new StartGameRoomPageAction(game));
+  }
+}
+
+/** Mirrors a room held by the server until its game starts or the room goes away. */
+export class OnlineRoomBLoC extends AbsRoomBLoC {
+  private readonly _service: GameSocketService;
+  /** Once gone, the room stays gone: later updates must not close the page a second time. */
+  private _gone = false;
+
+  constructor(room: Room, user: User) {
+    super(room, user);
+    this._service = GameSocketService.instance(SocketTypeUtils.getSocketType(user.name));
+    this.state.canAdd = false;
+    this.state.canRemove = this.isOwner;
+  }
+
+  override async init(): Promise<void> {
+    await this._service.connect();
+  }
+
+  override resume(): void {
+    this._service.listenRoom((room) => this._onRoom(room));
+    this._service.listenGame((game) => {
+      if (game !== null && !this._gone) this._sendAction(new StartGameRoomPageAction(game));
+    });
+  }
+
+  override pause(): void {
+    this._service.unSubscribesAll();
+  }
+
+  private _onRoom(room: Room | null): void {
+    if (this._gone) return;
+    if (room === null || !room.users.some((user) => user.equals(this.state.user))) {
+      this._gone = true;
+      this._sendAction(new DeletedRoomPageAction());
+      return;
+    }
+    this.state.room = room;
+    this.notify();
+  }
+
+  leave(): void {
+    if (this.isOwner) {
+      this._service.deleteGame(this.state.room, () => {});
+    } else {
+      this._service.leaveGame(this.state.room, this.state.user, () => {});
+    }
+  }
+
+  removeUser(user: User): void {
+    if (!this.isOwner) return;
+    this._service.leaveGame(this.state.room, user, () => {});
+  }
+
+  async start(): Promise<void> {
+    this._service.startGame(this.state.room, (started) =>
+      LogUtils.print(`start game = ${started}`),
+    );
+  }
+
+  /** The server adds users itself; the page never offers this online. */
+  addUser(_user: User): void {}
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import {
+  GamePODO,
+  MissionsPODO,
+  PlayerPODO,
+  ProposalsPODO,
+  VotePODO,
+  VotingPODO,
+} from "./GamePODO";
+import type { JsonObject } from "./Json";
+import {
+  allVoted,
+  gameJson,
+  missionJson,
+  proposalJson,
+  voteJson,
+  votingJson,
+} from "./gameJson.fixture";
+
+const fullGame = gameJson({
+  missions: [
+    missionJson(
+      0,
+      [proposalJson(1, [1, 2], allVoted(true, true))],
+      votingJson(true, [voteJson(1, true)]),
+    ),
+  ],
+});
+
+/** Every object's keys in order, depth first: the order toJson writes them in. */
+function keyPaths(value: unknown, path = ""): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, i) => keyPaths(item, `${path}[${i}]`));
+  if (typeof value !== "object" || value === null) return [];
+  return Object.entries(value).flatMap(([key, item]) => [
+    `${path}.${key}`,
+    ...keyPaths(item, `${path}.${key}`),
+  ]);
+}
+
+describe("GamePODO", () => {
+  it("writes back what it read, key for key and in order", () => {
+    const json = GamePODO.fromJson(fullGame).toJson();
+    expect(json).toEqual(fullGame);
+    expect(keyPaths(json)).toEqual(keyPaths(fullGame));
+  });
+
+  it("leaves absent members empty and writes absent nested records not at all", () => {
+    const podo = GamePODO.fromJson({ id: 3 });
+    expect(podo.details).toBeNull();
+    expect(podo.toJson()).toEqual({ id: 3, stage: null, host_name: null });
+    expect(new VotingPODO(1, null, null).toJson()).toEqual({ id: 1, result: null });
+  });
+
+  it.each<[string, (json: JsonObject) => unknown, JsonObject, RegExp]>([
+    ["a game stage that is a number", GamePODO.fromJson, { stage: 1 }, /"stage" is not a text/],
+    ["details that are a list", GamePODO.fromJson, { details: [] }, /details is not an object/],
+    [
+      "a winner flag that is a text",
+      GamePODO.fromJson,
+      { details: { halvorn_won: "yes" } },
+      /"halvorn_won"/,
+    ],
+    ["a player name that is a number", PlayerPODO.fromJson, { name: 5 }, /"name" is not a text/],
+    ["a fractional player id", PlayerPODO.fromJson, { id: 1.5 }, /"id" is not an integer/],
+    ["a voter id that is a text", VotePODO.fromJson, { voter_id: "1" }, /"voter_id"/],
+    ["votes that are not a list", VotingPODO.fromJson, { votes: "none" }, /"votes" is not a list/],
+    [
+      "a vote that is not an object",
+      VotingPODO.fromJson,
+      { votes: [true] },
+      /vote is not an object/,
+    ],
+    ["proposals that are not a list", MissionsPODO.fromJson, { proposals: {} }, /"proposals"/],
+    [
+      "a proposal without members_ids",
+      ProposalsPODO.fromJson,
+      { id: 1 },
+      /"members_ids" is missing/,
+    ],
+    [
+      "members_ids holding a text",
+      ProposalsPODO.fromJson,
+      { members_ids: [1, "2"] },
+      /"members_ids"/,
+    ],
+  ])("refuses %s", (_case, read, json, message) => {
+    expect(() => read(json)).toThrow(message);
+  });
+});

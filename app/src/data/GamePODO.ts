@@ -1,0 +1,234 @@
+// Wire records of the server's game object, field for field. Reading is type-checked: a member of
+// the wrong type fails the whole reading; an absent or null member leaves its field empty.
+import {
+  type JsonObject,
+  JsonReadError,
+  asJsonObject,
+  optionalArray,
+  optionalBoolean,
+  optionalInt,
+  optionalString,
+} from "./Json";
+
+function optionalRecord<T>(json: JsonObject, key: string, read: (value: unknown) => T): T | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return read(value);
+}
+
+function optionalRecordList<T>(
+  json: JsonObject,
+  key: string,
+  read: (value: unknown) => T,
+): T[] | null {
+  return optionalArray(json, key)?.map(read) ?? null;
+}
+
+function requiredIntList(json: JsonObject, key: string): number[] {
+  const list = optionalArray(json, key);
+  if (list === null) throw new JsonReadError(`"${key}" is missing`);
+  return list.map((item) => {
+    if (typeof item !== "number" || !Number.isInteger(item)) {
+      throw new JsonReadError(`"${key}" holds ${JSON.stringify(item)}, not an integer`);
+    }
+    return item;
+  });
+}
+
+export class VotePODO {
+  constructor(
+    public id: number | null,
+    public result: boolean | null,
+    public voterId: number | null,
+    public votingId: number | null,
+  ) {}
+
+  static fromJson(json: unknown): VotePODO {
+    const object = asJsonObject(json, "vote");
+    return new VotePODO(
+      optionalInt(object, "id"),
+      optionalBoolean(object, "result"),
+      optionalInt(object, "voter_id"),
+      optionalInt(object, "voting_id"),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      result: this.result,
+      voter_id: this.voterId,
+      voting_id: this.votingId,
+    };
+  }
+}
+
+export class VotingPODO {
+  constructor(
+    public id: number | null,
+    /** The server's verdict; null while undecided. */
+    public result: boolean | null,
+    public votes: VotePODO[] | null,
+  ) {}
+
+  static fromJson(json: unknown): VotingPODO {
+    const object = asJsonObject(json, "voting");
+    return new VotingPODO(
+      optionalInt(object, "id"),
+      optionalBoolean(object, "result"),
+      optionalRecordList(object, "votes", VotePODO.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { id: this.id, result: this.result };
+    if (this.votes !== null) json["votes"] = this.votes.map((vote) => vote.toJson());
+    return json;
+  }
+}
+
+export class ProposalsPODO {
+  constructor(
+    public id: number | null,
+    public proposerId: number | null,
+    public voting: VotingPODO | null,
+    public missionId: number | null,
+    public membersIds: number[],
+  ) {}
+
+  static fromJson(json: unknown): ProposalsPODO {
+    const object = asJsonObject(json, "proposal");
+    return new ProposalsPODO(
+      optionalInt(object, "id"),
+      optionalInt(object, "proposer_id"),
+      optionalRecord(object, "voting", VotingPODO.fromJson),
+      optionalInt(object, "mission_id"),
+      requiredIntList(object, "members_ids"),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { id: this.id, proposer_id: this.proposerId };
+    if (this.voting !== null) json["voting"] = this.voting.toJson();
+    json["mission_id"] = this.missionId;
+    json["members_ids"] = [...this.membersIds];
+    return json;
+  }
+}
+
+export class MissionsPODO {
+  constructor(
+    public id: number | null,
+    /** The mission's position, 0 to 4. */
+    public index: number | null,
+    public stage: string | null,
+    public gameId: number | null,
+    public proposals: ProposalsPODO[] | null,
+    public voting: VotingPODO | null,
+  ) {}
+
+  static fromJson(json: unknown): MissionsPODO {
+    const object = asJsonObject(json, "mission");
+    return new MissionsPODO(
+      optionalInt(object, "id"),
+      optionalInt(object, "index"),
+      optionalString(object, "stage"),
+      optionalInt(object, "game_id"),
+      optionalRecordList(object, "proposals", ProposalsPODO.fromJson),
+      optionalRecord(object, "voting", VotingPODO.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      id: this.id,
+      index: this.index,
+      stage: this.stage,
+      game_id: this.gameId,
+    };
+    if (this.proposals !== null) json["proposals"] = this.proposals.map((p) => p.toJson());
+    if (this.voting !== null) json["voting"] = this.voting.toJson();
+    return json;
+  }
+}
+
+export class PlayerPODO {
+  constructor(
+    public id: number | null,
+    /** "halvorn" or "spy"; null when this player may not see it. */
+    public role: string | null,
+    public gameId: number | null,
+    public name: string | null,
+  ) {}
+
+  static fromJson(json: unknown): PlayerPODO {
+    const object = asJsonObject(json, "player");
+    return new PlayerPODO(
+      optionalInt(object, "id"),
+      optionalString(object, "role"),
+      optionalInt(object, "game_id"),
+      optionalString(object, "name"),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { id: this.id, role: this.role, game_id: this.gameId, name: this.name };
+  }
+}
+
+export class DetailsPODO {
+  constructor(
+    public leaderId: number | null,
+    public hostId: number | null,
+    /** Seating order. */
+    public players: PlayerPODO[] | null,
+    /** Play order: entry i is mission slot i. */
+    public missions: MissionsPODO[] | null,
+    public halvornWon: boolean | null,
+  ) {}
+
+  static fromJson(json: unknown): DetailsPODO {
+    const object = asJsonObject(json, "details");
+    return new DetailsPODO(
+      optionalInt(object, "leader_id"),
+      optionalInt(object, "host_id"),
+      optionalRecordList(object, "players", PlayerPODO.fromJson),
+      optionalRecordList(object, "missions", MissionsPODO.fromJson),
+      optionalBoolean(object, "halvorn_won"),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { leader_id: this.leaderId, host_id: this.hostId };
+    if (this.players !== null) json["players"] = this.players.map((player) => player.toJson());
+    if (this.missions !== null) json["missions"] = this.missions.map((m) => m.toJson());
+    json["halvorn_won"] = this.halvornWon;
+    return json;
+  }
+}
+
+export class GamePODO {
+  constructor(
+    public id: number | null,
+    /** "pending" while the room waits for its start. */
+    public stage: string | null,
+    public hostName: string | null,
+    public details: DetailsPODO | null,
+  ) {}
+
+  static fromJson(json: unknown): GamePODO {
+    const object = asJsonObject(json, "game");
+    return new GamePODO(
+      optionalInt(object, "id"),
+      optionalString(object, "stage"),
+      optionalString(object, "host_name"),
+      optionalRecord(object, "details", DetailsPODO.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { id: this.id, stage: this.stage, host_name: this.hostName };
+    if (this.details !== null) json["details"] = this.details.toJson();
+    return json;
+  }
+}

@@ -1,0 +1,72 @@
+// Small factories for the server's game object, with overrides, as the server would send it.
+import type { JsonObject } from "./Json";
+
+export const GAME_ID = 11;
+
+export function playerJson(id: number, role: string | null = "halvorn"): JsonObject {
+  return { id, role, game_id: GAME_ID, name: `p${id}` };
+}
+
+/** Five seats, ids 1 to 5; seats 1 and 2 are the spies. */
+export function fivePlayers(): JsonObject[] {
+  return [1, 2, 3, 4, 5].map((id) => playerJson(id, id <= 2 ? "spy" : "halvorn"));
+}
+
+export function voteJson(voterId: number, result: boolean | null): JsonObject {
+  return { id: voterId, result, voter_id: voterId, voting_id: 1 };
+}
+
+export function votingJson(result: unknown, votes: JsonObject[] | null): JsonObject {
+  const json: JsonObject = { id: 1, result };
+  if (votes !== null) json["votes"] = votes;
+  return json;
+}
+
+/** Every one of the five players has voted `vote` on the troop. */
+export function allVoted(vote: boolean | null, result: boolean | null): JsonObject {
+  return votingJson(
+    result,
+    [1, 2, 3, 4, 5].map((id) => voteJson(id, vote)),
+  );
+}
+
+export function proposalJson(
+  proposerId: number,
+  membersIds: unknown[],
+  voting: JsonObject | null = allVoted(true, true),
+): JsonObject {
+  const json: JsonObject = { id: 1, proposer_id: proposerId };
+  if (voting !== null) json["voting"] = voting;
+  json["mission_id"] = 1;
+  json["members_ids"] = membersIds;
+  return json;
+}
+
+export function missionJson(
+  index: number,
+  proposals: JsonObject[] = [],
+  voting: JsonObject | null = null,
+): JsonObject {
+  const json: JsonObject = { id: index + 100, index, stage: "s", game_id: GAME_ID, proposals };
+  if (voting !== null) json["voting"] = voting;
+  return json;
+}
+
+export function gameJson(
+  overrides: {
+    stage?: string;
+    players?: JsonObject[];
+    missions?: JsonObject[] | null;
+    hostId?: number;
+    leaderId?: number;
+  } = {},
+): JsonObject {
+  const details: JsonObject = {
+    leader_id: overrides.leaderId ?? 1,
+    host_id: overrides.hostId ?? 1,
+    players: overrides.players ?? fivePlayers(),
+  };
+  if (overrides.missions !== null) details["missions"] = overrides.missions ?? [];
+  details["halvorn_won"] = null;
+  return { id: GAME_ID, stage: overrides.stage ?? "started", host_name: "p1", details };
+}

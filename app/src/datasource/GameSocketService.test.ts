@@ -1,0 +1,298 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { fivePlayers, gameJson, playerJson } from "../data/gameJson.fixture";
+import { type Device, loadDevice } from "../testing/device";
+import { ScriptedServer } from "../testing/scriptedServer";
+import { settle, waitFor } from "../testing/streams";
+
+let server: ScriptedServer;
+let device: Device;
+let log: string[];
+
+const createReply = {
+  player: { name: "dev_anna", id: 7 },
+  game: gameJson({ players: [playerJson(7), playerJson(9)], hostId: 7 }),
+  sid: "sid-7",
+};
+
+beforeAll(async () => {
+  server = await ScriptedServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.clear();
+  log = [];
+  vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
+  device = await loadDevice(server.url);
+});
+
+afterEach(() => {
+  device.close();
+  vi.restoreAllMocks();
+});
+
+/** The development service of the device, connected, with its first handshake answered. */
+async function connected() {
+  const service = device.app.GameSocketService.instance(device.app.SocketType.DEV);
+  await service.connect();
+  await waitFor(() => server.events("update_session").length === 1, "the handshake");
+  await settle();
+  return service;
+}
+
+function storedValues(): Record<string, string> {
+  return Object.fromEntries(device.store.values);
+}
+
+describe("GameSocketService instances and options", () => {
+  it("keeps one service per server kind and refuses an unknown kind by name", () => {
+    const { GameSocketService, SocketType } = device.app;
+    expect(GameSocketService.instance(SocketType.DEV)).toBe(
+      GameSocketService.instance(SocketType.DEV),
+    );
+    expect(GameSocketService.instance(SocketType.DEV)).not.toBe(
+      GameSocketService.instance(SocketType.LOCAL),
+    );
+    const bogus = "SocketType.BOGUS" as unknown as typeof SocketType.DEV;
+    expect(() => GameSocketService.instance(bogus)).toThrow(
+      "can't init game service for SocketType.BOGUS",
+    );
+  });
+
+  it("opens the game namespace over websocket only, not before connect, with the client's defaults", async () => {
+    const service = device.app.GameSocketService.instance(device.app.SocketType.PROD);
+    const manager = service.socket.io;
+    expect(manager.opts.transports).toEqual(["websocket"]);
+    expect(manager.opts.path).toBe("/socket.io");
+    expect(manager.reconnection()).toBe(true);
+    expect(manager.reconnectionAttempts()).toBe(Infinity);
+    expect([manager.reconnectionDelay(), manager.reconnectionDelayMax()]).toEqual([1000, 5000]);
+    expect(manager.randomizationFactor()).toBe(0.5);
+    expect(manager.timeout()).toBe(20000);
+    await settle();
+    expect(service.socket.connected).toBe(false);
+    expect(server.of("/game").sockets.size).toBe(0);
+  });
+});
+
+describe("the session handshake", () => {
+  it("carries nulls on a fresh installation and keeps the sid the server answers with", async () => {
+    server.answer("/game", "update_session", () => ({ sid: "fresh" }));
+    await connected();
+    expect(server.received).toEqual([
+      { namespace: "/game", event: "update_session", payload: { sid: null, game_id: null } },
+    ]);
+    expect(storedValues()).toEqual({ SID_ID: "fresh" });
+  });
+
+  it("sends the stored session and game back, and drops the sid when the reply has none", async () => {
+    device.store.values.set("SID_ID", "kept");
+    device.store.values.set("GAME_ID_ID", "12");
+    await connected();
+    expect(server.events("update_session")).toEqual([{ sid: "kept", game_id: 12 }]);
+    expect(storedValues()).toEqual({ GAME_ID_ID: "12" });
+  });
+
+  it("is sent once per connection however many controllers connected, reconnections included", async () => {
+    const service = await connected();
+    await service.connect();
+    await service.connect();
+    await settle();
+    expect(server.events("update_session")).toHaveLength(1);
+    server.dropConnections();
+    await waitFor(
+      () => server.events("update_session").length === 2,
+      "the handshake after the drop",
+      8000,
+    );
+    await settle();
+    expect(server.events("update_session")).toHaveLength(2);
+  });
+
+  it("holds a command sent before the connection until the handshake is answered", async () => {
+    let answerHandshake: () => void = () => {};
+    server.answer("/game", "update_session", () => ({ sid: "s" }));
+    const service = device.app.GameSocketService.instance(device.app.SocketType.DEV);
+    const slowStore = device.store;
+    const get = slowStore.get.bind(slowStore);
+    const held = new Promise<void>((resolve) => (answerHandshake = resolve));
+    vi.spyOn(slowStore, "get").mockImplementation(async (key) => {
+      await held;
+      return get(key);
+    });
+    await service.connect();
+    service.createGame("dev_anna");
+    await waitFor(() => service.socket.connected, "the connection");
+    await settle();
+    expect(server.received.map((item) => item.event)).toEqual([]);
+    answerHandshake();
+    await waitFor(() => server.events("create_game").length === 1, "the held command");
+    expect(server.received.map((item) => item.event)).toEqual(["update_session", "create_game"]);
+  });
+});
+
+describe("commands", () => {
+  it("enters a room: stores the sid and the room id even without a callback", async () => {
+    server.answer("/game", "create_game", () => createReply);
+    const service = await connected();
+    service.createGame("dev_anna");
+    await waitFor(() => device.store.values.get("GAME_ID_ID") === "11", "the stored game id");
+    expect(server.events("create_game")).toEqual([{ username: "dev_anna" }]);
+    expect(device.store.values.get("SID_ID")).toBe("sid-7");
+    expect(log).toContain(
+      "Socket create_game user = User{name: dev_anna, id: 7}, room = [object Object], sid = sid-7",
+    );
+  });
+
+  it("joins with the listed room's id and hands on the room the server answers with", async () => {
+    server.answer("/game", "join_game", () => createReply);
+    const service = await connected();
+    const listed = device.app.Room.forName("p7", 11);
+    const entered = await new Promise<[string[], number]>((resolve) =>
+      service.joinGame(listed, "dev_bob", (room, user) =>
+        resolve([room.userList.map((member) => member.name), user.id]),
+      ),
+    );
+    expect(server.events("join_game")).toEqual([{ game_id: 11, username: "dev_bob" }]);
+    expect(entered).toEqual([["p7", "p9"], 7]);
+  });
+
+  it.each([
+    ["a text", "no such game"],
+    ["an object without a player", { game: createReply.game, sid: "x" }],
+    ["a room without its host", { ...createReply, game: gameJson({ hostId: 99 }) }],
+  ])("stores nothing and calls nobody when the reply is %s", async (_case, reply) => {
+    server.answer("/game", "create_game", () => reply);
+    const service = await connected();
+    const before = storedValues();
+    const onCreated = vi.fn();
+    service.createGame("dev_anna", onCreated);
+    await waitFor(
+      () => log.some((line) => line.startsWith("Socket create_game exception = ")),
+      "the refusal",
+    );
+    await settle();
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(storedValues()).toEqual(before);
+  });
+
+  it.each([
+    ["Game started", true],
+    ["Game started.", false],
+    [{ error: "not the owner" }, false],
+  ])("reports the start reply %j as %s", async (reply, started) => {
+    server.answer("/game", "start_game", () => reply);
+    const service = await connected();
+    const room = device.app.Room.forName("p7", 11);
+    const result = await new Promise<boolean>((resolve) => service.startGame(room, resolve));
+    expect(result).toBe(started);
+    expect(server.events("start_game")).toEqual([{ game_id: 11 }]);
+  });
+
+  it("sends the proposal's ids in the order given and a fail vote as false", async () => {
+    const service = await connected();
+    const { GameBuilder, RulesBuilder, Vote } = device.app;
+    const game = GameBuilder.fromJson(gameJson(), rulesFor(RulesBuilder)).build();
+    const [p1, , p3, p4] = game.playerList;
+    service.makeProposal(game, [p4, p1, p3]);
+    service.makeVote(game, Vote.fail(p1));
+    service.makeVote(game, Vote.succeed(p1));
+    await waitFor(() => server.events("vote").length === 2, "the votes");
+    expect(server.events("make_proposal")).toEqual([{ game_id: 11, players_id: [4, 1, 3] }]);
+    expect(server.events("vote")).toEqual([
+      { game_id: 11, result: false },
+      { game_id: 11, result: true },
+    ]);
+  });
+
+  it("leaves with the given user's id and deletes with the owner's", async () => {
+    const service = await connected();
+    const room = device.app.Room.forName("p7", 11);
+    const guest = new device.app.User("p9", 9);
+    const replies: unknown[] = [];
+    service.leaveGame(room, guest, (reply) => replies.push(reply));
+    service.deleteGame(room, (reply) => replies.push(reply));
+    await waitFor(() => replies.length === 2, "both replies");
+    expect(server.events("leave_game")).toEqual([{ game_id: 11, player_id: 9 }]);
+    expect(server.events("delete_game")).toEqual([{ game_id: 11, player_id: -1 }]);
+  });
+});
+
+function rulesFor(builder: Device["app"]["RulesBuilder"]) {
+  const rules = builder.defaultRules(5);
+  if (rules === null) throw new Error("no rules for five");
+  return rules.build();
+}
+
+describe("listening to game updates", () => {
+  it("reads a waiting room as a room and as no game", async () => {
+    const service = await connected();
+    const rooms: unknown[] = [];
+    const games: unknown[] = [];
+    service.listenRoom((room) => rooms.push(room?.totalUser ?? null));
+    service.listenGame((game) => games.push(game));
+    server.push("/game", "game_updated", gameJson({ stage: "pending" }));
+    await waitFor(() => games.length === 1, "the update");
+    expect(rooms).toEqual([5]);
+    expect(games).toEqual([null]);
+    expect(log).toContain("Socket listenGame exception = game on pending");
+  });
+
+  it.each([
+    ["eleven players", Array.from({ length: 11 }, (_, i) => playerJson(i + 1))],
+    ["fewer players than a table needs", fivePlayers().slice(0, 4)],
+  ])("delivers no game for %s", async (_case, players) => {
+    const service = await connected();
+    const games: unknown[] = [];
+    service.listenGame((game) => games.push(game));
+    server.push("/game", "game_updated", gameJson({ players }));
+    await waitFor(() => games.length === 1, "the update");
+    expect(games).toEqual([null]);
+  });
+
+  it("delivers no room when the room cannot be read, and when the receiver itself fails", async () => {
+    const service = await connected();
+    const rooms: unknown[] = [];
+    service.listenRoom((room) => {
+      rooms.push(room === null ? null : room.id);
+      if (room !== null) throw new Error("receiver failed");
+    });
+    server.push("/game", "game_updated", { id: 3, stage: "deleted", details: { players: [] } });
+    server.push("/game", "game_updated", gameJson());
+    await waitFor(() => rooms.length === 3, "both updates");
+    expect(rooms).toEqual([null, 11, null]);
+    expect(log).toContain("Socket listenRoom exception = receiver failed");
+  });
+
+  it("reaches every listener registered, until unSubscribesAll removes them all", async () => {
+    const service = await connected();
+    const games: unknown[] = [];
+    service.listenGame((game) => games.push(game?.id));
+    service.listenGame((game) => games.push(game?.id));
+    server.push("/game", "game_updated", gameJson());
+    await waitFor(() => games.length === 2, "two callbacks");
+    expect(games).toEqual([11, 11]);
+
+    service.unSubscribesAll();
+    server.push("/game", "game_updated", gameJson());
+    server.dropConnections();
+    await waitFor(() => service.socket.connected === false, "the drop");
+    await waitFor(() => service.socket.connected, "the reconnection", 8000);
+    await settle();
+    expect(games).toHaveLength(2);
+    expect(server.events("update_session")).toHaveLength(1);
+  });
+
+  it("still answers commands after unSubscribesAll: the socket's own wiring is left alone", async () => {
+    server.answer("/game", "start_game", () => "Game started");
+    const service = await connected();
+    service.unSubscribesAll();
+    const started = await new Promise<boolean>((resolve) =>
+      service.startGame(device.app.Room.forName("p7", 11), resolve),
+    );
+    expect(started).toBe(true);
+  });
+});

@@ -1,0 +1,278 @@
+import type { Game } from "../data/Game";
+import { asJsonObject, isJsonObject } from "../data/Json";
+import type { Player } from "../data/Player";
+import { Room } from "../data/Room";
+import { Sid } from "../data/Sid";
+import { User } from "../data/User";
+import type { Vote } from "../data/Vote";
+import { VoteStatus } from "../data/enumes";
+import { GameBuilder } from "../logic/GameBuilder";
+import { RulesBuilder } from "../logic/RulesBuilder";
+import { LogUtils } from "../utils/LogUtils";
+import { SocketType } from "../utils/SocketTypeUtils";
+import { serverAddress } from "./ServerAddress";
+import { SessionGate } from "./SessionGate";
+import { SocketService } from "./SocketService";
+import { UserRepository } from "./UserRepository";
+
+type Ack = (reply: unknown) => void;
+
+export interface GameServerEvents {
+  game_updated: (game: unknown) => void;
+}
+
+export interface GameClientEvents {
+  update_session: (payload: { sid: string | null; game_id: number | null }, ack: Ack) => void;
+  create_game: (payload: { username: string }, ack: Ack) => void;
+  join_game: (payload: { game_id: number; username: string }, ack: Ack) => void;
+  leave_game: (payload: { game_id: number; player_id: number }, ack: Ack) => void;
+  delete_game: (payload: { game_id: number; player_id: number }, ack: Ack) => void;
+  start_game: (payload: { game_id: number }, ack: Ack) => void;
+  restart_game: (payload: { game_id: number }, ack: Ack) => void;
+  make_proposal: (payload: { game_id: number; players_id: number[] }, ack: Ack) => void;
+  vote: (payload: { game_id: number; result: boolean }, ack: Ack) => void;
+}
+
+export type OnEntered = (room: Room, user: User) => void;
+
+/** The client of the server's "/game" namespace: commands go out, whole rooms and games come back. */
+export abstract class GameSocketService extends SocketService<GameServerEvents, GameClientEvents> {
+  private readonly _gate = new SessionGate(() => this.socket);
+
+  protected constructor(baseAddress: string) {
+    super(baseAddress, "/game");
+  }
+
+  static instance(type: SocketType): GameSocketService {
+    switch (type) {
+      case SocketType.PROD:
+        return GameSocketServiceProd.instance();
+      case SocketType.DEV:
+        return GameSocketServiceDev.instance();
+      case SocketType.LOCAL:
+        return GameSocketServiceLocal.instance();
+      default:
+        throw new Error(`can't init game service for ${String(type)}`);
+    }
+  }
+
+  /** Adds one more pair of connection listeners, then asks the socket to connect. */
+  async connect(): Promise<void> {
+    this.socket.on("connect", () => this._onConnection());
+    this._onReconnect(() => this._onConnection());
+    this._gate.expectHandshakes(true);
+    if (this.socket.connected) this._onConnection();
+    else this.socket.connect();
+  }
+
+  override unSubscribesAll(): void {
+    super.unSubscribesAll();
+    this._gate.expectHandshakes(false);
+  }
+
+  /** Sends the stored session and game back, and keeps the session the server answers with. */
+  async updateSession(): Promise<void> {
+    const repository = UserRepository.instance;
+    const sid = await repository.getSid();
+    const gameId = await repository.getGameId();
+    const payload = { sid: sid.value.length > 0 ? sid.value : null, game_id: gameId };
+    this.socket.emit("update_session", payload, (reply) => {
+      try {
+        void repository.setSid(Sid.fromJson(reply));
+      } catch (error) {
+        LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
+      }
+      this._gate.done();
+    });
+  }
+
+  private _onConnection(): void {
+    if (!this._gate.begin()) return;
+    this.updateSession().catch((error: unknown) => {
+      LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
+      this._gate.done();
+    });
+  }
+
+  private _send(send: () => void): void {
+    this._gate.run(send);
+  }
+
+  createGame(username: string, onCreated?: OnEntered): void {
+    this._send(() =>
+      this.socket.emit("create_game", { username }, (reply) =>
+        this._onEntered("create_game", reply, onCreated),
+      ),
+    );
+  }
+
+  /** Only the room's id is sent; the callback gets the room the server answers with. */
+  joinGame(room: Room, username: string, onJoined: OnEntered): void {
+    this._send(() =>
+      this.socket.emit("join_game", { game_id: room.id, username }, (reply) =>
+        this._onEntered("join_game", reply, onJoined),
+      ),
+    );
+  }
+
+  leaveGame(room: Room, user: User, onLeft: (reply: unknown) => void): void {
+    const payload = { game_id: room.id, player_id: user.id };
+    this._send(() =>
+      this.socket.emit("leave_game", payload, (reply) => {
+        LogUtils.print(`Socket leave_game = ${LogUtils.textOf(reply)}`);
+        onLeft(reply);
+      }),
+    );
+  }
+
+  deleteGame(room: Room, onDeleted: (reply: unknown) => void): void {
+    const payload = { game_id: room.id, player_id: room.owner.id };
+    this._send(() =>
+      this.socket.emit("delete_game", payload, (reply) => {
+        LogUtils.print(`Socket delete_game = ${LogUtils.textOf(reply)}`);
+        onDeleted(reply);
+      }),
+    );
+  }
+
+  startGame(room: Room, onStarted: (started: boolean) => void): void {
+    this._send(() =>
+      this.socket.emit("start_game", { game_id: room.id }, (reply) => {
+        LogUtils.print(`Socket start_game = ${LogUtils.textOf(reply)}`);
+        onStarted(reply === "Game started");
+      }),
+    );
+  }
+
+  restartGame(game: Game): void {
+    this._send(() =>
+      this.socket.emit("restart_game", { game_id: game.id }, (reply) => {
+        LogUtils.print(`Socket restart_game = ${LogUtils.textOf(reply)}`);
+      }),
+    );
+  }
+
+  makeProposal(game: Game, players: readonly Player[], onProposed?: (reply: unknown) => void) {
+    const payload = { game_id: game.id, players_id: players.map((player) => player.id) };
+    this._send(() =>
+      this.socket.emit("make_proposal", payload, (reply) => {
+        LogUtils.print(`Socket make_proposal = ${LogUtils.textOf(reply)}`);
+        onProposed?.(reply);
+      }),
+    );
+  }
+
+  /** Only the vote's status is sent: the server knows the voter and what is under vote. */
+  makeVote(game: Game, vote: Vote, onVoted?: (reply: unknown) => void): void {
+    const payload = { game_id: game.id, result: vote.status === VoteStatus.SUCCESS };
+    this._send(() =>
+      this.socket.emit("vote", payload, (reply) => {
+        LogUtils.print(`Socket vote = ${LogUtils.textOf(reply)}`);
+        onVoted?.(reply);
+      }),
+    );
+  }
+
+  /** Every update read as a room; an unreadable one arrives as null. */
+  listenRoom(onRoom: (room: Room | null) => void): void {
+    this.socket.on("game_updated", (data) => {
+      LogUtils.print(`Socket listenRoom = ${LogUtils.textOf(data)}`);
+      try {
+        onRoom(Room.fromJson(data));
+      } catch (error) {
+        LogUtils.print(`Socket listenRoom exception = ${LogUtils.errorText(error)}`);
+        GameSocketService._deliverNull(() => onRoom(null));
+      }
+    });
+  }
+
+  /** Every update read as a game; a waiting room or an unreadable update arrives as null. */
+  listenGame(onGame: (game: Game | null) => void): void {
+    this.socket.on("game_updated", (data) => {
+      LogUtils.print(`Socket listenGame = ${LogUtils.textOf(data)}`);
+      try {
+        onGame(GameSocketService._readGame(data));
+      } catch (error) {
+        LogUtils.print(`Socket listenGame exception = ${LogUtils.errorText(error)}`);
+        GameSocketService._deliverNull(() => onGame(null));
+      }
+    });
+  }
+
+  private static _readGame(data: unknown): Game {
+    if (isJsonObject(data) && data["stage"] === "pending") throw new Error("game on pending");
+    const rules = RulesBuilder.fromJson(data);
+    if (rules === null) throw new Error("no rules for the number of players");
+    return GameBuilder.fromJson(data, rules.build()).build();
+  }
+
+  /** A receiver that fails on null too must not take the socket's listener down with it. */
+  private static _deliverNull(deliver: () => void): void {
+    try {
+      deliver();
+    } catch (error) {
+      LogUtils.print(`Socket game_updated exception = ${LogUtils.errorText(error)}`);
+    }
+  }
+
+  /**
+   * The reply of "create_game" and "join_game": everything is read before anything is stored, so
+   * an unreadable reply stores nothing and calls nobody.
+   */
+  private _onEntered(event: string, reply: unknown, onEntered?: OnEntered): void {
+    LogUtils.print(`Socket ${event} = ${LogUtils.textOf(reply)}`);
+    let user: User, room: Room, sid: Sid;
+    try {
+      const object = asJsonObject(reply, "reply");
+      user = User.fromJson(object["player"]);
+      room = Room.fromJson(object["game"]);
+      sid = Sid.fromJson(object);
+    } catch (error) {
+      LogUtils.print(`Socket ${event} exception = ${LogUtils.errorText(error)}`);
+      return;
+    }
+    void UserRepository.instance.setSid(sid);
+    void UserRepository.instance.setGameId(room.id);
+    LogUtils.print(`Socket ${event} user = ${user}, room = ${String(room)}, sid = ${sid.value}`);
+    onEntered?.(room, user);
+  }
+}
+
+export class GameSocketServiceProd extends GameSocketService {
+  private static _instance: GameSocketServiceProd | null = null;
+
+  private constructor() {
+    super(serverAddress(SocketType.PROD));
+  }
+
+  static override instance(): GameSocketServiceProd {
+    GameSocketServiceProd._instance ??= new GameSocketServiceProd();
+    return GameSocketServiceProd._instance;
+  }
+}
+
+export class GameSocketServiceDev extends GameSocketService {
+  private static _instance: GameSocketServiceDev | null = null;
+
+  private constructor() {
+    super(serverAddress(SocketType.DEV));
+  }
+
+  static override instance(): GameSocketServiceDev {
+    GameSocketServiceDev._instance ??= new GameSocketServiceDev();
+    return GameSocketServiceDev._instance;
+  }
+}
+
+export class GameSocketServiceLocal extends GameSocketService {
+  private static _instance: GameSocketServiceLocal | null = null;
+
+  private constructor() {
+    super(serverAddress(SocketType.LOCAL));
+  }
+
+  static override instance(): GameSocketServiceLocal {
+    GameSocketServiceLocal._instance ??= new GameSocketServiceLocal();
+    return GameSocketServiceLocal._instance;
+  }
+}

@@ -1,0 +1,22 @@
+import type { Stream } from "../utils/StreamController";
+
+/** Everything a stream delivers, in order, from the moment of the call. */
+export function collect<T>(stream: Stream<T>): T[] {
+  const items: T[] = [];
+  stream.listen((item) => items.push(item));
+  return items;
+}
+
+/** Lets queued deliveries and settled promises run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** Resolves once `check` holds, polling; fails with `what` after `timeoutMs`. */
+export async function waitFor(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  }
+}

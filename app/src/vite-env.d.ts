@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_PROD?: string;
+  readonly VITE_SERVER_DEV?: string;
+  readonly VITE_SERVER_LOCAL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
