@@ -1,0 +1,45 @@
+import { Game } from "@halvorn/app/data/Game";
+import { Player } from "@halvorn/app/data/Player";
+import type { Round } from "@halvorn/app/data/Round";
+import type { Rules } from "@halvorn/app/data/Rules";
+import { emptySlots } from "@halvorn/app/data/slots";
+import type { User } from "@halvorn/app/data/User";
+import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
+import type { RandomSource } from "@halvorn/app/logic/Random";
+
+/**
+ * A fresh game for `seats` (in seat order): the model deals the rule table's spies, then every
+ * player keeps their server id, which the model's deal drops. The first mission is opened at once.
+ */
+export function dealGame(
+  roomId: number,
+  seats: readonly User[],
+  ownerId: number,
+  rules: Rules,
+  random: RandomSource,
+): Game {
+  const dealt = withRandom(random, () => GameBuilder.convertUserToPlayer(seats, rules.totalSpies));
+  const players = seats.map((user, seat) => new Player(user.name, user.id, dealt[seat].role));
+  const owner = players.find((player) => player.id === ownerId) ?? players[0];
+  const builder = new GameBuilder();
+  builder.id = roomId;
+  builder.owner = owner;
+  builder.rules = rules;
+  builder.playerList = players;
+  builder.roundList = emptySlots<Round>(rules.totalRounds);
+  builder.headIndex = random.nextInt(players.length);
+  const game = builder.build();
+  void game.currentRound;
+  return game;
+}
+
+/** The model draws from its one shared generator; it is swapped only for this synchronous deal. */
+function withRandom<T>(random: RandomSource, deal: () => T): T {
+  const previous = GameBuilder.random;
+  GameBuilder.random = random;
+  try {
+    return deal();
+  } finally {
+    GameBuilder.random = previous;
+  }
+}

@@ -1,0 +1,114 @@
+import { PlayerRole, VoteStatus } from "@halvorn/app/data/enumes";
+import { Game } from "@halvorn/app/data/Game";
+import { Player } from "@halvorn/app/data/Player";
+import { Round } from "@halvorn/app/data/Round";
+import { emptySlots, type Slots } from "@halvorn/app/data/slots";
+import { Troop } from "@halvorn/app/data/Troop";
+import { Vote } from "@halvorn/app/data/Vote";
+import type { Member } from "./roomState";
+import { rulesFor } from "./rules";
+
+/** A vote as stored: voter id and result, in the order the votes were cast. */
+type StoredVote = [number, boolean];
+
+interface StoredTroop {
+  head: number;
+  members: number[];
+  votes: StoredVote[];
+}
+
+interface StoredRound {
+  troops: StoredTroop[];
+  votes: StoredVote[];
+}
+
+/** A game as one JSON document: seats and roles, the leader's seat and every round so far. */
+export interface StoredGame {
+  seats: { id: number; spy: boolean }[];
+  head: number;
+  rounds: StoredRound[];
+}
+
+function storeVotes(votes: Slots<Vote>): StoredVote[] {
+  return votes.flatMap((vote) =>
+    vote ? [[vote.user.id, vote.status === VoteStatus.SUCCESS]] : [],
+  );
+}
+
+export function encodeGame(game: Game): string {
+  const stored: StoredGame = {
+    seats: game.playerList.map((player) => ({
+      id: player.id,
+      spy: player.role === PlayerRole.SPY,
+    })),
+    head: game.headIndex,
+    rounds: game.roundList.flatMap((round) =>
+      round === null
+        ? []
+        : [
+            {
+              troops: round.troopList.flatMap((troop) =>
+                troop === null
+                  ? []
+                  : [
+                      {
+                        head: troop.head.id,
+                        members: troop.members.map((member) => member.id),
+                        votes: storeVotes(troop.voteList),
+                      },
+                    ],
+              ),
+              votes: storeVotes(round.voteList),
+            },
+          ],
+    ),
+  };
+  return JSON.stringify(stored);
+}
+
+function fill<T>(items: T[], length: number): Slots<T> {
+  const slots: Slots<T> = emptySlots<T>(length);
+  items.forEach((item, index) => (slots[index] = item));
+  return slots;
+}
+
+/** Rebuilds the model's game; a document that does not fit the room throws, and the caller skips it. */
+export function decodeGame(roomId: number, text: string, members: Member[], ownerId: number): Game {
+  const stored = JSON.parse(text) as StoredGame;
+  const rules = rulesFor(stored.seats.length);
+  if (rules === null) throw new Error(`no rules for ${stored.seats.length} players`);
+  const players = stored.seats.map((seat) => {
+    const member = members.find((candidate) => candidate.id === seat.id);
+    if (member === undefined) throw new Error(`seat ${seat.id} is not a member`);
+    return new Player(member.name, member.id, seat.spy ? PlayerRole.SPY : PlayerRole.HALVORN);
+  });
+  const byId = (id: number): Player => {
+    const player = players.find((candidate) => candidate.id === id);
+    if (player === undefined) throw new Error(`no player ${id}`);
+    return player;
+  };
+  const votes = (list: StoredVote[], length: number): Slots<Vote> =>
+    fill(
+      list.map(([voter, yes]) => (yes ? Vote.succeed(byId(voter)) : Vote.fail(byId(voter)))),
+      length,
+    );
+  const rounds = stored.rounds.map((round, index) => {
+    const troops = round.troops.map(
+      (troop) =>
+        new Troop(
+          byId(troop.head),
+          troop.members.map(byId),
+          votes(troop.votes, players.length),
+          rules.votesToApprove,
+        ),
+    );
+    return new Round(
+      index,
+      fill(troops, Round.TROOPS_PER_ROUND),
+      votes(round.votes, rules.troopSizePerMission[index]),
+      rules.failsToLosePerMission[index],
+    );
+  });
+  const owner = players.find((player) => player.id === ownerId) ?? players[0];
+  return new Game(roomId, owner, rules, players, fill(rounds, rules.totalRounds), stored.head);
+}

@@ -1,0 +1,441 @@
+import { RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
+import type { Game } from "@halvorn/app/data/Game";
+import type { Player } from "@halvorn/app/data/Player";
+import { Rules } from "@halvorn/app/data/Rules";
+import { Troop } from "@halvorn/app/data/Troop";
+import { User } from "@halvorn/app/data/User";
+import { Vote } from "@halvorn/app/data/Vote";
+import type { RandomSource } from "@halvorn/app/logic/Random";
+import { dealGame } from "./deal";
+import {
+  GAME_STARTED,
+  type EnteredReply,
+  type LobbyEntry,
+  type OkReply,
+  type SessionReply,
+} from "./protocol";
+import { newSessionId } from "./random";
+import type { PlayerRecord, RoomState } from "./roomState";
+import { rulesFor } from "./rules";
+import type {
+  CreateInput,
+  GameIdInput,
+  JoinInput,
+  PlayerInput,
+  ProposalInput,
+  SessionInput,
+  VoteInput,
+} from "./schemas";
+import type { Store } from "./store";
+import { isOver, lobbyList, viewFor } from "./view";
+
+/** Who is to be told what after an accepted command. */
+export type Change =
+  /** Every connected player of the room gets their view. */
+  | { kind: "room"; room: RoomState }
+  /** These players are out of the room: they get the "deleted" object and stop hearing it. */
+  | { kind: "gone"; room: RoomState; playerIds: number[] };
+
+/** The sender's socket is to be bound to this player of this room. */
+export interface Binding {
+  room: RoomState;
+  playerId: number;
+}
+
+interface Context {
+  gameId: number | null;
+  playerId: number | null;
+}
+
+export interface Accepted<R> extends Context {
+  ok: true;
+  reply: R;
+  changes: Change[];
+  /** Whether the list of joinable rooms may have changed. */
+  lobby: boolean;
+  sid?: string;
+  bind?: Binding | null;
+  /** A room that the resumed session was taken out of while it was away. */
+  gone?: RoomState;
+}
+
+export interface Refused extends Context {
+  ok: false;
+  error: string;
+}
+
+export type Outcome<R> = Accepted<R> | Refused;
+
+export interface HostOptions {
+  minPlayers: number;
+  random: RandomSource;
+}
+
+const OK: OkReply = { ok: true };
+
+function refuse(error: string, gameId: number | null, playerId: number | null = null): Refused {
+  return { ok: false, error, gameId, playerId };
+}
+
+function accept<R>(reply: R, context: Context, rest: Partial<Accepted<R>> = {}): Accepted<R> {
+  return { ok: true, reply, changes: [], lobby: false, ...context, ...rest };
+}
+
+/**
+ * The authority over rooms and games. It knows nothing of sockets: a command and the sender's
+ * session go in, a reply with what changed (or a refusal) comes out. Each command runs to its
+ * end synchronously, its write included, so commands on one room never interleave.
+ */
+export class GameHost {
+  private readonly rooms = new Map<number, RoomState>();
+  private readonly players = new Map<number, PlayerRecord>();
+  /** The players of each session, oldest first. */
+  private readonly sessions = new Map<string, number[]>();
+  /** Rooms whose stored game could not be read back; they come back as waiting rooms. */
+  readonly unreadable: number[];
+
+  constructor(
+    private readonly store: Store,
+    private readonly options: HostOptions,
+  ) {
+    const snapshot = store.load();
+    for (const sid of snapshot.sessions) this.sessions.set(sid, []);
+    for (const player of snapshot.players) {
+      this.players.set(player.id, player);
+      this.sessions.get(player.sid)?.push(player.id);
+    }
+    for (const room of snapshot.rooms) this.rooms.set(room.id, room);
+    this.unreadable = snapshot.unreadable;
+  }
+
+  lobby(): LobbyEntry[] {
+    return lobbyList(this.rooms.values());
+  }
+
+  /** Binds a returning socket to its session's player, or hands out a fresh session. */
+  updateSession(input: SessionInput): Accepted<SessionReply> {
+    const sid = input.sid ?? null;
+    const playerIds = sid === null ? undefined : this.sessions.get(sid);
+    if (sid === null || playerIds === undefined) {
+      const fresh = newSessionId();
+      this.store.createSession(fresh);
+      this.sessions.set(fresh, []);
+      return accept({ sid: fresh }, { gameId: null, playerId: null }, { sid: fresh, bind: null });
+    }
+    const records = playerIds.flatMap((id) => this.players.get(id) ?? []);
+    const wanted = input.game_id ?? null;
+    // The room the app names, else the session's latest room that still runs.
+    const record =
+      wanted === null
+        ? records.filter((player) => !player.left && this.liveRoom(player.roomId)).pop()
+        : records.filter((player) => player.roomId === wanted).pop();
+    const room = record && this.rooms.get(record.roomId);
+    const context = { gameId: room?.id ?? wanted, playerId: record?.id ?? null };
+    if (record === undefined || room === undefined)
+      return accept({ sid }, context, { sid, bind: null });
+    if (record.left || room.deleted)
+      return accept({ sid }, context, { sid, bind: null, gone: room });
+    return accept({ sid }, context, { sid, bind: { room, playerId: record.id } });
+  }
+
+  createGame(sid: string | null, input: CreateInput): Outcome<EnteredReply> {
+    const session = this.sessionFor(sid);
+    const { roomId, playerId } = this.store.atomically(() => {
+      if (session.fresh) this.store.createSession(session.sid);
+      return this.store.createRoom(session.sid, input.username);
+    });
+    this.rememberSession(session);
+    const room: RoomState = {
+      id: roomId,
+      ownerId: playerId,
+      hostName: input.username,
+      members: [{ id: playerId, name: input.username }],
+      game: null,
+      deleted: false,
+    };
+    this.rooms.set(roomId, room);
+    this.rememberPlayer({
+      id: playerId,
+      roomId,
+      sid: session.sid,
+      name: input.username,
+      left: false,
+    });
+    return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
+  }
+
+  joinGame(sid: string | null, input: JoinInput): Outcome<EnteredReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const present = this.seatOf(room, sid);
+    if (present !== null && sid !== null) return this.entered(room, present.id, sid, []);
+    if (room.game !== null) return refuse("the game has already started", room.id);
+    if (room.members.length >= Rules.MAX_PLAYERS) return refuse("the room is full", room.id);
+    const session = this.sessionFor(sid);
+    const playerId = this.store.atomically(() => {
+      if (session.fresh) this.store.createSession(session.sid);
+      return this.store.addPlayer(room.id, session.sid, input.username);
+    });
+    this.rememberSession(session);
+    room.members.push({ id: playerId, name: input.username });
+    this.rememberPlayer({
+      id: playerId,
+      roomId: room.id,
+      sid: session.sid,
+      name: input.username,
+      left: false,
+    });
+    return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
+  }
+
+  leaveGame(sid: string | null, input: PlayerInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const context = { gameId: room.id, playerId: sender.id };
+    if (room.game !== null)
+      return refuse("the game has started: nobody leaves it", room.id, sender.id);
+    const target = room.members.find((member) => member.id === input.player_id);
+    if (target === undefined)
+      return refuse(`player ${input.player_id} is not in this room`, room.id, sender.id);
+    if (target.id !== sender.id && sender.id !== room.ownerId) {
+      return refuse("only the room's owner takes other players out", room.id, sender.id);
+    }
+    // The owner taking themselves out ends the room, as leaving does in the app.
+    if (target.id === room.ownerId) return this.removeRoom(room, context);
+    this.store.removePlayer(target.id);
+    room.members = room.members.filter((member) => member.id !== target.id);
+    const record = this.players.get(target.id);
+    if (record) record.left = true;
+    return accept(OK, context, {
+      changes: [
+        { kind: "gone", room, playerIds: [target.id] },
+        { kind: "room", room },
+      ],
+      lobby: true,
+    });
+  }
+
+  deleteGame(sid: string | null, input: PlayerInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner deletes it", room.id, sender.id);
+    if (input.player_id !== room.ownerId) {
+      return refuse(`player ${input.player_id} is not the room's owner`, room.id, sender.id);
+    }
+    return this.removeRoom(room, { gameId: room.id, playerId: sender.id });
+  }
+
+  startGame(sid: string | null, input: GameIdInput): Outcome<typeof GAME_STARTED> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    if (room.game !== null) return refuse("the game has already started", room.id, sender.id);
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner starts the game", room.id, sender.id);
+    const count = room.members.length;
+    const rules = count >= this.options.minPlayers ? rulesFor(count) : null;
+    if (rules === null) {
+      return refuse(
+        `a game needs ${this.options.minPlayers} to ${Rules.MAX_PLAYERS} players, the room has ${count}`,
+        room.id,
+        sender.id,
+      );
+    }
+    const seats = room.members.map((member) => new User(member.name, member.id));
+    const game = dealGame(room.id, seats, room.ownerId, rules, this.options.random);
+    this.store.saveGame(room.id, game);
+    room.game = game;
+    return accept(
+      GAME_STARTED,
+      { gameId: room.id, playerId: sender.id },
+      {
+        changes: [{ kind: "room", room }],
+        lobby: true,
+      },
+    );
+  }
+
+  restartGame(sid: string | null, input: GameIdInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const finished = room.game;
+    if (finished === null) return refuse("the game has not started", room.id, sender.id);
+    if (!isOver(finished)) return refuse("the game is not over yet", room.id, sender.id);
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner restarts the game", room.id, sender.id);
+    const game = dealGame(
+      room.id,
+      finished.playerList,
+      room.ownerId,
+      finished.rules,
+      this.options.random,
+    );
+    this.store.saveGame(room.id, game);
+    room.game = game;
+    return accept(
+      OK,
+      { gameId: room.id, playerId: sender.id },
+      { changes: [{ kind: "room", room }] },
+    );
+  }
+
+  makeProposal(sid: string | null, input: ProposalInput): Outcome<OkReply> {
+    const found = this.runningGame(sid, input.game_id);
+    if (!found.ok) return found;
+    const { room, game, player } = found;
+    const round = game.currentRound;
+    const last = round?.lastTroop ?? null;
+    if (round === null || round.status === RoundStatus.ROUND_VOTING) {
+      return refuse("the troop is on its mission", room.id, player.id);
+    }
+    if (last !== null && last.status === TroopStatus.VOTING) {
+      return refuse("a troop is already under vote", room.id, player.id);
+    }
+    if (game.currentHead?.id !== player.id)
+      return refuse("only the leader proposes a troop", room.id, player.id);
+    const ids = input.players_id;
+    if (new Set(ids).size !== ids.length)
+      return refuse("a player is named twice", room.id, player.id);
+    const stranger = ids.find((id) => !game.playerList.some((seat) => seat.id === id));
+    if (stranger !== undefined)
+      return refuse(`player ${stranger} is not in this game`, room.id, player.id);
+    if (ids.length !== round.troopSize) {
+      return refuse(`the troop must have ${round.troopSize} players`, room.id, player.id);
+    }
+    const members = game.playerList.filter((seat) => ids.includes(seat.id));
+    const troop = Troop.emptyVotes(player, members, game.totalPlayers, game.rules.votesToApprove);
+    return this.change(room, player, () => round.addTroop(troop));
+  }
+
+  vote(sid: string | null, input: VoteInput): Outcome<OkReply> {
+    const found = this.runningGame(sid, input.game_id);
+    if (!found.ok) return found;
+    const { room, game, player } = found;
+    const round = game.currentRound;
+    const troop = round?.lastTroop ?? null;
+    if (round === null || troop === null)
+      return refuse("no troop has been proposed", room.id, player.id);
+    const vote = input.result ? Vote.succeed(player) : Vote.fail(player);
+    if (troop.status === TroopStatus.VOTING) {
+      if (troop.hasVoted(player))
+        return refuse("you have already voted on this troop", room.id, player.id);
+      return this.change(room, player, () => {
+        troop.addVote(vote);
+        if (troop.status !== TroopStatus.REJECTED) return true;
+        // Five rejected troops end the mission; otherwise the next seat proposes.
+        if (round.status === RoundStatus.FAILED) nextMission(game);
+        else game.nextHead();
+        return true;
+      });
+    }
+    if (round.status !== RoundStatus.ROUND_VOTING)
+      return refuse("nothing is under vote", room.id, player.id);
+    if (!troop.isInTroop(player)) return refuse("you are not on this mission", room.id, player.id);
+    if (round.hasVoted(player))
+      return refuse("you have already voted on this mission", room.id, player.id);
+    return this.change(room, player, () => {
+      round.addVote(vote);
+      if (round.status === RoundStatus.SUCCESS || round.status === RoundStatus.FAILED)
+        nextMission(game);
+      return true;
+    });
+  }
+
+  /** Applies a change to a running game and stores it; a failed write puts the stored game back. */
+  private change(room: RoomState, player: Player, apply: () => boolean): Outcome<OkReply> {
+    const context = { gameId: room.id, playerId: player.id };
+    if (!apply()) return refuse("the game does not allow that now", room.id, player.id);
+    const game = room.game;
+    try {
+      if (game !== null) this.store.saveGame(room.id, game);
+    } catch (error) {
+      room.game = this.store.reloadGame(room);
+      throw error;
+    }
+    return accept(OK, context, { changes: [{ kind: "room", room }] });
+  }
+
+  private runningGame(
+    sid: string | null,
+    gameId: number,
+  ): Refused | { ok: true; room: RoomState; game: Game; player: Player } {
+    const room = this.liveRoom(gameId);
+    if (room === undefined) return refuse(`no game with id ${gameId}`, gameId);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const game = room.game;
+    if (game === null) return refuse("the game has not started", room.id, sender.id);
+    if (isOver(game)) return refuse("the game is over", room.id, sender.id);
+    const player = game.playerList.find((seat) => seat.id === sender.id);
+    if (player === undefined)
+      return refuse("you are not a player of this game", room.id, sender.id);
+    return { ok: true, room, game, player };
+  }
+
+  private removeRoom(room: RoomState, context: Context): Accepted<OkReply> {
+    this.store.deleteRoom(room.id);
+    const playerIds = room.members.map((member) => member.id);
+    room.deleted = true;
+    room.game = null;
+    room.members = [];
+    return accept(OK, context, { changes: [{ kind: "gone", room, playerIds }], lobby: true });
+  }
+
+  private entered(
+    room: RoomState,
+    playerId: number,
+    sid: string,
+    changes: Change[],
+  ): Accepted<EnteredReply> {
+    const name = room.members.find((member) => member.id === playerId)?.name ?? "";
+    return accept(
+      { player: { name, id: playerId }, game: viewFor(room, playerId), sid },
+      { gameId: room.id, playerId },
+      { changes, lobby: changes.length > 0, sid, bind: { room, playerId } },
+    );
+  }
+
+  private liveRoom(id: number): RoomState | undefined {
+    const room = this.rooms.get(id);
+    return room && !room.deleted ? room : undefined;
+  }
+
+  /** The sender's player in this room: the session's, never one named in the payload. */
+  private seatOf(room: RoomState, sid: string | null): PlayerRecord | null {
+    if (sid === null) return null;
+    for (const id of this.sessions.get(sid) ?? []) {
+      const player = this.players.get(id);
+      if (player && player.roomId === room.id && !player.left) return player;
+    }
+    return null;
+  }
+
+  private sessionFor(sid: string | null): { sid: string; fresh: boolean } {
+    if (sid !== null && this.sessions.has(sid)) return { sid, fresh: false };
+    return { sid: newSessionId(), fresh: true };
+  }
+
+  private rememberSession(session: { sid: string; fresh: boolean }): void {
+    if (session.fresh) this.sessions.set(session.sid, []);
+  }
+
+  private rememberPlayer(player: PlayerRecord): void {
+    this.players.set(player.id, player);
+    this.sessions.get(player.sid)?.push(player.id);
+  }
+}
+
+/** A decided mission: while the game goes on, the next mission opens and the lead passes. */
+function nextMission(game: Game): void {
+  if (isOver(game)) return;
+  void game.currentRound;
+  game.nextHead();
+}

@@ -1,0 +1,150 @@
+// Events and payloads of the "/game" and "/lobby" namespaces, shared by the server, its tests and the bench.
+
+export type Role = "halvorn" | "spy";
+
+/** "pending" while the room waits; "deleted" is the last object a room ever sends. */
+export type GameStage = "pending" | "running" | "finished" | "deleted";
+
+export type MissionStage = "created" | "troop_voting" | "mission_voting" | "success" | "fail";
+
+export interface WirePlayer {
+  id: number;
+  role: Role | null;
+  game_id: number;
+  name: string;
+}
+
+export interface WireVote {
+  id: number;
+  result: boolean | null;
+  voter_id: number;
+  voting_id: number;
+}
+
+export interface WireVoting {
+  id: number;
+  result: boolean | null;
+  votes: WireVote[];
+}
+
+export interface WireProposal {
+  id: number;
+  proposer_id: number;
+  voting: WireVoting;
+  mission_id: number;
+  members_ids: number[];
+}
+
+export interface WireMission {
+  id: number;
+  index: number;
+  stage: MissionStage;
+  game_id: number;
+  proposals: WireProposal[];
+  voting: WireVoting;
+}
+
+export interface WireDetails {
+  leader_id: number | null;
+  host_id: number;
+  players: WirePlayer[];
+  missions: WireMission[];
+  halvorn_won: boolean | null;
+}
+
+export interface WireGame {
+  id: number;
+  stage: GameStage;
+  host_name: string;
+  details: WireDetails;
+}
+
+export interface WireUser {
+  name: string;
+  id: number;
+}
+
+export interface LobbyEntry {
+  id: number;
+  host_name: string;
+}
+
+export interface ErrorReply {
+  error: string;
+}
+
+export interface OkReply {
+  ok: true;
+}
+
+export interface EnteredReply {
+  player: WireUser;
+  game: WireGame;
+  sid: string;
+}
+
+export interface SessionReply {
+  sid: string;
+}
+
+export const GAME_STARTED = "Game started";
+
+export interface SessionPayload {
+  sid: string | null;
+  game_id: number | null;
+}
+export interface CreatePayload {
+  username: string;
+}
+export interface JoinPayload {
+  game_id: number;
+  username: string;
+}
+export interface PlayerPayload {
+  game_id: number;
+  player_id: number;
+}
+export interface GameIdPayload {
+  game_id: number;
+}
+export interface ProposalPayload {
+  game_id: number;
+  players_id: number[];
+}
+export interface VotePayload {
+  game_id: number;
+  result: boolean;
+}
+
+type Ack<R> = (reply: R | ErrorReply) => void;
+
+export interface ClientToServerEvents {
+  update_session: (payload: SessionPayload, ack: Ack<SessionReply>) => void;
+  create_game: (payload: CreatePayload, ack: Ack<EnteredReply>) => void;
+  join_game: (payload: JoinPayload, ack: Ack<EnteredReply>) => void;
+  leave_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
+  delete_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
+  start_game: (payload: GameIdPayload, ack: Ack<typeof GAME_STARTED>) => void;
+  restart_game: (payload: GameIdPayload, ack: Ack<OkReply>) => void;
+  make_proposal: (payload: ProposalPayload, ack: Ack<OkReply>) => void;
+  vote: (payload: VotePayload, ack: Ack<OkReply>) => void;
+}
+
+export interface ServerToClientEvents {
+  game_updated: (game: WireGame) => void;
+}
+
+export interface LobbyClientToServerEvents {
+  query_games: (payload: string) => void;
+}
+
+export interface LobbyServerToClientEvents {
+  game_list: (rooms: LobbyEntry[]) => void;
+}
+
+export type GameEvent = keyof ClientToServerEvents;
+
+/** What the server actually receives: anything, which the schemas then check. */
+export type UntrustedEvents<Events> = {
+  [K in keyof Events]: (...args: unknown[]) => void;
+};

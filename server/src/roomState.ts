@@ -1,0 +1,26 @@
+import type { Game } from "@halvorn/app/data/Game";
+
+/** A player of a room, in the order of joining, which is also the seat order of its games. */
+export interface Member {
+  id: number;
+  name: string;
+}
+
+export interface RoomState {
+  id: number;
+  ownerId: number;
+  hostName: string;
+  members: Member[];
+  /** Null while the room waits for its start. */
+  game: Game | null;
+  deleted: boolean;
+}
+
+/** Every player ever made, kept after leaving so that a returning session learns it is out. */
+export interface PlayerRecord {
+  id: number;
+  roomId: number;
+  sid: string;
+  name: string;
+  left: boolean;
+}

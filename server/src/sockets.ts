@@ -1,0 +1,33 @@
+import type { Namespace, Server, Socket } from "socket.io";
+import type {
+  ClientToServerEvents,
+  LobbyClientToServerEvents,
+  LobbyServerToClientEvents,
+  ServerToClientEvents,
+  UntrustedEvents,
+} from "./protocol";
+
+/** Which player of which room a socket speaks for; the session id never leaves the server. */
+export interface SocketData {
+  sid: string | null;
+  roomId: number | null;
+  playerId: number | null;
+}
+
+type Listen = UntrustedEvents<ClientToServerEvents & LobbyClientToServerEvents>;
+type Emit = ServerToClientEvents & LobbyServerToClientEvents;
+
+export type HalvornServer = Server<Listen, Emit, Record<string, never>, SocketData>;
+export type HalvornNamespace = Namespace<Listen, Emit, Record<string, never>, SocketData>;
+export type HalvornSocket = Socket<Listen, Emit, Record<string, never>, SocketData>;
+
+/** Splits an event's arguments into the payload and the acknowledgement, whatever was sent. */
+export function payloadAndAck(args: unknown[]): {
+  payload: unknown;
+  ack: ((reply: unknown) => void) | null;
+} {
+  const last = args[args.length - 1];
+  const ack = typeof last === "function" ? (last as (reply: unknown) => void) : null;
+  const payload = typeof args[0] === "function" ? undefined : args[0];
+  return { payload, ack };
+}

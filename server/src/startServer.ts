@@ -1,0 +1,81 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { pino } from "pino";
+import { Server } from "socket.io";
+import {
+  DEFAULT_DB,
+  DEFAULT_PORT,
+  DEFAULT_STATIC,
+  checkOptions,
+  type ServerOptions,
+} from "./config";
+import { GameAdapter } from "./gameAdapter";
+import { GameHost } from "./host";
+import { LobbyAdapter } from "./lobbyAdapter";
+import { cryptoRandom } from "./random";
+import type { HalvornServer } from "./sockets";
+import { isDirectory, staticHandler } from "./staticFiles";
+import { Store } from "./store";
+
+export type { ServerOptions } from "./config";
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  /** Disconnects every client, stops listening and closes the database. */
+  close(): Promise<void>;
+}
+
+/** Large enough for any command, small enough that nobody can make the server buffer much. */
+export const MAX_MESSAGE_BYTES = 4 * 1024;
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  checkOptions(options);
+  const logger = pino({ level: options.logLevel ?? "info", redact: ["sid", "*.sid"] });
+  const dbPath = options.dbPath ?? DEFAULT_DB;
+  const store = new Store(dbPath);
+  try {
+    const host = new GameHost(store, { minPlayers: options.minPlayers ?? 5, random: cryptoRandom });
+    if (host.unreadable.length > 0)
+      logger.warn({ rooms: host.unreadable }, "stored games unreadable");
+    const staticDir = options.staticDir ?? DEFAULT_STATIC;
+    const served = isDirectory(staticDir) ? staticDir : null;
+    const http = createServer(staticHandler(served));
+    const io: HalvornServer = new Server(http, {
+      transports: ["websocket"],
+      maxHttpBufferSize: MAX_MESSAGE_BYTES,
+      serveClient: false,
+    });
+    const lobby = new LobbyAdapter(io.of("/lobby"), host, logger);
+    const game = new GameAdapter(io.of("/game"), host, logger, () => lobby.changed());
+
+    await new Promise<void>((resolve, reject) => {
+      http.once("error", reject);
+      http.listen(options.port ?? DEFAULT_PORT, options.host, () => {
+        http.off("error", reject);
+        resolve();
+      });
+    });
+    const port = (http.address() as AddressInfo).port;
+    const shown = options.host === undefined || options.host === "0.0.0.0" || options.host === "::";
+    const url = `http://${shown ? "127.0.0.1" : options.host}:${port}`;
+    logger.info({ port, db: dbPath, app: served }, "listening");
+
+    let closing: Promise<void> | null = null;
+    const close = (): Promise<void> => {
+      closing ??= new Promise<void>((resolve) => {
+        game.disconnectAll();
+        void io.close(() => {
+          store.close();
+          logger.info("stopped");
+          resolve();
+        });
+      });
+      return closing;
+    };
+    return { port, url, close };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}

@@ -1,0 +1,184 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import type { Game } from "@halvorn/app/data/Game";
+import { decodeGame, encodeGame } from "./gameCodec";
+import type { PlayerRecord, RoomState } from "./roomState";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS sessions (
+  sid TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS rooms (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER,
+  host_name TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS players (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  room_id INTEGER NOT NULL REFERENCES rooms(id),
+  sid TEXT NOT NULL REFERENCES sessions(sid),
+  name TEXT NOT NULL,
+  left_room INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS games (
+  room_id INTEGER PRIMARY KEY REFERENCES rooms(id),
+  state TEXT NOT NULL
+);
+`;
+
+interface RoomRow {
+  id: number;
+  owner_id: number;
+  host_name: string;
+  deleted: number;
+}
+interface PlayerRow {
+  id: number;
+  room_id: number;
+  sid: string;
+  name: string;
+  left_room: number;
+}
+interface GameRow {
+  room_id: number;
+  state: string;
+}
+
+export interface Snapshot {
+  rooms: RoomState[];
+  players: PlayerRecord[];
+  sessions: string[];
+  /** Rooms whose stored game could not be read; they are loaded as waiting rooms. */
+  unreadable: number[];
+}
+
+/**
+ * Rooms, players, sessions and games in SQLite. AUTOINCREMENT keeps ids from ever being reused;
+ * WAL with synchronous=NORMAL keeps every committed change through a crash of the process.
+ */
+export class Store {
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(path: string) {
+    if (path !== ":memory:" && !path.startsWith("file:"))
+      mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("synchronous = NORMAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.statements = {
+      insertSession: db.prepare("INSERT INTO sessions (sid, created_at) VALUES (?, ?)"),
+      insertRoom: db.prepare("INSERT INTO rooms (host_name, created_at) VALUES (?, ?)"),
+      setOwner: db.prepare("UPDATE rooms SET owner_id = ? WHERE id = ?"),
+      insertPlayer: db.prepare("INSERT INTO players (room_id, sid, name) VALUES (?, ?, ?)"),
+      leave: db.prepare("UPDATE players SET left_room = 1 WHERE id = ?"),
+      deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
+      dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
+      saveGame: db.prepare(
+        "INSERT INTO games (room_id, state) VALUES (?, ?) " +
+          "ON CONFLICT (room_id) DO UPDATE SET state = excluded.state",
+      ),
+      rooms: db.prepare<[], RoomRow>(
+        "SELECT id, owner_id, host_name, deleted FROM rooms ORDER BY id",
+      ),
+      players: db.prepare<[], PlayerRow>(
+        "SELECT id, room_id, sid, name, left_room FROM players ORDER BY id",
+      ),
+      games: db.prepare<[], GameRow>("SELECT room_id, state FROM games"),
+      sessions: db.prepare<[], { sid: string }>("SELECT sid FROM sessions"),
+    };
+  }
+
+  load(): Snapshot {
+    const players: PlayerRecord[] = this.statements.players.all().map((row) => ({
+      id: row.id,
+      roomId: row.room_id,
+      sid: row.sid,
+      name: row.name,
+      left: row.left_room === 1,
+    }));
+    const games = new Map(this.statements.games.all().map((row) => [row.room_id, row.state]));
+    const unreadable: number[] = [];
+    const rooms = this.statements.rooms.all().map((row): RoomState => {
+      const members = players
+        .filter((player) => player.roomId === row.id && !player.left)
+        .map((player) => ({ id: player.id, name: player.name }));
+      const room: RoomState = {
+        id: row.id,
+        ownerId: row.owner_id,
+        hostName: row.host_name,
+        members,
+        game: null,
+        deleted: row.deleted === 1,
+      };
+      const stored = games.get(row.id);
+      if (!room.deleted && stored !== undefined) {
+        try {
+          room.game = decodeGame(row.id, stored, members, row.owner_id);
+        } catch {
+          unreadable.push(row.id);
+        }
+      }
+      return room;
+    });
+    const sessions = this.statements.sessions.all().map((row) => row.sid);
+    return { rooms, players, sessions, unreadable };
+  }
+
+  /** Runs several writes as one transaction. */
+  atomically<T>(write: () => T): T {
+    return this.db.transaction(write)();
+  }
+
+  createSession(sid: string): void {
+    this.statements.insertSession.run(sid, Date.now());
+  }
+
+  /** The room and its owner, who is its first player. */
+  createRoom(sid: string, name: string): { roomId: number; playerId: number } {
+    return this.db.transaction(() => {
+      const roomId = Number(this.statements.insertRoom.run(name, Date.now()).lastInsertRowid);
+      const playerId = Number(this.statements.insertPlayer.run(roomId, sid, name).lastInsertRowid);
+      this.statements.setOwner.run(playerId, roomId);
+      return { roomId, playerId };
+    })();
+  }
+
+  addPlayer(roomId: number, sid: string, name: string): number {
+    return Number(this.statements.insertPlayer.run(roomId, sid, name).lastInsertRowid);
+  }
+
+  removePlayer(playerId: number): void {
+    this.statements.leave.run(playerId);
+  }
+
+  deleteRoom(roomId: number): void {
+    this.db.transaction(() => {
+      this.statements.deleteRoom.run(roomId);
+      this.statements.dropGame.run(roomId);
+    })();
+  }
+
+  saveGame(roomId: number, game: Game): void {
+    this.statements.saveGame.run(roomId, encodeGame(game));
+  }
+
+  /** The stored game of one room, to put memory back after a write that failed. */
+  reloadGame(room: RoomState): Game | null {
+    const row = this.db
+      .prepare<[number], GameRow>("SELECT room_id, state FROM games WHERE room_id = ?")
+      .get(room.id);
+    return row ? decodeGame(room.id, row.state, room.members, room.ownerId) : null;
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

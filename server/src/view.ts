@@ -1,0 +1,259 @@
+import {
+  GameStatus,
+  PlayerRole,
+  RoundStatus,
+  TroopStatus,
+  VoteStatus,
+} from "@halvorn/app/data/enumes";
+import type { Game } from "@halvorn/app/data/Game";
+import type { Player } from "@halvorn/app/data/Player";
+import { Round } from "@halvorn/app/data/Round";
+import { Rules } from "@halvorn/app/data/Rules";
+import type { Troop } from "@halvorn/app/data/Troop";
+import type { Vote } from "@halvorn/app/data/Vote";
+import type {
+  LobbyEntry,
+  MissionStage,
+  Role,
+  WireGame,
+  WireMission,
+  WirePlayer,
+  WireProposal,
+  WireVote,
+  WireVoting,
+} from "./protocol";
+import type { RoomState } from "./roomState";
+
+// Ids of missions, proposals, votings and votes number the entries of one game object.
+const missionId = (index: number): number => index + 1;
+const proposalId = (index: number, troop: number): number =>
+  index * Round.TROOPS_PER_ROUND + troop + 1;
+const missionVotingId = (index: number): number => 100 + index + 1;
+const voteId = (votingId: number, position: number): number => votingId * 100 + position + 1;
+
+const MISSION_STAGES: Record<RoundStatus, MissionStage> = {
+  [RoundStatus.CREATED]: "created",
+  [RoundStatus.TROOP_VOTING]: "troop_voting",
+  [RoundStatus.ROUND_VOTING]: "mission_voting",
+  [RoundStatus.SUCCESS]: "success",
+  [RoundStatus.FAILED]: "fail",
+};
+
+export function isOver(game: Game): boolean {
+  return game.status === GameStatus.HALVORN_WON || game.status === GameStatus.SPY_WON;
+}
+
+function roleName(role: PlayerRole | null): Role | null {
+  if (role === PlayerRole.SPY) return "spy";
+  if (role === PlayerRole.HALVORN) return "halvorn";
+  return null;
+}
+
+/**
+ * Whether `viewer` may see `target`'s role: their own, a spy sees the spies, everybody sees
+ * everything once the game is over. A viewer who is not seated sees nothing before the end.
+ */
+function mayKnowRole(viewer: Player | null, target: Player, over: boolean): boolean {
+  if (over) return true;
+  if (viewer === null) return false;
+  if (viewer.id === target.id) return true;
+  return viewer.role === PlayerRole.SPY && target.role === PlayerRole.SPY;
+}
+
+// A decided troop or mission never changes again and reads the same for everyone, so its wire
+// object is built once and shared by every later view.
+const decidedProposals = new WeakMap<Troop, WireProposal>();
+const decidedMissions = new WeakMap<Round, WireMission>();
+
+const yes = (vote: Vote): boolean => vote.status === VoteStatus.SUCCESS;
+
+function wireVotes(votingId: number, entries: Array<[number, boolean | null]>): WireVote[] {
+  return entries.map(([voter, result], position) => ({
+    id: voteId(votingId, position),
+    result,
+    voter_id: voter,
+    voting_id: votingId,
+  }));
+}
+
+/** One vote object per player; until the troop is decided others' cast votes read as yes. */
+function proposalView(
+  game: Game,
+  round: Round,
+  position: number,
+  troop: Troop,
+  viewerId: number | null,
+): WireProposal {
+  const cached = decidedProposals.get(troop);
+  if (cached !== undefined) return cached;
+  const id = proposalId(round.index, position);
+  const status = troop.status;
+  const decided = status !== TroopStatus.VOTING;
+  const entries = game.playerList.map((player): [number, boolean | null] => {
+    const vote = troop.voteList.find((cast) => cast !== null && cast.user.id === player.id);
+    if (vote === undefined || vote === null) return [player.id, null];
+    return [player.id, decided || player.id === viewerId ? yes(vote) : true];
+  });
+  const voting: WireVoting = {
+    id,
+    result: decided ? status === TroopStatus.ACCEPTED : null,
+    votes: wireVotes(id, entries),
+  };
+  const proposal: WireProposal = {
+    id,
+    proposer_id: troop.head.id,
+    voting,
+    mission_id: missionId(round.index),
+    members_ids: troop.members.map((member) => member.id),
+  };
+  if (decided) decidedProposals.set(troop, proposal);
+  return proposal;
+}
+
+/**
+ * The mission vote never says who voted what: while it runs, others' cast votes read as success;
+ * once decided, its results are listed successes first and paired with the members in seat order.
+ */
+function missionVoting(game: Game, round: Round, viewerId: number | null): WireVoting {
+  const id = missionVotingId(round.index);
+  const status = round.status;
+  const result =
+    status === RoundStatus.SUCCESS ? true : status === RoundStatus.FAILED ? false : null;
+  const troop = round.lastTroop;
+  if (troop === null || troop.status !== TroopStatus.ACCEPTED) return { id, result, votes: [] };
+  const seat = (player: Player): number => game.playerList.findIndex((p) => p.id === player.id);
+  const members = [...troop.members].sort((a, b) => seat(a) - seat(b));
+  const cast = round.voteList.filter((vote): vote is Vote => vote !== null);
+  if (result !== null) {
+    const results = cast.map(yes).sort((a, b) => Number(b) - Number(a));
+    return {
+      id,
+      result,
+      votes: wireVotes(
+        id,
+        members.map((m, k) => [m.id, results[k] ?? null]),
+      ),
+    };
+  }
+  const entries = members.flatMap((member): Array<[number, boolean]> => {
+    const vote = cast.find((candidate) => candidate.user.id === member.id);
+    if (vote === undefined) return [];
+    return [[member.id, member.id === viewerId ? yes(vote) : true]];
+  });
+  return { id, result, votes: wireVotes(id, entries) };
+}
+
+function missionView(
+  game: Game,
+  roomId: number,
+  round: Round,
+  viewerId: number | null,
+): WireMission {
+  const cached = decidedMissions.get(round);
+  if (cached !== undefined) return cached;
+  const proposals: WireProposal[] = [];
+  round.troopList.forEach((troop, position) => {
+    if (troop !== null) proposals.push(proposalView(game, round, position, troop, viewerId));
+  });
+  const mission: WireMission = {
+    id: missionId(round.index),
+    index: round.index,
+    stage: MISSION_STAGES[round.status],
+    game_id: roomId,
+    proposals,
+    voting: missionVoting(game, round, viewerId),
+  };
+  if (mission.voting.result !== null) decidedMissions.set(round, mission);
+  return mission;
+}
+
+/** What the player `viewerId` (null for nobody seated) may see of a room or its game. */
+export function viewFor(room: RoomState, viewerId: number | null): WireGame {
+  if (room.deleted) return goneView(room);
+  const game = room.game;
+  if (game === null) {
+    return {
+      id: room.id,
+      stage: "pending",
+      host_name: room.hostName,
+      details: {
+        leader_id: null,
+        host_id: room.ownerId,
+        players: room.members.map((member) => ({ ...member, role: null, game_id: room.id })),
+        missions: [],
+        halvorn_won: null,
+      },
+    };
+  }
+  const over = isOver(game);
+  const viewer = game.playerList.find((player) => player.id === viewerId) ?? null;
+  const players: WirePlayer[] = game.playerList.map((player) => ({
+    id: player.id,
+    role: mayKnowRole(viewer, player, over) ? roleName(player.role) : null,
+    game_id: room.id,
+    name: player.name,
+  }));
+  const missions = game.roundList.flatMap((round) =>
+    round === null ? [] : [missionView(game, room.id, round, viewerId)],
+  );
+  return {
+    id: room.id,
+    stage: over ? "finished" : "running",
+    host_name: room.hostName,
+    details: {
+      leader_id: game.currentHead?.id ?? null,
+      host_id: room.ownerId,
+      players,
+      missions,
+      halvorn_won: over ? game.status === GameStatus.HALVORN_WON : null,
+    },
+  };
+}
+
+/**
+ * Players with the same key are sent the same object, so that one encoding serves them all.
+ * Only three things make a view personal: a loyal player's own role, and a "no" or "fail" vote
+ * still under way, which only its voter sees as cast (everyone else sees a yes).
+ */
+export function audienceKey(room: RoomState, viewerId: number | null): string {
+  const game = room.game;
+  if (room.deleted || game === null || isOver(game)) return "everyone";
+  const viewer = game.playerList.find((player) => player.id === viewerId);
+  if (viewer === undefined) return "nobody";
+  let key = viewer.role === PlayerRole.SPY ? "spy" : `own ${viewer.id}`;
+  const round = game.lastRound;
+  const troop = round?.lastTroop ?? null;
+  const ownNo = (votes: ReadonlyArray<Vote | null>): boolean =>
+    votes.some((vote) => vote?.user.id === viewer.id && vote.status === VoteStatus.FAILED);
+  if (troop?.status === TroopStatus.VOTING && ownNo(troop.voteList)) key += ` no ${viewer.id}`;
+  if (round?.status === RoundStatus.ROUND_VOTING && ownNo(round.voteList))
+    key += ` fail ${viewer.id}`;
+  return key;
+}
+
+/** What the app reads as no room: sent after a deletion and to a player taken out of a room. */
+export function goneView(room: RoomState): WireGame {
+  return {
+    id: room.id,
+    stage: "deleted",
+    host_name: room.hostName,
+    details: {
+      leader_id: null,
+      host_id: room.ownerId,
+      players: [],
+      missions: [],
+      halvorn_won: null,
+    },
+  };
+}
+
+/** Waiting rooms that can still be joined, oldest first. */
+export function lobbyList(rooms: Iterable<RoomState>): LobbyEntry[] {
+  const entries: LobbyEntry[] = [];
+  for (const room of rooms) {
+    if (!room.deleted && room.game === null && room.members.length < Rules.MAX_PLAYERS) {
+      entries.push({ id: room.id, host_name: room.hostName });
+    }
+  }
+  return entries.sort((a, b) => a.id - b.id);
+}

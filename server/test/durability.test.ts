@@ -1,0 +1,141 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { WireGame } from "../src/protocol";
+import { Device, startTestServer } from "./harness";
+import { Table } from "./table";
+
+let dir: string;
+const cleanups: Array<() => void | Promise<void>> = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "halvorn-"));
+});
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Plays into the middle of the second mission: one mission decided, a troop half voted. */
+async function playIntoSecondMission(table: Table): Promise<void> {
+  await table.start();
+  await table.playMission("spy");
+  await table.propose(table.chooseTroop("halvorn"));
+  for (const seat of table.seats.slice(0, 2)) {
+    await table.accepted(seat, "vote", { game_id: table.roomId, result: true });
+  }
+}
+
+/** Every seat comes back on `url` with its stored sid and must find exactly what it last saw. */
+async function comeBack(table: Table, url: string, seen: WireGame[]): Promise<void> {
+  for (const [k, seat] of table.seats.entries()) {
+    seat.device.close();
+    seat.device = await Device.connect(url);
+    await seat.device.call("update_session", { sid: seat.sid, game_id: table.roomId });
+    await seat.device.until(1);
+    expect(seat.device.view).toEqual(seen[k]);
+  }
+}
+
+describe("a restarted server", () => {
+  it("carries on a game after a close and a reopen on the same database", async () => {
+    const dbPath = join(dir, "halvorn.db");
+    const first = await startTestServer({ dbPath });
+    const table = await Table.gather(first.url, 5);
+    cleanups.push(() => table.close());
+    await playIntoSecondMission(table);
+    const seen = table.seats.map((seat) => seat.device.view);
+    await first.close();
+
+    const second = await startTestServer({ dbPath });
+    cleanups.push(() => second.close());
+    await comeBack(table, second.url, seen);
+    for (const seat of table.seats.slice(2)) {
+      await table.accepted(seat, "vote", { game_id: table.roomId, result: true });
+    }
+    await table.voteMission(table.troop, () => true);
+    await table.playToEnd("halvorn");
+    const missions = table.game.details.missions.map((m) => m.voting.result);
+    expect(missions).toEqual([false, true, true, true]);
+  });
+
+  it("loses nothing when the process is killed, logs every command without a session id, and stops on SIGTERM", async () => {
+    const dbPath = join(dir, "halvorn.db");
+    const lines: string[] = [];
+    const first = await launch(dbPath, lines);
+    const table = await Table.gather(first.url, 5);
+    cleanups.push(() => table.close());
+    await playIntoSecondMission(table);
+    const seen = table.seats.map((seat) => seat.device.view);
+    const killed = new Promise((resolve) => first.child.once("exit", resolve));
+    first.child.kill("SIGKILL");
+    await killed;
+
+    const second = await launch(dbPath, lines);
+    await comeBack(table, second.url, seen);
+    const again = await table.seats[0].device.call("vote", { game_id: table.roomId, result: true });
+    expect(again).toEqual({ error: "you have already voted on this troop" });
+    for (const seat of table.seats.slice(2)) {
+      await table.accepted(seat, "vote", { game_id: table.roomId, result: true });
+    }
+    await table.voteMission(table.troop, () => true);
+    await table.playToEnd("halvorn");
+    expect(table.game.stage).toBe("finished");
+
+    const exit = new Promise<number | null>((resolve) => second.child.once("exit", resolve));
+    second.child.kill("SIGTERM");
+    expect(await exit).toBe(0);
+
+    const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const accepted = records.filter((r) => r.msg === "accepted");
+    expect(accepted.length).toBeGreaterThan(30);
+    expect(
+      accepted
+        .filter((r) => r.event === "vote")
+        .every((r) => r.gameId === table.roomId && typeof r.playerId === "number"),
+    ).toBe(true);
+    expect(records.some((r) => r.msg === "refused")).toBe(true);
+    expect(records.at(-1)?.msg).toBe("stopped");
+    const everything = lines.join("\n");
+    for (const seat of table.seats) expect(everything).not.toContain(seat.sid);
+  });
+});
+
+const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
+
+/** The command-line server on a free port, its log lines collected. */
+async function launch(
+  dbPath: string,
+  lines: string[],
+): Promise<{ child: ChildProcess; url: string }> {
+  // One process, loaded through tsx, so that a signal reaches the server itself.
+  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      HALVORN_DB: dbPath,
+      MIN_PLAYERS: "5",
+      LOG_LEVEL: "info",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  cleanups.push(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+    if (child.stdout === null) throw new Error("no output to read");
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      lines.push(line);
+      const record = JSON.parse(line) as { msg?: string; port?: number };
+      if (record.msg === "listening" && record.port !== undefined) resolve(record.port);
+    });
+  });
+  return { child, url: `http://127.0.0.1:${port}` };
+}

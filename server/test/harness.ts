@@ -1,0 +1,167 @@
+import { io, type Socket } from "socket.io-client";
+import type {
+  ClientToServerEvents,
+  EnteredReply,
+  ErrorReply,
+  GameEvent,
+  LobbyClientToServerEvents,
+  LobbyEntry,
+  LobbyServerToClientEvents,
+  ServerToClientEvents,
+  WireGame,
+} from "../src/protocol";
+import { startServer, type RunningServer, type ServerOptions } from "../src/startServer";
+
+type GameSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+type LobbySocket = Socket<LobbyServerToClientEvents, LobbyClientToServerEvents>;
+type Payload<E extends GameEvent> = Parameters<ClientToServerEvents[E]>[0];
+type Reply<E extends GameEvent> = Parameters<Parameters<ClientToServerEvents[E]>[1]>[0];
+
+/** Long enough for a slow machine; only a hung server ever reaches it. */
+const PATIENCE_MS = 5000;
+
+export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    host: "127.0.0.1",
+    dbPath: ":memory:",
+    minPlayers: 5,
+    logLevel: "silent",
+    ...options,
+  });
+}
+
+export function isError(reply: unknown): reply is ErrorReply {
+  return typeof reply === "object" && reply !== null && "error" in reply;
+}
+
+/** Resolves once `predicate` holds, checking again each time `poke` is called. */
+class Waiters {
+  private readonly pending: Array<{ check: () => boolean; resolve: () => void }> = [];
+
+  wait(check: () => boolean, what: string): Promise<void> {
+    if (check()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`gave up waiting for ${what}`)), PATIENCE_MS);
+      this.pending.push({
+        check,
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
+
+  poke(): void {
+    for (const waiter of [...this.pending]) {
+      if (waiter.check()) {
+        this.pending.splice(this.pending.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+  }
+}
+
+/** One device on "/game": every update it receives is kept, in order. */
+export class Device {
+  readonly updates: WireGame[] = [];
+  private readonly waiters = new Waiters();
+
+  private constructor(readonly socket: GameSocket) {
+    socket.on("game_updated", (game) => {
+      this.updates.push(game);
+      this.waiters.poke();
+    });
+  }
+
+  static async connect(url: string): Promise<Device> {
+    const socket: GameSocket = io(`${url}/game`, {
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+    });
+    const device = new Device(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once("connect", () => resolve());
+      socket.once("connect_error", reject);
+    });
+    return device;
+  }
+
+  /** A command and its acknowledgement; the reply's type is the event's own. */
+  call<E extends GameEvent>(event: E, payload: Payload<E>): Promise<Reply<E>> {
+    return this.raw(event, payload) as Promise<Reply<E>>;
+  }
+
+  /** Sends without waiting for an answer, for messages the server never answers. */
+  send(event: string, ...args: unknown[]): void {
+    (this.socket as unknown as Socket).emit(event, ...args);
+  }
+
+  /** Sends anything at all, as a broken or hostile client might. */
+  raw(event: string, ...args: unknown[]): Promise<unknown> {
+    const socket = this.socket as unknown as Socket;
+    return socket.timeout(PATIENCE_MS).emitWithAck(event, ...args);
+  }
+
+  get view(): WireGame {
+    const last = this.updates[this.updates.length - 1];
+    if (last === undefined) throw new Error("no update received yet");
+    return last;
+  }
+
+  until(count: number): Promise<void> {
+    return this.waiters.wait(() => this.updates.length >= count, `update #${count}`);
+  }
+
+  untilView(check: (game: WireGame) => boolean, what: string): Promise<void> {
+    return this.waiters.wait(() => this.updates.length > 0 && check(this.view), what);
+  }
+
+  close(): void {
+    this.socket.disconnect();
+  }
+}
+
+export class LobbyDevice {
+  readonly lists: LobbyEntry[][] = [];
+  private readonly waiters = new Waiters();
+
+  private constructor(readonly socket: LobbySocket) {
+    socket.on("game_list", (list) => {
+      this.lists.push(list);
+      this.waiters.poke();
+    });
+  }
+
+  static async connect(url: string): Promise<LobbyDevice> {
+    const socket: LobbySocket = io(`${url}/lobby`, {
+      transports: ["websocket"],
+      forceNew: true,
+      reconnection: false,
+    });
+    const device = new LobbyDevice(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once("connect", () => resolve());
+      socket.once("connect_error", reject);
+    });
+    return device;
+  }
+
+  untilList(check: (list: LobbyEntry[]) => boolean, what: string): Promise<void> {
+    return this.waiters.wait(
+      () => this.lists.length > 0 && check(this.lists[this.lists.length - 1]),
+      what,
+    );
+  }
+
+  close(): void {
+    this.socket.disconnect();
+  }
+}
+
+export function entered(reply: EnteredReply | ErrorReply): EnteredReply {
+  if (isError(reply)) throw new Error(`refused: ${reply.error}`);
+  return reply;
+}

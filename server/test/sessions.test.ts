@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { RunningServer } from "../src/startServer";
+import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
+import { Table } from "./table";
+
+let server: RunningServer;
+const opened: Array<{ close(): void }> = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const thing of opened.splice(0)) thing.close();
+  await server.close();
+});
+
+async function gather(size: number): Promise<Table> {
+  const table = await Table.gather(server.url, size);
+  opened.push(table);
+  return table;
+}
+
+async function device(): Promise<Device> {
+  const d = await Device.connect(server.url);
+  opened.push(d);
+  return d;
+}
+
+describe("sessions", () => {
+  it("brings a player back into the game with the stored sid and pushes their view", async () => {
+    const table = await gather(5);
+    await table.start();
+    const [, away] = table.seats;
+    const role = table.ownRole(away);
+    away.device.close();
+
+    const back = await device();
+    const reply = await back.call("update_session", { sid: away.sid, game_id: table.roomId });
+    expect(reply).toEqual({ sid: away.sid });
+    await back.until(1);
+    expect(back.view.stage).toBe("running");
+    expect(back.view.details.players.find((p) => p.id === away.id)?.role).toBe(role);
+    away.device = back;
+
+    // The returning device speaks for its player again.
+    await table.propose(table.chooseTroop("halvorn"));
+    await table.accepted(away, "vote", { game_id: table.roomId, result: true });
+    const votes = back.view.details.missions[0].proposals[0].voting.votes;
+    expect(votes.find((v) => v.voter_id === away.id)?.result).toBe(true);
+  });
+
+  it.each([
+    ["no sid", { sid: null, game_id: null }],
+    ["an unknown sid", { sid: "0123456789abcdef0123456789abcdef", game_id: 1 }],
+  ])("hands out a fresh 128-bit sid for %s", async (_name, payload) => {
+    const d = await device();
+    const reply = await d.call("update_session", payload);
+    if (isError(reply)) throw new Error(reply.error);
+    expect(reply.sid).toMatch(/^[0-9a-f]{32}$/);
+    expect(reply.sid).not.toBe(payload.sid);
+    // The fresh session is the one a room is then made under.
+    const created = entered(await d.call("create_game", { username: "ann" }));
+    expect(created.sid).toBe(reply.sid);
+  });
+
+  it("gives back the same player to a session that joins its own room again", async () => {
+    const table = await gather(2);
+    const guest = table.seats[1];
+    const again = entered(
+      await guest.device.call("join_game", { game_id: table.roomId, username: "other" }),
+    );
+    expect(again.player).toEqual({ name: guest.name, id: guest.id });
+    expect(again.game.details.players).toHaveLength(2);
+  });
+});
+
+describe("leaving and deleting", () => {
+  it("tells a removed player they are out and the others who is left", async () => {
+    const table = await gather(3);
+    const [, removed, stays] = table.seats;
+    await table.accepted(table.owner, "leave_game", {
+      game_id: table.roomId,
+      player_id: removed.id,
+    });
+    expect(removed.device.view).toMatchObject({
+      id: table.roomId,
+      stage: "deleted",
+      details: { players: [] },
+    });
+    expect(stays.device.view.details.players.map((p) => p.id)).toEqual([table.owner.id, stays.id]);
+    // Out of the room, the removed player hears nothing more from it and cannot act in it.
+    const heard = removed.device.updates.length;
+    const before = stays.device.updates.length;
+    await stays.device.call("leave_game", { game_id: table.roomId, player_id: stays.id });
+    await stays.device.until(before + 1);
+    expect(removed.device.updates.length).toBe(heard);
+    expect(stays.device.view.stage).toBe("deleted");
+    const refused = await removed.device.call("start_game", { game_id: table.roomId });
+    expect(refused).toEqual({ error: "you are not a player of this game" });
+  });
+
+  it("ends the room when its owner takes themselves out", async () => {
+    const table = await gather(2);
+    const [owner, guest] = table.seats;
+    await table.accepted(owner, "leave_game", { game_id: table.roomId, player_id: owner.id });
+    for (const seat of [owner, guest]) expect(seat.device.view.stage).toBe("deleted");
+  });
+
+  it("ends the room for everybody on delete, also for a session that comes back later", async () => {
+    const table = await gather(3);
+    const [owner, guest, away] = table.seats;
+    away.device.close();
+    const counts = [owner, guest].map((seat) => seat.device.updates.length);
+    expect(
+      await owner.device.call("delete_game", { game_id: table.roomId, player_id: owner.id }),
+    ).toEqual({ ok: true });
+    await Promise.all([owner, guest].map((seat, k) => seat.device.until(counts[k] + 1)));
+    for (const seat of [owner, guest])
+      expect(seat.device.view).toMatchObject({ stage: "deleted", details: { players: [] } });
+
+    const back = await device();
+    await back.call("update_session", { sid: away.sid, game_id: table.roomId });
+    await back.until(1);
+    expect(back.view).toMatchObject({ id: table.roomId, stage: "deleted" });
+    // Ids are never given twice.
+    const next = entered(await back.call("create_game", { username: "again" }));
+    expect(next.game.id).toBeGreaterThan(table.roomId);
+    expect(next.player.id).toBeGreaterThan(away.id);
+  });
+});
+
+describe("the lobby", () => {
+  it("lists joinable rooms oldest first and tells every lobby socket when that changes", async () => {
+    const lobby = await LobbyDevice.connect(server.url);
+    opened.push(lobby);
+    lobby.socket.emit("query_games", "{}");
+    await lobby.untilList((list) => list.length === 0, "an empty list");
+
+    const first = await gather(1);
+    const second = await gather(2);
+    const expected = [
+      { id: first.roomId, host_name: "p0" },
+      { id: second.roomId, host_name: "p0" },
+    ];
+    await lobby.untilList((list) => list.length === 2, "two rooms");
+    expect(lobby.lists.at(-1)).toEqual(expected);
+
+    const full = await gather(10);
+    await lobby.untilList((list) => list.length === 3, "the third room while it fills");
+    await lobby.untilList((list) => list.length === 2, "the full room dropped");
+    expect(full.game.details.players).toHaveLength(10);
+
+    await first.accepted(first.owner, "delete_game", {
+      game_id: first.roomId,
+      player_id: first.owner.id,
+    });
+    await lobby.untilList((list) => list.length === 1, "the deleted room dropped");
+    expect(lobby.lists.at(-1)).toEqual([expected[1]]);
+  });
+});
