@@ -1,32 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { gameJson, playerJson } from "../data/gameJson.fixture";
-import { type Device, loadDevice } from "../testing/device";
-import { ScriptedServer } from "../testing/scriptedServer";
+import type { Device } from "../testing/device";
+import type { ScriptedServer } from "../testing/scriptedServer";
+import { useScriptedPhone } from "../testing/scriptedPhone";
 import { collect, settle, waitFor } from "../testing/streams";
 
 let server: ScriptedServer;
 let device: Device;
 let log: string[];
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.clear();
-  log = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
-  device = await loadDevice(server.url);
-});
-
-afterEach(() => {
-  device.close();
-  vi.restoreAllMocks();
-});
+useScriptedPhone((current) => ({ server, device, log } = current));
 
 type LobbyState = InstanceType<Device["app"]["LobbyPageState"]>;
 

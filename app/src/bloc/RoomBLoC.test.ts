@@ -1,11 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { gameJson, playerJson } from "../data/gameJson.fixture";
 import { Room } from "../data/Room";
 import { Rules } from "../data/Rules";
 import { User } from "../data/User";
 import { PlayerRole } from "../data/enumes";
-import { type Device, loadDevice } from "../testing/device";
-import { ScriptedServer } from "../testing/scriptedServer";
+import type { Device } from "../testing/device";
+import type { ScriptedServer } from "../testing/scriptedServer";
+import { useScriptedPhone } from "../testing/scriptedPhone";
 import { collect, settle, waitFor } from "../testing/streams";
 import { LocalRoomBLoC, StartGameRoomPageAction } from "./RoomBLoC";
 
@@ -79,25 +80,7 @@ describe("OnlineRoomBLoC", () => {
   const host = new User("dev_host", 7);
   const guest = new User("dev_guest", 9);
 
-  beforeAll(async () => {
-    server = await ScriptedServer.start();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    server.clear();
-    log = [];
-    vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
-    device = await loadDevice(server.url);
-  });
-
-  afterEach(() => {
-    device.close();
-    vi.restoreAllMocks();
-  });
+  const phone = useScriptedPhone((current) => ({ server, device, log } = current));
 
   /** The room of host 7 with the given guests (ids), as the server sends it. */
   function roomJson(guestIds: number[], stage = "pending") {
@@ -213,9 +196,7 @@ describe("OnlineRoomBLoC", () => {
     asGuest.bloc.removeUser(new device.app.User("dev_10", 10));
     await settle();
     expect(server.events("leave_game")).toEqual([]);
-    device.close();
-    server.clear();
-    device = await loadDevice(server.url);
+    device = await phone.reload();
     const asHost = await openRoom(host, [9, 10]);
     asHost.bloc.removeUser(new device.app.User("dev_10", 10));
     await waitFor(() => server.events("leave_game").length === 1, "the removal");

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fivePlayers, gameJson, playerJson } from "../data/gameJson.fixture";
-import { type Device, loadDevice } from "../testing/device";
-import { ScriptedServer } from "../testing/scriptedServer";
+import type { Device } from "../testing/device";
+import type { ScriptedServer } from "../testing/scriptedServer";
+import { useScriptedPhone } from "../testing/scriptedPhone";
 import { settle, waitFor } from "../testing/streams";
 
 let server: ScriptedServer;
@@ -14,25 +15,7 @@ const createReply = {
   sid: "sid-7",
 };
 
-beforeAll(async () => {
-  server = await ScriptedServer.start();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.clear();
-  log = [];
-  vi.spyOn(console, "log").mockImplementation((line: string) => void log.push(line));
-  device = await loadDevice(server.url);
-});
-
-afterEach(() => {
-  device.close();
-  vi.restoreAllMocks();
-});
+useScriptedPhone((current) => ({ server, device, log } = current));
 
 /** The development service of the device, connected, with its first handshake answered. */
 async function connected() {
