@@ -1,6 +1,6 @@
 import type { Logger } from "pino";
 import type { Binding, Change, GameHost, Outcome } from "./host";
-import type { ClientToServerEvents, GameEvent, WireGame } from "./protocol";
+import type { ClientToServerEvents, GameEvent } from "./protocol";
 import {
   createSchema,
   gameIdSchema,
@@ -13,7 +13,8 @@ import {
   type ParseResult,
 } from "./schemas";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
-import { audienceKey, goneView, viewFor } from "./view";
+import { goneView, RoomViews, viewFor } from "./view";
+import { EncodedJson } from "./wireParser";
 
 type Command = (sid: string | null, payload: unknown) => Outcome<unknown>;
 
@@ -117,15 +118,16 @@ export class GameAdapter {
       }
       return;
     }
-    // Recipients whose views are equal share one object and one encoding.
-    const groups = new Map<string, { view: WireGame; socketIds: string[] }>();
+    // Recipients whose views are equal share one encoding.
+    const views = new RoomViews(change.room);
+    const groups = new Map<string, { view: EncodedJson; socketIds: string[] }>();
     for (const socket of sockets.values()) {
       const playerId = socket.data.playerId;
       if (playerId === null) continue;
-      const key = audienceKey(change.room, playerId);
+      const key = views.key(playerId);
       const group = groups.get(key);
       if (group === undefined) {
-        groups.set(key, { view: viewFor(change.room, playerId), socketIds: [socket.id] });
+        groups.set(key, { view: new EncodedJson(views.json(playerId)), socketIds: [socket.id] });
       } else {
         group.socketIds.push(socket.id);
       }

@@ -30,40 +30,67 @@ export interface StoredGame {
 }
 
 function storeVotes(votes: Slots<Vote>): StoredVote[] {
-  return votes.flatMap((vote) =>
-    vote ? [[vote.user.id, vote.status === VoteStatus.SUCCESS]] : [],
-  );
+  const stored: StoredVote[] = [];
+  for (const vote of votes)
+    if (vote) stored.push([vote.user.id, vote.status === VoteStatus.SUCCESS]);
+  return stored;
 }
 
-export function encodeGame(game: Game): string {
-  const stored: StoredGame = {
-    seats: game.playerList.map((player) => ({
-      id: player.id,
-      spy: player.role === PlayerRole.SPY,
-    })),
-    head: game.headIndex,
-    rounds: game.roundList.flatMap((round) =>
-      round === null
-        ? []
-        : [
-            {
-              troops: round.troopList.flatMap((troop) =>
-                troop === null
-                  ? []
-                  : [
-                      {
-                        head: troop.head.id,
-                        members: troop.members.map((member) => member.id),
-                        votes: storeVotes(troop.voteList),
-                      },
-                    ],
-              ),
-              votes: storeVotes(round.voteList),
-            },
-          ],
-    ),
+// What can no longer change is written out once: the seats of a game, a troop whose votes are all
+// in, and a round before the last (a round opens only once the one before it is decided).
+const seatTexts = new WeakMap<Game, string>();
+const fullTroopTexts = new WeakMap<Troop, string>();
+const pastRoundTexts = new WeakMap<Round, string>();
+
+function troopText(troop: Troop): string {
+  const cached = fullTroopTexts.get(troop);
+  if (cached !== undefined) return cached;
+  const stored: StoredTroop = {
+    head: troop.head.id,
+    members: troop.members.map((member) => member.id),
+    votes: storeVotes(troop.voteList),
   };
-  return JSON.stringify(stored);
+  const text = JSON.stringify(stored);
+  if (!troop.voteList.includes(null)) fullTroopTexts.set(troop, text);
+  return text;
+}
+
+function roundText(round: Round): string {
+  let troops = "";
+  for (const troop of round.troopList) {
+    if (troop === null) continue;
+    if (troops !== "") troops += ",";
+    troops += troopText(troop);
+  }
+  return `{"troops":[${troops}],${JSON.stringify({ votes: storeVotes(round.voteList) }).slice(1)}`;
+}
+
+/** The JSON of the game's StoredGame. */
+export function encodeGame(game: Game): string {
+  let seats = seatTexts.get(game);
+  if (seats === undefined) {
+    seats = JSON.stringify(
+      game.playerList.map((player) => ({ id: player.id, spy: player.role === PlayerRole.SPY })),
+    );
+    seatTexts.set(game, seats);
+  }
+  const last = game.lastRound;
+  let rounds = "";
+  for (const round of game.roundList) {
+    if (round === null) continue;
+    if (rounds !== "") rounds += ",";
+    if (round === last) {
+      rounds += roundText(round);
+      continue;
+    }
+    let text = pastRoundTexts.get(round);
+    if (text === undefined) {
+      text = roundText(round);
+      pastRoundTexts.set(round, text);
+    }
+    rounds += text;
+  }
+  return `{"seats":${seats},${JSON.stringify({ head: game.headIndex }).slice(1, -1)},"rounds":[${rounds}]}`;
 }
 
 function fill<T>(items: T[], length: number): Slots<T> {

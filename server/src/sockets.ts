@@ -5,7 +5,9 @@ import type {
   LobbyServerToClientEvents,
   ServerToClientEvents,
   UntrustedEvents,
+  WireGame,
 } from "./protocol";
+import type { EncodedJson } from "./wireParser";
 
 /** Which player of which room a socket speaks for; the session id never leaves the server. */
 export interface SocketData {
@@ -15,7 +17,10 @@ export interface SocketData {
 }
 
 type Listen = UntrustedEvents<ClientToServerEvents & LobbyClientToServerEvents>;
-type Emit = ServerToClientEvents & LobbyServerToClientEvents;
+// A view may leave already encoded; the client receives the same text either way.
+type Emit = {
+  [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
+} & LobbyServerToClientEvents;
 
 export type HalvornServer = Server<Listen, Emit, Record<string, never>, SocketData>;
 export type HalvornNamespace = Namespace<Listen, Emit, Record<string, never>, SocketData>;

@@ -16,6 +16,7 @@ import { cryptoRandom } from "./random";
 import type { HalvornServer } from "./sockets";
 import { isDirectory, staticHandler } from "./staticFiles";
 import { Store } from "./store";
+import { wireParser } from "./wireParser";
 
 export type { ServerOptions } from "./config";
 
@@ -45,6 +46,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       transports: ["websocket"],
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
       serveClient: false,
+      parser: wireParser,
     });
     const lobby = new LobbyAdapter(io.of("/lobby"), host, logger);
     const game = new GameAdapter(io.of("/game"), host, logger, () => lobby.changed());

@@ -76,6 +76,11 @@ function wireVotes(votingId: number, entries: Array<[number, boolean | null]>): 
   }));
 }
 
+function castBy(votes: ReadonlyArray<Vote | null>, voterId: number): Vote | null {
+  for (const vote of votes) if (vote !== null && vote.user.id === voterId) return vote;
+  return null;
+}
+
 /** One vote object per player; until the troop is decided others' cast votes read as yes. */
 function proposalView(
   game: Game,
@@ -89,15 +94,18 @@ function proposalView(
   const id = proposalId(round.index, position);
   const status = troop.status;
   const decided = status !== TroopStatus.VOTING;
-  const entries = game.playerList.map((player): [number, boolean | null] => {
-    const vote = troop.voteList.find((cast) => cast !== null && cast.user.id === player.id);
-    if (vote === undefined || vote === null) return [player.id, null];
-    return [player.id, decided || player.id === viewerId ? yes(vote) : true];
-  });
+  const players = game.playerList;
+  const votes: WireVote[] = [];
+  for (let position = 0; position < players.length; position++) {
+    const voterId = players[position].id;
+    const vote = castBy(troop.voteList, voterId);
+    const result = vote === null ? null : decided || voterId === viewerId ? yes(vote) : true;
+    votes.push({ id: voteId(id, position), result, voter_id: voterId, voting_id: id });
+  }
   const voting: WireVoting = {
     id,
     result: decided ? status === TroopStatus.ACCEPTED : null,
-    votes: wireVotes(id, entries),
+    votes,
   };
   const proposal: WireProposal = {
     id,
@@ -167,6 +175,31 @@ function missionView(
   return mission;
 }
 
+/** An object's JSON without its closing brace, for more members to follow. */
+const opened = (value: object): string => JSON.stringify(value).slice(0, -1);
+
+const decidedMissionTexts = new WeakMap<Round, string>();
+const decidedProposalTexts = new WeakMap<WireProposal, string>();
+
+/** The same text as JSON.stringify(missionView(...)), decided parts written out once. */
+function missionText(game: Game, roomId: number, round: Round, viewerId: number | null): string {
+  const cached = decidedMissionTexts.get(round);
+  if (cached !== undefined) return cached;
+  const { proposals, voting, ...top } = missionView(game, roomId, round, viewerId);
+  let text = `${opened(top)},"proposals":[`;
+  for (const [k, proposal] of proposals.entries()) {
+    let proposalText = decidedProposalTexts.get(proposal);
+    if (proposalText === undefined) {
+      proposalText = JSON.stringify(proposal);
+      if (proposal.voting.result !== null) decidedProposalTexts.set(proposal, proposalText);
+    }
+    text += k === 0 ? proposalText : `,${proposalText}`;
+  }
+  text += `],${JSON.stringify({ voting }).slice(1)}`;
+  if (voting.result !== null) decidedMissionTexts.set(round, text);
+  return text;
+}
+
 /** What the player `viewerId` (null for nobody seated) may see of a room or its game. */
 export function viewFor(room: RoomState, viewerId: number | null): WireGame {
   if (room.deleted) return goneView(room);
@@ -216,19 +249,137 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
  * still under way, which only its voter sees as cast (everyone else sees a yes).
  */
 export function audienceKey(room: RoomState, viewerId: number | null): string {
-  const game = room.game;
-  if (room.deleted || game === null || isOver(game)) return "everyone";
-  const viewer = game.playerList.find((player) => player.id === viewerId);
-  if (viewer === undefined) return "nobody";
-  let key = viewer.role === PlayerRole.SPY ? "spy" : `own ${viewer.id}`;
-  const round = game.lastRound;
-  const troop = round?.lastTroop ?? null;
-  const ownNo = (votes: ReadonlyArray<Vote | null>): boolean =>
-    votes.some((vote) => vote?.user.id === viewer.id && vote.status === VoteStatus.FAILED);
-  if (troop?.status === TroopStatus.VOTING && ownNo(troop.voteList)) key += ` no ${viewer.id}`;
-  if (round?.status === RoundStatus.ROUND_VOTING && ownNo(round.voteList))
-    key += ` fail ${viewer.id}`;
-  return key;
+  return new RoomViews(room).key(viewerId);
+}
+
+function seated(game: Game, viewerId: number | null): Player | null {
+  for (const player of game.playerList) if (player.id === viewerId) return player;
+  return null;
+}
+
+function castNo(votes: ReadonlyArray<Vote | null>, voterId: number): boolean {
+  for (const vote of votes) {
+    if (vote !== null && vote.user.id === voterId && vote.status === VoteStatus.FAILED) return true;
+  }
+  return false;
+}
+
+// Roles never change within a game, so each way of seeing the seats is written out once.
+const playerTexts = new WeakMap<Game, Map<string | number, string>>();
+
+function playersText(game: Game, roomId: number, viewer: Player | null, over: boolean): string {
+  const audience = over
+    ? "all"
+    : viewer === null
+      ? "none"
+      : viewer.role === PlayerRole.SPY
+        ? "spy"
+        : viewer.id;
+  let texts = playerTexts.get(game);
+  if (texts === undefined) {
+    texts = new Map();
+    playerTexts.set(game, texts);
+  }
+  let text = texts.get(audience);
+  if (text === undefined) {
+    const players: WirePlayer[] = [];
+    for (const player of game.playerList) {
+      players.push({
+        id: player.id,
+        role: mayKnowRole(viewer, player, over) ? roleName(player.role) : null,
+        game_id: roomId,
+        name: player.name,
+      });
+    }
+    text = JSON.stringify(players);
+    texts.set(audience, text);
+  }
+  return text;
+}
+
+/**
+ * The views of one room at one moment, each as exactly the JSON of viewFor's object. The derived
+ * statuses and the parts that several recipients share are worked out once per moment.
+ */
+export class RoomViews {
+  private readonly game: Game | null;
+  private readonly over: boolean;
+  /** The troop and the mission under vote, where a cast "no" or "fail" is its voter's alone. */
+  private readonly openTroop: Troop | null = null;
+  private readonly openMission: Round | null = null;
+  private shell: { head: string; tail: string } | null = null;
+  private sharedMissions: string | null = null;
+
+  constructor(private readonly room: RoomState) {
+    const game = room.deleted ? null : room.game;
+    this.game = game;
+    this.over = game !== null && isOver(game);
+    if (game === null || this.over) return;
+    const round = game.lastRound;
+    const troop = round?.lastTroop ?? null;
+    if (troop !== null && troop.status === TroopStatus.VOTING) this.openTroop = troop;
+    if (round !== null && round.status === RoundStatus.ROUND_VOTING) this.openMission = round;
+  }
+
+  key(viewerId: number | null): string {
+    const game = this.game;
+    if (game === null || this.over) return "everyone";
+    const viewer = seated(game, viewerId);
+    if (viewer === null) return "nobody";
+    let key = viewer.role === PlayerRole.SPY ? "spy" : `own ${viewer.id}`;
+    if (this.openTroop !== null && castNo(this.openTroop.voteList, viewer.id))
+      key += ` no ${viewer.id}`;
+    if (this.openMission !== null && castNo(this.openMission.voteList, viewer.id))
+      key += ` fail ${viewer.id}`;
+    return key;
+  }
+
+  /** The same text as JSON.stringify(viewFor(room, viewerId)). */
+  json(viewerId: number | null): string {
+    const game = this.game;
+    if (game === null) return JSON.stringify(viewFor(this.room, viewerId));
+    const viewer = seated(game, viewerId);
+    const personal =
+      viewer !== null &&
+      ((this.openTroop !== null && castNo(this.openTroop.voteList, viewer.id)) ||
+        (this.openMission !== null && castNo(this.openMission.voteList, viewer.id)));
+    const missions = personal
+      ? this.missions(game, viewerId)
+      : (this.sharedMissions ??= this.missions(game, null));
+    const shell = (this.shell ??= this.shellOf(game));
+    return (
+      shell.head +
+      playersText(game, this.room.id, viewer, this.over) +
+      ',"missions":[' +
+      missions +
+      shell.tail
+    );
+  }
+
+  private missions(game: Game, viewerId: number | null): string {
+    let text = "";
+    for (const round of game.roundList) {
+      if (round === null) continue;
+      if (text !== "") text += ",";
+      text += missionText(game, this.room.id, round, viewerId);
+    }
+    return text;
+  }
+
+  private shellOf(game: Game): { head: string; tail: string } {
+    const room = this.room;
+    const top = opened({
+      id: room.id,
+      stage: this.over ? "finished" : "running",
+      host_name: room.hostName,
+    });
+    const details = opened({ leader_id: game.currentHead?.id ?? null, host_id: room.ownerId });
+    const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
+    return {
+      head: `${top},"details":${details},"players":`,
+      tail: `],${JSON.stringify({ halvorn_won: won }).slice(1)}}`,
+    };
+  }
 }
 
 /** What the app reads as no room: sent after a deletion and to a player taken out of a room. */
