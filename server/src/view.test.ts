@@ -1,14 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { playRandomly } from "../test/randomPlay";
 import type { RoomState } from "./roomState";
-import { audienceKey, RoomViews, viewFor } from "./view";
+import { RoomViews, viewFor } from "./view";
 
 /** Every pair of players with the same key must be sent exactly the same object. */
 function expectSharedViewsEqual(room: RoomState): void {
   const ids = room.members.map((member) => member.id);
+  const views = new RoomViews(room);
   const byKey = new Map<string, number>();
   for (const id of ids) {
-    const key = audienceKey(room, id);
+    const key = views.key(id);
     const first = byKey.get(key);
     if (first === undefined) byKey.set(key, id);
     else expect(viewFor(room, id)).toEqual(viewFor(room, first));

@@ -243,15 +243,6 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
   };
 }
 
-/**
- * Players with the same key are sent the same object, so that one encoding serves them all.
- * Only three things make a view personal: a loyal player's own role, and a "no" or "fail" vote
- * still under way, which only its voter sees as cast (everyone else sees a yes).
- */
-export function audienceKey(room: RoomState, viewerId: number | null): string {
-  return new RoomViews(room).key(viewerId);
-}
-
 function seated(game: Game, viewerId: number | null): Player | null {
   for (const player of game.playerList) if (player.id === viewerId) return player;
   return null;
@@ -321,6 +312,11 @@ export class RoomViews {
     if (round !== null && round.status === RoundStatus.ROUND_VOTING) this.openMission = round;
   }
 
+  /**
+   * Players with the same key are sent the same text, so that one encoding serves them all.
+   * Only three things make a view personal: a loyal player's own role, and a "no" or "fail" vote
+   * still under way, which only its voter sees as cast (everyone else sees a yes).
+   */
   key(viewerId: number | null): string {
     const game = this.game;
     if (game === null || this.over) return "everyone";

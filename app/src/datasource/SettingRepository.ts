@@ -57,10 +57,6 @@ export class SettingRepository {
     return SettingRepository._instance;
   }
 
-  static get storeKeys(): Readonly<Record<Flag, string>> {
-    return KEYS;
-  }
-
   /**
    * Copies the stored flags into memory once all are read, so overlapping reads apply whole in
    * the order they complete. Missing, damaged or unreadable values keep what memory holds.
