@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { GamePageStage } from "../bloc/GameBLoC";
+import {
+  type Argb,
+  GREY,
+  WHITE,
+  contestPalette,
+  darkTheme,
+  greenPalette,
+  halvornWinPalette,
+  lightTheme,
+  rolesPalette,
+  selectingPalette,
+  spyWinPalette,
+  troopVotingPalette,
+} from "../constants/src/Colors";
+import { ContestStatus, RoundStatus } from "../data/enumes";
+import type { Game } from "../data/Game";
+import { Round } from "../data/Round";
+import { makeGame, makePlayers, playedRound, votedTroop } from "../data/testFixtures";
+import { Vote } from "../data/Vote";
+import { ColorUtils, GradientDecoration, type GradientEdge, PageColor } from "./ColorUtils";
+
+const players = makePlayers(5, [1, 3]);
+
+/** A game whose first `played` missions all ended the same way. */
+function gameOf(played: number, fails: number): Game {
+  const missions = Array.from({ length: 5 }, (_, index) =>
+    index < played ? playedRound(index, players, fails) : null,
+  );
+  return makeGame({ players, rounds: missions });
+}
+
+const games = {
+  none: () => undefined,
+  inProgress: () => gameOf(2, 0),
+  halvornWon: () => gameOf(3, 0),
+  spyWon: () => gameOf(3, 1),
+};
+
+function votingRound(): Round {
+  const round = Round.emptyStart(0, 2, 1);
+  round.addTroop(votedTroop(players.slice(0, 2), players.slice(0, 2), 0));
+  return round;
+}
+
+const rounds = {
+  none: () => null,
+  created: () => Round.emptyStart(0, 2, 1),
+  troopVoting: votingRound,
+  success: () => playedRound(0, players, 0),
+  failed: () => playedRound(0, players, 1),
+};
+
+const horizontal = (colors: readonly Argb[]) => new GradientDecoration(colors, "left", "right");
+const diagonal = (colors: readonly Argb[]) =>
+  new GradientDecoration(colors, "bottomLeft", "topRight");
+
+/** Decorations compared by value, so a failure prints which gradient came instead. */
+const described = (decoration: GradientDecoration | null) =>
+  decoration === null
+    ? null
+    : { colors: decoration.colors, begin: decoration.begin, end: decoration.end };
+
+afterEach(() => ColorUtils.setDarkMode(false));
+
+describe("GradientDecoration", () => {
+  it.each<[GradientEdge, GradientEdge, { width: number; height: number } | undefined, string]>([
+    ["left", "right", undefined, "to right"],
+    ["right", "left", undefined, "to left"],
+    ["bottomLeft", "topRight", undefined, "to top right"],
+    ["top", "bottom", undefined, "to bottom"],
+    ["left", "right", { width: 360, height: 640 }, "90deg"],
+    ["right", "left", { width: 360, height: 640 }, "270deg"],
+    ["bottomLeft", "topRight", { width: 100, height: 100 }, "45deg"],
+    // Corner to corner on a tall page: the line is steeper than 45 degrees.
+    ["bottomLeft", "topRight", { width: 360, height: 640 }, "29.36deg"],
+    ["topRight", "bottomLeft", { width: 360, height: 640 }, "209.36deg"],
+  ])("runs %s to %s in box %j as %s", (begin, end, box, direction) => {
+    const gradient = new GradientDecoration([0xff3fb47b, 0x8015a3a2], begin, end);
+    expect(gradient.toCss(box)).toBe(
+      `linear-gradient(${direction}, #3fb47b, rgba(21, 163, 162, 0.502))`,
+    );
+  });
+
+  it("lists every colour in order, leaving CSS to spread them evenly", () => {
+    expect(horizontal(selectingPalette).toCss()).toBe(
+      "linear-gradient(to right, #e46a3a, #e87c3c, #ec8d3e, #ef9f40, #f3b042)",
+    );
+  });
+
+  it.each<[readonly Argb[], GradientEdge, GradientEdge]>([
+    [greenPalette, "left", "topRight"],
+    [greenPalette, "left", "left"],
+    [[0xff3fb47b], "left", "right"],
+  ])("refuses %j from %s to %s", (colors, begin, end) => {
+    expect(() => new GradientDecoration(colors, begin, end)).toThrow(RangeError);
+  });
+
+  it("is not changed through the list it was made from", () => {
+    const colors = [0xff000000, 0xffffffff];
+    const gradient = horizontal(colors);
+    colors[0] = 0xff123456;
+    expect(gradient.colors[0]).toBe(0xff000000);
+  });
+
+  it.each<[string, GradientDecoration | null, boolean]>([
+    ["the same colours and ends", horizontal([...greenPalette]), true],
+    ["other ends", diagonal(greenPalette), false],
+    ["reversed colours", horizontal([...greenPalette].reverse()), false],
+    ["more colours", horizontal([...greenPalette, 0xff000000]), false],
+    ["nothing", null, false],
+  ])("equals a gradient with %s: %s", (_, other, expected) => {
+    expect(horizontal(greenPalette).equals(other)).toBe(expected);
+  });
+});
+
+describe("ColorUtils theme", () => {
+  it("switches between the light and the dark set", () => {
+    expect(ColorUtils.getThemeColor()).toBe(lightTheme);
+    ColorUtils.setDarkMode(true);
+    expect(ColorUtils.getThemeColor()).toBe(darkTheme);
+    ColorUtils.setDarkMode(false);
+    expect(ColorUtils.getThemeColor()).toBe(lightTheme);
+  });
+
+  it.each([
+    [false, "#ffffff", "#222222"],
+    [true, "#393841", "#ffffff"],
+  ])("with dark mode %s, dialogs are %s with %s text", (dark, card, text) => {
+    ColorUtils.setDarkMode(dark);
+    const variables = ColorUtils.themeCssVariables();
+    expect(variables["--card-color"]).toBe(card);
+    expect(variables["--main-text-color"]).toBe(text);
+  });
+
+  it("names every colour role as a custom property", () => {
+    expect(ColorUtils.themeCssVariables(darkTheme)).toEqual({
+      "--card-color": "#393841",
+      "--shadow-color": "#2b2d42",
+      "--main-text-color": "#ffffff",
+      "--item-color": "#242328",
+      "--action-color": "#51cd6a",
+      "--success-color": "#81b9ee",
+      "--fail-color": "#f54c4c",
+      "--selected-color": "#f5a300",
+    });
+  });
+});
+
+describe("ColorUtils backgrounds", () => {
+  it.each<[PageColor | null, GradientDecoration | null]>([
+    [PageColor.MAIN, diagonal(contestPalette)],
+    [PageColor.ROOM, diagonal(contestPalette)],
+    [PageColor.LOBBY, horizontal(greenPalette)],
+    [PageColor.RULES, diagonal(greenPalette)],
+    [null, null],
+  ])("page %s", (pageColor, expected) => {
+    expect(described(ColorUtils.getPageBackgroundDecoration(pageColor))).toEqual(
+      described(expected),
+    );
+  });
+
+  it.each<[ContestStatus | null, readonly Argb[]]>([
+    [ContestStatus.HALVORN_WIN, halvornWinPalette],
+    [ContestStatus.SPY_WIN, spyWinPalette],
+    [ContestStatus.CONTEST, contestPalette],
+    [null, contestPalette],
+  ])("contest %s", (status, palette) => {
+    expect(described(ColorUtils.getContestDecoration(status))).toEqual(
+      described(horizontal(palette)),
+    );
+  });
+
+  it.each<[GamePageStage | null, keyof typeof games, readonly Argb[] | null]>([
+    [GamePageStage.SHOWING_ROLES, "none", rolesPalette],
+    [GamePageStage.TROOP_SELECTING, "none", selectingPalette],
+    [GamePageStage.TROOP_VOTING, "none", troopVotingPalette],
+    [GamePageStage.ROUND_VOTING, "halvornWon", contestPalette],
+    [GamePageStage.GAME_FINISHED, "none", contestPalette],
+    [GamePageStage.GAME_FINISHED, "inProgress", contestPalette],
+    [GamePageStage.GAME_FINISHED, "halvornWon", halvornWinPalette],
+    [GamePageStage.GAME_FINISHED, "spyWon", spyWinPalette],
+    [null, "halvornWon", null],
+  ])("game page at %s, game %s", (stage, game, palette) => {
+    expect(described(ColorUtils.getBackgroundDecoration(stage, games[game]()))).toEqual(
+      described(palette === null ? null : horizontal(palette)),
+    );
+  });
+
+  it.each<[RoundStatus | null, GamePageStage | null, readonly Argb[] | null]>([
+    [RoundStatus.SUCCESS, GamePageStage.TROOP_SELECTING, halvornWinPalette],
+    [RoundStatus.FAILED, GamePageStage.SHOWING_ROLES, spyWinPalette],
+    [RoundStatus.FAILED, null, spyWinPalette],
+    [RoundStatus.CREATED, GamePageStage.TROOP_SELECTING, selectingPalette],
+    [RoundStatus.ROUND_VOTING, GamePageStage.ROUND_VOTING, contestPalette],
+    [null, GamePageStage.GAME_FINISHED, contestPalette],
+    [RoundStatus.TROOP_VOTING, null, null],
+  ])("mission history of a %s mission at %s", (status, stage, palette) => {
+    expect(described(ColorUtils.getRoundBackgroundDecoration(status, stage))).toEqual(
+      described(palette === null ? null : horizontal(palette)),
+    );
+  });
+});
+
+describe("ColorUtils mission and vote colours", () => {
+  it.each<[keyof typeof rounds, boolean, Argb]>([
+    ["success", false, lightTheme.successColor],
+    ["failed", false, lightTheme.failColor],
+    ["troopVoting", false, lightTheme.cardColor],
+    ["troopVoting", true, darkTheme.cardColor],
+    ["none", false, lightTheme.cardColor],
+  ])("fills the button of a %s mission (dark %s)", (round, dark, color) => {
+    ColorUtils.setDarkMode(dark);
+    expect(ColorUtils.getRoundColor(rounds[round]())).toBe(color);
+  });
+
+  it.each<[GamePageStage | null, keyof typeof rounds, number, boolean, Argb]>([
+    [GamePageStage.TROOP_SELECTING, "created", 2, false, 0xffec8d3e],
+    [GamePageStage.SHOWING_ROLES, "created", 0, false, rolesPalette[0]],
+    [GamePageStage.TROOP_VOTING, "troopVoting", 3, false, troopVotingPalette[3]],
+    [GamePageStage.ROUND_VOTING, "none", 4, false, contestPalette[4]],
+    [GamePageStage.GAME_FINISHED, "created", 1, false, WHITE],
+    [null, "created", 1, false, WHITE],
+    [GamePageStage.TROOP_SELECTING, "created", 5, false, WHITE],
+    [GamePageStage.TROOP_SELECTING, "failed", 2, false, lightTheme.cardColor],
+    [GamePageStage.ROUND_VOTING, "success", 0, true, darkTheme.cardColor],
+    [null, "failed", 0, true, darkTheme.cardColor],
+  ])("at %s numbers a %s mission %d (dark %s)", (stage, round, index, dark, color) => {
+    ColorUtils.setDarkMode(dark);
+    expect(ColorUtils.getRoundTextColor(stage, rounds[round](), index)).toBe(color);
+  });
+
+  it.each<[string, Vote | null, Argb]>([
+    ["an approving vote", Vote.succeed(players[0]), lightTheme.successColor],
+    ["a rejecting vote", Vote.fail(players[0]), lightTheme.failColor],
+    ["no vote yet", null, GREY],
+  ])("marks %s", (_, vote, color) => {
+    expect(ColorUtils.getVoteColor(vote)).toBe(color);
+  });
+});

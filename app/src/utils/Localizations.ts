@@ -1,0 +1,250 @@
+export enum LocalizationKey {
+  app_name = "app_name",
+  rules = "rules",
+  local = "local",
+  online = "online",
+  lobby = "lobby",
+  enter_name_hint = "enter_name_hint",
+  error = "error",
+  submit = "submit",
+  start = "start",
+  setting = "setting",
+  spies_in_game = "spies_in_game",
+  mission_history = "mission_history",
+  room_title = "room_title",
+  hello_name = "hello_name",
+  player_placeholder = "player_placeholder",
+  create_room = "create_room",
+  new_design = "new_design",
+  new_design_description = "new_design_description",
+  shuffle_player = "shuffle_player",
+  shuffle_player_description = "shuffle_player_description",
+  colorize_player = "colorize_player",
+  colorize_player_description = "colorize_player_description",
+  dark_mode = "dark_mode",
+  dark_mode_description = "dark_mode_description",
+  halvorn_can_fail = "halvorn_can_fail",
+  halvorn_can_fail_description = "halvorn_can_fail_description",
+  shadow_mode = "shadow_mode",
+  shadow_mode_description = "shadow_mode_description",
+  exit_title = "exit_title",
+  sure_question = "sure_question",
+  exit_game_message = "exit_game_message",
+  host_exit_room_message = "host_exit_room_message",
+  client_exit_room_message = "client_exit_room_message",
+  yes = "yes",
+  no = "no",
+  vote_for_troop = "vote_for_troop",
+  vote_for_mission = "vote_for_mission",
+  confirm = "confirm",
+  start_game = "start_game",
+  restart_game = "restart_game",
+  halvorn_win = "halvorn_win",
+  spy_win = "spy_win",
+  game_in_progress = "game_in_progress",
+  game_on_hold = "game_on_hold",
+  round_status_success = "round_status_success",
+  round_status_failed = "round_status_failed",
+  round_status_created = "round_status_created",
+  player_role_spy = "player_role_spy",
+  player_role_halvorn = "player_role_halvorn",
+  troop_selecting = "troop_selecting",
+  show_roles = "show_roles",
+  game_subtitle_troop_voting = "game_subtitle_troop_voting",
+  game_subtitle_round_voting = "game_subtitle_round_voting",
+  game_subtitle_troop_selecting = "game_subtitle_troop_selecting",
+  game_subtitle_show_roles = "game_subtitle_show_roles",
+  game_subtitle_finished = "game_subtitle_finished",
+  zero_vote_for_fail = "zero_vote_for_fail",
+  vote_for_fail = "vote_for_fail",
+  votes_for_fail = "votes_for_fail",
+  empty_login_message = "empty_login_message",
+  login_to_short_message = "login_to_short_message",
+  waiting_for_server = "waiting_for_server",
+}
+
+export type LanguageCode = "en" | "ru";
+
+const PLACEHOLDER = "@%@";
+
+const english: Readonly<Record<LocalizationKey, string>> = {
+  [LocalizationKey.app_name]: "The Halvorn",
+  [LocalizationKey.rules]: "Rules",
+  [LocalizationKey.local]: "Local",
+  [LocalizationKey.online]: "Online",
+  [LocalizationKey.lobby]: "Lobby",
+  [LocalizationKey.enter_name_hint]: "Enter username",
+  [LocalizationKey.error]: "Error",
+  [LocalizationKey.submit]: "Submit",
+  [LocalizationKey.start]: "Start",
+  [LocalizationKey.setting]: "Setting",
+  [LocalizationKey.spies_in_game]: "@%@ spies in game",
+  [LocalizationKey.mission_history]: "Mission @%@ history",
+  [LocalizationKey.room_title]: "@%@'s room",
+  [LocalizationKey.hello_name]: "Hello, @%@",
+  [LocalizationKey.player_placeholder]: "Player @%@",
+  [LocalizationKey.create_room]: "Create Room",
+  [LocalizationKey.new_design]: "New Design",
+  [LocalizationKey.new_design_description]: "Use new user interface style",
+  [LocalizationKey.shuffle_player]: "Shuffle players",
+  [LocalizationKey.shuffle_player_description]:
+    "Shuffle player positions before game will be started",
+  [LocalizationKey.colorize_player]: "Colorize players",
+  [LocalizationKey.colorize_player_description]: "Colorize each player card icon with unique color",
+  [LocalizationKey.dark_mode]: "Dark mode",
+  [LocalizationKey.dark_mode_description]: "Switch app theme mode between dark and light",
+  [LocalizationKey.halvorn_can_fail]: "Evil halvorn",
+  [LocalizationKey.halvorn_can_fail_description]: "Halvorn players can vote for fail mission",
+  [LocalizationKey.shadow_mode]: "Shadow enabled",
+  [LocalizationKey.shadow_mode_description]: "Enable shadow effect on items",
+  [LocalizationKey.exit_title]: "Do you want to exit?",
+  [LocalizationKey.sure_question]: "Are you sure?",
+  [LocalizationKey.exit_game_message]: "Game will be dropped",
+  [LocalizationKey.host_exit_room_message]: "Room will be deleted",
+  [LocalizationKey.client_exit_room_message]: "You will leave the room",
+  [LocalizationKey.yes]: "Yes",
+  [LocalizationKey.no]: "No",
+  [LocalizationKey.vote_for_troop]: "Voting for troop",
+  [LocalizationKey.vote_for_mission]: "Voting for mission",
+  [LocalizationKey.confirm]: "Confirm",
+  [LocalizationKey.start_game]: "Start game",
+  [LocalizationKey.restart_game]: "Restart",
+  [LocalizationKey.halvorn_win]: "HALVORN WIN!",
+  [LocalizationKey.spy_win]: "SPIES WIN!",
+  [LocalizationKey.game_in_progress]: "Game in progress",
+  [LocalizationKey.game_on_hold]: "Game on hold",
+  [LocalizationKey.round_status_success]: "Mission SUCCEED",
+  [LocalizationKey.round_status_failed]: "Mission FAILED",
+  [LocalizationKey.round_status_created]: "Mission created",
+  [LocalizationKey.player_role_spy]: "SPY",
+  [LocalizationKey.player_role_halvorn]: "HALVORN",
+  [LocalizationKey.troop_selecting]: "Troop selecting",
+  [LocalizationKey.show_roles]: "Roles showing",
+  [LocalizationKey.game_subtitle_troop_voting]: "Vote for approving or rejecting mission troop",
+  [LocalizationKey.game_subtitle_round_voting]: "Vote for succeeding or failing mission",
+  [LocalizationKey.game_subtitle_troop_selecting]: "Player with a star selects troop members",
+  [LocalizationKey.game_subtitle_show_roles]: "Press on the card to show your role",
+  [LocalizationKey.game_subtitle_finished]: "Press on the button to restart game",
+  [LocalizationKey.zero_vote_for_fail]: "0 votes for fail",
+  [LocalizationKey.vote_for_fail]: "1 vote for fail",
+  [LocalizationKey.votes_for_fail]: "@%@ votes for fail",
+  [LocalizationKey.empty_login_message]: "Empty login",
+  [LocalizationKey.login_to_short_message]: "Login to short",
+  [LocalizationKey.waiting_for_server]: "Waiting for server",
+};
+
+// Every count from two up shares one plural form: the texts carry no plural rules.
+const russian: Readonly<Record<LocalizationKey, string>> = {
+  [LocalizationKey.app_name]: "Халворн",
+  [LocalizationKey.rules]: "Правила",
+  [LocalizationKey.local]: "Локально",
+  [LocalizationKey.online]: "Онлайн",
+  [LocalizationKey.lobby]: "Лобби",
+  [LocalizationKey.enter_name_hint]: "Введите имя",
+  [LocalizationKey.error]: "Ошибка",
+  [LocalizationKey.submit]: "ОК",
+  [LocalizationKey.start]: "Начать",
+  [LocalizationKey.setting]: "Настройки",
+  [LocalizationKey.spies_in_game]: "@%@ шпиона в игре",
+  [LocalizationKey.mission_history]: "История @%@-й миссии",
+  [LocalizationKey.room_title]: "Комната игрока @%@",
+  [LocalizationKey.hello_name]: "Здравствуй, @%@",
+  [LocalizationKey.player_placeholder]: "Игрок @%@",
+  [LocalizationKey.create_room]: "Создать комнату",
+  [LocalizationKey.new_design]: "Новый дизайн",
+  [LocalizationKey.new_design_description]: "Использовать новый стиль интерфейса",
+  [LocalizationKey.shuffle_player]: "Перемешать игроков",
+  [LocalizationKey.shuffle_player_description]: "Перемешивать места игроков перед началом игры",
+  [LocalizationKey.colorize_player]: "Цветные игроки",
+  [LocalizationKey.colorize_player_description]: "Раскрашивать значок каждого игрока своим цветом",
+  [LocalizationKey.dark_mode]: "Тёмная тема",
+  [LocalizationKey.dark_mode_description]: "Переключать тему приложения между тёмной и светлой",
+  [LocalizationKey.halvorn_can_fail]: "Коварные халворны",
+  [LocalizationKey.halvorn_can_fail_description]: "Халворны могут голосовать за провал миссии",
+  [LocalizationKey.shadow_mode]: "Тени включены",
+  [LocalizationKey.shadow_mode_description]: "Включить эффект тени у элементов",
+  [LocalizationKey.exit_title]: "Хотите выйти?",
+  [LocalizationKey.sure_question]: "Вы уверены?",
+  [LocalizationKey.exit_game_message]: "Игра будет прервана",
+  [LocalizationKey.host_exit_room_message]: "Комната будет удалена",
+  [LocalizationKey.client_exit_room_message]: "Вы покинете комнату",
+  [LocalizationKey.yes]: "Да",
+  [LocalizationKey.no]: "Нет",
+  [LocalizationKey.vote_for_troop]: "Голосование за отряд",
+  [LocalizationKey.vote_for_mission]: "Голосование за миссию",
+  [LocalizationKey.confirm]: "Подтвердить",
+  [LocalizationKey.start_game]: "Начать игру",
+  [LocalizationKey.restart_game]: "Заново",
+  [LocalizationKey.halvorn_win]: "ХАЛВОРНЫ ПОБЕДИЛИ!",
+  [LocalizationKey.spy_win]: "ШПИОНЫ ПОБЕДИЛИ!",
+  [LocalizationKey.game_in_progress]: "Игра идёт",
+  [LocalizationKey.game_on_hold]: "Игра ожидает",
+  [LocalizationKey.round_status_success]: "Миссия УСПЕШНА",
+  [LocalizationKey.round_status_failed]: "Миссия ПРОВАЛЕНА",
+  [LocalizationKey.round_status_created]: "Миссия создана",
+  [LocalizationKey.player_role_spy]: "ШПИОН",
+  [LocalizationKey.player_role_halvorn]: "ХАЛВОРН",
+  [LocalizationKey.troop_selecting]: "Выбор отряда",
+  [LocalizationKey.show_roles]: "Показ ролей",
+  [LocalizationKey.game_subtitle_troop_voting]:
+    "Голосуйте за одобрение или отклонение отряда миссии",
+  [LocalizationKey.game_subtitle_round_voting]: "Голосуйте за успех или провал миссии",
+  [LocalizationKey.game_subtitle_troop_selecting]: "Игрок со звездой выбирает участников отряда",
+  [LocalizationKey.game_subtitle_show_roles]: "Нажмите на карточку, чтобы увидеть свою роль",
+  [LocalizationKey.game_subtitle_finished]: "Нажмите на кнопку, чтобы начать игру заново",
+  [LocalizationKey.zero_vote_for_fail]: "0 голосов за провал",
+  [LocalizationKey.vote_for_fail]: "1 голос за провал",
+  [LocalizationKey.votes_for_fail]: "@%@ голоса за провал",
+  [LocalizationKey.empty_login_message]: "Пустой логин",
+  [LocalizationKey.login_to_short_message]: "Слишком короткий логин",
+  [LocalizationKey.waiting_for_server]: "Ожидание сервера",
+};
+
+export const localizedTexts: Readonly<
+  Record<LanguageCode, Readonly<Record<LocalizationKey, string>>>
+> = {
+  en: english,
+  ru: russian,
+};
+
+/** The primary subtag, lower case: "ru" for "ru-RU", "RU" or "ru_RU". */
+function primarySubtag(languageTag: string): string {
+  return languageTag.trim().split(/[-_]/)[0].toLowerCase();
+}
+
+function supportedLanguage(languageTag: string): LanguageCode | null {
+  const language = primarySubtag(languageTag);
+  return language === "en" || language === "ru" ? language : null;
+}
+
+export class HalvornLocalizations {
+  constructor(readonly languageCode: LanguageCode) {}
+
+  /** The key's text with every placeholder replaced by `argument`. */
+  get(key: LocalizationKey, argument: string | number = ""): string {
+    // A function replacer, so a name such as "$&" is inserted as typed.
+    const inserted = String(argument);
+    return localizedTexts[this.languageCode][key].replaceAll(PLACEHOLDER, () => inserted);
+  }
+
+  /** The first of the user's preferred languages that the app speaks; English when none is. */
+  static resolveLanguage(languages: readonly string[]): LanguageCode {
+    for (const tag of languages) {
+      const language = supportedLanguage(tag);
+      if (language !== null) return language;
+    }
+    return "en";
+  }
+}
+
+export const HalvornLocalizationsDelegate = {
+  isSupported(languageTag: string): boolean {
+    return supportedLanguage(languageTag) !== null;
+  },
+  load(languageTag: string): HalvornLocalizations {
+    return new HalvornLocalizations(supportedLanguage(languageTag) ?? "en");
+  },
+  shouldReload(): false {
+    return false;
+  },
+} as const;

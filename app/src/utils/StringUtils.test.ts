@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { GamePageStage } from "../bloc/GameBLoC";
+import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
+import type { Game } from "../data/Game";
+import { makeGame, makePlayers, playedRound } from "../data/testFixtures";
+import { HalvornLocalizations } from "./Localizations";
+import { StringUtils } from "./StringUtils";
+
+const players = makePlayers(5, [1, 3]);
+
+/** A game whose first three missions all ended the same way. */
+function decidedGame(fails: number): Game {
+  const rounds = [0, 1, 2].map((index) => playedRound(index, players, fails));
+  return makeGame({ players, rounds: [...rounds, null, null] });
+}
+
+afterEach(() => StringUtils.initLocalization(new HalvornLocalizations("en")));
+
+describe("StringUtils localization", () => {
+  it("speaks English until a page stores another language", () => {
+    expect(StringUtils.localizations.languageCode).toBe("en");
+    expect(StringUtils.getRoomPageBtnText()).toBe("Start");
+
+    StringUtils.initLocalization(new HalvornLocalizations("ru"));
+    expect(StringUtils.getRoomPageBtnText()).toBe("Начать");
+  });
+});
+
+describe("StringUtils.getVoteForFail", () => {
+  it.each<["en" | "ru", number, string]>([
+    ["en", 0, "0 votes for fail"],
+    ["en", 1, "1 vote for fail"],
+    ["en", 2, "2 votes for fail"],
+    ["en", 5, "5 votes for fail"],
+    ["ru", 0, "0 голосов за провал"],
+    ["ru", 1, "1 голос за провал"],
+    ["ru", 2, "2 голоса за провал"],
+    ["ru", 5, "5 голоса за провал"],
+  ])("%s %d gives %j", (code, count, expected) => {
+    StringUtils.initLocalization(new HalvornLocalizations(code));
+    expect(StringUtils.getVoteForFail(count)).toBe(expected);
+  });
+});
+
+describe("StringUtils stage texts", () => {
+  it.each<[GamePageStage, string, string, string]>([
+    [
+      GamePageStage.SHOWING_ROLES,
+      "Roles showing",
+      "Press on the card to show your role",
+      "Start game",
+    ],
+    [
+      GamePageStage.TROOP_SELECTING,
+      "Troop selecting",
+      "Player with a star selects troop members",
+      "Confirm",
+    ],
+    [
+      GamePageStage.TROOP_VOTING,
+      "Voting for troop",
+      "Vote for approving or rejecting mission troop",
+      "Voting for troop",
+    ],
+    [
+      GamePageStage.ROUND_VOTING,
+      "Voting for mission",
+      "Vote for succeeding or failing mission",
+      "Voting for mission",
+    ],
+  ])("%s: title %j, subtitle %j, button %j", (stage, title, subtitle, button) => {
+    expect(StringUtils.getGamePageStageTitle(stage, makeGame())).toBe(title);
+    expect(StringUtils.getGamePageStageSubtitle(stage)).toBe(subtitle);
+    expect(StringUtils.getGamePageBtnText(stage)).toBe(button);
+  });
+
+  it.each<[string, Game | null, string | null]>([
+    ["loyal win", decidedGame(0), "HALVORN WIN!"],
+    ["spy win", decidedGame(1), "SPIES WIN!"],
+    ["undecided game", makeGame(), "Game on hold"],
+    ["missing game", null, null],
+  ])("titles a finished stage by its outcome: %s", (_, game, title) => {
+    expect(StringUtils.getGamePageStageTitle(GamePageStage.GAME_FINISHED, game)).toBe(title);
+    expect(StringUtils.getGamePageStageSubtitle(GamePageStage.GAME_FINISHED)).toBe(
+      "Press on the button to restart game",
+    );
+    expect(StringUtils.getGamePageBtnText(GamePageStage.GAME_FINISHED)).toBe("Restart");
+  });
+
+  it("gives no title or subtitle without a stage, but an empty button text", () => {
+    expect(StringUtils.getGamePageStageTitle(null, makeGame())).toBeNull();
+    expect(StringUtils.getGamePageStageSubtitle(null)).toBeNull();
+    expect(StringUtils.getGamePageBtnText(null)).toBe("");
+  });
+});
+
+describe("StringUtils status texts", () => {
+  it.each<[string, () => string | null, string | null]>([
+    ["round SUCCESS", () => StringUtils.getRoundStatusText(RoundStatus.SUCCESS), "Mission SUCCEED"],
+    ["round FAILED", () => StringUtils.getRoundStatusText(RoundStatus.FAILED), "Mission FAILED"],
+    [
+      "round TROOP_VOTING",
+      () => StringUtils.getRoundStatusText(RoundStatus.TROOP_VOTING),
+      "Voting for troop",
+    ],
+    [
+      "round ROUND_VOTING",
+      () => StringUtils.getRoundStatusText(RoundStatus.ROUND_VOTING),
+      "Voting for mission",
+    ],
+    ["round CREATED", () => StringUtils.getRoundStatusText(RoundStatus.CREATED), "Mission created"],
+    ["no round status", () => StringUtils.getRoundStatusText(null), null],
+    ["HALVORN_WON", () => StringUtils.getGameStatusText(GameStatus.HALVORN_WON), "HALVORN WIN!"],
+    ["SPY_WON", () => StringUtils.getGameStatusText(GameStatus.SPY_WON), "SPIES WIN!"],
+    [
+      "IN_PROGRESS",
+      () => StringUtils.getGameStatusText(GameStatus.IN_PROGRESS),
+      "Game in progress",
+    ],
+    ["PENDING", () => StringUtils.getGameStatusText(GameStatus.PENDING), "Game on hold"],
+    ["no game status", () => StringUtils.getGameStatusText(null), null],
+    ["SPY", () => StringUtils.getPlayerRoleText(PlayerRole.SPY), "SPY"],
+    ["HALVORN", () => StringUtils.getPlayerRoleText(PlayerRole.HALVORN), "HALVORN"],
+    ["no role", () => StringUtils.getPlayerRoleText(null), null],
+  ])("%s gives %j", (_, text, expected) => {
+    expect(text()).toBe(expected);
+  });
+
+  it("follows the stored language", () => {
+    StringUtils.initLocalization(new HalvornLocalizations("ru"));
+    expect(StringUtils.getPlayerRoleText(PlayerRole.SPY)).toBe("ШПИОН");
+  });
+});
