@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import importX from "eslint-plugin-import-x";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import reactHooks from "eslint-plugin-react-hooks";
 
 const pureLayers = ["app/src/data/**", "app/src/logic/**"];
 
@@ -23,6 +24,18 @@ export default tseslint.config(
       "@typescript-eslint/no-extraneous-class": "off",
     },
     settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx", ".js"] } } },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}", "app/e2e/**/*.ts"],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ["app/src/**/*.tsx", "app/src/pages/**/*.ts"],
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      "react-hooks/rules-of-hooks": "error",
+      "react-hooks/exhaustive-deps": "error",
+    },
   },
   {
     // The model is shared with the server: it must stay free of UI, sockets and storage.

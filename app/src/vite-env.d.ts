@@ -9,3 +9,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The version name from app/package.json, injected at build time. */
+declare const __APP_VERSION__: string;

@@ -1,3 +1,5 @@
+import type { PreferencesPlugin } from "@capacitor/preferences";
+
 /**
  * The device's persistent key-value store. Values travel as text, as the platform's preferences
  * keep them; `TypedStore` turns them into booleans, integers and texts.
@@ -27,22 +29,27 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
 /** The phone's preferences (localStorage on the web), loaded only when first used. */
 export class PreferencesKeyValueStore implements KeyValueStore {
-  private async preferences() {
+  // The plugin is a proxy that answers every property, `then` included, so it must never be
+  // the value a promise resolves to: awaiting it would call the missing `then`.
+  private async preferences(): Promise<{ plugin: PreferencesPlugin }> {
     const { Preferences } = await import("@capacitor/preferences");
-    return Preferences;
+    return { plugin: Preferences };
   }
 
   async get(key: string): Promise<string | null> {
-    const { value } = await (await this.preferences()).get({ key });
+    const { plugin } = await this.preferences();
+    const { value } = await plugin.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.preferences()).set({ key, value });
+    const { plugin } = await this.preferences();
+    await plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.preferences()).remove({ key });
+    const { plugin } = await this.preferences();
+    await plugin.remove({ key });
   }
 }
 

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import type { ReactElement } from "react";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { AnimationController } from "../utils/AnimationController";
+import { StringUtils } from "../utils/StringUtils";
+import { useLocalizations } from "./app/LocalizationsContext";
+import type { NavigatorController } from "./navigation/NavigatorController";
+
+export const PAGE_ANIMATION_MS = 700;
+
+/** What every page gets from the page base: its content animation and its settings refresh. */
+export interface AbsTransactionState {
+  readonly controller: AnimationController;
+  /** Re-reads the settings and redraws the page, and points the shared texts at its language. */
+  readonly applySetting: () => void;
+  readonly rebuild: () => void;
+}
+
+/**
+ * The page base. `prepare` runs first, once, as a page's own start-up before the common one; then
+ * the settings are read and the content animation starts.
+ */
+export function useTransactionState(prepare?: () => void): AbsTransactionState {
+  const [controller] = useState(() => new AnimationController(PAGE_ANIMATION_MS));
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const localizations = useLocalizations();
+  const localizationsRef = useRef(localizations);
+  localizationsRef.current = localizations;
+  const mounted = useRef(true);
+
+  const applySetting = useCallback(() => {
+    void SettingRepository.instance.read().then(() => {
+      if (mounted.current) rebuild();
+    });
+    setTimeout(() => StringUtils.initLocalization(localizationsRef.current), 0);
+  }, []);
+
+  const prepareRef = useRef(prepare);
+  useEffect(() => {
+    mounted.current = true;
+    prepareRef.current?.();
+    applySetting();
+    void controller.forward();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [applySetting, controller]);
+
+  return { controller, applySetting, rebuild };
+}
+
+/**
+ * The one way a page opens another: its content plays out, the new page is pushed, and when that
+ * page is popped the content plays in again. Resolves with what the opened page was popped with.
+ */
+export async function openPage<T = unknown>(
+  navigator: NavigatorController,
+  controller: AnimationController | null,
+  page: ReactElement | (() => Promise<ReactElement>),
+  name: string,
+): Promise<T | undefined> {
+  // A page loaded on demand is fetched while the content plays out.
+  const built = typeof page === "function" ? page() : Promise.resolve(page);
+  await controller?.reverse();
+  const result = await navigator.push<T>(await built, { name });
+  void controller?.forward();
+  return result;
+}

@@ -1,0 +1,109 @@
+import { useEffect, useState } from "react";
+import type { ReactElement } from "react";
+import {
+  GotoRoomLobbyPageState,
+  LoadedLobbyPageState,
+  LobbyBLoC,
+  type LobbyPageState,
+} from "../bloc/LobbyBLoC";
+import type { Room } from "../data/Room";
+import type { User } from "../data/User";
+import { ConnectionType } from "../data/enumes";
+import { argbToCss } from "../constants/src/Colors";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { ActionUtils } from "../utils/ActionUtils";
+import { ColorUtils, PageColor } from "../utils/ColorUtils";
+import { LocalizationKey } from "../utils/Localizations";
+import { BackgroundWidget } from "../widgets/BackgroundWidget";
+import { FloatBottomButton } from "../widgets/FloatBottomButton";
+import { Spinner } from "../widgets/Spinner";
+import { elevationShadow } from "../widgets/elevation";
+import { openPage, useTransactionState } from "./AbsTransactionState";
+import { useLocalizations } from "./app/LocalizationsContext";
+import { useNavigator } from "./navigation/Navigator";
+
+/** The open rooms of the chosen server; a tap joins one, the bottom button creates one. */
+export function LobbyPage({ username }: { username: string }): ReactElement {
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const [bloc] = useState(() => new LobbyBLoC(username));
+  const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
+
+  const { controller, applySetting } = useTransactionState(() => {
+    void initBloc();
+  });
+
+  async function gotoRoom(room: Room, user: User): Promise<void> {
+    bloc.pause();
+    const { RoomPage } = await import("./RoomPage");
+    await openPage(
+      navigator,
+      controller,
+      <RoomPage room={room} user={user} connectionType={ConnectionType.ONLINE} />,
+      "room",
+    );
+    bloc.resume();
+  }
+
+  async function initBloc(): Promise<void> {
+    await bloc.connect(() => bloc.resume());
+    bloc.stateStream.listen((state) => {
+      setLobbyState(state);
+      if (state instanceof GotoRoomLobbyPageState) void gotoRoom(state.room, state.user);
+    });
+  }
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
+
+  const colors = ColorUtils.getThemeColor();
+  const elevation = SettingRepository.instance.shadowEnabled ? 5 : 0;
+  const body = (
+    <div className="lobby">
+      <p className="lobby__greeting" style={{ color: argbToCss(colors.mainTextColor) }}>
+        {texts.get(LocalizationKey.hello_name, username)}
+      </p>
+      {lobbyState instanceof LoadedLobbyPageState ? (
+        <ul className="lobby__rooms">
+          {lobbyState.roomList.map((room) => (
+            <li key={room.id}>
+              <button
+                type="button"
+                className="lobby__room"
+                style={{
+                  background: argbToCss(colors.itemColor),
+                  color: argbToCss(colors.mainTextColor),
+                  boxShadow: elevationShadow(elevation),
+                }}
+                onClick={() => bloc.onRoomTap(room, username)}
+              >
+                {room.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <div className="lobby__waiting" style={{ color: argbToCss(colors.mainTextColor) }}>
+          <Spinner label={texts.get(LocalizationKey.waiting_for_server)} />
+          <span>{texts.get(LocalizationKey.waiting_for_server)}</span>
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <BackgroundWidget
+      controller={controller}
+      title={texts.get(LocalizationKey.lobby)}
+      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.LOBBY)}
+      cardChild={body}
+      fab={
+        <FloatBottomButton
+          isVisible
+          text={texts.get(LocalizationKey.create_room)}
+          onPressed={() => bloc.createRoom(username)}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,172 @@
+import { useRef, useState } from "react";
+import type { ReactElement } from "react";
+import {
+  type AbsRoomBLoC,
+  DeletedRoomPageAction,
+  LocalRoomBLoC,
+  OnlineRoomBLoC,
+  type RoomPageSate,
+  StartGameRoomPageAction,
+} from "../bloc/RoomBLoC";
+import type { Game } from "../data/Game";
+import { Player } from "../data/Player";
+import type { Room } from "../data/Room";
+import { User } from "../data/User";
+import { ConnectionType } from "../data/enumes";
+import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { ActionUtils } from "../utils/ActionUtils";
+import { ColorUtils, PageColor } from "../utils/ColorUtils";
+import { DialogUtils } from "../utils/DialogUtils";
+import { LocalizationKey } from "../utils/Localizations";
+import { StringUtils } from "../utils/StringUtils";
+import { BackgroundWidget } from "../widgets/BackgroundWidget";
+import { EditTextWidget } from "../widgets/EditTextWidget";
+import { FloatBottomButton } from "../widgets/FloatBottomButton";
+import { PlayerCard, PlayerCardButtonType } from "../widgets/PlayerCard";
+import { MdAddCircleOutline } from "react-icons/md";
+import { argbToCss } from "../constants/src/Colors";
+import { openPage, useTransactionState } from "./AbsTransactionState";
+import { useAccessibilityTexts, useLocalizations } from "./app/LocalizationsContext";
+import { useNavigator, useRouteId } from "./navigation/Navigator";
+
+export interface RoomPageProps {
+  room: Room;
+  user: User;
+  connectionType: ConnectionType;
+}
+
+function createBloc({ room, user, connectionType }: RoomPageProps): AbsRoomBLoC {
+  return connectionType === ConnectionType.LOCAL
+    ? new LocalRoomBLoC(room, user)
+    : new OnlineRoomBLoC(room, user);
+}
+
+/** The users gathered for a game; the owner fills a local room and starts the game. */
+export function RoomPage(props: RoomPageProps): ReactElement {
+  const { user, connectionType } = props;
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const texts = useLocalizations();
+  const a11y = useAccessibilityTexts();
+  const [bloc] = useState(() => createBloc(props));
+  const [roomState, setRoomState] = useState<RoomPageSate | null>(null);
+  const [, redraw] = useState(0);
+  const [nameText, setNameText] = useState("");
+  const onActionRef = useRef<(action: unknown) => void>(() => {});
+
+  const { controller, applySetting } = useTransactionState(() => {
+    void bloc.init();
+    bloc.resume();
+    bloc.stateStream.listen((state) => {
+      setRoomState(state);
+      // The field offers the next placeholder after every change of the room.
+      setNameText(
+        StringUtils.localizations.get(LocalizationKey.player_placeholder, state.room.totalUser),
+      );
+      redraw((count) => count + 1);
+    });
+    bloc.actionStream.listen((action) => onActionRef.current(action));
+    bloc.notify();
+  });
+
+  async function gotoGame(game: Game): Promise<void> {
+    bloc.pause();
+    await openPage(
+      navigator,
+      controller,
+      async () => {
+        const { GamePage } = await import("./game/GamePage");
+        return <GamePage game={game} user={user} connectionType={connectionType} />;
+      },
+      "game",
+    );
+    applySetting();
+    bloc.resume();
+    if (connectionType === ConnectionType.ONLINE) navigator.popThrough(routeId);
+  }
+
+  onActionRef.current = (action) => {
+    if (action instanceof StartGameRoomPageAction) void gotoGame(action.game);
+    else if (action instanceof DeletedRoomPageAction) navigator.popThrough(routeId);
+  };
+
+  const colors = ColorUtils.getThemeColor();
+  const room = roomState?.room ?? null;
+  const title = room === null ? "" : texts.get(LocalizationKey.room_title, room.owner.name);
+  const shadow = SettingRepository.instance.shadowEnabled;
+
+  const addUser = () => bloc.addUser(new User(nameText, -1));
+  const topRow = roomState?.canAdd ? (
+    <div className="room__add-row">
+      <EditTextWidget
+        value={nameText}
+        onChange={setNameText}
+        hintText={texts.get(LocalizationKey.enter_name_hint)}
+        textColor={colors.mainTextColor}
+        onDone={addUser}
+      />
+      <button
+        type="button"
+        className="icon-button room__add"
+        aria-label={a11y.addPlayer}
+        onClick={addUser}
+      >
+        <MdAddCircleOutline size={34} color={argbToCss(colors.cardColor)} />
+      </button>
+    </div>
+  ) : undefined;
+
+  const cards =
+    roomState === null || room === null ? null : (
+      <ul className="player-list">
+        {room.users.map((member) => {
+          const isOwner = member.equals(room.owner);
+          const isSelf = member.equals(roomState.user);
+          const iconColor = isOwner ? AMBER : isSelf ? CYAN : WHITE;
+          return (
+            <PlayerCard
+              key={`${member.id}:${member.name}`}
+              player={new Player(member.name, -1, null)}
+              buttonType={
+                roomState.canRemove && !isSelf
+                  ? PlayerCardButtonType.REMOVE_CARD
+                  : PlayerCardButtonType.NONE
+              }
+              iconColor={iconColor}
+              isHead={isOwner}
+              isOwner={isOwner}
+              isShadowEnabled={shadow}
+              onDisagree={() => bloc.removeUser(member)}
+            />
+          );
+        })}
+      </ul>
+    );
+
+  return (
+    <BackgroundWidget
+      controller={controller}
+      title={title}
+      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.ROOM)}
+      child={topRow}
+      cardChild={roomState === null ? undefined : <div className="scroll-list">{cards}</div>}
+      fab={
+        roomState !== null && (
+          <FloatBottomButton
+            isVisible
+            text={StringUtils.getRoomPageBtnText()}
+            onPressed={roomState.canStart ? () => void bloc.start() : null}
+          />
+        )
+      }
+      onBackPressed={() =>
+        DialogUtils.exitRoomPageDialog(navigator, roomState?.canRemove ?? false, () => {
+          bloc.pause();
+          bloc.leave();
+        })
+      }
+    />
+  );
+}

@@ -1,0 +1,138 @@
+import { useId, useState } from "react";
+import type { ReactElement } from "react";
+import { argbToCss } from "../constants/src/Colors";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { ActionUtils } from "../utils/ActionUtils";
+import { ColorUtils } from "../utils/ColorUtils";
+import { LocalizationKey } from "../utils/Localizations";
+import { BackgroundWidget } from "../widgets/BackgroundWidget";
+import { SwitchWidget } from "../widgets/SwitchWidget";
+import { elevationShadow } from "../widgets/elevation";
+import { useTransactionState } from "./AbsTransactionState";
+import { useLocalizations } from "./app/LocalizationsContext";
+
+type SwitchableFlag =
+  | "newDesign"
+  | "darkMode"
+  | "shadowEnabled"
+  | "colorizePlayer"
+  | "shufflePlayers"
+  | "halvornCanFail";
+
+interface SettingRow {
+  flag: SwitchableFlag;
+  title: LocalizationKey;
+  description: LocalizationKey;
+  /** Whether this page looks different after the flip. */
+  redraws: boolean;
+}
+
+const ROWS: readonly SettingRow[] = [
+  {
+    flag: "newDesign",
+    title: LocalizationKey.new_design,
+    description: LocalizationKey.new_design_description,
+    redraws: true,
+  },
+  {
+    flag: "darkMode",
+    title: LocalizationKey.dark_mode,
+    description: LocalizationKey.dark_mode_description,
+    redraws: true,
+  },
+  {
+    flag: "shadowEnabled",
+    title: LocalizationKey.shadow_mode,
+    description: LocalizationKey.shadow_mode_description,
+    redraws: true,
+  },
+  {
+    flag: "colorizePlayer",
+    title: LocalizationKey.colorize_player,
+    description: LocalizationKey.colorize_player_description,
+    redraws: false,
+  },
+  {
+    flag: "shufflePlayers",
+    title: LocalizationKey.shuffle_player,
+    description: LocalizationKey.shuffle_player_description,
+    redraws: false,
+  },
+  {
+    flag: "halvornCanFail",
+    title: LocalizationKey.halvorn_can_fail,
+    description: LocalizationKey.halvorn_can_fail_description,
+    redraws: true,
+  },
+];
+
+function SettingRowView({
+  row,
+  onFlip,
+}: {
+  row: SettingRow;
+  onFlip: (value: boolean) => void;
+}): ReactElement {
+  const texts = useLocalizations();
+  const titleId = useId();
+  const colors = ColorUtils.getThemeColor();
+  const settings = SettingRepository.instance;
+  return (
+    <div
+      className="setting-row"
+      style={{
+        background: argbToCss(colors.cardColor),
+        color: argbToCss(colors.mainTextColor),
+        boxShadow: elevationShadow(settings.shadowEnabled ? 8 : 0),
+      }}
+    >
+      <h2 className="setting-row__title" id={titleId}>
+        {texts.get(row.title)}
+      </h2>
+      <div className="setting-row__line">
+        <p className="setting-row__description">{texts.get(row.description)}</p>
+        <SwitchWidget
+          activeColor={colors.selectedColor}
+          isSelected={settings[row.flag]}
+          labelledBy={titleId}
+          onChanged={onFlip}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The six switchable preferences; they are written to the store when the page is left. */
+export function SettingPage(): ReactElement {
+  const texts = useLocalizations();
+  const [, redraw] = useState(0);
+  const { controller } = useTransactionState(() => {
+    void SettingRepository.instance.read().then(() => redraw((count) => count + 1));
+  });
+
+  const flip = (row: SettingRow, value: boolean) => {
+    const settings = SettingRepository.instance;
+    settings[row.flag] = value;
+    if (row.flag === "darkMode") ColorUtils.setDarkMode(value);
+    if (row.redraws) redraw((count) => count + 1);
+  };
+
+  return (
+    <BackgroundWidget
+      controller={controller}
+      title={texts.get(LocalizationKey.setting)}
+      actions={ActionUtils.createRulesAction(controller)}
+      child={
+        <div className="settings">
+          {ROWS.map((row) => (
+            <SettingRowView key={row.flag} row={row} onFlip={(value) => flip(row, value)} />
+          ))}
+        </div>
+      }
+      onBackPressed={async () => {
+        await SettingRepository.instance.commit();
+        return true;
+      }}
+    />
+  );
+}

@@ -1,0 +1,158 @@
+import { useRef, useState } from "react";
+import type { ReactElement } from "react";
+import {
+  FailedLoginAction,
+  LoadingLoginAction,
+  LocalLoginedAction,
+  LoginBLoC,
+  LoginErrorType,
+  LoginLoadedAction,
+  LoginPageAction,
+  RemoteLoginedAction,
+} from "../bloc/LoginBLoC";
+import { Room } from "../data/Room";
+import { User } from "../data/User";
+import { ConnectionType } from "../data/enumes";
+import { SettingRepository } from "../datasource/SettingRepository";
+import { ColorUtils, PageColor } from "../utils/ColorUtils";
+import { DialogUtils } from "../utils/DialogUtils";
+import { LocalizationKey } from "../utils/Localizations";
+import { StringUtils } from "../utils/StringUtils";
+import { AssetIcon, AssetIconName } from "../widgets/AssetIcon";
+import { BackgroundWidget } from "../widgets/BackgroundWidget";
+import { CustomButton } from "../widgets/CustomButton";
+import { EditTextWidget } from "../widgets/EditTextWidget";
+import { Spinner } from "../widgets/Spinner";
+import { openPage, useTransactionState } from "./AbsTransactionState";
+import { useAccessibilityTexts, useLocalizations } from "./app/LocalizationsContext";
+import { useNavigator } from "./navigation/Navigator";
+import { appVersion } from "./app/appVersion";
+
+/** The first page: a name, then local play, online play or the rules. */
+export function StartPage(): ReactElement {
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const a11y = useAccessibilityTexts();
+  const [bloc] = useState(() => new LoginBLoC());
+  const [currentAction, setCurrentAction] = useState<LoginPageAction>(() => new LoginPageAction());
+  const [name, setName] = useState("");
+  const [versionText, setVersionText] = useState("");
+  const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
+
+  const base = useTransactionState(() => {
+    bloc.stateStream.listen((state) => onStateRef.current(state));
+    void bloc.update();
+    void appVersion().then((version) => setVersionText(`v${version}`));
+  });
+  const { controller, applySetting } = base;
+
+  const returnHere = (page: () => Promise<ReactElement>, routeName: string) =>
+    void openPage(navigator, controller, page, routeName).then(applySetting);
+
+  const gotoRoom = (accepted: string) => {
+    const user = new User(accepted, -1);
+    const room = Room.forOwner(user);
+    returnHere(async () => {
+      const { RoomPage } = await import("./RoomPage");
+      return <RoomPage room={room} user={user} connectionType={ConnectionType.LOCAL} />;
+    }, "room");
+  };
+
+  const gotoLobby = (accepted: string) =>
+    returnHere(async () => {
+      const { LobbyPage } = await import("./LobbyPage");
+      return <LobbyPage username={accepted} />;
+    }, "lobby");
+
+  const onRulesPress = () =>
+    returnHere(async () => {
+      const { RulesPage } = await import("./rules/RulesPage");
+      return <RulesPage />;
+    }, "rules");
+
+  onStateRef.current = (state) => {
+    if (state instanceof FailedLoginAction) {
+      const key =
+        state.errorType === LoginErrorType.EMPTY
+          ? LocalizationKey.empty_login_message
+          : LocalizationKey.login_to_short_message;
+      void DialogUtils.showErrorDialog(navigator, StringUtils.localizations.get(key));
+    } else if (state instanceof RemoteLoginedAction) {
+      gotoLobby(state.name);
+    } else if (state instanceof LocalLoginedAction) {
+      gotoRoom(state.name);
+    } else if (state instanceof LoginLoadedAction) {
+      if (state.name !== null) setName(state.name);
+    }
+    setCurrentAction(state);
+  };
+
+  const colors = ColorUtils.getThemeColor();
+  const elevation = SettingRepository.instance.shadowEnabled ? 8 : 0;
+  const body =
+    currentAction instanceof LoadingLoginAction ? (
+      <div className="centered">
+        <Spinner label={a11y.loading} />
+      </div>
+    ) : (
+      <div className="start-page">
+        <div className="flex-2" />
+        <div className="start-page__field">
+          <EditTextWidget
+            value={name}
+            onChange={setName}
+            hintText={texts.get(LocalizationKey.enter_name_hint)}
+            textColor={colors.mainTextColor}
+          />
+        </div>
+        <div className="flex-1" />
+        <div className="start-page__row">
+          <div className="start-page__half">
+            <CustomButton
+              text={texts.get(LocalizationKey.local)}
+              color={colors.cardColor}
+              textColor={colors.mainTextColor}
+              elevation={elevation}
+              borderRadiusGeometry={{ topLeft: 30, bottomLeft: 30, topRight: 0, bottomRight: 0 }}
+              padding="0 8px 0 0"
+              onPress={() => bloc.loginLocal(name)}
+            />
+          </div>
+          <div className="start-page__half">
+            <CustomButton
+              text={texts.get(LocalizationKey.online)}
+              color={colors.cardColor}
+              textColor={colors.mainTextColor}
+              elevation={elevation}
+              borderRadiusGeometry={{ topLeft: 0, bottomLeft: 0, topRight: 30, bottomRight: 30 }}
+              padding="0 0 0 8px"
+              onPress={() => bloc.loginRemote(name)}
+              overlay={
+                <AssetIcon name={AssetIconName.BETA_LABEL} size={50} className="start-page__beta" />
+              }
+            />
+          </div>
+        </div>
+        <div className="flex-1" />
+        <CustomButton
+          text={texts.get(LocalizationKey.rules)}
+          color={colors.cardColor}
+          textColor={colors.mainTextColor}
+          elevation={elevation}
+          margin="0"
+          onPress={onRulesPress}
+        />
+        <div className="flex-2" />
+        <div className="start-page__version">{versionText}</div>
+      </div>
+    );
+
+  return (
+    <BackgroundWidget
+      controller={controller}
+      title={texts.get(LocalizationKey.app_name)}
+      backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.MAIN)}
+      child={body}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from "react";
+import type { ReactElement } from "react";
+import { SettingRepository } from "../../datasource/SettingRepository";
+import { ColorUtils } from "../../utils/ColorUtils";
+import { NavigatorView } from "../navigation/Navigator";
+import { type HistoryPort, NavigatorController } from "../navigation/NavigatorController";
+import { StartPage } from "../StartPage";
+import { LocalizationsProvider } from "./LocalizationsContext";
+
+function browserHistory(): HistoryPort | null {
+  if (typeof window === "undefined") return null;
+  return {
+    pushState: (data, unused) => window.history.pushState(data, unused),
+    go: (delta) => window.history.go(delta),
+    addEventListener: (type, listener) => window.addEventListener(type, listener),
+    removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+  };
+}
+
+/** The root: picks the theme once the settings are read and shows the start page. */
+export function HalvornApp({
+  navigator: given,
+}: {
+  navigator?: NavigatorController;
+}): ReactElement {
+  const [navigator] = useState(
+    () => given ?? new NavigatorController(<StartPage />, browserHistory()),
+  );
+  // Started before any page's own read, so the theme is chosen by the time pages first rebuild.
+  useState(() => {
+    void SettingRepository.instance.read().then(() => {
+      ColorUtils.setDarkMode(SettingRepository.instance.darkMode);
+    });
+  });
+  useEffect(() => installNativeBackButton(navigator), [navigator]);
+  return (
+    <LocalizationsProvider>
+      <div className="app">
+        <NavigatorView navigator={navigator} />
+      </div>
+    </LocalizationsProvider>
+  );
+}
+
+/** Android's back key goes through the same back handling as the browser's. */
+function installNativeBackButton(navigator: NavigatorController): () => void {
+  let removed = false;
+  let remove: (() => void) | null = null;
+  void (async () => {
+    const { Capacitor } = await import("@capacitor/core");
+    if (!Capacitor.isNativePlatform() || removed) return;
+    const { App } = await import("@capacitor/app");
+    const handle = await App.addListener("backButton", () => void navigator.back());
+    remove = () => void handle.remove();
+    if (removed) remove();
+  })();
+  return () => {
+    removed = true;
+    remove?.();
+  };
+}

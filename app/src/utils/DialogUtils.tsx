@@ -1,0 +1,60 @@
+import type { NavigatorController } from "../pages/navigation/NavigatorController";
+import { AlertDialogView } from "../widgets/AlertDialogView";
+import { LocalizationKey } from "./Localizations";
+import { StringUtils } from "./StringUtils";
+
+/** The program's three modal dialogs, each pushed on the navigator like a page. */
+export class DialogUtils {
+  static async showErrorDialog(navigator: NavigatorController, message: string): Promise<void> {
+    const texts = StringUtils.localizations;
+    await navigator.push(
+      <AlertDialogView
+        title={texts.get(LocalizationKey.error)}
+        content={message}
+        buttons={[{ label: texts.get(LocalizationKey.submit), result: undefined }]}
+        barrierDismissible={false}
+      />,
+      { kind: "dialog", name: "error-dialog" },
+    );
+  }
+
+  /** True or false from the buttons, nothing when dismissed; `onYes` runs before it closes. */
+  static exitRoomPageDialog(
+    navigator: NavigatorController,
+    isOwner: boolean,
+    onYes: () => void,
+  ): Promise<boolean | undefined> {
+    const texts = StringUtils.localizations;
+    const message = isOwner
+      ? LocalizationKey.host_exit_room_message
+      : LocalizationKey.client_exit_room_message;
+    return navigator.push<boolean>(
+      <AlertDialogView
+        title={texts.get(LocalizationKey.sure_question)}
+        content={texts.get(message)}
+        buttons={[
+          { label: texts.get(LocalizationKey.yes), result: true, onPress: onYes },
+          { label: texts.get(LocalizationKey.no), result: false },
+        ]}
+        barrierDismissible
+      />,
+      { kind: "dialog", name: "exit-room-dialog" },
+    );
+  }
+
+  static exitGamePageDialog(navigator: NavigatorController): Promise<boolean | undefined> {
+    const texts = StringUtils.localizations;
+    return navigator.push<boolean>(
+      <AlertDialogView
+        title={texts.get(LocalizationKey.sure_question)}
+        content={texts.get(LocalizationKey.exit_game_message)}
+        buttons={[
+          { label: texts.get(LocalizationKey.yes), result: true },
+          { label: texts.get(LocalizationKey.no), result: false },
+        ]}
+        barrierDismissible
+      />,
+      { kind: "dialog", name: "exit-game-dialog" },
+    );
+  }
+}

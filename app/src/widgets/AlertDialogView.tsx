@@ -1,0 +1,81 @@
+import { useEffect, useId, useRef } from "react";
+import type { CSSProperties, ReactElement } from "react";
+import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
+import { ColorUtils } from "../utils/ColorUtils";
+
+export interface DialogButton {
+  label: string;
+  result: boolean | undefined;
+  onPress?: () => void;
+}
+
+export interface AlertDialogViewProps {
+  title: string;
+  content: string;
+  buttons: readonly DialogButton[];
+  /** A tap outside closes it with no answer. */
+  barrierDismissible: boolean;
+}
+
+/**
+ * A modal alert on the platform's own <dialog>: it traps focus, and Escape or the phone's back
+ * close it with no answer, through the navigator so that the page stack stays in step.
+ */
+export function AlertDialogView(props: AlertDialogViewProps): ReactElement {
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const contentId = useId();
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element !== null && !element.open) element.showModal();
+    navigator.setBackHandler(routeId, () => navigator.popRoute(routeId, undefined));
+    return () => element?.close();
+  }, [navigator, routeId]);
+
+  const close = (result: boolean | undefined) => navigator.popRoute(routeId, result);
+  const theme = ColorUtils.themeCssVariables() as CSSProperties;
+
+  return (
+    <dialog
+      ref={dialog}
+      className="alert-dialog"
+      style={theme}
+      aria-labelledby={titleId}
+      aria-describedby={contentId}
+      onCancel={(event) => {
+        event.preventDefault();
+        close(undefined);
+      }}
+      onClick={(event) => {
+        if (event.target === dialog.current && props.barrierDismissible) close(undefined);
+      }}
+    >
+      <div className="alert-dialog__body">
+        <h2 className="alert-dialog__title" id={titleId}>
+          {props.title}
+        </h2>
+        <p className="alert-dialog__content" id={contentId}>
+          {props.content}
+        </p>
+        <div className="alert-dialog__buttons">
+          {props.buttons.map((button) => (
+            <button
+              key={button.label}
+              type="button"
+              className="text-button"
+              onClick={() => {
+                button.onPress?.();
+                close(button.result);
+              }}
+            >
+              {button.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </dialog>
+  );
+}

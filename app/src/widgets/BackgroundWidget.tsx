@@ -1,0 +1,123 @@
+import { useEffect, useRef } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { MdArrowBack } from "react-icons/md";
+import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
+import type { AnimationController } from "../utils/AnimationController";
+import { ColorUtils, type GradientDecoration } from "../utils/ColorUtils";
+import { easeInCirc, easeInOutBack, easeOutBack } from "../utils/Easing";
+import { BackgroundCard } from "./BackgroundCard";
+import { DecorationLayers } from "./DecorationLayers";
+import { useSmartAdsPadding } from "./bannerPadding";
+
+/** A back handler's answer: false keeps the page, true or nothing lets it go. */
+export type BackAnswer = boolean | null | undefined;
+
+export interface BackgroundWidgetProps {
+  controller: AnimationController;
+  title?: string;
+  actions?: ReactNode;
+  /** Absent: the background of the last framed page stays. */
+  backgroundDecoration?: GradientDecoration | null;
+  child?: ReactNode;
+  cardChild?: ReactNode;
+  fab?: ReactNode;
+  onBackPressed?: () => BackAnswer | Promise<BackAnswer> | Promise<void>;
+}
+
+let lastBackgroundDecoration: GradientDecoration | null = null;
+
+/**
+ * The frame of every page: background, top bar, content card, floating layer and back handling.
+ * Its entry animations follow the page's controller, written straight to the elements so that a
+ * running animation never re-renders the page.
+ */
+export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
+  const { controller, title = "", actions, child, cardChild, fab, onBackPressed } = props;
+  if (props.backgroundDecoration !== undefined) {
+    lastBackgroundDecoration = props.backgroundDecoration;
+  }
+  const decoration = props.backgroundDecoration ?? lastBackgroundDecoration;
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const texts = useAccessibilityTexts();
+  const bannerPadding = useSmartAdsPadding();
+
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const childRef = useRef<HTMLDivElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const fabRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const paint = (value: number) => {
+      const slide = `translateY(${((1 - easeInOutBack(value)) * 100).toFixed(2)}%)`;
+      if (titleRef.current) titleRef.current.style.transform = `scale(${easeOutBack(value)})`;
+      if (childRef.current) childRef.current.style.opacity = String(easeInCirc(value));
+      if (cardRef.current) cardRef.current.style.transform = slide;
+      if (fabRef.current) fabRef.current.style.transform = slide;
+    };
+    paint(controller.value);
+    return controller.addListener(paint);
+  }, [controller]);
+
+  const backRef = useRef(onBackPressed);
+  backRef.current = onBackPressed;
+  useEffect(() => {
+    navigator.setBackHandler(routeId, async () => {
+      const answer = backRef.current ? await backRef.current() : true;
+      if (answer === false) return;
+      await controller.reverse();
+      navigator.popRoute(routeId);
+    });
+    return () => navigator.setBackHandler(routeId, null);
+  }, [navigator, routeId, controller]);
+
+  const theme = ColorUtils.themeCssVariables();
+  const canPop = navigator.canPop(routeId);
+  const paddingBottom: CSSProperties = { paddingBottom: bannerPadding };
+
+  return (
+    <div className="frame" style={theme as CSSProperties}>
+      <DecorationLayers decoration={decoration} />
+      <div className="frame__column">
+        <header className="topbar">
+          <div className="topbar__leading">
+            {canPop && (
+              <button
+                type="button"
+                className="icon-button topbar__icon"
+                aria-label={texts.back}
+                onClick={() => void navigator.back()}
+              >
+                <MdArrowBack size={24} />
+              </button>
+            )}
+          </div>
+          <h1 className="topbar__title" ref={titleRef}>
+            {title}
+          </h1>
+          <div className="topbar__actions">{actions}</div>
+        </header>
+        <div
+          className={cardChild === undefined ? "frame__child frame__child--fill" : "frame__child"}
+          style={cardChild === undefined ? paddingBottom : undefined}
+          ref={childRef}
+        >
+          {child}
+        </div>
+        {cardChild !== undefined && (
+          <div className="frame__card" ref={cardRef}>
+            <BackgroundCard>
+              <div className="frame__card-content" style={paddingBottom}>
+                {cardChild}
+              </div>
+            </BackgroundCard>
+          </div>
+        )}
+        <div className="frame__fab" style={paddingBottom} ref={fabRef}>
+          {fab}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import type { ReactElement } from "react";
+import { MdClear } from "react-icons/md";
+import { type Argb, argbToCss } from "../constants/src/Colors";
+import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+
+export const maxSymbols = 100;
+
+export interface EditTextHandle {
+  requestFocus(): void;
+}
+
+export interface EditTextWidgetProps {
+  value: string;
+  onChange: (text: string) => void;
+  hintText: string;
+  textColor: Argb;
+  /** The keyboard's done key. */
+  onDone?: () => void;
+}
+
+/** The rounded one-line text field with a clear button; a tap anywhere on it focuses the field. */
+export const EditTextWidget = forwardRef<EditTextHandle, EditTextWidgetProps>(function EditText(
+  { value, onChange, hintText, textColor, onDone },
+  ref,
+): ReactElement {
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const texts = useAccessibilityTexts();
+  const requestFocus = () => input.current?.focus();
+  useImperativeHandle(ref, () => ({ requestFocus }), []);
+  return (
+    <div className={focused ? "edit-text edit-text--focused" : "edit-text"} onClick={requestFocus}>
+      <input
+        ref={input}
+        className="edit-text__input"
+        style={{ color: argbToCss(textColor) }}
+        type="text"
+        value={value}
+        placeholder={hintText}
+        aria-label={hintText}
+        maxLength={maxSymbols}
+        enterKeyHint="done"
+        inputMode="text"
+        autoCapitalize="none"
+        autoCorrect="on"
+        spellCheck
+        onChange={(event) => onChange(event.target.value.slice(0, maxSymbols))}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") {
+            input.current?.blur();
+            onDone?.();
+          }
+        }}
+      />
+      <button
+        type="button"
+        className="icon-button edit-text__clear"
+        aria-label={texts.clearText}
+        onClick={(event) => {
+          event.stopPropagation();
+          onChange("");
+        }}
+      >
+        <MdClear size={24} />
+      </button>
+    </div>
+  );
+});

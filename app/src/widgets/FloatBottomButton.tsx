@@ -1,0 +1,93 @@
+import type { ReactElement, ReactNode } from "react";
+import { MdCancel, MdCheckCircle } from "react-icons/md";
+import { argbToCss } from "../constants/src/Colors";
+import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import { ColorUtils } from "../utils/ColorUtils";
+import { AssetIcon, AssetIconName } from "./AssetIcon";
+
+/** Slides its content to the bottom edge when visible and out below it when not (500 ms). */
+function BottomSlot({ isVisible, children }: { isVisible: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={isVisible ? "bottom-slot" : "bottom-slot bottom-slot--hidden"}
+      inert={!isVisible}
+      aria-hidden={!isVisible}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function FloatBottomButton({
+  isVisible,
+  onPressed,
+  text,
+}: {
+  isVisible: boolean;
+  onPressed?: (() => void) | null;
+  text: string;
+}): ReactElement {
+  const colors = ColorUtils.getThemeColor();
+  const enabled = onPressed !== undefined && onPressed !== null;
+  return (
+    <BottomSlot isVisible={isVisible}>
+      <button
+        type="button"
+        className="float-button"
+        style={{ background: argbToCss(colors.actionColor), color: argbToCss(colors.cardColor) }}
+        disabled={!enabled}
+        onClick={enabled ? onPressed : undefined}
+      >
+        {text}
+      </button>
+    </BottomSlot>
+  );
+}
+
+export function FloatVoteBottomButton({
+  isVisible,
+  isMissionVoting,
+  onAgree,
+  onDisagree,
+}: {
+  isVisible: boolean;
+  isMissionVoting: boolean;
+  onAgree: () => void;
+  onDisagree: () => void;
+}): ReactElement {
+  const colors = ColorUtils.getThemeColor();
+  const texts = useAccessibilityTexts();
+  const iconColor = argbToCss(colors.cardColor);
+  return (
+    <BottomSlot isVisible={isVisible}>
+      <div className="vote-pair">
+        <button
+          type="button"
+          className="vote-pair__button vote-pair__button--agree"
+          style={{ background: argbToCss(colors.successColor) }}
+          aria-label={isMissionVoting ? texts.missionSuccess : texts.approveTroop}
+          onClick={onAgree}
+        >
+          {isMissionVoting ? (
+            <AssetIcon name={AssetIconName.HALVORN} tint={colors.cardColor} />
+          ) : (
+            <MdCheckCircle size={34} color={iconColor} />
+          )}
+        </button>
+        <button
+          type="button"
+          className="vote-pair__button vote-pair__button--disagree"
+          style={{ background: argbToCss(colors.failColor) }}
+          aria-label={isMissionVoting ? texts.missionFail : texts.rejectTroop}
+          onClick={onDisagree}
+        >
+          {isMissionVoting ? (
+            <AssetIcon name={AssetIconName.SPY} tint={colors.cardColor} />
+          ) : (
+            <MdCancel size={34} color={iconColor} />
+          )}
+        </button>
+      </div>
+    </BottomSlot>
+  );
+}

@@ -1,0 +1,171 @@
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import {
+  MdAccountCircle,
+  MdCancel,
+  MdCheck,
+  MdCheckCircle,
+  MdRemoveCircleOutline,
+} from "react-icons/md";
+import { type Argb, argbToCss } from "../constants/src/Colors";
+import type { Player } from "../data/Player";
+import type { User } from "../data/User";
+import { PlayerRole } from "../data/enumes";
+import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import { ColorUtils } from "../utils/ColorUtils";
+import { StringUtils } from "../utils/StringUtils";
+import { AssetIcon, AssetIconName } from "./AssetIcon";
+import { elevationShadow } from "./elevation";
+
+export enum PlayerCardButtonType {
+  NONE = "PlayerCardButtonType.NONE",
+  REMOVE_CARD = "PlayerCardButtonType.REMOVE_CARD",
+  TROOP_VOTING = "PlayerCardButtonType.TROOP_VOTING",
+  MISSION_VOTING = "PlayerCardButtonType.MISSION_VOTING",
+}
+
+export interface PlayerCardProps {
+  player: Player;
+  buttonType: PlayerCardButtonType;
+  /** Tint of the icons; none hides the player icon. */
+  iconColor: Argb | null;
+  isHead: boolean;
+  onDisagree: (user: User) => void;
+  onAgree?: (user: User) => void;
+  onClick?: (user: User) => void;
+  isClickable?: boolean;
+  isSelected?: boolean;
+  isShowRoleCard?: boolean;
+  isShowRoleIcon?: boolean;
+  isShowRoleName?: boolean;
+  isChecked?: boolean;
+  isShadowEnabled?: boolean;
+  isOwner?: boolean;
+}
+
+function factionIcon(role: PlayerRole | null, tint: Argb | null): ReactNode {
+  const colors = ColorUtils.getThemeColor();
+  return role === PlayerRole.SPY ? (
+    <AssetIcon name={AssetIconName.SPY} tint={tint ?? colors.failColor} />
+  ) : (
+    <AssetIcon name={AssetIconName.HALVORN} tint={tint ?? colors.successColor} />
+  );
+}
+
+function cardElevation(props: PlayerCardProps, clickable: boolean): number {
+  if (!props.isShadowEnabled) return 0;
+  if (!clickable) return 1;
+  return props.isSelected || props.isShowRoleCard ? 4 : 8;
+}
+
+/** One row of a player list: a list item named by the player, its end buttons named by action. */
+export function PlayerCard(props: PlayerCardProps): ReactElement {
+  const { player, buttonType, iconColor, isHead } = props;
+  const clickable = props.isClickable ?? true;
+  const colors = ColorUtils.getThemeColor();
+  const texts = useAccessibilityTexts();
+
+  const background = props.isShowRoleCard
+    ? player.role === PlayerRole.SPY
+      ? colors.failColor
+      : colors.successColor
+    : props.isSelected
+      ? colors.selectedColor
+      : colors.itemColor;
+  const textColor = props.isShowRoleCard ? colors.cardColor : colors.mainTextColor;
+  const style: CSSProperties = {
+    background: argbToCss(background),
+    color: argbToCss(textColor),
+    boxShadow: elevationShadow(cardElevation(props, clickable)),
+  };
+
+  let playerIcon: ReactNode = null;
+  if (iconColor !== null && !isHead) {
+    playerIcon = props.isShowRoleIcon ? (
+      factionIcon(player.role, iconColor)
+    ) : (
+      <MdAccountCircle size={34} color={argbToCss(iconColor)} aria-hidden="true" />
+    );
+  }
+  const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(player.role) : null;
+  const showCheck = props.isChecked && !props.isShowRoleCard && !props.isShowRoleName;
+
+  const endButton = (label: string, icon: ReactNode, onTap: ((user: User) => void) | undefined) => (
+    <button
+      type="button"
+      className="icon-button player-card__end"
+      aria-label={label}
+      onClick={() => onTap?.(player)}
+    >
+      {icon}
+    </button>
+  );
+  let left: ReactNode = null;
+  let right: ReactNode = null;
+  switch (buttonType) {
+    case PlayerCardButtonType.REMOVE_CARD:
+      right = endButton(
+        texts.removePlayer(player.name),
+        <MdRemoveCircleOutline size={34} color={argbToCss(colors.failColor)} />,
+        props.onDisagree,
+      );
+      break;
+    case PlayerCardButtonType.TROOP_VOTING:
+      left = endButton(
+        texts.approveTroop,
+        <MdCheckCircle size={34} color={argbToCss(colors.successColor)} />,
+        props.onAgree,
+      );
+      right = endButton(
+        texts.rejectTroop,
+        <MdCancel size={34} color={argbToCss(colors.failColor)} />,
+        props.onDisagree,
+      );
+      break;
+    case PlayerCardButtonType.MISSION_VOTING:
+      left = endButton(
+        texts.missionSuccess,
+        <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />,
+        props.onAgree,
+      );
+      right = endButton(
+        texts.missionFail,
+        <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />,
+        props.onDisagree,
+      );
+      break;
+    case PlayerCardButtonType.NONE:
+      break;
+  }
+
+  return (
+    <li className="player-card" style={style} aria-label={player.name}>
+      {clickable && props.onClick !== undefined && (
+        <button
+          type="button"
+          className="player-card__tap"
+          aria-label={player.name}
+          aria-pressed={props.isSelected ?? false}
+          onClick={() => props.onClick?.(player)}
+        />
+      )}
+      <div className="player-card__row">
+        {playerIcon}
+        {isHead && (
+          <span className="player-card__star" role="img" aria-label={texts.leader}>
+            <AssetIcon name={AssetIconName.STAR} tint={iconColor} />
+          </span>
+        )}
+        <span className="player-card__name">{player.name}</span>
+        {roleName !== null && <span className="player-card__role">{roleName}</span>}
+        {showCheck && (
+          <MdCheck size={34} color={argbToCss(colors.successColor)} aria-hidden="true" />
+        )}
+        {left}
+        {right}
+        {buttonType === PlayerCardButtonType.MISSION_VOTING && (
+          <span className="player-card__spacer" />
+        )}
+      </div>
+    </li>
+  );
+}
