@@ -9,48 +9,61 @@ export interface ServerOptions {
   logLevel?: string;
   /** The built app to serve; undefined means app/dist when it exists. */
   staticDir?: string;
+  /** Commands a connection may send each second, on average. */
+  commandsPerSecond?: number;
+  /** Commands a connection may send at once after a quiet spell. */
+  commandBurst?: number;
+  /** Seconds of sending three times the allowed rate after which a connection is cut. */
+  floodSeconds?: number;
 }
 
 export const DEFAULT_PORT = 5000;
 export const DEFAULT_DB = fileURLToPath(new URL("../../data/halvorn.db", import.meta.url));
 export const DEFAULT_STATIC = fileURLToPath(new URL("../../app/dist", import.meta.url));
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSeconds: 5 };
 
 export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
-function integer(name: string, text: string, min: number, max: number): number {
-  const value = Number(text);
-  if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
-    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${text}"`);
-  }
-  return value;
-}
+type IntegerOption = "port" | "minPlayers" | "commandsPerSecond" | "commandBurst" | "floodSeconds";
+
+const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
+  { option: "port", env: "PORT", min: 0, max: 65535 },
+  { option: "minPlayers", env: "MIN_PLAYERS", min: 1, max: 10 },
+  { option: "commandsPerSecond", env: "COMMANDS_PER_SECOND", min: 1, max: 100_000 },
+  { option: "commandBurst", env: "COMMAND_BURST", min: 1, max: 100_000 },
+  { option: "floodSeconds", env: "FLOOD_SECONDS", min: 1, max: 3600 },
+];
 
 /** The settings of the environment; anything not set keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const options: ServerOptions = {};
-  if (env.PORT) options.port = integer("PORT", env.PORT, 0, 65535);
+  for (const { option, env: name, min, max } of INTEGERS) {
+    const text = env[name];
+    if (!text) continue;
+    const value = Number(text);
+    if (!/^\d+$/.test(text.trim()) || value < min || value > max) {
+      throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${text}"`);
+    }
+    options[option] = value;
+  }
   if (env.HOST) options.host = env.HOST;
   if (env.HALVORN_DB) options.dbPath = env.HALVORN_DB;
-  if (env.MIN_PLAYERS) options.minPlayers = integer("MIN_PLAYERS", env.MIN_PLAYERS, 1, 10);
   if (env.LOG_LEVEL) options.logLevel = env.LOG_LEVEL;
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   return options;
 }
 
 export function checkOptions(options: ServerOptions): void {
-  const { port, minPlayers, logLevel } = options;
-  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
-    throw new SettingsError(`port must be an integer from 0 to 65535, got ${port}`);
+  for (const { option, min, max } of INTEGERS) {
+    const value = options[option];
+    if (value !== undefined && (!Number.isInteger(value) || value < min || value > max)) {
+      throw new SettingsError(`${option} must be an integer from ${min} to ${max}, got ${value}`);
+    }
   }
-  if (
-    minPlayers !== undefined &&
-    (!Number.isInteger(minPlayers) || minPlayers < 1 || minPlayers > 10)
-  ) {
-    throw new SettingsError(`minPlayers must be an integer from 1 to 10, got ${minPlayers}`);
-  }
+  const { logLevel } = options;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
   }

@@ -1,4 +1,6 @@
 import type { Logger } from "pino";
+import { BINARY_REFUSAL, carriesBinary } from "./binary";
+import type { CommandLimits } from "./commandLimits";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import type { ClientToServerEvents, GameEvent } from "./protocol";
 import {
@@ -60,6 +62,7 @@ export class GameAdapter {
     host: GameHost,
     private readonly logger: Logger,
     private readonly onLobbyChange: () => void,
+    private readonly limits: CommandLimits,
   ) {
     this.commands = commandsOf(host);
     namespace.on("connection", (socket) => this.connect(socket));
@@ -67,6 +70,7 @@ export class GameAdapter {
 
   private connect(socket: HalvornSocket): void {
     socket.data = { sid: null, roomId: null, playerId: null };
+    this.limits.guard(socket);
     for (const event of Object.keys(this.commands) as GameEvent[]) {
       socket.on(event, (...args: unknown[]) => this.receive(socket, event, args));
     }
@@ -77,7 +81,9 @@ export class GameAdapter {
     const { payload, ack } = payloadAndAck(args);
     let outcome: Outcome<unknown>;
     try {
-      outcome = this.commands[event](socket.data.sid, payload);
+      outcome = carriesBinary(args)
+        ? { ok: false, error: BINARY_REFUSAL, gameId: null, playerId: null }
+        : this.commands[event](socket.data.sid, payload);
     } catch (error) {
       this.logger.error({ event, err: error }, "command failed");
       ack?.({ error: "the server could not carry this out" });

@@ -112,14 +112,15 @@ export class GameHost {
     return lobbyList(this.rooms.values());
   }
 
-  /** Binds a returning socket to its session's player, or hands out a fresh session. */
+  /**
+   * Binds a returning socket to its session's player, or hands out a fresh session, which is
+   * stored only once it gets a player: until then it is known to the socket alone.
+   */
   updateSession(input: SessionInput): Accepted<SessionReply> {
     const sid = input.sid ?? null;
     const playerIds = sid === null ? undefined : this.sessions.get(sid);
     if (sid === null || playerIds === undefined) {
       const fresh = newSessionId();
-      this.store.createSession(fresh);
-      this.sessions.set(fresh, []);
       return accept({ sid: fresh }, { gameId: null, playerId: null }, { sid: fresh, bind: null });
     }
     const records = playerIds.flatMap((id) => this.players.get(id) ?? []);
@@ -418,9 +419,13 @@ export class GameHost {
     return null;
   }
 
+  /**
+   * The sender's session, to be stored with its first player when `fresh`. A sid comes only from
+   * the socket, which holds a stored one or one that `updateSession` handed out.
+   */
   private sessionFor(sid: string | null): { sid: string; fresh: boolean } {
-    if (sid !== null && this.sessions.has(sid)) return { sid, fresh: false };
-    return { sid: newSessionId(), fresh: true };
+    if (sid === null) return { sid: newSessionId(), fresh: true };
+    return { sid, fresh: !this.sessions.has(sid) };
   }
 
   private rememberSession(session: { sid: string; fresh: boolean }): void {

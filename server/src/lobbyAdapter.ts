@@ -1,6 +1,8 @@
 import type { Logger } from "pino";
+import { BINARY_REFUSAL, carriesBinary } from "./binary";
+import type { CommandLimits } from "./commandLimits";
 import type { GameHost } from "./host";
-import { parse, queryGamesSchema } from "./schemas";
+import { isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
 import { payloadAndAck, type HalvornNamespace } from "./sockets";
 
 /** "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. */
@@ -11,15 +13,21 @@ export class LobbyAdapter {
     private readonly namespace: HalvornNamespace,
     private readonly host: GameHost,
     private readonly logger: Logger,
+    limits: CommandLimits,
   ) {
     this.last = JSON.stringify(host.lobby());
     namespace.on("connection", (socket) => {
+      limits.guard(socket);
       socket.on("query_games", (...args: unknown[]) => {
         const { payload, ack } = payloadAndAck(args);
-        const parsed = parse(queryGamesSchema, payload);
-        if (!parsed.ok) {
-          this.logger.info({ event: "query_games", reason: parsed.error }, "refused");
-          ack?.({ error: parsed.error });
+        const refusal = carriesBinary(args)
+          ? BINARY_REFUSAL
+          : isGamesQuery(payload)
+            ? null
+            : QUERY_GAMES_REFUSAL;
+        if (refusal !== null) {
+          this.logger.info({ event: "query_games", reason: refusal }, "refused");
+          ack?.({ error: refusal });
           return;
         }
         socket.emit("game_list", this.host.lobby());

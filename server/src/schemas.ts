@@ -1,21 +1,30 @@
 import { z } from "zod";
 
-// Ids are positive safe integers; anything else cannot name a stored row.
+// Each field says what it should be; a refusal names the first wrong field with that description,
+// never what was sent, so that its size does not depend on the sender.
 const id = z.int().positive();
-const username = z.string().min(1, "username is empty").max(100, "username is over 100 characters");
+const gameId = id.describe("a positive integer");
+const username = z.string().min(1).max(100).describe("text of 1 to 100 characters");
 
 export const sessionSchema = z.object({
-  sid: z.string().max(64).nullish(),
-  game_id: id.nullish(),
+  sid: z.string().max(64).nullish().describe("text of at most 64 characters, or null"),
+  game_id: id.nullish().describe("a positive integer, or null"),
 });
 export const createSchema = z.object({ username });
-export const joinSchema = z.object({ game_id: id, username });
-export const playerSchema = z.object({ game_id: id, player_id: id });
-export const gameIdSchema = z.object({ game_id: id });
-export const proposalSchema = z.object({ game_id: id, players_id: z.array(id).min(1).max(10) });
-export const voteSchema = z.object({ game_id: id, result: z.boolean() });
-/** The app asks with the text "{}"; an empty object or nothing at all is taken as the same. */
-export const queryGamesSchema = z.union([z.literal("{}"), z.object({}).strict(), z.undefined()]);
+export const joinSchema = z.object({ game_id: gameId, username });
+export const playerSchema = z.object({
+  game_id: gameId,
+  player_id: id.describe("a positive integer"),
+});
+export const gameIdSchema = z.object({ game_id: gameId });
+export const proposalSchema = z.object({
+  game_id: gameId,
+  players_id: z.array(id).min(1).max(10).describe("a list of 1 to 10 player ids"),
+});
+export const voteSchema = z.object({
+  game_id: gameId,
+  result: z.boolean().describe("true or false"),
+});
 
 export type SessionInput = z.infer<typeof sessionSchema>;
 export type CreateInput = z.infer<typeof createSchema>;
@@ -27,10 +36,34 @@ export type VoteInput = z.infer<typeof voteSchema>;
 
 export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
-export function parse<T>(schema: z.ZodType<T>, payload: unknown): ParseResult<T> {
+function listed(names: string[]): string {
+  return names.length < 2 ? names.join("") : `${names.slice(0, -1).join(", ")} and ${names.at(-1)}`;
+}
+
+export function parse<T extends z.ZodRawShape>(
+  schema: z.ZodObject<T>,
+  payload: unknown,
+): ParseResult<z.infer<z.ZodObject<T>>> {
   const result = schema.safeParse(payload);
   if (result.success) return { ok: true, value: result.data };
-  const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? `${issue.path.join(".")}: ` : "";
-  return { ok: false, error: `bad payload: ${where}${issue?.message ?? "invalid"}` };
+  const field = result.error.issues[0]?.path[0];
+  const fieldSchema = typeof field === "string" ? schema.shape[field] : undefined;
+  const described = fieldSchema && z.globalRegistry.get(fieldSchema)?.description;
+  if (typeof field === "string" && described !== undefined) {
+    return { ok: false, error: `bad payload: ${field} should be ${described}` };
+  }
+  const fields = listed(Object.keys(schema.shape));
+  return { ok: false, error: `bad payload: it should be an object with ${fields}` };
+}
+
+export const QUERY_GAMES_REFUSAL = 'bad payload: query_games takes the text "{}"';
+
+/** The app asks with the text "{}"; an empty object or nothing at all is taken as the same. */
+export function isGamesQuery(payload: unknown): boolean {
+  if (payload === undefined || payload === "{}") return true;
+  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return false;
+  const prototype: unknown = Object.getPrototypeOf(payload);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  for (const key in payload) if (Object.hasOwn(payload, key)) return false;
+  return true;
 }

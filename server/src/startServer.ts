@@ -4,11 +4,13 @@ import { pino } from "pino";
 import { Server } from "socket.io";
 import {
   DEFAULT_DB,
+  DEFAULT_LIMITS,
   DEFAULT_PORT,
   DEFAULT_STATIC,
   checkOptions,
   type ServerOptions,
 } from "./config";
+import { CommandLimits } from "./commandLimits";
 import { GameAdapter } from "./gameAdapter";
 import { GameHost } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
@@ -48,8 +50,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       serveClient: false,
       parser: wireParser,
     });
-    const lobby = new LobbyAdapter(io.of("/lobby"), host, logger);
-    const game = new GameAdapter(io.of("/game"), host, logger, () => lobby.changed());
+    const limits = new CommandLimits(
+      {
+        commandsPerSecond: options.commandsPerSecond ?? DEFAULT_LIMITS.commandsPerSecond,
+        commandBurst: options.commandBurst ?? DEFAULT_LIMITS.commandBurst,
+        floodSeconds: options.floodSeconds ?? DEFAULT_LIMITS.floodSeconds,
+      },
+      logger,
+    );
+    const lobby = new LobbyAdapter(io.of("/lobby"), host, logger, limits);
+    const game = new GameAdapter(io.of("/game"), host, logger, () => lobby.changed(), limits);
 
     await new Promise<void>((resolve, reject) => {
       http.once("error", reject);

@@ -1,11 +1,9 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireGame } from "../src/protocol";
+import { launch, type Launched } from "./cli";
 import { Device, startTestServer } from "./harness";
 import { Table } from "./table";
 
@@ -67,7 +65,7 @@ describe("a restarted server", () => {
   it("loses nothing when the process is killed, logs every command without a session id, and stops on SIGTERM", async () => {
     const dbPath = join(dir, "halvorn.db");
     const lines: string[] = [];
-    const first = await launch(dbPath, lines);
+    const first = await started({ HALVORN_DB: dbPath, MIN_PLAYERS: "5" }, lines);
     const table = await Table.gather(first.url, 5);
     cleanups.push(() => table.close());
     await playIntoSecondMission(table);
@@ -76,7 +74,7 @@ describe("a restarted server", () => {
     first.child.kill("SIGKILL");
     await killed;
 
-    const second = await launch(dbPath, lines);
+    const second = await started({ HALVORN_DB: dbPath, MIN_PLAYERS: "5" }, lines);
     await comeBack(table, second.url, seen);
     const again = await table.seats[0].device.call("vote", { game_id: table.roomId, result: true });
     expect(again).toEqual({ error: "you have already voted on this troop" });
@@ -87,9 +85,7 @@ describe("a restarted server", () => {
     await table.playToEnd("halvorn");
     expect(table.game.stage).toBe("finished");
 
-    const exit = new Promise<number | null>((resolve) => second.child.once("exit", resolve));
-    second.child.kill("SIGTERM");
-    expect(await exit).toBe(0);
+    expect(await second.stop()).toBe(0);
 
     const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
     const accepted = records.filter((r) => r.msg === "accepted");
@@ -106,36 +102,8 @@ describe("a restarted server", () => {
   });
 });
 
-const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
-
-/** The command-line server on a free port, its log lines collected. */
-async function launch(
-  dbPath: string,
-  lines: string[],
-): Promise<{ child: ChildProcess; url: string }> {
-  // One process, loaded through tsx, so that a signal reaches the server itself.
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      HALVORN_DB: dbPath,
-      MIN_PLAYERS: "5",
-      LOG_LEVEL: "info",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  cleanups.push(() => {
-    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-    if (child.stdout === null) throw new Error("no output to read");
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      lines.push(line);
-      const record = JSON.parse(line) as { msg?: string; port?: number };
-      if (record.msg === "listening" && record.port !== undefined) resolve(record.port);
-    });
-  });
-  return { child, url: `http://127.0.0.1:${port}` };
+async function started(env: Record<string, string>, lines: string[]): Promise<Launched> {
+  const server = await launch(env, lines);
+  cleanups.push(() => server.kill());
+  return server;
 }

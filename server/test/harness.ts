@@ -149,6 +149,12 @@ export class LobbyDevice {
     return device;
   }
 
+  /** Sends anything at all and waits for the acknowledgement, which the app never asks for. */
+  raw(event: string, ...args: unknown[]): Promise<unknown> {
+    const socket = this.socket as unknown as Socket;
+    return socket.timeout(PATIENCE_MS).emitWithAck(event, ...args);
+  }
+
   untilList(check: (list: LobbyEntry[]) => boolean, what: string): Promise<void> {
     return this.waiters.wait(
       () => this.lists.length > 0 && check(this.lists[this.lists.length - 1]),

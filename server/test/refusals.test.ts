@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BINARY_REFUSAL } from "../src/binary";
+import { QUERY_GAMES_REFUSAL } from "../src/schemas";
 import type { RunningServer } from "../src/startServer";
 import { Device, LobbyDevice, isError, startTestServer } from "./harness";
 import { Table, type Seat } from "./table";
@@ -250,21 +252,33 @@ const cases: Case[] = [
     /no game with id/,
   ],
   // payloads of the wrong shape
-  ["no payload at all", () => f.outsider, "create_game", () => undefined, /bad payload/],
-  ["a payload that is not an object", () => f.outsider, "create_game", () => "dave", /bad payload/],
+  [
+    "no payload at all",
+    () => f.outsider,
+    "create_game",
+    () => undefined,
+    /^bad payload: it should be an object with username$/,
+  ],
+  [
+    "a payload that is not an object",
+    () => f.outsider,
+    "make_proposal",
+    () => "dave",
+    /^bad payload: it should be an object with game_id and players_id$/,
+  ],
   [
     "an empty user name",
     () => f.outsider,
     "create_game",
     () => ({ username: "" }),
-    /username is empty/,
+    /^bad payload: username should be text of 1 to 100 characters$/,
   ],
   [
     "a user name of 101 characters",
     () => f.outsider,
     "create_game",
     () => ({ username: "x".repeat(101) }),
-    /over 100/,
+    /username should be text of 1 to 100 characters/,
   ],
   [
     "a user name that is a number",
@@ -278,7 +292,7 @@ const cases: Case[] = [
     () => f.outsider,
     "join_game",
     () => ({ game_id: "1", username: "x" }),
-    /game_id/,
+    /^bad payload: game_id should be a positive integer$/,
   ],
   ["a negative game id", () => f.outsider, "start_game", () => ({ game_id: -3 }), /game_id/],
   ["a fractional game id", () => f.outsider, "start_game", () => ({ game_id: 1.5 }), /game_id/],
@@ -286,22 +300,22 @@ const cases: Case[] = [
     "a troop that is not a list",
     seatDevice(() => f.choosing, leader),
     "make_proposal",
-    () => ({ game_id: f.choosing.roomId, players_id: "1,2" }),
-    /players_id/,
+    () => ({ game_id: f.choosing.roomId, players_id: [1, "2"] }),
+    /^bad payload: players_id should be a list of 1 to 10 player ids$/,
   ],
   [
     "a vote that is not a boolean",
     seatDevice(() => f.troopVote, guest),
     "vote",
     () => ({ game_id: f.troopVote.roomId, result: "yes" }),
-    /result/,
+    /^bad payload: result should be true or false$/,
   ],
   [
     "a session id that is not text",
     () => f.outsider,
     "update_session",
     () => ({ sid: 5, game_id: null }),
-    /sid/,
+    /^bad payload: sid should be text of at most 64 characters, or null$/,
   ],
 ];
 
@@ -310,6 +324,7 @@ describe("refusals", () => {
     const reply = await who().raw(event, payload());
     expect(isError(reply)).toBe(true);
     expect((reply as { error: string }).error).toMatch(error);
+    expect((reply as { error: string }).error.length).toBeLessThanOrEqual(200);
   });
 
   it("changes nothing and pushes nothing when it refuses", async () => {
@@ -327,6 +342,62 @@ describe("refusals", () => {
       expect(seat.device.updates.length).toBe((counts.get(seat.device) ?? 0) + 1);
     expect(f.waiting.game.details.players.map((p) => p.name)).toEqual(["w0", "w1", "w2"]);
     late.close();
+  });
+});
+
+function nested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let k = 0; k < depth; k++) value = { a: value };
+  return value;
+}
+
+// Each just under the 4 KiB message limit, so that it reaches the handler.
+const manyKeys = Object.fromEntries(
+  Array.from({ length: 500 }, (_, k) => [k.toString(36).padStart(2, "0"), 0]),
+);
+const hostile: Array<[name: string, args: () => unknown[], onGame: string, onLobby: string]> = [
+  ["a Buffer", () => [Buffer.alloc(2000)], BINARY_REFUSAL, BINARY_REFUSAL],
+  [
+    "an attachment inside the payload",
+    () => [{ game_id: 1, result: true, photo: Buffer.alloc(2000) }],
+    BINARY_REFUSAL,
+    BINARY_REFUSAL,
+  ],
+  ["binary after the payload", () => ["{}", Uint8Array.of(1, 2)], BINARY_REFUSAL, BINARY_REFUSAL],
+  [
+    "500 unknown keys",
+    () => [manyKeys],
+    "bad payload: game_id should be a positive integer",
+    QUERY_GAMES_REFUSAL,
+  ],
+  [
+    "a deeply nested object",
+    () => [{ game_id: nested(400) }],
+    "bad payload: game_id should be a positive integer",
+    QUERY_GAMES_REFUSAL,
+  ],
+  [
+    "a very long key",
+    () => [{ ["k".repeat(3500)]: 1 }],
+    "bad payload: game_id should be a positive integer",
+    QUERY_GAMES_REFUSAL,
+  ],
+];
+
+describe("hostile payloads", () => {
+  let lobby: LobbyDevice;
+  beforeAll(async () => {
+    lobby = await LobbyDevice.connect(server.url);
+  });
+  afterAll(() => lobby.close());
+
+  it.each(
+    hostile.flatMap(([name, args, onGame, onLobby]) => [
+      [name, "a vote", () => f.outsider.raw("vote", ...args()), onGame] as const,
+      [name, "query_games", () => lobby.raw("query_games", ...args()), onLobby] as const,
+    ]),
+  )("answers %s sent as %s with one short sentence", async (_name, _event, send, error) => {
+    expect(await send()).toEqual({ error });
   });
 });
 

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../src/startServer";
 import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
@@ -72,6 +76,85 @@ describe("sessions", () => {
     );
     expect(again.player).toEqual({ name: guest.name, id: guest.id });
     expect(again.game.details.players).toHaveLength(2);
+  });
+});
+
+describe("stored sessions", () => {
+  let dir: string;
+  let dbPath: string;
+  const servers: RunningServer[] = [];
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "halvorn-sessions-"));
+    dbPath = join(dir, "halvorn.db");
+  });
+  afterEach(async () => {
+    for (const thing of opened.splice(0)) thing.close();
+    for (const stored of servers.splice(0)) await stored.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function storedServer(): Promise<RunningServer> {
+    const stored = await startTestServer({ dbPath });
+    servers.push(stored);
+    return stored;
+  }
+
+  function storedSessions(): number {
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      return (db.prepare("SELECT count(*) AS n FROM sessions").get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  }
+
+  async function handshake(url: string, sid: string | null): Promise<string> {
+    const d = await Device.connect(url);
+    try {
+      const reply = await d.call("update_session", { sid, game_id: null });
+      if (isError(reply)) throw new Error(reply.error);
+      return reply.sid;
+    } finally {
+      d.close();
+    }
+  }
+
+  it("stores nothing for a thousand handshakes that never sit at a table", async () => {
+    const stored = await storedServer();
+    const table = await Table.gather(stored.url, 2);
+    opened.push(table);
+    const before = storedSessions();
+    expect(before).toBe(2);
+    const handedOut: string[] = [];
+    for (let batch = 0; batch < 20; batch++) {
+      const sids = await Promise.all(Array.from({ length: 50 }, () => handshake(stored.url, null)));
+      handedOut.push(...sids);
+    }
+    expect(new Set(handedOut).size).toBe(1000);
+    expect(storedSessions()).toBe(before);
+    // A sid handed out and never stored is as unknown as any other.
+    expect(await handshake(stored.url, handedOut[0])).not.toBe(handedOut[0]);
+  });
+
+  it("stores a handed-out session with its first player, through a restart", async () => {
+    const first = await storedServer();
+    const d = await Device.connect(first.url);
+    opened.push(d);
+    const sid = await d.call("update_session", { sid: null, game_id: null });
+    if (isError(sid)) throw new Error(sid.error);
+    const created = entered(await d.call("create_game", { username: "ann" }));
+    expect(created.sid).toBe(sid.sid);
+    await first.close();
+
+    const second = await storedServer();
+    const back = await Device.connect(second.url);
+    opened.push(back);
+    expect(await back.call("update_session", { sid: sid.sid, game_id: null })).toEqual(sid);
+    await back.until(1);
+    expect(back.view.details.players).toEqual([
+      { id: created.player.id, role: null, game_id: created.game.id, name: "ann" },
+    ]);
+    expect(storedSessions()).toBe(1);
   });
 });
 

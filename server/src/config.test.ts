@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { checkOptions, SettingsError, settingsFromEnv } from "./config";
+
+describe("settings", () => {
+  it("reads the limits from the environment", () => {
+    const env = { COMMANDS_PER_SECOND: "40", COMMAND_BURST: "80", FLOOD_SECONDS: "10" };
+    expect(settingsFromEnv(env)).toEqual({
+      commandsPerSecond: 40,
+      commandBurst: 80,
+      floodSeconds: 10,
+    });
+  });
+
+  it.each([
+    ["PORT", "70000"],
+    ["MIN_PLAYERS", "0"],
+    ["COMMANDS_PER_SECOND", "0"],
+    ["COMMANDS_PER_SECOND", "fast"],
+    ["COMMAND_BURST", "2.5"],
+    ["FLOOD_SECONDS", "-1"],
+  ])("stops the start on %s=%s with a message naming it", (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
+  });
+
+  it.each([
+    [{ commandsPerSecond: 0 }, /^commandsPerSecond must be/],
+    [{ commandBurst: 1.5 }, /^commandBurst must be/],
+    [{ floodSeconds: Number.NaN }, /^floodSeconds must be/],
+    [{ logLevel: "loud" }, /^LOG_LEVEL must be/],
+  ])("refuses the option %o", (options, message) => {
+    expect(() => checkOptions(options)).toThrow(message);
+  });
+});
