@@ -15,7 +15,15 @@ export interface AccessibilityTexts {
   missionFail: string;
   leader: string;
   loading: string;
+  /** A round button: the mission's number and where it stands. */
+  mission: (number: number, result: MissionResult) => string;
+  missionHistory: string;
+  rulesPages: string;
+  proposedForMission: string;
+  noVote: string;
 }
+
+export type MissionResult = "won" | "lost" | "open" | "notStarted";
 
 const english: AccessibilityTexts = {
   back: "Back",
@@ -30,6 +38,14 @@ const english: AccessibilityTexts = {
   missionFail: "Fail",
   leader: "Leader",
   loading: "Loading",
+  mission: (number, result) =>
+    `Mission ${number}: ${
+      { won: "won", lost: "lost", open: "in play", notStarted: "not started" }[result]
+    }`,
+  missionHistory: "Mission history",
+  rulesPages: "Rules pages",
+  proposedForMission: "proposed",
+  noVote: "no vote",
 };
 
 const russian: AccessibilityTexts = {
@@ -45,6 +61,14 @@ const russian: AccessibilityTexts = {
   missionFail: "Провал",
   leader: "Лидер",
   loading: "Загрузка",
+  mission: (number, result) =>
+    `Миссия ${number}: ${
+      { won: "выиграна", lost: "провалена", open: "идёт", notStarted: "не началась" }[result]
+    }`,
+  missionHistory: "История миссий",
+  rulesPages: "Страницы правил",
+  proposedForMission: "в отряде",
+  noVote: "нет голоса",
 };
 
 export function accessibilityTextsFor(languageCode: "en" | "ru"): AccessibilityTexts {

@@ -1,18 +1,16 @@
 import type { ReactElement } from "react";
-import type { Game } from "../../data/Game";
-import type { User } from "../../data/User";
-import type { ConnectionType } from "../../data/enumes";
-import { BackgroundWidget } from "../../widgets/BackgroundWidget";
-import { useTransactionState } from "../AbsTransactionState";
+import { SettingRepository } from "../../datasource/SettingRepository";
+import type { GamePageProps } from "./gameBloc";
+import { GamePage as ClassicGamePage } from "./v1/GamePage";
+import { GamePage as NewGamePage } from "./v2/GamePage";
 
-export interface GamePageProps {
-  game: Game;
-  user: User;
-  connectionType: ConnectionType;
-}
+export type { GamePageProps };
 
-/** The game page, loaded when a game starts. */
-export function GamePage(_props: GamePageProps): ReactElement {
-  const { controller } = useTransactionState();
-  return <BackgroundWidget controller={controller} />;
+/** Shows the game in the design the settings ask for when the page is built. */
+export function GamePage(props: GamePageProps): ReactElement {
+  return SettingRepository.instance.newDesign ? (
+    <NewGamePage {...props} />
+  ) : (
+    <ClassicGamePage {...props} />
+  );
 }

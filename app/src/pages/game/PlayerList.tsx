@@ -1,0 +1,59 @@
+import type { ReactElement } from "react";
+import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
+import { GamePageStage } from "../../bloc/GameBLoC";
+import { playerColors } from "../../constants/src/Colors";
+import type { User } from "../../data/User";
+import { ConnectionType } from "../../data/enumes";
+import { SettingRepository } from "../../datasource/SettingRepository";
+import { PlayerCard, PlayerCardButtonType } from "../../widgets/PlayerCard";
+
+export interface PlayerListProps {
+  state: GamePageState;
+  bloc: AbsGameBLoC;
+  user: User;
+  connectionType: ConnectionType;
+}
+
+/**
+ * The table's cards. On a shared phone each voter votes on their own card and a revealed role
+ * colours it; online the user votes with the floating pair and cards take role colours only at
+ * the end.
+ */
+export function PlayerList({ state, bloc, user, connectionType }: PlayerListProps): ReactElement {
+  const settings = SettingRepository.instance;
+  const local = connectionType === ConnectionType.LOCAL;
+  const finished = state.stage === GamePageStage.GAME_FINISHED;
+  return (
+    <ul className="player-list">
+      {state.playerStateList.map((entry, index) => {
+        const me = entry.player.equals(user);
+        const buttonType =
+          local && entry.isVoting
+            ? state.stage === GamePageStage.ROUND_VOTING
+              ? PlayerCardButtonType.MISSION_VOTING
+              : PlayerCardButtonType.TROOP_VOTING
+            : PlayerCardButtonType.NONE;
+        return (
+          <PlayerCard
+            key={`${entry.player.id}:${entry.player.name}`}
+            player={entry.player}
+            buttonType={buttonType}
+            iconColor={settings.colorizePlayer && (local || me) ? playerColors[index] : null}
+            isHead={entry.isHead}
+            isOwner={entry.isOwner}
+            isSelected={entry.isSelected}
+            isClickable={entry.isClickable}
+            isChecked={entry.isChecked}
+            isShowRoleCard={(local && entry.isShowRole) || finished}
+            isShowRoleIcon={entry.isShowRole}
+            isShowRoleName={entry.isShowRole}
+            isShadowEnabled={settings.shadowEnabled}
+            onClick={(player) => bloc.selectPlayer(player)}
+            onAgree={(player) => bloc.onAgree(player)}
+            onDisagree={(player) => bloc.onDisagree(player)}
+          />
+        );
+      })}
+    </ul>
+  );
+}

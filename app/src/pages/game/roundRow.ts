@@ -1,0 +1,47 @@
+import type { GamePageStage } from "../../bloc/GameBLoC";
+import { GamePageStage as Stage } from "../../bloc/GameBLoC";
+import type { Argb } from "../../constants/src/Colors";
+import type { Game } from "../../data/Game";
+import type { Round } from "../../data/Round";
+import { RoundStatus } from "../../data/enumes";
+import type { MissionResult } from "../../utils/AccessibilityTexts";
+import { ColorUtils } from "../../utils/ColorUtils";
+
+/** What one round button of the row shows; both designs draw the same row. */
+export interface RoundButtonModel {
+  index: number;
+  text: string;
+  color: Argb;
+  textColor: Argb;
+  isClickable: boolean;
+  isActive: boolean;
+  result: MissionResult;
+}
+
+function resultOf(round: Round | null): MissionResult {
+  if (round === null) return "notStarted";
+  if (round.status === RoundStatus.SUCCESS) return "won";
+  if (round.status === RoundStatus.FAILED) return "lost";
+  return "open";
+}
+
+export function roundButtonModels(game: Game, stage: GamePageStage): RoundButtonModel[] {
+  const last = game.lastRound;
+  return game.roundList.map((round, index) => {
+    const needsTwoFails = (game.rules.failsToLosePerMission[index] ?? 1) > 1;
+    return {
+      index,
+      text: `${game.rules.troopSizePerMission[index]}${needsTwoFails ? "*" : ""}`,
+      color: ColorUtils.getRoundColor(round),
+      textColor: ColorUtils.getRoundTextColor(stage, round, index),
+      isClickable: round !== null,
+      isActive: stage !== Stage.SHOWING_ROLES && round !== null && round === last,
+      result: resultOf(round),
+    };
+  });
+}
+
+/** How many missions exist: their slots fill from the front. */
+export function existingRoundCount(game: Game): number {
+  return game.roundList.filter((round) => round !== null).length;
+}

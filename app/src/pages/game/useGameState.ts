@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from "react";
+import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
+import { type AbsTransactionState, useTransactionState } from "../AbsTransactionState";
+import { type GamePageProps, createGameBloc } from "./gameBloc";
+
+export interface GameScreen {
+  bloc: AbsGameBLoC;
+  record: GamePageState | null;
+  base: AbsTransactionState;
+}
+
+/**
+ * The game page's own start-up, shared by both designs: the controller is made with the page,
+ * started and listened to before the common page start, and disposed with the page.
+ */
+export function useGameScreen(
+  props: GamePageProps,
+  onRecord?: (record: GamePageState) => void,
+): GameScreen {
+  const [bloc] = useState(() => createGameBloc(props));
+  const [record, setRecord] = useState<GamePageState | null>(null);
+  const [, redraw] = useState(0);
+  const onRecordRef = useRef(onRecord);
+  onRecordRef.current = onRecord;
+  const base = useTransactionState(() => {
+    void bloc.init();
+    bloc.stateStream.listen((next) => {
+      onRecordRef.current?.(next);
+      setRecord(next);
+      // The controller may send the same object changed in place.
+      redraw((count) => count + 1);
+    });
+    bloc.notify();
+  });
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  return { bloc, record, base };
+}

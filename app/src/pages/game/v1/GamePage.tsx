@@ -1,0 +1,77 @@
+import type { ReactElement } from "react";
+import { argbToCss } from "../../../constants/src/Colors";
+import { ActionUtils } from "../../../utils/ActionUtils";
+import { ColorUtils } from "../../../utils/ColorUtils";
+import { DialogUtils } from "../../../utils/DialogUtils";
+import { LocalizationKey } from "../../../utils/Localizations";
+import { StringUtils } from "../../../utils/StringUtils";
+import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
+import { openPage } from "../../AbsTransactionState";
+import { useLocalizations } from "../../app/LocalizationsContext";
+import { useNavigator } from "../../navigation/Navigator";
+import { GameBottomButtons } from "../GameBottomButtons";
+import { PlayerList } from "../PlayerList";
+import { RoundRow } from "../RoundRow";
+import type { GamePageProps } from "../gameBloc";
+import { useGameScreen } from "../useGameState";
+import { HistoryPage } from "./HistoryPage";
+
+/** The classic game screen: the round row above the card, a mission's history a page away. */
+export function GamePage(props: GamePageProps): ReactElement {
+  const { user, connectionType } = props;
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const { bloc, record, base } = useGameScreen(props);
+  const { controller, applySetting } = base;
+
+  const gotoRound = async (index: number) => {
+    if (record === null) return;
+    await openPage(
+      navigator,
+      controller,
+      <HistoryPage game={record.game} roundIndex={index} stage={record.stage} />,
+      "history",
+    );
+    applySetting();
+  };
+
+  if (record === null) return <BackgroundWidget controller={controller} />;
+  const { game, stage, showTip } = record;
+  const colors = ColorUtils.getThemeColor();
+
+  return (
+    <BackgroundWidget
+      controller={controller}
+      title={StringUtils.getGamePageStageTitle(stage, game) ?? ""}
+      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      backgroundDecoration={ColorUtils.getBackgroundDecoration(stage, game)}
+      child={
+        <div className="game-head">
+          <p className="game-status" style={{ color: argbToCss(colors.cardColor) }}>
+            {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
+          </p>
+          <RoundRow
+            game={game}
+            stage={stage}
+            design="classic"
+            onRoundTap={(index) => void gotoRound(index)}
+          />
+        </div>
+      }
+      cardChild={
+        <div className="game-card">
+          <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
+            {texts.get(LocalizationKey.spies_in_game, game.totalSpies)}
+          </p>
+          <div className="scroll-list">
+            <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
+          </div>
+        </div>
+      }
+      fab={
+        <GameBottomButtons state={record} bloc={bloc} user={user} connectionType={connectionType} />
+      }
+      onBackPressed={() => DialogUtils.exitGamePageDialog(navigator)}
+    />
+  );
+}

@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from "react";
+import type { PointerEvent, ReactElement } from "react";
+import type { GamePageState } from "../../../bloc/GameBLoC";
+import { argbToCss } from "../../../constants/src/Colors";
+import { ActionUtils } from "../../../utils/ActionUtils";
+import { ColorUtils } from "../../../utils/ColorUtils";
+import { DialogUtils } from "../../../utils/DialogUtils";
+import { LocalizationKey } from "../../../utils/Localizations";
+import { StringUtils } from "../../../utils/StringUtils";
+import { BackgroundCard } from "../../../widgets/BackgroundCard";
+import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
+import { PageController } from "../../../widgets/PageController";
+import { Pager } from "../../../widgets/Pager";
+import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
+import { useNavigator } from "../../navigation/Navigator";
+import { GameBottomButtons } from "../GameBottomButtons";
+import { PlayerList } from "../PlayerList";
+import { RoundRow } from "../RoundRow";
+import type { GamePageProps } from "../gameBloc";
+import { existingRoundCount } from "../roundRow";
+import { useGameScreen } from "../useGameState";
+import { HistoryPage } from "./HistoryPage";
+
+const SLIDE_MS = 500;
+const FLING_MS = 300;
+/** Pixels per second: a quicker sideways fling over the uncovered history turns its page. */
+const FLING_SPEED = 200;
+
+/** Tells a quick sideways fling from a drag, from the last part of the gesture. */
+function useFlingCatcher(onFling: (direction: 1 | -1) => void) {
+  const samples = useRef<Array<{ x: number; t: number }>>([]);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      samples.current = [{ x: event.clientX, t: event.timeStamp }];
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const list = samples.current;
+      if (list.length === 0) return;
+      list.push({ x: event.clientX, t: event.timeStamp });
+      while (list.length > 2 && event.timeStamp - list[0].t > 100) list.shift();
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const list = samples.current;
+      samples.current = [];
+      if (list.length === 0) return;
+      const first = list[0];
+      const elapsed = (event.timeStamp - first.t) / 1000;
+      if (elapsed <= 0) return;
+      const speed = (event.clientX - first.x) / elapsed;
+      if (speed < -FLING_SPEED) onFling(1);
+      else if (speed > FLING_SPEED) onFling(-1);
+    },
+    onPointerCancel: () => {
+      samples.current = [];
+    },
+  };
+}
+
+/**
+ * The new-design game screen: the game card lies over the missions' histories and slides down to
+ * uncover them; title and background then follow the mission in view.
+ */
+export function GamePage(props: GamePageProps): ReactElement {
+  const { user, connectionType } = props;
+  const navigator = useNavigator();
+  const texts = useLocalizations();
+  const a11y = useAccessibilityTexts();
+  const [contentPageController] = useState(() => new PageController(1));
+  const [historyPageController] = useState(() => new PageController(0));
+  const [selectedRoundIndex, setSelectedRoundIndex] = useState(0);
+  const [isGameShown, setIsGameShown] = useState(true);
+  const historySize = useRef(0);
+  const isAnimating = useRef(false);
+  const latest = useRef<GamePageState | null>(null);
+
+  const updateHistorySize = (record: GamePageState) => {
+    const count = existingRoundCount(record.game);
+    if (count === historySize.current) return;
+    historySize.current = count;
+    historyPageController.jumpToPage(count - 1);
+  };
+
+  const { bloc, record, base } = useGameScreen(props, (next) => {
+    latest.current = next;
+    updateHistorySize(next);
+  });
+  const { controller, applySetting } = base;
+
+  useEffect(
+    () =>
+      historyPageController.addListener((position) =>
+        setSelectedRoundIndex(Math.max(0, Math.round(position))),
+      ),
+    [historyPageController],
+  );
+  useEffect(
+    () =>
+      contentPageController.addListener((position) => {
+        const current = latest.current;
+        if (!isAnimating.current && position > 0.95 && current !== null) {
+          const newest = existingRoundCount(current.game) - 1;
+          if (Math.round(historyPageController.page) !== newest) {
+            historyPageController.jumpToPage(newest);
+          }
+        }
+        setIsGameShown(position > 0.5);
+      }),
+    [contentPageController, historyPageController],
+  );
+
+  const gotoRound = (index: number) => {
+    isAnimating.current = true;
+    void historyPageController.animateToPage(index, SLIDE_MS).then(() => {
+      isAnimating.current = false;
+    });
+    void contentPageController.animateToPage(0, SLIDE_MS);
+  };
+
+  const onBackPressed = async () => {
+    if (contentPageController.page > 0.001) return DialogUtils.exitGamePageDialog(navigator);
+    void contentPageController.animateToPage(1, SLIDE_MS);
+    return false;
+  };
+
+  const fling = useFlingCatcher((direction) => {
+    const target = Math.round(historyPageController.page) + direction;
+    void historyPageController.animateToPage(target, FLING_MS);
+  });
+
+  if (record === null) return <BackgroundWidget controller={controller} />;
+  const { game, stage, showTip } = record;
+  const colors = ColorUtils.getThemeColor();
+  const shownRound = game.roundList[selectedRoundIndex] ?? null;
+  const title = isGameShown
+    ? StringUtils.getGamePageStageTitle(stage, game)
+    : StringUtils.getRoundStatusText(shownRound?.status ?? null);
+  const background = isGameShown
+    ? ColorUtils.getBackgroundDecoration(stage, game)
+    : ColorUtils.getRoundBackgroundDecoration(shownRound?.status ?? null, stage);
+
+  const gameCard = (
+    <BackgroundCard color={colors.shadowColor}>
+      <div className="game-card game-card--new">
+        <p className="game-spies game-spies--new" style={{ color: argbToCss(colors.failColor) }}>
+          {texts.get(LocalizationKey.spies_in_game, game.totalSpies)}
+        </p>
+        <div className="game-status-box">
+          <p className="game-status game-status--new">
+            {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
+          </p>
+        </div>
+        <div className="scroll-list">
+          <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
+        </div>
+      </div>
+    </BackgroundCard>
+  );
+
+  return (
+    <BackgroundWidget
+      controller={controller}
+      title={title ?? ""}
+      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      backgroundDecoration={background}
+      cardChild={
+        <div className="game-v2">
+          <RoundRow
+            game={game}
+            stage={stage}
+            design="new"
+            selectedIndex={selectedRoundIndex}
+            onRoundTap={gotoRound}
+          />
+          <div className="game-v2__gap" />
+          <div className="game-v2__stack">
+            <HistoryPage game={game} stage={stage} pageController={historyPageController} />
+            <Pager
+              className="game-v2__cover"
+              controller={contentPageController}
+              axis="y"
+              viewportFraction={0.98}
+              label={a11y.missionHistory}
+              keyboard
+              pages={[
+                <div key="uncovered" className="game-v2__uncovered" {...fling} />,
+                <div key="card" className="game-v2__card">
+                  {gameCard}
+                </div>,
+              ]}
+            />
+          </div>
+        </div>
+      }
+      fab={
+        <GameBottomButtons state={record} bloc={bloc} user={user} connectionType={connectionType} />
+      }
+      onBackPressed={onBackPressed}
+    />
+  );
+}

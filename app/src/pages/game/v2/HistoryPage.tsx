@@ -1,0 +1,31 @@
+import type { ReactElement } from "react";
+import type { GamePageStage } from "../../../bloc/GameBLoC";
+import type { Game } from "../../../data/Game";
+import type { Round } from "../../../data/Round";
+import type { PageController } from "../../../widgets/PageController";
+import { Pager } from "../../../widgets/Pager";
+import { useAccessibilityTexts } from "../../app/LocalizationsContext";
+import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
+
+/** The missions' histories under the new-design card, one full-width page per mission. */
+export function HistoryPage({
+  game,
+  pageController,
+}: {
+  game: Game;
+  stage: GamePageStage;
+  pageController: PageController;
+}): ReactElement {
+  const a11y = useAccessibilityTexts();
+  const rounds = game.roundList.filter((round): round is Round => round !== null);
+  return (
+    <Pager
+      className="history-under"
+      controller={pageController}
+      label={a11y.missionHistory}
+      pages={rounds.map((round) => (
+        <HistoryPageContentWidget key={round.index} game={game} roundIndex={round.index} />
+      ))}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import type { CSSProperties, ReactElement } from "react";
+import { type Argb, argbToCss } from "../../../constants/src/Colors";
+import { ColorUtils } from "../../../utils/ColorUtils";
+import { elevationShadow } from "../../../widgets/elevation";
+
+export interface RoundButtonProps {
+  color: Argb;
+  textColor: Argb;
+  text: string;
+  isClickable: boolean;
+  isActive: boolean;
+  isShadowEnabled: boolean;
+  /** Its mission's history is the one in view. */
+  isSelected: boolean;
+  onClick: () => void;
+  label: string;
+  cellWidth: number;
+}
+
+/**
+ * A mission of the new-design row: the current mission is the largest disc, missions played so
+ * far are middle-sized and those to come the smallest; the mission in view has a thick outline.
+ */
+export function RoundButton(props: RoundButtonProps): ReactElement {
+  const outer = props.isSelected ? 1 : 4;
+  const inner = props.isActive ? 0 : props.isClickable ? 4 : 6;
+  const full = Math.max(0, props.cellWidth - 2 * outer);
+  const scale = full > 0 ? (full - 2 * inner) / full : 1;
+  const colors = ColorUtils.getThemeColor();
+  const outline = props.isSelected
+    ? `4px solid ${argbToCss(colors.selectedColor)}`
+    : `1px solid ${
+        !props.isClickable || props.isActive ? argbToCss(colors.shadowColor) : "transparent"
+      }`;
+  const style: CSSProperties = {
+    width: full,
+    height: full,
+    background: props.isClickable ? argbToCss(props.color) : "transparent",
+    border: outline,
+    boxShadow: elevationShadow(props.isShadowEnabled && props.isClickable ? 8 : 0),
+    transform: `scale(${scale})`,
+  };
+  return (
+    <div className="round-cell-v2" style={{ padding: outer }}>
+      <button
+        type="button"
+        className="round-button-v2"
+        style={style}
+        aria-label={props.label}
+        aria-current={props.isActive ? "step" : undefined}
+        aria-pressed={props.isSelected}
+        aria-disabled={!props.isClickable}
+        onClick={() => {
+          if (props.isClickable) props.onClick();
+        }}
+      >
+        <span className="round-button-v2__label" style={{ color: argbToCss(props.textColor) }}>
+          {props.text}
+        </span>
+      </button>
+    </div>
+  );
+}

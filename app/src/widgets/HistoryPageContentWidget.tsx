@@ -1,0 +1,39 @@
+import type { ReactElement } from "react";
+import { argbToCss } from "../constants/src/Colors";
+import type { Game } from "../data/Game";
+import { ColorUtils } from "../utils/ColorUtils";
+import { StringUtils } from "../utils/StringUtils";
+import { VoteTable, failVoteCount } from "./VoteTable";
+
+/** One mission's history on the classic history page: status banner, fail count, vote table. */
+export function HistoryPageContentWidget({
+  game,
+  roundIndex,
+}: {
+  game: Game;
+  roundIndex: number;
+}): ReactElement {
+  const round = game.roundList[roundIndex] ?? null;
+  const colors = ColorUtils.getThemeColor();
+  if (round === null) return <div className="history-panel" />;
+  return (
+    <div
+      className="history-panel history-panel--classic"
+      style={{ background: argbToCss(colors.cardColor) }}
+    >
+      <div
+        className="history-panel__banner"
+        style={{
+          background: argbToCss(ColorUtils.getRoundColor(round)),
+          color: argbToCss(colors.mainTextColor),
+        }}
+      >
+        {StringUtils.getRoundStatusText(round.status)}
+      </div>
+      <p className="history-panel__fails" style={{ color: argbToCss(colors.mainTextColor) }}>
+        {StringUtils.getVoteForFail(failVoteCount(round))}
+      </p>
+      <VoteTable game={game} round={round} />
+    </div>
+  );
+}

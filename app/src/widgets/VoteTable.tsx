@@ -1,0 +1,82 @@
+import type { CSSProperties, ReactElement } from "react";
+import { MdCancel, MdCheckCircle } from "react-icons/md";
+import { argbToCss } from "../constants/src/Colors";
+import type { Game } from "../data/Game";
+import type { Round } from "../data/Round";
+import type { Troop } from "../data/Troop";
+import { TroopStatus, VoteStatus } from "../data/enumes";
+import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import { ColorUtils } from "../utils/ColorUtils";
+import { AssetIcon, AssetIconName } from "./AssetIcon";
+
+function decidedTroops(round: Round): Troop[] {
+  return round.troopList.filter(
+    (troop): troop is Troop => troop !== null && troop.status !== TroopStatus.VOTING,
+  );
+}
+
+/**
+ * Every decided troop of a mission as a column, every player as a row: who was proposed, who
+ * proposed, and how each player voted on each troop.
+ */
+export function VoteTable({ game, round }: { game: Game; round: Round }): ReactElement {
+  const texts = useAccessibilityTexts();
+  const colors = ColorUtils.getThemeColor();
+  const troops = decidedTroops(round);
+  const last = troops.length - 1;
+  return (
+    <table className="vote-table" style={{ color: argbToCss(colors.mainTextColor) }}>
+      <tbody>
+        {game.playerList.map((player) => (
+          <tr key={`${player.id}:${player.name}`}>
+            <th scope="row" className="vote-table__name">
+              {player.name}
+            </th>
+            {troops.map((troop, k) => {
+              const vote = troop.voteList.find((entry) => entry?.user.equals(player)) ?? null;
+              const color = argbToCss(ColorUtils.getVoteColor(vote));
+              const proposed = troop.members.some((member) => member.equals(player));
+              const isHead = troop.head.equals(player);
+              const left = k === 0 ? 10 : 0;
+              const right = k === last ? 10 : 0;
+              const style: CSSProperties = {
+                background: argbToCss(proposed ? colors.selectedColor : colors.itemColor),
+                borderRadius: `${left}px ${right}px ${right}px ${left}px`,
+              };
+              const voteText =
+                vote?.status === VoteStatus.SUCCESS
+                  ? texts.approveTroop
+                  : vote?.status === VoteStatus.FAILED
+                    ? texts.rejectTroop
+                    : texts.noVote;
+              const label = [
+                voteText,
+                isHead ? texts.leader : null,
+                proposed ? texts.proposedForMission : null,
+              ]
+                .filter((part) => part !== null)
+                .join(", ");
+              return (
+                <td key={k} className="vote-table__cell" aria-label={label}>
+                  <div className="vote-table__mark" style={style}>
+                    {isHead ? (
+                      <AssetIcon name={AssetIconName.STAR} tint={ColorUtils.getVoteColor(vote)} />
+                    ) : vote?.status === VoteStatus.FAILED ? (
+                      <MdCancel size={34} color={color} aria-hidden="true" />
+                    ) : (
+                      <MdCheckCircle size={34} color={color} aria-hidden="true" />
+                    )}
+                  </div>
+                </td>
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+export function failVoteCount(round: Round): number {
+  return round.voteList.filter((vote) => vote?.status === VoteStatus.FAILED).length;
+}
