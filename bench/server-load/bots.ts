@@ -1,31 +1,6 @@
 import { io, type Socket } from "socket.io-client";
 import type { WireGame } from "../../server/src/protocol";
-
-export type Mode = "halvorn" | "echo";
-
-export interface BotsTask {
-  url: string;
-  mode: Mode;
-  games: number;
-  players: number;
-  /** Games each table plays, one after the other. */
-  rounds: number;
-  /** Epoch milliseconds after which no table begins another command. */
-  deadline: number;
-  /** Mean pause before each command; 0 plays flat out. */
-  thinkMs: number;
-}
-
-export interface BotsResult {
-  commands: number;
-  voteLatenciesMs: number[];
-  failures: string[];
-  /** Bytes of the JSON of each update the first player of each table received. */
-  pushBytes: number;
-  pushes: number;
-  startedAt: number;
-  endedAt: number;
-}
+import type { BotsResult, BotsTask, FromBots, ToBots } from "./messages";
 
 const TROOP_SIZES = [3, 4, 4, 5, 5];
 
@@ -64,6 +39,7 @@ class BotTable {
   constructor(
     private readonly task: BotsTask,
     private readonly latencies: number[],
+    private readonly onPlaying: () => void,
   ) {}
 
   async connect(): Promise<void> {
@@ -132,9 +108,11 @@ class BotTable {
       };
       guest.id = joined.player.id;
     }
-    for (let round = 0; round < this.task.rounds; round++) {
+    const rounds = this.task.rounds ?? Number.POSITIVE_INFINITY;
+    for (let round = 0; round < rounds; round++) {
       const event = round === 0 ? "start_game" : "restart_game";
       await this.command(owner, event, { game_id: this.roomId }, n);
+      if (round === 0) this.onPlaying();
       for (let mission = 0; this.running(mission); mission++) await this.playMission(mission);
     }
   }
@@ -170,10 +148,27 @@ class BotTable {
   }
 }
 
-async function run(task: BotsTask): Promise<BotsResult> {
+function send(message: FromBots, then: () => void = () => {}): void {
+  process.send?.(message, then);
+}
+
+async function run(task: BotsTask): Promise<void> {
   const latencies: number[] = [];
   const failures: string[] = [];
-  const tables = Array.from({ length: task.games }, () => new BotTable(task, latencies));
+  let waiting = task.games;
+  const playing = (): void => {
+    if (--waiting === 0) send({ type: "playing" });
+  };
+  const tables = Array.from({ length: task.games }, () => new BotTable(task, latencies, playing));
+  let reported = 0;
+  const counted = (): number => tables.reduce((sum, table) => sum + table.commands, 0);
+  // What is reported along the way is left out of the result.
+  process.on("message", (message: ToBots) => {
+    if (message.type !== "report") return;
+    const commands = counted();
+    send({ type: "progress", commands: commands - reported, voteLatenciesMs: latencies.splice(0) });
+    reported = commands;
+  });
   await Promise.all(tables.map((table) => table.connect()));
   const startedAt = Date.now();
   await Promise.all(
@@ -185,9 +180,9 @@ async function run(task: BotsTask): Promise<BotsResult> {
   );
   const endedAt = Date.now();
   for (const table of tables) table.close();
-  const commands = tables.reduce((sum, table) => sum + table.commands, 0);
-  return {
-    commands,
+  const result: BotsResult = {
+    type: "result",
+    commands: counted() - reported,
     voteLatenciesMs: latencies,
     failures,
     pushBytes: sizes.bytes,
@@ -195,9 +190,10 @@ async function run(task: BotsTask): Promise<BotsResult> {
     startedAt,
     endedAt,
   };
+  send(result, () => process.exit(0));
 }
 
 // Each bot process plays the tables it is sent and answers with what it measured.
-process.once("message", (task: BotsTask) => {
-  void run(task).then((result) => process.send?.(result, () => process.exit(0)));
+process.once("message", (task: ToBots) => {
+  if (task.type === "task") void run(task);
 });

@@ -1,11 +1,15 @@
-// What both benchmarked servers share: report the port, track peak memory, stop when asked.
+// What both benchmarked servers share: report the port, track peak memory, sample the live heap
+// on request, stop when asked.
+import { writeHeapSnapshot } from "node:v8";
+import type { FromServer, ToServer } from "./messages";
 
-export interface ChildReport {
-  type: "peak";
-  rssBytes: number;
-  heapBytes: number;
-  /** The heap still in use once the games are over and garbage is collected. */
-  liveHeapBytes: number;
+function send(message: FromServer, then: () => void = () => {}): void {
+  process.send?.(message, then);
+}
+
+function collect(): void {
+  if (globalThis.gc === undefined) throw new Error("the server child needs --expose-gc");
+  globalThis.gc();
 }
 
 export function serveAsChild(port: number, close: () => Promise<void>): void {
@@ -17,21 +21,25 @@ export function serveAsChild(port: number, close: () => Promise<void>): void {
     heap = Math.max(heap, usage.heapUsed);
   };
   const timer = setInterval(sample, 20);
-  process.on("message", (message: { type?: string }) => {
-    if (message.type !== "stop") return;
+  process.on("message", (message: ToServer) => {
+    if (message.type === "sample") {
+      collect();
+      const { rss: rssBytes, heapUsed: liveHeapBytes } = process.memoryUsage();
+      // Written after the sample, so that the figures are not those of the snapshot's own work.
+      if (message.snapshot !== undefined) writeHeapSnapshot(message.snapshot);
+      send({ type: "memory", rssBytes, liveHeapBytes });
+      return;
+    }
     sample();
     clearInterval(timer);
-    globalThis.gc?.();
-    const live = process.memoryUsage().heapUsed;
-    const report: ChildReport = {
+    collect();
+    const report: FromServer = {
       type: "peak",
       rssBytes: rss,
       heapBytes: heap,
-      liveHeapBytes: live,
+      liveHeapBytes: process.memoryUsage().heapUsed,
     };
-    process.send?.(report, () => {
-      void close().then(() => process.exit(0));
-    });
+    send(report, () => void close().then(() => process.exit(0)));
   });
-  process.send?.({ type: "ready", port });
+  send({ type: "ready", port });
 }

@@ -9,10 +9,7 @@ interface Connection {
   cut: boolean;
 }
 
-/**
- * One budget per connection, shared by its "/game" and "/lobby" sockets, checked before an
- * event reaches its handler: a refused command is neither parsed nor stored.
- */
+/** One budget per connection, shared by its "/game" and "/lobby" sockets. */
 export class CommandLimits {
   private readonly connections = new WeakMap<object, Connection>();
 
@@ -21,32 +18,32 @@ export class CommandLimits {
     private readonly logger: Logger,
   ) {}
 
-  guard(socket: HalvornSocket): void {
-    socket.use((packet, next) => {
-      const connection = this.connectionOf(socket);
-      if (connection.cut) return;
-      const verdict = connection.budget.take(performance.now());
-      if (verdict === "carry") {
-        next();
-        return;
-      }
-      if (verdict === "refuse") {
-        const ack: unknown = packet[packet.length - 1];
-        if (typeof ack === "function")
-          (ack as (reply: unknown) => void)({ error: TOO_MANY_COMMANDS });
-        return;
-      }
-      connection.cut = true;
-      this.logger.warn(
-        {
-          namespace: socket.nsp.name,
-          address: socket.handshake.address,
-          refused: connection.budget.refused,
-        },
-        "flooding: disconnected",
-      );
-      socket.disconnect(true);
-    });
+  /**
+   * Whether an event may go on to its handler; called before anything else looks at it. A
+   * refused command is answered here, and a connection that floods is cut, logged once.
+   */
+  admit(socket: HalvornSocket, args: unknown[]): boolean {
+    const connection = this.connectionOf(socket);
+    if (connection.cut) return false;
+    const verdict = connection.budget.take(performance.now());
+    if (verdict === "carry") return true;
+    if (verdict === "refuse") {
+      const ack = args[args.length - 1];
+      if (typeof ack === "function")
+        (ack as (reply: unknown) => void)({ error: TOO_MANY_COMMANDS });
+      return false;
+    }
+    connection.cut = true;
+    this.logger.warn(
+      {
+        namespace: socket.nsp.name,
+        address: socket.handshake.address,
+        refused: connection.budget.refused,
+      },
+      "flooding: disconnected",
+    );
+    socket.disconnect(true);
+    return false;
   }
 
   private connectionOf(socket: HalvornSocket): Connection {

@@ -2,7 +2,7 @@ import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import type { Binding, Change, GameHost, Outcome } from "./host";
-import type { ClientToServerEvents, GameEvent } from "./protocol";
+import { UNKNOWN_EVENT, type GameEvent } from "./protocol";
 import {
   createSchema,
   gameIdSchema,
@@ -26,6 +26,13 @@ function namedGame(payload: unknown): number | null {
   return typeof payload.game_id === "number" ? payload.game_id : null;
 }
 
+const refused = (error: string): Outcome<unknown> => ({
+  ok: false,
+  error,
+  gameId: null,
+  playerId: null,
+});
+
 function checked<T>(
   payload: unknown,
   result: ParseResult<T>,
@@ -36,8 +43,8 @@ function checked<T>(
   return run(result.value);
 }
 
-function commandsOf(host: GameHost): Record<GameEvent, Command> {
-  return {
+function commandsOf(host: GameHost): Map<string, Command> {
+  const commands: Record<GameEvent, Command> = {
     update_session: (_sid, p) => checked(p, parse(sessionSchema, p), (v) => host.updateSession(v)),
     create_game: (sid, p) => checked(p, parse(createSchema, p), (v) => host.createGame(sid, v)),
     join_game: (sid, p) => checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v)),
@@ -49,41 +56,53 @@ function commandsOf(host: GameHost): Record<GameEvent, Command> {
       checked(p, parse(proposalSchema, p), (v) => host.makeProposal(sid, v)),
     vote: (sid, p) => checked(p, parse(voteSchema, p), (v) => host.vote(sid, v)),
   };
+  // A map, so that an event named like an Object member finds nothing.
+  return new Map(Object.entries(commands));
 }
 
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
   /** The sockets listening to each room, by socket id. */
   private readonly listeners = new Map<number, Map<string, HalvornSocket>>();
-  private readonly commands: Record<GameEvent, Command>;
+  private readonly commands: Map<string, Command>;
 
   constructor(
     private readonly namespace: HalvornNamespace,
     host: GameHost,
     private readonly logger: Logger,
     private readonly onLobbyChange: () => void,
-    private readonly limits: CommandLimits,
+    limits: CommandLimits,
   ) {
     this.commands = commandsOf(host);
-    namespace.on("connection", (socket) => this.connect(socket));
-  }
-
-  private connect(socket: HalvornSocket): void {
-    socket.data = { sid: null, roomId: null, playerId: null };
-    this.limits.guard(socket);
-    for (const event of Object.keys(this.commands) as GameEvent[]) {
-      socket.on(event, (...args: unknown[]) => this.receive(socket, event, args));
+    // Two handlers shared by every socket, which each gets as `this`: a connection costs no
+    // closures of its own.
+    const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
+      if (limits.admit(socket, args)) this.receive(socket, event, args);
+    };
+    const unbind = (socket: HalvornSocket): void => this.unbind(socket);
+    function onEvent(this: HalvornSocket, event: string, ...args: unknown[]): void {
+      receive(this, event, args);
     }
-    socket.on("disconnect", () => this.unbind(socket));
+    function onDisconnect(this: HalvornSocket): void {
+      unbind(this);
+    }
+    namespace.on("connection", (socket) => {
+      socket.data = { sid: null, roomId: null, playerId: null };
+      socket.onAny(onEvent);
+      socket.on("disconnect", onDisconnect);
+    });
   }
 
-  private receive(socket: HalvornSocket, event: keyof ClientToServerEvents, args: unknown[]): void {
+  private receive(socket: HalvornSocket, name: string, args: unknown[]): void {
     const { payload, ack } = payloadAndAck(args);
+    const command = this.commands.get(name);
+    // An event the server does not have is logged without its name, which is the sender's text.
+    const event = command === undefined ? "unknown" : name;
     let outcome: Outcome<unknown>;
     try {
-      outcome = carriesBinary(args)
-        ? { ok: false, error: BINARY_REFUSAL, gameId: null, playerId: null }
-        : this.commands[event](socket.data.sid, payload);
+      if (command === undefined) outcome = refused(UNKNOWN_EVENT);
+      else if (carriesBinary(args)) outcome = refused(BINARY_REFUSAL);
+      else outcome = command(socket.data.sid, payload);
     } catch (error) {
       this.logger.error({ event, err: error }, "command failed");
       ack?.({ error: "the server could not carry this out" });

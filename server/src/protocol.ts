@@ -89,6 +89,9 @@ export interface SessionReply {
 
 export const GAME_STARTED = "Game started";
 
+/** The refusal of an event that the namespace does not have. */
+export const UNKNOWN_EVENT = "no such command";
+
 export interface SessionPayload {
   sid: string | null;
   game_id: number | null;

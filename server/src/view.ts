@@ -255,37 +255,27 @@ function castNo(votes: ReadonlyArray<Vote | null>, voterId: number): boolean {
   return false;
 }
 
-// Roles never change within a game, so each way of seeing the seats is written out once.
-const playerTexts = new WeakMap<Game, Map<string | number, string>>();
+// Roles never change within a game, so each seat is written out once with its role hidden and
+// once with it shown; a view's list picks one of the two for every seat.
+const seatEntries = new WeakMap<Game, { hidden: string[]; shown: string[] }>();
 
 function playersText(game: Game, roomId: number, viewer: Player | null, over: boolean): string {
-  const audience = over
-    ? "all"
-    : viewer === null
-      ? "none"
-      : viewer.role === PlayerRole.SPY
-        ? "spy"
-        : viewer.id;
-  let texts = playerTexts.get(game);
-  if (texts === undefined) {
-    texts = new Map();
-    playerTexts.set(game, texts);
+  let entries = seatEntries.get(game);
+  if (entries === undefined) {
+    const entry = (player: Player, role: Role | null): string =>
+      JSON.stringify({ id: player.id, role, game_id: roomId, name: player.name });
+    entries = {
+      hidden: game.playerList.map((player) => entry(player, null)),
+      shown: game.playerList.map((player) => entry(player, roleName(player.role))),
+    };
+    seatEntries.set(game, entries);
   }
-  let text = texts.get(audience);
-  if (text === undefined) {
-    const players: WirePlayer[] = [];
-    for (const player of game.playerList) {
-      players.push({
-        id: player.id,
-        role: mayKnowRole(viewer, player, over) ? roleName(player.role) : null,
-        game_id: roomId,
-        name: player.name,
-      });
-    }
-    text = JSON.stringify(players);
-    texts.set(audience, text);
-  }
-  return text;
+  let text = "[";
+  game.playerList.forEach((player, seat) => {
+    if (seat > 0) text += ",";
+    text += mayKnowRole(viewer, player, over) ? entries.shown[seat] : entries.hidden[seat];
+  });
+  return text + "]";
 }
 
 /**

@@ -251,6 +251,13 @@ const cases: Case[] = [
     () => ({ game_id: UNKNOWN, result: true }),
     /no game with id/,
   ],
+  [
+    "an event the server does not have",
+    () => f.outsider,
+    "constructor",
+    () => ({ game_id: 1 }),
+    /^no such command$/,
+  ],
   // payloads of the wrong shape
   [
     "no payload at all",
