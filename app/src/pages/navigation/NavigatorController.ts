@@ -124,6 +124,9 @@ export class NavigatorController {
   /** The phone's back: the top route decides; without a handler of its own it is popped. */
   async back(): Promise<void> {
     const entry = this.top;
+    // The first page has nowhere to go: a back that reaches it (from a history entry left over
+    // from before a reload) must not play its content out.
+    if (this._entries.length <= 1) return;
     if (this._backsRunning.has(entry.id)) return;
     this._backsRunning.add(entry.id);
     try {

@@ -1,0 +1,95 @@
+import { type RunningServer, startServer } from "@halvorn/server/startServer";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { launchChromium } from "./browser";
+
+/** A mid-range phone held upright. */
+export const PHONE_VIEWPORT = { width: 360, height: 640 } as const;
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+export interface PhoneOptions {
+  /** The device's language, e.g. "ru-RU"; English by default. */
+  locale?: string;
+}
+
+export interface Table {
+  /** The game server of this file, serving the app built for this run. */
+  readonly server: RunningServer;
+  /** A fresh phone (its own browser context, so its own storage) with the app open. */
+  phone(options?: PhoneOptions): Promise<Phone>;
+}
+
+/**
+ * Starts the real server and Chromium for one test file, hands out phones, and fails a test on
+ * any uncaught error, console error, failed request or error status seen by any of its phones.
+ */
+export function useTable(): Table {
+  let server: RunningServer | null = null;
+  let browser: Browser | null = null;
+  let contexts: BrowserContext[] = [];
+  let problems: string[] = [];
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([
+      startServer({ port: 0, dbPath: ":memory:", staticDir: inject("appDir"), logLevel: "silent" }),
+      launchChromium(),
+    ]);
+  });
+
+  afterEach(async () => {
+    const seen = problems;
+    await Promise.all(contexts.map((context) => context.close()));
+    contexts = [];
+    problems = [];
+    expect(seen, "problems seen in the browser").toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const table: Table = {
+    get server(): RunningServer {
+      if (server === null) throw new Error("the server starts in beforeAll");
+      return server;
+    },
+    async phone(options = {}): Promise<Phone> {
+      if (browser === null) throw new Error("the browser starts in beforeAll");
+      const label = `phone ${contexts.length + 1}`;
+      const context = await browser.newContext({
+        baseURL: table.server.url,
+        viewport: PHONE_VIEWPORT,
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+        locale: options.locale ?? "en-US",
+      });
+      contexts.push(context);
+      // Long enough for a page's content animation and a server round trip, short enough to fail fast.
+      context.setDefaultTimeout(10_000);
+      watch(context, (problem) => problems.push(`${label}: ${problem}`));
+      const page = await context.newPage();
+      await page.goto("/");
+      return { context, page };
+    },
+  };
+  return table;
+}
+
+function watch(context: BrowserContext, report: (problem: string) => void): void {
+  context.on("weberror", (error) => report(`uncaught ${error.error().message}`));
+  context.on("console", (message) => {
+    if (message.type() === "error") report(`console error: ${message.text()}`);
+  });
+  context.on("requestfailed", (request) =>
+    report(`${request.method()} ${request.url()} failed: ${request.failure()?.errorText}`),
+  );
+  context.on("response", (response) => {
+    if (response.status() >= 400) report(`${response.url()} answered ${response.status()}`);
+  });
+}
