@@ -1,19 +1,130 @@
-import type { ReactElement } from "react";
+import { useEffect, useState } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { argbToCss } from "../../constants/src/Colors";
 import { ColorUtils, PageColor } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
+import { LogUtils } from "../../utils/LogUtils";
 import { BackgroundWidget } from "../../widgets/BackgroundWidget";
+import { PageController } from "../../widgets/PageController";
+import { Pager } from "../../widgets/Pager";
+import { useElementSize } from "../../widgets/useElementWidth";
 import { useTransactionState } from "../AbsTransactionState";
-import { useLocalizations } from "../app/LocalizationsContext";
+import { useAccessibilityTexts, useLocalizations } from "../app/LocalizationsContext";
+import { RulesFragment } from "./RulesFragment";
+import { rulesArticle } from "./rulesArticle";
 
-/** The rules, loaded only when opened. */
+const PICTURE_COUNT = 8;
+const PAGE_COUNT = 1 + PICTURE_COUNT;
+
+/** Lays a page out as a 1080 by 1920 picture drawn at the full width would be. */
+function PictureFitted({ children }: { children: (style: CSSProperties) => ReactNode }) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const x = (size.width * 1920) / 1080;
+  useEffect(() => {
+    if (size.width === 0) return;
+    LogUtils.print(
+      `x= ${x}, constraints = BoxConstraints(w=${size.width.toFixed(1)}, h=${size.height.toFixed(1)})`,
+    );
+  }, [x, size.width, size.height]);
+  const style: CSSProperties = {
+    position: "absolute",
+    top: 0,
+    left: 4,
+    right: 4,
+    bottom: Math.max(0, size.height - x),
+  };
+  return (
+    <div className="rules-fit" ref={ref}>
+      {size.width > 0 && children(style)}
+    </div>
+  );
+}
+
+function RulesFragment1(): ReactElement {
+  const colors = ColorUtils.getThemeColor();
+  return (
+    <PictureFitted>
+      {(style) => (
+        <div
+          className="rules-article"
+          style={{
+            ...style,
+            background: argbToCss(colors.cardColor),
+            color: argbToCss(colors.mainTextColor),
+          }}
+        >
+          {rulesArticle.map((html, index) => (
+            <RulesFragment key={index} html={html} />
+          ))}
+        </div>
+      )}
+    </PictureFitted>
+  );
+}
+
+function RulesFragmentImage({ index }: { index: number }): ReactElement {
+  const source = `${import.meta.env.BASE_URL}assets/images/tutorial_${index + 1}.jpg`;
+  return (
+    <PictureFitted>
+      {(style) => (
+        <img
+          className="rules-picture"
+          // A replaced element does not stretch between its insets: size it outright.
+          style={{
+            ...style,
+            width: "calc(100% - 8px)",
+            height: `calc(100% - ${String(style.bottom)}px)`,
+          }}
+          src={source}
+          alt=""
+          loading="lazy"
+        />
+      )}
+    </PictureFitted>
+  );
+}
+
+/** The rules: the article, then eight pictures of a game, with a page counter. */
 export function RulesPage(): ReactElement {
   const texts = useLocalizations();
+  const a11y = useAccessibilityTexts();
+  const [pager] = useState(() => new PageController(0));
+  const [currentPage, setCurrentPage] = useState(0);
+  useEffect(() => pager.addListener((position) => setCurrentPage(Math.round(position))), [pager]);
   const { controller } = useTransactionState();
+  const colors = ColorUtils.getThemeColor();
+
+  const pages: ReactNode[] = [<RulesFragment1 key="article" />];
+  for (let index = 0; index < PICTURE_COUNT; index++) {
+    pages.push(<RulesFragmentImage key={index} index={index} />);
+  }
+
   return (
     <BackgroundWidget
       controller={controller}
       title={texts.get(LocalizationKey.rules)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.RULES)}
+      child={
+        <div className="rules">
+          <Pager
+            className="rules__pager"
+            controller={pager}
+            viewportFraction={0.75}
+            label={a11y.rulesPages}
+            pages={pages}
+          />
+          <div
+            className="rules__counter"
+            style={{
+              background: argbToCss(colors.cardColor),
+              color: argbToCss(colors.mainTextColor),
+            }}
+            aria-live="polite"
+          >
+            {`${currentPage + 1}/${PAGE_COUNT}`}
+          </div>
+        </div>
+      }
     />
   );
 }
