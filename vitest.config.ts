@@ -1,10 +1,20 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
+
+const appVersion = (
+  JSON.parse(readFileSync(new URL("./app/package.json", import.meta.url), "utf8")) as {
+    version: string;
+  }
+).version;
 
 export default defineConfig({
   test: {
     reporters: ["default", "./vitest.summary.ts"],
     projects: [
-      { test: { name: "app", root: "app", include: ["src/**/*.test.ts"] } },
+      {
+        define: { __APP_VERSION__: JSON.stringify(appVersion) },
+        test: { name: "app", root: "app", include: ["src/**/*.test.{ts,tsx}"] },
+      },
       {
         test: {
           name: "server",

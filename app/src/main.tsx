@@ -1,11 +1,16 @@
-import { createRoot } from "react-dom/client";
+import { Capacitor } from "@capacitor/core";
+import { AdMobAdService } from "./datasource/ads/AdMobAdService";
 import { HalvornApp } from "./pages/app/HalvornApp";
+import { currentRouteName } from "./pages/app/currentRoute";
+import { startApp } from "./pages/app/startApp";
+import { AppAds } from "./utils/AppAds";
+import { CrashlyticsReporter, WebCrashReporter } from "./utils/CrashReporter";
 import "./styles.css";
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("index.html has no #root");
 
-createRoot(root, {
-  onUncaughtError: (error) => console.error("Uncaught UI error", error),
-  onCaughtError: (error) => console.error("Caught UI error", error),
-}).render(<HalvornApp />);
+const native = Capacitor.isNativePlatform();
+if (native) AppAds.setService(new AdMobAdService());
+const reporter = native ? new CrashlyticsReporter() : new WebCrashReporter(currentRouteName);
+startApp(root, <HalvornApp />, reporter);

@@ -1,24 +1,40 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
+import { AppAds, type ScreenMetrics } from "../utils/AppAds";
+import { BannerManager } from "../utils/BannerManager";
 
-type Listener = () => void;
+/** The tallest the window has been at this width: the screen without the keyboard. */
+const fullHeights = new Map<number, number>();
+// A window that shrinks by less than this is a browser's bar, not a keyboard.
+const KEYBOARD_MIN_HEIGHT = 150;
 
-let padding = 0;
-const listeners = new Set<Listener>();
-
-/** Set by the banner once it shows; every page keeps this much room free at its bottom. */
-export function setSmartAdsPadding(value: number): void {
-  if (value === padding) return;
-  padding = value;
-  for (const listener of listeners) listener();
+export function currentScreenMetrics(): ScreenMetrics {
+  if (typeof window === "undefined") return { height: 0, bottomInset: 0 };
+  const width = window.innerWidth;
+  const visible = window.visualViewport?.height ?? window.innerHeight;
+  const full = Math.max(fullHeights.get(width) ?? 0, window.innerHeight, visible);
+  fullHeights.set(width, full);
+  const shrunk = full - visible;
+  return { height: full, bottomInset: shrunk >= KEYBOARD_MIN_HEIGHT ? shrunk : 0 };
 }
 
+/** The room every page keeps free at its bottom for the banner: none until it shows. */
 export function getSmartAdsPadding(): number {
-  return padding;
+  return BannerManager.instance.isShowed ? AppAds.bannerHeight(currentScreenMetrics()) : 0;
 }
 
 export function useSmartAdsPadding(): number {
-  return useSyncExternalStore((listener) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  }, getSmartAdsPadding);
+  const [padding, setPadding] = useState(getSmartAdsPadding);
+  useEffect(() => {
+    const update = () => setPadding(getSmartAdsPadding());
+    const stopListening = BannerManager.instance.onShowed(update);
+    window.addEventListener("resize", update);
+    window.visualViewport?.addEventListener("resize", update);
+    update();
+    return () => {
+      stopListening();
+      window.removeEventListener("resize", update);
+      window.visualViewport?.removeEventListener("resize", update);
+    };
+  }, []);
+  return padding;
 }

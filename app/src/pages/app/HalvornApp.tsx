@@ -5,7 +5,10 @@ import { ColorUtils } from "../../utils/ColorUtils";
 import { NavigatorView } from "../navigation/Navigator";
 import { type HistoryPort, NavigatorController } from "../navigation/NavigatorController";
 import { StartPage } from "../StartPage";
+import { AdsRouteObserver } from "../../utils/AdsRouteObserver";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { LocalizationsProvider } from "./LocalizationsContext";
+import { setCurrentRouteName } from "./currentRoute";
 
 function browserHistory(): HistoryPort | null {
   if (typeof window === "undefined") return null;
@@ -23,9 +26,12 @@ export function HalvornApp({
 }: {
   navigator?: NavigatorController;
 }): ReactElement {
-  const [navigator] = useState(
-    () => given ?? new NavigatorController(<StartPage />, browserHistory()),
-  );
+  const [navigator] = useState(() => {
+    const created =
+      given ?? new NavigatorController(<StartPage />, browserHistory(), [new AdsRouteObserver()]);
+    created.subscribe(() => setCurrentRouteName(created.top.name));
+    return created;
+  });
   // Started before any page's own read, so the theme is chosen by the time pages first rebuild.
   useState(() => {
     void SettingRepository.instance.read().then(() => {
@@ -36,7 +42,9 @@ export function HalvornApp({
   return (
     <LocalizationsProvider>
       <div className="app">
-        <NavigatorView navigator={navigator} />
+        <ErrorBoundary>
+          <NavigatorView navigator={navigator} />
+        </ErrorBoundary>
       </div>
     </LocalizationsProvider>
   );

@@ -50,12 +50,19 @@ export class NavigatorController {
   /** Routes whose back handler is running; a second back on the same route is dropped. */
   private readonly _backsRunning = new Set<number>();
 
+  /** Observers given here hear of the first page's push as well. */
   constructor(
     root: ReactElement,
     private readonly _history: HistoryPort | null = null,
+    observers: readonly RouteObserver[] = [],
   ) {
-    this._entries.push(this._entry(root, { kind: "page", name: "root" }, () => {}));
+    const entry = this._entry(root, { kind: "page", name: "root" }, () => {});
+    this._entries.push(entry);
     this._history?.addEventListener("popstate", this._onPopState);
+    for (const observer of observers) {
+      this._observers.add(observer);
+      observer.didPush(entry, null);
+    }
   }
 
   get entries(): readonly RouteEntry[] {

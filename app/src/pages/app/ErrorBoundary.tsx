@@ -1,0 +1,36 @@
+import { Component } from "react";
+import type { ReactNode } from "react";
+import { useLocalizations } from "./LocalizationsContext";
+
+const TEXTS = {
+  en: { title: "Something went wrong", action: "Restart" },
+  ru: { title: "Что-то пошло не так", action: "Перезапустить" },
+} as const;
+
+function ErrorScreen(): ReactNode {
+  const texts = TEXTS[useLocalizations().languageCode];
+  return (
+    <div className="error-screen" role="alert">
+      <p className="error-screen__title">{texts.title}</p>
+      <button type="button" className="error-screen__button" onClick={() => location.reload()}>
+        {texts.action}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Shows a way back instead of a blank page when a page fails to draw. The root's error hook
+ * reports what it catches, so it reports nothing itself.
+ */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorScreen /> : this.props.children;
+  }
+}
