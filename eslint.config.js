@@ -8,7 +8,16 @@ import reactHooks from "eslint-plugin-react-hooks";
 const pureLayers = ["app/src/data/**", "app/src/logic/**"];
 
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/dist/**", "**/coverage/**", "data/**"] },
+  {
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "**/coverage/**",
+      "data/**",
+      "app/android/**",
+      "app/ios/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,9 +1,19 @@
+import { Capacitor } from "@capacitor/core";
 import type { AdBanner, AdService, BannerListener } from "../datasource/ads/AdService";
 import { WebAdService } from "../datasource/ads/AdService";
 
 // AdMob's published sample identifiers: a build serves real ads only when its settings say so.
-const SAMPLE_APP_ID = "ca-app-pub-3940256099942544~3347511713";
-const SAMPLE_BANNER_ID = "ca-app-pub-3940256099942544/6300978111";
+const SAMPLES = {
+  android: {
+    app: "ca-app-pub-3940256099942544~3347511713",
+    banner: "ca-app-pub-3940256099942544/6300978111",
+  },
+  ios: {
+    app: "ca-app-pub-3940256099942544~1458002511",
+    banner: "ca-app-pub-3940256099942544/2934735716",
+  },
+} as const;
+const SAMPLE = Capacitor.getPlatform() === "ios" ? SAMPLES.ios : SAMPLES.android;
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim() ?? "";
@@ -21,8 +31,8 @@ export class AppAds {
   private static _instance: AppAds | null = null;
   private static _service: AdService = new WebAdService();
 
-  readonly appId = setting(import.meta.env.VITE_ADMOB_APP_ID, SAMPLE_APP_ID);
-  readonly bannerUnitId = setting(import.meta.env.VITE_ADMOB_BANNER_ID, SAMPLE_BANNER_ID);
+  readonly appId = setting(import.meta.env.VITE_ADMOB_APP_ID, SAMPLE.app);
+  readonly bannerUnitId = setting(import.meta.env.VITE_ADMOB_BANNER_ID, SAMPLE.banner);
   readonly targetingInfo: { testDevices: readonly string[] } = {
     testDevices: (import.meta.env.VITE_ADMOB_TEST_DEVICES ?? "")
       .split(",")
