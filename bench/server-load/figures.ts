@@ -9,6 +9,6 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export const mb = (bytes: number): string => (bytes / 1024 / 1024).toFixed(0);
+export const mb = (bytes: number, digits = 0): string => (bytes / 1024 / 1024).toFixed(digits);
 
 export const ms = (value: number): string => value.toFixed(1);

@@ -33,7 +33,7 @@ export async function soak(minutes: number): Promise<void> {
         console.log(
           `minute ${String(minute).padStart(2)}: ${commands} commands (${(commands / 60).toFixed(0)}/s), ` +
             `vote → last update p99 ${ms(percentile(latencies, 99))} ms, ` +
-            `rss ${mb(memory.rssBytes)} MB, heap after GC ${mb(memory.liveHeapBytes)} MB`,
+            `rss ${mb(memory.rssBytes)} MB, heap after GC ${mb(memory.liveHeapBytes, 1)} MB`,
         );
       }
     },
@@ -47,7 +47,7 @@ export async function soak(minutes: number): Promise<void> {
   const last = heaps[heaps.length - 1];
   const drift = (last - second) / second;
   console.log(
-    `heap after GC: minute 2 ${mb(second)} MB, minute ${heaps.length} ${mb(last)} MB ` +
+    `heap after GC: minute 2 ${mb(second, 1)} MB, minute ${heaps.length} ${mb(last, 1)} MB ` +
       `(${drift >= 0 ? "+" : ""}${(drift * 100).toFixed(1)}%): ` +
       (Math.abs(drift) <= FLAT ? "flat" : `NOT flat (over ${FLAT * 100}%)`),
   );

@@ -43,10 +43,15 @@ describe("a connection's command budget", () => {
     const game: Socket = connection.socket("/game").connect();
     const lobby: Socket = connection.socket("/lobby").connect();
     opened.push({ close: () => game.disconnect() }, { close: () => lobby.disconnect() });
-    for (let k = 0; k < 3; k++) await game.emitWithAck("update_session", { sid: null });
-    expect(await lobby.timeout(5000).emitWithAck("query_games", "{}")).toEqual({
-      error: TOO_MANY_COMMANDS,
-    });
+    await Promise.all([
+      new Promise((resolve) => game.once("connect", resolve)),
+      new Promise((resolve) => lobby.once("connect", resolve)),
+    ]);
+    // Sent together, so that they arrive one after the other, the game's commands first.
+    const spent = Array.from({ length: 5 }, () => game.emitWithAck("update_session", {}));
+    const query = lobby.timeout(5000).emitWithAck("query_games", "{}");
+    expect((await Promise.all(spent)).filter(refused)).toHaveLength(2);
+    expect(await query).toEqual({ error: TOO_MANY_COMMANDS });
   });
 
   it("cuts a connection that floods for the set time, logs it once and serves the others", async () => {
