@@ -29,6 +29,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export const NO_SUCH_NAMESPACE = "no such namespace: use /game or /lobby";
+
 /** Large enough for any command, small enough that nobody can make the server buffer much. */
 export const MAX_MESSAGE_BYTES = 4 * 1024;
 
@@ -58,6 +60,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
       logger,
     );
+    // The main namespace has no commands: nobody may connect to it and send unchecked.
+    io.use((_socket, next) => next(new Error(NO_SUCH_NAMESPACE)));
     const lobby = new LobbyAdapter(io.of("/lobby"), host, logger, limits);
     const game = new GameAdapter(io.of("/game"), host, logger, () => lobby.changed(), limits);
 

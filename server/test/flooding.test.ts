@@ -44,8 +44,8 @@ describe("a connection's command budget", () => {
     const lobby: Socket = connection.socket("/lobby").connect();
     opened.push({ close: () => game.disconnect() }, { close: () => lobby.disconnect() });
     await Promise.all([
-      new Promise((resolve) => game.once("connect", resolve)),
-      new Promise((resolve) => lobby.once("connect", resolve)),
+      new Promise<void>((resolve) => game.once("connect", () => resolve())),
+      new Promise<void>((resolve) => lobby.once("connect", () => resolve())),
     ]);
     // Sent together, so that they arrive one after the other, the game's commands first.
     const spent = Array.from({ length: 5 }, () => game.emitWithAck("update_session", {}));

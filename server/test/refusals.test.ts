@@ -1,7 +1,8 @@
+import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BINARY_REFUSAL } from "../src/binary";
 import { QUERY_GAMES_REFUSAL } from "../src/schemas";
-import type { RunningServer } from "../src/startServer";
+import { NO_SUCH_NAMESPACE, type RunningServer } from "../src/startServer";
 import { Device, LobbyDevice, isError, startTestServer } from "./harness";
 import { Table, type Seat } from "./table";
 
@@ -409,6 +410,13 @@ describe("hostile payloads", () => {
 });
 
 describe("limits", () => {
+  it("turns away a connection to the main namespace, which has no commands", async () => {
+    const socket = io(`${server.url}/`, { transports: ["websocket"], forceNew: true });
+    const refusal = await new Promise<Error>((resolve) => socket.once("connect_error", resolve));
+    socket.disconnect();
+    expect(refusal.message).toBe(NO_SUCH_NAMESPACE);
+  });
+
   it("drops a connection whose message is over the size limit and goes on serving", async () => {
     const lobby = await LobbyDevice.connect(server.url);
     lobby.socket.emit("query_games", "{}");
