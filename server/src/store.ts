@@ -72,6 +72,8 @@ export class Store {
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    // Sessions are stored with their first player; older files kept one for every handshake.
+    this.db.exec("DELETE FROM sessions WHERE sid NOT IN (SELECT sid FROM players)");
     const db = this.db;
     this.statements = {
       insertSession: db.prepare("INSERT INTO sessions (sid, created_at) VALUES (?, ?)"),

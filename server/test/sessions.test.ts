@@ -156,6 +156,19 @@ describe("stored sessions", () => {
     ]);
     expect(storedSessions()).toBe(1);
   });
+
+  it("drops stored sessions without a player on start, as older servers left them", async () => {
+    const first = await storedServer();
+    await Table.gather(first.url, 2).then((table) => opened.push(table));
+    await first.close();
+    const db = new Database(dbPath);
+    const orphan = db.prepare("INSERT INTO sessions (sid, created_at) VALUES (?, 0)");
+    for (let k = 0; k < 5; k++) orphan.run(`${k}`.padStart(32, "0"));
+    db.close();
+    expect(storedSessions()).toBe(7);
+    await storedServer();
+    expect(storedSessions()).toBe(2);
+  });
 });
 
 describe("leaving and deleting", () => {
