@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compressAssets } from "./scripts/compressAssets";
+import { socketOrigins } from "./scripts/socketOrigins";
 
 const appPackage = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -47,6 +49,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    socketOrigins(),
+    compressAssets(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appPackage.version) },
   build: { outDir: "dist", emptyOutDir: true, target: "es2022" },

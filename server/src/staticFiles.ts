@@ -1,66 +1,91 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-};
+import { join } from "node:path";
+import sirv from "sirv";
 
 export function isDirectory(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory();
 }
 
-function fileAt(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const path = normalize(join(root, decoded));
-  // Nothing outside the served directory, whatever the path says.
-  if (path !== root && !path.startsWith(root + sep)) return null;
-  if (existsSync(path) && statSync(path).isFile()) return path;
-  return null;
+/** Build files whose names carry a hash of their content never change: cache them for good. */
+const HASHED = /^\/(assets\/[^/]+-[\w-]{8}|workbox-[\da-f]{8})\.\w+$/;
+const YEAR = "public, max-age=31536000, immutable";
+
+/** Written by the app's build: where the page's sockets may connect besides its own origin. */
+const CONNECT_SOURCES_FILE = "connect-sources.txt";
+
+function contentSecurityPolicy(root: string): string {
+  const listed = join(root, CONNECT_SOURCES_FILE);
+  const extra = existsSync(listed) ? readFileSync(listed, "utf8").trim() : "";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React sets style attributes on elements for every animated or themed control.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    `connect-src 'self' ${extra}`.trim(),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+  ].join("; ");
 }
 
-/** Serves a built app: its files as they are, and index.html for every path that is no file. */
-export function staticHandler(directory: string | null) {
-  const root = directory === null ? null : resolve(directory);
-  return (request: IncomingMessage, response: ServerResponse): void => {
-    if (root === null || (request.method !== "GET" && request.method !== "HEAD")) {
-      response.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+/** A path that climbs out of the app, however it is spelled, is refused outright. */
+function climbsOut(url: string): boolean {
+  let path = url.split("?")[0];
+  // Decoded until stable, so that "%252e%252e" cannot hide a ".." for a later decoder.
+  for (let round = 0; round < 3; round++) {
+    try {
+      const decoded = decodeURIComponent(path);
+      if (decoded === path) break;
+      path = decoded;
+    } catch {
+      return true;
+    }
+  }
+  return path.includes("\0") || path.split(/[/\\]/).some((segment) => segment === "..");
+}
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/**
+ * Serves a built app as a production host does: hashed files cached for a year, everything else
+ * revalidated by its ETag, Brotli or gzip copies where the browser takes them, index.html for
+ * every path that names no file, and a content policy that allows only the app's own origin.
+ */
+export function staticHandler(directory: string | null): Handler {
+  const notFound = (response: ServerResponse) =>
+    response.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+  if (directory === null) return (_request, response) => notFound(response);
+  const policy = contentSecurityPolicy(directory);
+  const serve = sirv(directory, {
+    etag: true,
+    brotli: true,
+    gzip: true,
+    single: true,
+    dotfiles: false,
+    setHeaders(response, pathname) {
+      response.setHeader("Cache-Control", HASHED.test(pathname) ? YEAR : "no-cache");
+      response.setHeader("Vary", "Accept-Encoding");
+    },
+  });
+  return (request, response) => {
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      notFound(response);
       return;
     }
-    const urlPath = (request.url ?? "/").split("?")[0];
-    const file =
-      fileAt(root, urlPath) ?? (extname(urlPath) === "" ? fileAt(root, "/index.html") : null);
-    if (file === null) {
-      response.writeHead(404, { "content-type": "text/plain" }).end("Not found");
+    if (climbsOut(request.url ?? "/")) {
+      notFound(response);
       return;
     }
-    response.writeHead(200, {
-      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    response.setHeader("Content-Security-Policy", policy);
+    response.setHeader("X-Content-Type-Options", "nosniff");
+    response.setHeader("Referrer-Policy", "no-referrer");
+    serve(request, response, () => {
+      notFound(response);
     });
-    if (request.method === "HEAD") {
-      response.end();
-      return;
-    }
-    createReadStream(file)
-      .on("error", () => response.destroy())
-      .pipe(response);
   };
 }
