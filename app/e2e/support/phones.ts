@@ -14,6 +14,8 @@ export interface Phone {
 export interface PhoneOptions {
   /** The device's language, e.g. "ru-RU"; English by default. */
   locale?: string;
+  /** Another screen than the phone held upright. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Table {
@@ -63,7 +65,7 @@ export function useTable(): Table {
       const label = `phone ${contexts.length + 1}`;
       const context = await browser.newContext({
         baseURL: table.server.url,
-        viewport: PHONE_VIEWPORT,
+        viewport: options.viewport ?? PHONE_VIEWPORT,
         hasTouch: true,
         isMobile: true,
         deviceScaleFactor: 2,

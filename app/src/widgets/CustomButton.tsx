@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useLayoutEffect, useRef } from "react";
+import type { CSSProperties, ReactElement, ReactNode, RefObject } from "react";
 import { type Argb, argbToCss } from "../constants/src/Colors";
 import { elevationShadow } from "./elevation";
 
@@ -31,8 +32,34 @@ export interface CustomButtonProps {
   overlay?: ReactNode;
 }
 
+/**
+ * Shrinks a one-line label that would not fit its button, as a longer translation needs on a
+ * narrow phone, instead of cutting it off.
+ */
+function useScaleDownToFit(label: RefObject<HTMLSpanElement | null>, text: string): void {
+  useLayoutEffect(() => {
+    const element = label.current;
+    if (element === null) return;
+    const fit = () => {
+      element.style.fontSize = "";
+      const overflow = element.scrollWidth / element.clientWidth;
+      if (overflow > 1) {
+        const size = parseFloat(getComputedStyle(element).fontSize);
+        element.style.fontSize = `${Math.floor((size / overflow) * 10) / 10}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined" || element.parentElement === null) return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element.parentElement);
+    return () => observer.disconnect();
+  }, [label, text]);
+}
+
 /** The large rounded text button; disabled, and washed out, when it has no action. */
 export function CustomButton(props: CustomButtonProps): ReactElement {
+  const label = useRef<HTMLSpanElement>(null);
+  useScaleDownToFit(label, props.text);
   const radii = props.borderRadiusGeometry ?? allCorners(30);
   const enabled = props.onPress !== undefined;
   const style: CSSProperties = {
@@ -53,7 +80,9 @@ export function CustomButton(props: CustomButtonProps): ReactElement {
         disabled={!enabled}
         onClick={props.onPress}
       >
-        <span className="custom-button__label">{props.text}</span>
+        <span className="custom-button__label" ref={label}>
+          {props.text}
+        </span>
       </button>
       {props.overlay}
     </div>

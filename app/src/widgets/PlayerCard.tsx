@@ -83,7 +83,12 @@ export function PlayerCard(props: PlayerCardProps): ReactElement {
     playerIcon = props.isShowRoleIcon ? (
       factionIcon(player.role, iconColor)
     ) : (
-      <MdAccountCircle size={34} color={argbToCss(iconColor)} aria-hidden="true" />
+      <MdAccountCircle
+        size={34}
+        color={argbToCss(iconColor)}
+        className="player-card__icon"
+        aria-hidden="true"
+      />
     );
   }
   const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(player.role) : null;

@@ -1,0 +1,104 @@
+import { describe, expect, test } from "vitest";
+import { expectTitle } from "./support/person";
+import { useTable } from "./support/phones";
+
+const table = useTable();
+
+const english = {
+  lang: "en",
+  appName: "The Halvorn",
+  hint: "Enter username",
+  local: "Local",
+  online: "Online",
+  rules: "Rules",
+  error: "Error",
+  tooShort: "Login to short",
+  submit: "Submit",
+  room: "anna's room",
+  placeholder: "Player 1",
+  add: "Add player",
+  start: "Start",
+  settings: "Settings",
+  setting: "Setting",
+  darkMode: "Dark mode",
+  back: "Back",
+  sure: "Are you sure?",
+  roomDeleted: "Room will be deleted",
+  yes: "Yes",
+  lobby: "Lobby",
+  hello: "Hello, anna",
+  createRoom: "Create Room",
+};
+
+const russian: typeof english = {
+  lang: "ru",
+  appName: "Халворн",
+  hint: "Введите имя",
+  local: "Локально",
+  online: "Онлайн",
+  rules: "Правила",
+  error: "Ошибка",
+  tooShort: "Слишком короткий логин",
+  submit: "ОК",
+  room: "Комната игрока anna",
+  placeholder: "Игрок 1",
+  add: "Добавить игрока",
+  start: "Начать",
+  settings: "Настройки",
+  setting: "Настройки",
+  darkMode: "Тёмная тема",
+  back: "Назад",
+  sure: "Вы уверены?",
+  roomDeleted: "Комната будет удалена",
+  yes: "Да",
+  lobby: "Лобби",
+  hello: "Здравствуй, anna",
+  createRoom: "Создать комнату",
+};
+
+describe("language", () => {
+  test.each([
+    { locale: "ru-RU", texts: russian },
+    { locale: "de-DE", texts: english },
+  ])("a phone set to $locale reads every page in $texts.lang", async ({ locale, texts }) => {
+    const { page } = await table.phone({ locale });
+    const button = (name: string) => page.getByRole("button", { name, exact: true });
+    expect(await page.locator("html").getAttribute("lang")).toBe(texts.lang);
+
+    await expectTitle(page, texts.appName);
+    const field = page.getByRole("textbox", { name: texts.hint });
+    expect(await field.getAttribute("placeholder")).toBe(texts.hint);
+    await button(texts.rules).waitFor();
+    await field.fill("abc");
+    await button(texts.local).tap();
+    const error = page.getByRole("dialog", { name: texts.error });
+    await error.getByText(texts.tooShort, { exact: true }).waitFor();
+    await error.getByRole("button", { name: texts.submit }).tap();
+
+    await field.fill("anna");
+    await button(texts.local).tap();
+    await expectTitle(page, texts.room);
+    expect(await page.getByRole("textbox", { name: texts.hint }).inputValue()).toBe(
+      texts.placeholder,
+    );
+    await button(texts.add).waitFor();
+    await button(texts.start).waitFor();
+
+    await button(texts.settings).tap();
+    await expectTitle(page, texts.setting);
+    await page.getByRole("switch", { name: texts.darkMode }).waitFor();
+    await button(texts.back).tap();
+    await expectTitle(page, texts.room);
+
+    await button(texts.back).tap();
+    const question = page.getByRole("dialog", { name: texts.sure });
+    await question.getByText(texts.roomDeleted, { exact: true }).waitFor();
+    await question.getByRole("button", { name: texts.yes }).tap();
+    await expectTitle(page, texts.appName);
+
+    await button(texts.online).tap();
+    await expectTitle(page, texts.lobby);
+    await page.getByText(texts.hello, { exact: true }).waitFor();
+    await button(texts.createRoom).waitFor();
+  });
+});

@@ -1,0 +1,162 @@
+// Pictures of every page at 360×640, in both themes and both languages.
+//   npm run screenshots           the pictures the README shows, into docs/screenshots
+//   npm run screenshots -- DIR    every picture, into DIR
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { startServer } from "@halvorn/server/startServer";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "../e2e/support/browser";
+import { buildApp } from "../e2e/support/buildApp";
+import { expectTitle, openLobby } from "../e2e/support/person";
+import { PHONE_VIEWPORT } from "../e2e/support/phones";
+
+type Theme = "light" | "dark";
+type Language = "en" | "ru";
+
+const README_SHOTS = new Set([
+  "start-light-en",
+  "room-light-en",
+  "dialog-dark-en",
+  "lobby-light-ru",
+  "online-room-dark-ru",
+  "settings-dark-ru",
+]);
+
+const TEXTS = {
+  en: {
+    locale: "en-US",
+    names: ["anna", "boris", "vera", "gleb"],
+    local: "Local",
+    online: "Online",
+    lobby: "Lobby",
+    room: (name: string) => `${name}'s room`,
+    settings: "Settings",
+    setting: "Setting",
+  },
+  ru: {
+    locale: "ru-RU",
+    names: ["Анна", "Борис", "Вера", "Глеб"],
+    local: "Локально",
+    online: "Онлайн",
+    lobby: "Лобби",
+    room: (name: string) => `Комната игрока ${name}`,
+    settings: "Настройки",
+    setting: "Настройки",
+  },
+} as const;
+
+// Long enough for a page's content animation and the background's cross-fade to finish.
+const settle = (page: Page) => page.waitForTimeout(1_200);
+
+async function openPhone(browser: Browser, url: string, theme: Theme, locale: string) {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale,
+  });
+  if (theme === "dark") {
+    await context.addInitScript(() =>
+      localStorage.setItem("CapacitorStorage.DARK_MODE_ID", "true"),
+    );
+  }
+  const page = await context.newPage();
+  await page.goto("/");
+  return page;
+}
+
+/** Walks one phone through every page, with three other phones filling the lobby and a room. */
+async function shootAll(
+  browser: Browser,
+  url: string,
+  theme: Theme,
+  language: Language,
+  shoot: (page: Page, name: string) => Promise<void>,
+): Promise<void> {
+  const texts = TEXTS[language];
+  const [me, host, otherHost, guest] = texts.names;
+  const page = await openPhone(browser, url, theme, texts.locale);
+  await page.getByRole("textbox").fill(me);
+  await shoot(page, "start");
+
+  await page.getByRole("button", { name: texts.local }).tap();
+  await expectTitle(page, texts.room(me));
+  for (const name of [host, otherHost, guest]) {
+    await page.getByRole("textbox").fill(name);
+    await page.getByRole("textbox").press("Enter");
+  }
+  await shoot(page, "room");
+
+  await page.getByRole("button", { name: texts.settings }).tap();
+  await expectTitle(page, texts.setting);
+  await shoot(page, "settings");
+  await page.goBack();
+  await expectTitle(page, texts.room(me));
+
+  await page.goBack();
+  await page.getByRole("dialog").waitFor();
+  await shoot(page, "dialog");
+  await page.getByRole("dialog").getByRole("button").first().tap();
+  await page.getByRole("button", { name: texts.online }).waitFor();
+
+  // The other phones speak English; only this one is pictured.
+  for (const name of [host, otherHost]) {
+    const other = await openPhone(browser, url, theme, "en-US");
+    await openLobby(other, name);
+    await other.getByRole("button", { name: "Create Room" }).tap();
+    await expectTitle(other, `${name}'s room`);
+  }
+  const joining = await openPhone(browser, url, theme, "en-US");
+  await openLobby(joining, guest);
+  await joining.getByRole("button", { name: `${host}'s room` }).tap();
+  await expectTitle(joining, `${host}'s room`);
+
+  await page.getByRole("button", { name: texts.online }).tap();
+  await expectTitle(page, texts.lobby);
+  await page.getByRole("button", { name: `${otherHost}'s room` }).waitFor();
+  await shoot(page, "lobby");
+
+  await page.getByRole("button", { name: `${host}'s room` }).tap();
+  await expectTitle(page, texts.room(host));
+  await page.getByRole("listitem", { name: me }).waitFor();
+  await shoot(page, "online-room");
+}
+
+async function main(): Promise<void> {
+  const argument = process.argv[2];
+  const outDir = resolve(argument ?? join(import.meta.dirname, "../../docs/screenshots"));
+  await mkdir(outDir, { recursive: true });
+  const appDir = await mkdtemp(join(tmpdir(), "halvorn-screens-"));
+  await buildApp(appDir);
+  const browser = await launchChromium();
+  try {
+    for (const theme of ["light", "dark"] as const) {
+      for (const language of ["en", "ru"] as const) {
+        // A server of its own, so that each lobby lists only this walk's rooms.
+        const server = await startServer({
+          port: 0,
+          dbPath: ":memory:",
+          staticDir: appDir,
+          logLevel: "silent",
+        });
+        await shootAll(browser, server.url, theme, language, async (page, name) => {
+          const file = `${name}-${theme}-${language}`;
+          if (argument === undefined && !README_SHOTS.has(file)) return;
+          await settle(page);
+          await page.screenshot({ path: join(outDir, `${file}.png`) });
+          console.log(join(outDir, `${file}.png`));
+        });
+        for (const context of browser.contexts()) await context.close();
+        await server.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await rm(appDir, { recursive: true, force: true });
+  }
+}
+
+await main();
