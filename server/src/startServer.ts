@@ -11,6 +11,7 @@ import {
   type ServerOptions,
 } from "./config";
 import { CommandLimits } from "./commandLimits";
+import { crashReportHandler, httpRoutes } from "./crashReports";
 import { GameAdapter } from "./gameAdapter";
 import { GameHost } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
@@ -45,7 +46,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger.warn({ rooms: host.unreadable }, "stored games unreadable");
     const staticDir = options.staticDir ?? DEFAULT_STATIC;
     const served = isDirectory(staticDir) ? staticDir : null;
-    const http = createServer(staticHandler(served));
+    const http = createServer(httpRoutes(staticHandler(served), crashReportHandler(logger)));
     const io: HalvornServer = new Server(http, {
       transports: ["websocket"],
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
