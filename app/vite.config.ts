@@ -47,6 +47,9 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/socket\.io/, /^\/crash-reports/],
         cleanupOutdatedCaches: true,
+        // The first visit is already served offline-ready, without waiting for a second start.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
     socketOrigins(),
