@@ -49,7 +49,7 @@ export interface ServerChild {
   stop(): Promise<PeakReport>;
 }
 
-export async function startServer(file: string): Promise<ServerChild> {
+export async function startServerChild(file: string): Promise<ServerChild> {
   // BENCH_PROFILE=dir writes a CPU profile of each server there.
   const profile = process.env.BENCH_PROFILE
     ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
@@ -82,7 +82,7 @@ export interface BotsChild {
   progress(): Promise<BotsProgress>;
 }
 
-export function startBots(task: BotsTask): BotsChild {
+export function startBotsChild(task: BotsTask): BotsChild {
   const bots = forkChild("./bots.ts", []);
   const send = (message: ToBots): void => void bots.send(message);
   const result = new Promise<BotsResult>((resolve, reject) => {

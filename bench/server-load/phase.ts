@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from "node:timers/promises";
-import { startBots, startServer, type BotsChild, type ServerChild } from "./children";
+import { startBotsChild, startServerChild, type BotsChild, type ServerChild } from "./children";
 import type { BotsResult, MemorySample, Mode, PeakReport } from "./messages";
 import { BOT_PROCESSES, GAMES, PLAYERS, SERVERS } from "./settings";
 
@@ -40,11 +40,11 @@ function shares(): number[] {
 
 export async function phase(options: PhaseOptions): Promise<Phase> {
   const { mode, thinkMs, rounds } = options;
-  const server = await startServer(SERVERS[mode]);
+  const server = await startServerChild(SERVERS[mode]);
   const idle = options.atFullLoad === undefined ? null : await server.sample();
   const deadline = Date.now() + options.seconds * 1000;
   const bots = shares().map((games) =>
-    startBots({
+    startBotsChild({
       type: "task",
       url: server.url,
       mode,
