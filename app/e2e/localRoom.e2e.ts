@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { expectTitle, openLocalRoom } from "./support/person";
 import { useTable } from "./support/phones";
@@ -7,6 +7,15 @@ const table = useTable();
 
 const nameField = (page: Page) => page.getByRole("textbox", { name: "Enter username" });
 const cards = (page: Page) => page.getByRole("list").getByRole("listitem");
+
+/** Moves the keyboard focus on with Tab until it reaches `target`. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 20; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error("Tab never reached the control");
+}
 
 async function addPlayer(page: Page, name?: string): Promise<void> {
   const before = await cards(page).count();
@@ -49,6 +58,31 @@ describe("local room", () => {
     await page.getByRole("button", { name: "Remove boris" }).tap();
     await expect.poll(() => cards(page).allTextContents()).toEqual(["anna", "vera"]);
     expect(await nameField(page).inputValue()).toBe("Player 2");
+  });
+
+  test("works from the keyboard alone", async () => {
+    const { page } = await table.phone();
+    await tabTo(page, page.getByRole("textbox", { name: "Enter username" }));
+    await page.keyboard.type("anna");
+    await tabTo(page, page.getByRole("button", { name: "Local" }));
+    await page.keyboard.press("Enter");
+    await expectTitle(page, "anna's room");
+
+    await tabTo(page, nameField(page));
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.type("boris");
+    await page.keyboard.press("Enter");
+    await tabTo(page, page.getByRole("button", { name: "Add player" }));
+    await page.keyboard.press("Space");
+    await expect.poll(() => cards(page).allTextContents()).toEqual(["anna", "boris", "Player 2"]);
+
+    await tabTo(page, page.getByRole("button", { name: "Back" }));
+    await page.keyboard.press("Enter");
+    const question = page.getByRole("dialog", { name: "Are you sure?" });
+    await tabTo(page, question.getByRole("button", { name: "No" }));
+    await page.keyboard.press("Enter");
+    await question.waitFor({ state: "hidden" });
+    await expectTitle(page, "anna's room");
   });
 
   test.each([

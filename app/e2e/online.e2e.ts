@@ -100,12 +100,25 @@ describe("online rooms", () => {
     await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo"]);
   });
 
-  test("the owner leaving deletes the room and closes every guest's room page", async () => {
+  test("only the owner may start, at five; the owner leaving closes every guest's room page", async () => {
     const owner = await inLobby("egor");
     await createRoom(owner.page, "egor");
-    const guests = [await inLobby("fedor"), await inLobby("galina")];
-    for (const guest of guests) await joinRoom(guest.page, "egor");
-    await expect.poll(() => cards(owner.page).count()).toBe(3);
+    const start = (page: Page) => page.getByRole("button", { name: "Start" });
+    const guests: Phone[] = [];
+    for (const name of ["fedor", "galina", "ivan", "jana"]) {
+      expect(await start(owner.page).isEnabled(), `Start with ${guests.length + 1} players`).toBe(
+        false,
+      );
+      const guest = await inLobby(name);
+      await joinRoom(guest.page, "egor");
+      guests.push(guest);
+      await expect.poll(() => cards(owner.page).count()).toBe(guests.length + 1);
+    }
+    await expect.poll(() => start(owner.page).isEnabled()).toBe(true);
+    for (const { page } of guests) {
+      await expect.poll(() => cards(page).count()).toBe(5);
+      expect(await start(page).isEnabled()).toBe(false);
+    }
 
     await back(owner.page, "Yes", "Room will be deleted");
 
