@@ -49,7 +49,7 @@ async function back(page: Page, answer: "Yes" | "No", message: string): Promise<
 }
 
 describe("online rooms", () => {
-  test("the lobby waits for the server, then a room created on one phone is joined from another", async () => {
+  test("the lobby waits for the server, lists a room as it opens, and a guest joins it", async () => {
     const owner = await table.phone();
     const release = await holdServerMessages(owner.page);
     await enterAs(owner.page, "anna", "Online");
@@ -60,8 +60,9 @@ describe("online rooms", () => {
     await owner.page.getByText("Waiting for server").waitFor({ state: "hidden" });
     await owner.page.getByRole("list").waitFor();
 
-    await createRoom(owner.page, "anna");
     const guest = await inLobby("boris");
+    expect(await roomRow(guest.page, "anna").count()).toBe(0);
+    await createRoom(owner.page, "anna");
     await joinRoom(guest.page, "anna");
 
     for (const { page } of [owner, guest]) {

@@ -72,21 +72,24 @@ describe("settings", () => {
     expect(await settingsAfterReload(page)).toEqual(valuesWith(SWITCHES.map(({ name }) => name)));
   });
 
-  test("dark mode recolours the settings at once and the room page as soon as it is uncovered", async () => {
+  test("dark mode and shadows change the room page as soon as it is uncovered", async () => {
     const { page } = await table.phone();
     await openLocalRoom(page, "anna");
     const ownerCard = page.getByRole("listitem", { name: "anna" });
     expect(await computed(ownerCard, "background-color")).toBe("rgb(247, 237, 226)");
+    expect(await computed(ownerCard, "box-shadow")).not.toBe("none");
 
     await openSettings(page);
     const heading = page.getByRole("heading", { name: "Setting" });
     expect(await computed(heading, "color")).toBe("rgb(255, 255, 255)");
     await page.getByRole("switch", { name: "Dark mode" }).tap();
     await expect.poll(() => computed(heading, "color")).toBe("rgb(57, 56, 65)");
+    await page.getByRole("switch", { name: "Shadow enabled" }).tap();
 
     await page.getByRole("button", { name: "Back" }).tap();
     await expectTitle(page, "anna's room");
     await expect.poll(() => computed(ownerCard, "background-color")).toBe("rgb(36, 35, 40)");
+    await expect.poll(() => computed(ownerCard, "box-shadow")).toBe("none");
 
     await page.getByRole("button", { name: "Back" }).tap();
     const question = page.getByRole("dialog", { name: "Are you sure?" });
