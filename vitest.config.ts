@@ -33,6 +33,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Pages animate for 700 ms and talk to a real server: poll for what a person would wait for.
           expect: { poll: { timeout: 10_000 } },
+          // After the other projects, so that browsers do not starve their timed tests of CPU.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
