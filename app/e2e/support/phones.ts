@@ -23,6 +23,11 @@ export interface Table {
   readonly server: RunningServer;
   /** A fresh phone (its own browser context, so its own storage) with the app open. */
   phone(options?: PhoneOptions): Promise<Phone>;
+  /**
+   * Lets problems matching `pattern` pass for the rest of the current test: those a test causes
+   * on purpose, such as the failed connections of a phone it puts offline.
+   */
+  tolerate(pattern: RegExp): void;
 }
 
 /**
@@ -34,6 +39,7 @@ export function useTable(): Table {
   let browser: Browser | null = null;
   let contexts: BrowserContext[] = [];
   let problems: string[] = [];
+  let tolerated: RegExp[] = [];
 
   beforeAll(async () => {
     [server, browser] = await Promise.all([
@@ -43,10 +49,11 @@ export function useTable(): Table {
   });
 
   afterEach(async () => {
-    const seen = problems;
+    const seen = problems.filter((problem) => !tolerated.some((pattern) => pattern.test(problem)));
     await Promise.all(contexts.map((context) => context.close()));
     contexts = [];
     problems = [];
+    tolerated = [];
     expect(seen, "problems seen in the browser").toEqual([]);
   });
 
@@ -78,6 +85,9 @@ export function useTable(): Table {
       const page = await context.newPage();
       await page.goto("/");
       return { context, page };
+    },
+    tolerate(pattern: RegExp): void {
+      tolerated.push(pattern);
     },
   };
   return table;

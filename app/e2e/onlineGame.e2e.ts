@@ -1,0 +1,241 @@
+import { describe, expect, test } from "vitest";
+import {
+  CARD_COLOUR,
+  type Role,
+  type Settings,
+  applySettings,
+  button,
+  cardButton,
+  cardColours,
+  leaderOf,
+  missionInPlay,
+  roundButtons,
+  shownRoles,
+} from "./support/game";
+import { expectTitle, openLobby } from "./support/person";
+import { type Phone, useTable } from "./support/phones";
+
+const table = useTable();
+
+interface Seat extends Phone {
+  name: string;
+}
+
+interface OnlineTable {
+  /** In seat order, as every phone lists the players. */
+  seats: Seat[];
+  owner: Seat;
+  seatOf(name: string): Seat;
+}
+
+/** Five phones in the lobby, a room made on the first and joined by the rest, and the game started. */
+async function startOnlineGame(names: readonly string[], settings: Settings = {}) {
+  const phones = await Promise.all(
+    names.map(async (name) => {
+      const phone = await table.phone();
+      if (Object.keys(settings).length > 0) await applySettings(phone.page, settings);
+      await openLobby(phone.page, name);
+      return { ...phone, name };
+    }),
+  );
+  const [owner, ...guests] = phones;
+  await button(owner.page, "Create Room").tap();
+  await expectTitle(owner.page, `${owner.name}'s room`);
+  await Promise.all(
+    guests.map(async ({ page }) => {
+      await button(page, `${owner.name}'s room`).tap();
+      await expectTitle(page, `${owner.name}'s room`);
+    }),
+  );
+  const ownerCards = owner.page.getByRole("list").getByRole("listitem");
+  await expect.poll(() => ownerCards.count()).toBe(names.length);
+  await button(owner.page, "Start").tap();
+  await Promise.all(phones.map(({ page }) => expectTitle(page, "Troop selecting")));
+
+  const order = await owner.page
+    .getByRole("list")
+    .getByRole("listitem")
+    .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
+  expect([...order].sort()).toEqual([...names].sort());
+  const seatOf = (name: string) => phones.find((phone) => phone.name === name) ?? owner;
+  const online: OnlineTable = { seats: order.map(seatOf), owner, seatOf };
+  return online;
+}
+
+const seatNames = ({ seats }: OnlineTable) => seats.map(({ name }) => name);
+
+/**
+ * Every phone shows its own role, a spy's phone also the other spies, and no card is coloured.
+ * Returns the spies.
+ */
+async function checkRoles(online: OnlineTable): Promise<string[]> {
+  const names = seatNames(online);
+  const own = await Promise.all(
+    online.seats.map(async ({ page, name }) => {
+      await expect
+        .poll(async () => (await shownRoles(page, names))[names.indexOf(name)])
+        .not.toBe(null);
+      return (await shownRoles(page, names))[names.indexOf(name)];
+    }),
+  );
+  const spies = names.filter((_, seat) => own[seat] === "spy");
+  expect(spies).toHaveLength(2);
+  for (const [seat, { page, name }] of online.seats.entries()) {
+    const expected = names.map((player): Role | null => {
+      if (own[seat] === "spy") return spies.includes(player) ? "spy" : null;
+      return player === name ? "loyal" : null;
+    });
+    expect(await shownRoles(page, names), `what ${name} sees`).toEqual(expected);
+    expect(await cardColours(page, names)).toEqual(names.map(() => CARD_COLOUR.light));
+  }
+  return spies;
+}
+
+/** Whose phones show the named vote button. */
+async function phonesWith(online: OnlineTable, name: string): Promise<string[]> {
+  const counts = await Promise.all(online.seats.map(({ page }) => button(page, name).count()));
+  return online.seats.filter((_, seat) => counts[seat] > 0).map((seat) => seat.name);
+}
+
+/** The leader's phone, and only it, picks the troop and sends it; the phones `seeing` follow. */
+async function propose(
+  online: OnlineTable,
+  troop: readonly string[],
+  seeing: readonly Seat[] = online.seats,
+): Promise<void> {
+  const names = seatNames(online);
+  const leader = online.seatOf(await leaderOf(online.owner.page));
+  for (const { page, name } of online.seats) {
+    expect(await leaderOf(page)).toBe(leader.name);
+    const tappable = page.getByRole("list").getByRole("button");
+    expect(await tappable.count(), `cards ${name} can tap`).toBe(
+      name === leader.name ? names.length : 0,
+    );
+  }
+  for (const member of troop) await cardButton(leader.page, member).tap();
+  await button(leader.page, "Confirm").tap();
+  await Promise.all(seeing.map(({ page }) => expectTitle(page, "Voting for troop")));
+}
+
+/** Each phone in turn answers with its own vote pair, which then leaves that phone alone. */
+async function vote(
+  online: OnlineTable,
+  voters: readonly string[],
+  [agree, disagree]: readonly [string, string],
+  disagreeing: readonly string[],
+): Promise<void> {
+  let waiting = [...voters];
+  await expect.poll(() => phonesWith(online, agree)).toEqual(waiting);
+  expect(await phonesWith(online, disagree)).toEqual(waiting);
+  for (const name of voters) {
+    const { page } = online.seatOf(name);
+    await button(page, disagreeing.includes(name) ? disagree : agree).tap();
+    waiting = waiting.filter((voter) => voter !== name);
+    if (waiting.length > 0) await expect.poll(() => phonesWith(online, agree)).toEqual(waiting);
+  }
+}
+
+/** A troop proposed, voted on by every phone and, once accepted, sent on its mission. */
+async function playTroop(
+  online: OnlineTable,
+  troop: readonly string[],
+  rejecting: readonly string[],
+  failing: readonly string[] = [],
+): Promise<void> {
+  const names = seatNames(online);
+  const { number } = await missionInPlay(online.owner.page);
+  await propose(online, troop);
+  await vote(online, names, ["Approve", "Reject"], rejecting);
+  if (rejecting.length * 2 >= names.length) {
+    await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+    return;
+  }
+  await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
+  const members = names.filter((name) => troop.includes(name));
+  await vote(online, members, ["Success", "Fail"], failing);
+  const result = `Mission ${number}: ${failing.length > 0 ? "lost" : "won"}`;
+  await Promise.all(online.seats.map(({ page }) => button(page, result).waitFor()));
+}
+
+const nextSeat = (names: readonly string[], name: string) =>
+  names[(names.indexOf(name) + 1) % names.length];
+
+describe("an online game, a phone for every player", () => {
+  test("is played to the end on five phones and restarted by the owner for all", async () => {
+    const online = await startOnlineGame(["olga", "pavel", "rita", "sasha", "timur"]);
+    const names = seatNames(online);
+    const spies = await checkRoles(online);
+    const loyal = names.filter((name) => !spies.includes(name));
+
+    // A troop most phones reject passes the lead on, on every phone.
+    const firstLeader = await leaderOf(online.owner.page);
+    await playTroop(online, loyal.slice(0, 2), names.slice(0, 3));
+    for (const { page } of online.seats) {
+      expect(await leaderOf(page)).toBe(nextSeat(names, firstLeader));
+    }
+
+    // Spies on every accepted troop sink three missions.
+    for (let mission = 0; mission < 3; mission++) {
+      const { size } = await missionInPlay(online.owner.page);
+      const troop = names.filter((name) => [spies[0], ...loyal].slice(0, size).includes(name));
+      await playTroop(online, troop, [loyal[0]], [spies[0]]);
+    }
+
+    const roles = names.map((name) => (spies.includes(name) ? "spy" : "loyal"));
+    for (const { page, name } of online.seats) {
+      await expectTitle(page, "SPIES WIN!");
+      expect(await shownRoles(page, names), `roles on ${name}'s phone`).toEqual(roles);
+      expect(await cardColours(page, names)).toEqual(roles.map((role) => CARD_COLOUR[role]));
+    }
+    expect(await phonesWith(online, "Restart")).toEqual([online.owner.name]);
+
+    await button(online.owner.page, "Restart").tap();
+    for (const { page } of online.seats) {
+      await expectTitle(page, "Troop selecting");
+      expect(await roundButtons(page)).toEqual([
+        "Mission 1: in play",
+        "Mission 2: not started",
+        "Mission 3: not started",
+        "Mission 4: not started",
+        "Mission 5: not started",
+      ]);
+    }
+    await checkRoles(online);
+  });
+
+  test("a phone back from offline plays on in the same game; a reloaded one is at the start page", async () => {
+    const online = await startOnlineGame(["ulyana", "viktor", "wanda", "xenia", "yakov"], {
+      newDesign: false,
+    });
+    const names = seatNames(online);
+    const leader = await leaderOf(online.owner.page);
+    const away = online.seats.find(({ name }) => name !== leader && name !== online.owner.name);
+    if (away === undefined) throw new Error("five players, one leader, one owner");
+
+    table.tolerate(/ERR_INTERNET_DISCONNECTED/);
+    await away.context.setOffline(true);
+    const troop = names.filter((name) => name === leader || name === away.name);
+    const present = online.seats.filter((seat) => seat !== away);
+    await propose(online, troop, present);
+    // Everybody else votes while one phone is away; the troop waits for its vote.
+    for (const { page } of present) await button(page, "Approve").tap();
+    await expect.poll(() => phonesWith(online, "Approve")).toEqual([]);
+    await expectTitle(away.page, "Troop selecting");
+
+    await away.context.setOffline(false);
+    // Reconnecting waits for the socket's next attempt, which may be seconds away.
+    await button(away.page, "Approve").waitFor({ timeout: 20_000 });
+    await expectTitle(away.page, "Voting for troop");
+    await button(away.page, "Approve").tap();
+    await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
+    await vote(online, troop, ["Success", "Fail"], []);
+    await Promise.all(online.seats.map(({ page }) => button(page, "Mission 1: won").waitFor()));
+
+    const reloaded = online.seats.find(({ name }) => name !== away.name && name !== leader);
+    if (reloaded === undefined) throw new Error("five players");
+    await reloaded.page.reload();
+    await expectTitle(reloaded.page, "The Halvorn");
+    const field = reloaded.page.getByRole("textbox", { name: "Enter username" });
+    await expect.poll(() => field.inputValue()).toBe(reloaded.name);
+  });
+});
