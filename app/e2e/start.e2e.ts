@@ -40,6 +40,8 @@ describe("start page", () => {
 
       const dialog = page.getByRole("dialog", { name: "Error" });
       await dialog.getByText(message, { exact: true }).waitFor();
+      // A tap beside it does not close it: only its button does.
+      await page.touchscreen.tap(10, 10);
       await dialog.getByRole("button", { name: "Submit" }).tap();
       await dialog.waitFor({ state: "hidden" });
 
