@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { CDPSession, Locator, Page } from "playwright-core";
 
 export type Pointer = "touch" | "mouse";
 
@@ -10,27 +10,35 @@ export interface Drag {
   pointer?: Pointer;
 }
 
-const STEPS = 12;
+const STEPS = 8;
+
+/** One DevTools session per page, for its touch strokes. */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function sessionOf(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (session === undefined) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
 
 /** Waits until what `target` holds has stopped moving, as a person waits before the next stroke. */
 export async function untilStill(target: Locator): Promise<void> {
-  await target.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        const moving = element.firstElementChild ?? element;
-        let last = "";
-        let stillFrames = 0;
-        const look = () => {
-          const { x, y } = moving.getBoundingClientRect();
-          const now = `${x},${y}`;
-          stillFrames = now === last ? stillFrames + 1 : 0;
-          last = now;
-          if (stillFrames >= 5) resolve();
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
+  // No named functions in here: scripts run through tsx would wrap them in a helper the page lacks.
+  await target.evaluate(async (element) => {
+    const moving = element.firstElementChild ?? element;
+    let last = "";
+    let stillFrames = 0;
+    while (stillFrames < 5) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const { x, y } = moving.getBoundingClientRect();
+      const now = `${x},${y}`;
+      stillFrames = now === last ? stillFrames + 1 : 0;
+      last = now;
+    }
+  });
 }
 
 /**
@@ -56,14 +64,10 @@ export async function drag(page: Page, target: Locator, stroke: Drag): Promise<v
     await page.mouse.up();
     return;
   }
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
-    for (let step = 1; step <= STEPS; step++) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step)] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  } finally {
-    await cdp.detach();
+  const cdp = await sessionOf(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
+  for (let step = 1; step <= STEPS; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step)] });
   }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

@@ -33,6 +33,12 @@ export class PageController {
     return this._position;
   }
 
+  /** The page in view, or the one the pager is on its way to: where the next step starts from. */
+  get targetPage(): number {
+    if (this._deferred !== null) return this._deferred.page;
+    return this._api?.selectedScrollSnap() ?? this._pendingPage;
+  }
+
   get pageCount(): number {
     return this._api?.slideNodes().length ?? 0;
   }
@@ -58,11 +64,11 @@ export class PageController {
   }
 
   nextPage(durationMs: number): void {
-    void this.animateToPage(Math.round(this._position) + 1, durationMs);
+    void this.animateToPage(this.targetPage + 1, durationMs);
   }
 
   previousPage(durationMs: number): void {
-    void this.animateToPage(Math.round(this._position) - 1, durationMs);
+    void this.animateToPage(this.targetPage - 1, durationMs);
   }
 
   attach(api: EmblaCarouselType): () => void {

@@ -52,7 +52,8 @@ export function Pager({
     const horizontalKey = event.key === "ArrowLeft" || event.key === "ArrowRight";
     if (axis === "x" ? !horizontalKey && event.key.startsWith("Arrow") : horizontalKey) return;
     event.preventDefault();
-    controller.animateToPage(Math.round(controller.page) + move, 300);
+    // From where the pager is heading, so that quick presses each turn a page.
+    void controller.animateToPage(controller.targetPage + move, 300);
   };
 
   const size = `${viewportFraction * 100}%`;

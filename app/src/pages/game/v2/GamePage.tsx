@@ -123,7 +123,7 @@ export function GamePage(props: GamePageProps): ReactElement {
   };
 
   const fling = useFlingCatcher((direction) => {
-    const target = Math.round(historyPageController.page) + direction;
+    const target = historyPageController.targetPage + direction;
     void historyPageController.animateToPage(target, FLING_MS);
   });
 
