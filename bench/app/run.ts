@@ -9,11 +9,14 @@ import { startServer } from "@halvorn/server/startServer";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../../app/e2e/support/browser";
 import { buildApp } from "../../app/e2e/support/buildApp";
+import { measureGameTaps } from "./gameTaps";
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const BUDGET_START_JS_GZIP = 150_000;
 const BUDGET_INTERACTIVE_MS = 1_500;
+const BUDGET_TAP_P99_MS = 50;
+const BUDGET_LONGEST_TASK_MS = 100;
 
 interface Asset {
   path: string;
@@ -162,6 +165,15 @@ async function main(): Promise<void> {
       `  tap on Local answered     ${ms(median(answers))}   (fastest ${ms(Math.min(...answers))}, slowest ${ms(Math.max(...answers))})`,
     );
 
+    const game = await measureGameTaps(browser, server.url, CPU_SLOWDOWN);
+    console.log(
+      `\nA local game of ten to the end at ${CPU_SLOWDOWN}× CPU slowdown, ${game.taps} taps`,
+    );
+    console.log(`  tap to next painted frame ${ms(game.medianMs)} median ${ms(game.p99Ms)} p99`);
+    console.log(
+      `  longest task              ${ms(game.longestTaskMs)}   (tasks under 50 ms are not reported)`,
+    );
+
     console.log("\nBudget");
     const verdict = (ok: boolean) => (ok ? "within" : "OVER");
     console.log(
@@ -169,6 +181,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `  interactive          ${ms(median(answers))} of ${ms(BUDGET_INTERACTIVE_MS)}: ${verdict(median(answers) < BUDGET_INTERACTIVE_MS)}`,
+    );
+    console.log(
+      `  tap p99              ${ms(game.p99Ms)} of ${ms(BUDGET_TAP_P99_MS)}: ${verdict(game.p99Ms < BUDGET_TAP_P99_MS)}`,
+    );
+    console.log(
+      `  longest task         ${ms(game.longestTaskMs)} of ${ms(BUDGET_LONGEST_TASK_MS)}: ${verdict(game.longestTaskMs <= BUDGET_LONGEST_TASK_MS)}`,
     );
   } finally {
     await browser?.close();

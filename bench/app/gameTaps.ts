@@ -1,0 +1,142 @@
+// A ten-player local game played to the end by scripted taps at 4× CPU slowdown: how long each
+// tap takes to reach the screen, and the longest task the page ran.
+import type { Browser, Locator, Page } from "playwright-core";
+
+export interface TapFigures {
+  taps: number;
+  medianMs: number;
+  p99Ms: number;
+  longestTaskMs: number;
+}
+
+const PLAYERS = [
+  "Anna",
+  "Boris",
+  "Chloe",
+  "Dmitri",
+  "Elena",
+  "Fedor",
+  "Galina",
+  "Igor",
+  "Kira",
+  "Lev",
+];
+
+// In the page before its scripts: each tap's time to the frame painted after it, and the longest
+// task (the browser reports tasks of 50 ms and more).
+const WATCH = `(() => {
+  window.__taps = [];
+  window.__longest = 0;
+  // From the moment the page starts handling the tap: the test driver's own checks of the button
+  // run on the page just before each tap, and the wait they cause is not the app's.
+  document.addEventListener("click", (event) => {
+    const start = performance.now();
+    const button = event.target instanceof Element ? event.target.closest("button") : null;
+    const label = button?.getAttribute("aria-label") || button?.textContent || "?";
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__taps.push(performance.now() - start); (window.__labels ??= []).push(label + " " + Math.round(performance.now() - start)); };
+      channel.port2.postMessage(0);
+    });
+  }, true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longest = Math.max(window.__longest, entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
+const card = (page: Page, name: string): Locator =>
+  page.getByRole("listitem", { name, exact: true });
+
+async function leader(page: Page): Promise<string> {
+  for (const name of PLAYERS) {
+    if ((await card(page, name).getByRole("img", { name: "Leader" }).count()) > 0) return name;
+  }
+  throw new Error("nobody leads");
+}
+
+async function troopSize(page: Page): Promise<number> {
+  const label = await page.locator('[aria-current="step"]').first().textContent();
+  return Number.parseInt(label ?? "0", 10);
+}
+
+async function playTenPlayerGame(page: Page): Promise<void> {
+  await page.getByRole("textbox", { name: "Enter username" }).fill(PLAYERS[0]);
+  await page.getByRole("button", { name: "Local", exact: true }).tap();
+  await page.getByRole("heading", { name: `${PLAYERS[0]}'s room` }).waitFor();
+  const field = page.getByRole("textbox", { name: "Enter username" });
+  for (const name of PLAYERS.slice(1)) {
+    await field.fill(name);
+    await page.getByRole("button", { name: "Add player" }).tap();
+  }
+  await page.getByRole("button", { name: "Start", exact: true }).tap();
+  await page.getByRole("heading", { name: "Roles showing" }).waitFor();
+  const spies = new Set<string>();
+  for (const name of PLAYERS) {
+    await page.getByRole("button", { name, exact: true }).tap();
+    const role = (await card(page, name).locator(".player-card__role").textContent()) ?? "";
+    if (role === "SPY") spies.add(name);
+    await page.getByRole("button", { name, exact: true }).tap();
+  }
+  await page.getByRole("button", { name: "Start game" }).tap();
+  const restart = page.getByRole("button", { name: "Restart" });
+  while (!(await restart.isVisible())) {
+    const size = await troopSize(page);
+    const head = await leader(page);
+    const troop = [head, ...PLAYERS.filter((name) => name !== head)].slice(0, size);
+    for (const name of troop) await page.getByRole("button", { name, exact: true }).tap();
+    await page.getByRole("button", { name: "Confirm" }).tap();
+    for (const name of PLAYERS)
+      await card(page, name).getByRole("button", { name: "Approve" }).tap();
+    for (const name of troop) {
+      await card(page, name)
+        .getByRole("button", { name: spies.has(name) ? "Fail" : "Success" })
+        .tap();
+    }
+  }
+}
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+};
+
+export async function measureGameTaps(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+): Promise<TapFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: "en-US",
+  });
+  try {
+    await context.addInitScript({ content: WATCH });
+    const page = await context.newPage();
+    context.setDefaultTimeout(30_000);
+    await page.goto(url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await playTenPlayerGame(page);
+    await page.waitForTimeout(500);
+    if (process.env.TAP_DEBUG)
+      console.log(
+        (await page.evaluate<string[]>("window.__labels"))
+          .filter((l) => Number(l.split(" ").pop()) > 45)
+          .join("\n"),
+      );
+    const [taps, longest] = await page.evaluate<[number[], number]>(
+      "[window.__taps, window.__longest]",
+    );
+    return {
+      taps: taps.length,
+      medianMs: percentile(taps, 0.5),
+      p99Ms: percentile(taps, 0.99),
+      longestTaskMs: longest,
+    };
+  } finally {
+    await context.close();
+  }
+}
