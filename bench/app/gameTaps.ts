@@ -121,7 +121,7 @@ export async function measureGameTaps(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await playTenPlayerGame(page);
     await page.waitForTimeout(500);
-    if (process.env.TAP_DEBUG)
+    if (process.env.BENCH_APP_SLOW_TAPS)
       console.log(
         (await page.evaluate<string[]>("window.__labels"))
           .filter((l) => Number(l.split(" ").pop()) > 45)

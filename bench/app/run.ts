@@ -1,6 +1,7 @@
 // `npm run bench:app`: the built app's size, and how soon its start page answers a tap in
 // Chromium with the CPU slowed down 4×. Prints its figures; nothing here is a test.
-//   BENCH_APP_RUNS   page loads to take the median of (7)
+//   BENCH_APP_RUNS        page loads to take the median of (7)
+//   BENCH_APP_SLOW_TAPS   set to list the game's taps that took over 45 ms
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
