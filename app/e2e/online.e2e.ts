@@ -101,6 +101,26 @@ describe("online rooms", () => {
     await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo"]);
   });
 
+  test("a guest's settings page closes with a deleted room and keeps what was switched", async () => {
+    const owner = await inLobby("kira");
+    await createRoom(owner.page, "kira");
+    const guest = await inLobby("leon");
+    await joinRoom(guest.page, "kira");
+    const shuffle = guest.page.getByRole("switch", { name: "Shuffle players" });
+    await guest.page.getByRole("button", { name: "Settings" }).tap();
+    await expectTitle(guest.page, "Setting");
+    await shuffle.tap();
+
+    await back(owner.page, "Yes", "Room will be deleted");
+    await expectTitle(guest.page, "Lobby");
+
+    await guest.page.reload();
+    await openLobby(guest.page, "leon");
+    await guest.page.getByRole("button", { name: "Settings" }).tap();
+    await expectTitle(guest.page, "Setting");
+    expect(await shuffle.getAttribute("aria-checked")).toBe("true");
+  });
+
   test("only the owner may start, at five; the owner leaving closes every guest's room page", async () => {
     const owner = await inLobby("egor");
     await createRoom(owner.page, "egor");

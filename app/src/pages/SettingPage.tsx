@@ -1,4 +1,4 @@
-import { useId, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import { SettingRepository } from "../datasource/SettingRepository";
@@ -109,6 +109,9 @@ export function SettingPage(): ReactElement {
   const { controller } = useTransactionState(() => {
     void SettingRepository.instance.read().then(() => redraw((count) => count + 1));
   });
+  // The page may also close from beneath, with an online room that went away: keep what was
+  // switched then too.
+  useEffect(() => () => void SettingRepository.instance.commit(), []);
 
   const flip = (row: SettingRow, value: boolean) => {
     const settings = SettingRepository.instance;
