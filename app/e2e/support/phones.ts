@@ -93,14 +93,31 @@ export function useTable(): Table {
   return table;
 }
 
+/**
+ * What the browser drops on its own when a page is left or redrawn (a test's reload, a picture
+ * taken out of the page before it arrived): cut short, such a part is no fault of the app. A part
+ * that is missing or cannot be fetched still counts, by its status or its own error.
+ */
+const PAGE_PARTS = new Set([
+  "document",
+  "script",
+  "stylesheet",
+  "image",
+  "font",
+  "media",
+  "manifest",
+]);
+
 function watch(context: BrowserContext, report: (problem: string) => void): void {
   context.on("weberror", (error) => report(`uncaught ${error.error().message}`));
   context.on("console", (message) => {
     if (message.type() === "error") report(`console error: ${message.text()}`);
   });
-  context.on("requestfailed", (request) =>
-    report(`${request.method()} ${request.url()} failed: ${request.failure()?.errorText}`),
-  );
+  context.on("requestfailed", (request) => {
+    const error = request.failure()?.errorText;
+    if (error === "net::ERR_ABORTED" && PAGE_PARTS.has(request.resourceType())) return;
+    report(`${request.method()} ${request.url()} failed: ${error}`);
+  });
   context.on("response", (response) => {
     if (response.status() >= 400) report(`${response.url()} answered ${response.status()}`);
   });
