@@ -106,6 +106,7 @@ const PAGE_PARTS = new Set([
   "font",
   "media",
   "manifest",
+  "other", // the page's icon
 ]);
 
 function watch(context: BrowserContext, report: (problem: string) => void): void {
