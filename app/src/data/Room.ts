@@ -1,5 +1,6 @@
 import { JsonReadError, asJsonObject, optionalArray, requiredInt } from "./Json";
 import { User } from "./User";
+import { formatList } from "./slots";
 
 export class Room {
   private readonly _users: User[] = [];
@@ -35,6 +36,10 @@ export class Room {
     const owner = users.find((user) => user.id === hostId);
     if (owner === undefined) throw new JsonReadError(`no player has the host id ${hostId}`);
     return new Room(id, Room.nameFor(owner.name), owner, users);
+  }
+
+  toString(): string {
+    return `Room{id: ${this.id}, name: ${this.name}, owner: ${this.owner}, users: ${formatList(this._users)}}`;
   }
 
   static nameFor(ownerName: string): string {

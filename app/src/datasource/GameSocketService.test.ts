@@ -125,8 +125,12 @@ describe("commands", () => {
     await waitFor(() => device.store.values.get("GAME_ID_ID") === "11", "the stored game id");
     expect(server.events("create_game")).toEqual([{ username: "dev_anna" }]);
     expect(device.store.values.get("SID_ID")).toBe("sid-7");
+    // The session id is a key to the seat: the log never holds it whole.
+    expect(log.filter((line) => line.includes("sid-7"))).toEqual([]);
     expect(log).toContain(
-      "Socket create_game user = User{name: dev_anna, id: 7}, room = [object Object], sid = sid-7",
+      "Socket create_game user = User{name: dev_anna, id: 7}, room = Room{id: 11, name: p7's room, " +
+        "owner: User{name: p7, id: 7}, users: [User{name: p7, id: 7}, User{name: p9, id: 9}]}, " +
+        "sid = sid-…",
     );
   });
 

@@ -233,7 +233,9 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     }
     void UserRepository.instance.setSid(sid);
     void UserRepository.instance.setGameId(room.id);
-    LogUtils.print(`Socket ${event} user = ${user}, room = ${String(room)}, sid = ${sid.value}`);
+    LogUtils.print(
+      `Socket ${event} user = ${user}, room = ${room}, sid = ${LogUtils.hiddenSid(sid.value)}`,
+    );
     onEntered?.(room, user);
   }
 }

@@ -4,12 +4,22 @@ export class LogUtils {
     console.log(line);
   }
 
-  /** The text form of a decoded payload: a text as it is, anything else as JSON. */
+  /**
+   * A session id is the key to a seat at a table: logs show only its first characters, enough
+   * to tell two apart, never enough to take one over.
+   */
+  static hiddenSid(sid: string): string {
+    return sid.length === 0 ? "" : `${sid.slice(0, 4)}…`;
+  }
+
+  /** The text form of a decoded payload: a text as it is, anything else as JSON, sids hidden. */
   static textOf(value: unknown): string {
     if (typeof value === "string") return value;
     if (value === undefined) return "null";
     try {
-      return JSON.stringify(value) ?? String(value);
+      const hide = (key: string, member: unknown) =>
+        key === "sid" && typeof member === "string" ? LogUtils.hiddenSid(member) : member;
+      return JSON.stringify(value, hide) ?? String(value);
     } catch {
       return String(value);
     }
