@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { compressAssets } from "./scripts/compressAssets";
-import { socketOrigins } from "./scripts/socketOrigins";
+import { compressAssets } from "./scripts/compressAssets.ts";
+import { socketOrigins } from "./scripts/socketOrigins.ts";
 
 const appPackage = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

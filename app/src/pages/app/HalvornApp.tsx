@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import { SettingRepository } from "../../datasource/SettingRepository";
@@ -55,7 +56,6 @@ function installNativeBackButton(navigator: NavigatorController): () => void {
   let removed = false;
   let remove: (() => void) | null = null;
   void (async () => {
-    const { Capacitor } = await import("@capacitor/core");
     if (!Capacitor.isNativePlatform() || removed) return;
     const { App } = await import("@capacitor/app");
     const handle = await App.addListener("backButton", () => void navigator.back());

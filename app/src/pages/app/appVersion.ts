@@ -1,10 +1,11 @@
+import { Capacitor } from "@capacitor/core";
+
 /**
  * The version name as the platform reports it: the native app's own on a phone, the one the web
  * build was made with elsewhere.
  */
 export async function appVersion(): Promise<string> {
   try {
-    const { Capacitor } = await import("@capacitor/core");
     if (Capacitor.isNativePlatform()) {
       const { App } = await import("@capacitor/app");
       return (await App.getInfo()).version;
