@@ -58,7 +58,11 @@ function installNativeBackButton(navigator: NavigatorController): () => void {
   void (async () => {
     if (!Capacitor.isNativePlatform() || removed) return;
     const { App } = await import("@capacitor/app");
-    const handle = await App.addListener("backButton", () => void navigator.back());
+    // Back on the first page leaves the app, as it does in every other Android app.
+    const handle = await App.addListener("backButton", () => {
+      if (navigator.entries.length > 1) void navigator.back();
+      else void App.exitApp();
+    });
     remove = () => void handle.remove();
     if (removed) remove();
   })();
