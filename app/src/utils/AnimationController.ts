@@ -97,9 +97,10 @@ export class AnimationController {
     const done = needed <= 0 || elapsed >= needed;
     const progress = done ? 1 : elapsed / needed;
     this._value = this._startValue + (this._target - this._startValue) * progress;
+    // The last frame is told that the run is over.
+    if (done) this._running = false;
     this._notify();
     if (done) {
-      this._running = false;
       this._settle();
     } else {
       nextFrame(() => this._tick());

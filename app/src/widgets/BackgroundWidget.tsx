@@ -51,6 +51,11 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
   useEffect(() => {
     const paint = (value: number) => {
       const slide = `translateY(${((1 - easeInOutBack(value)) * 100).toFixed(2)}%)`;
+      // Layers of their own only while moving: at rest they would cost every later frame.
+      const moving = controller.isAnimating ? "transform, opacity" : "auto";
+      for (const ref of [titleRef, childRef, cardRef, fabRef]) {
+        if (ref.current) ref.current.style.willChange = moving;
+      }
       if (titleRef.current) titleRef.current.style.transform = `scale(${easeOutBack(value)})`;
       if (childRef.current) childRef.current.style.opacity = String(easeInCirc(value));
       if (cardRef.current) cardRef.current.style.transform = slide;
