@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import {
   MdAccountCircle,
@@ -6,7 +7,7 @@ import {
   MdCheckCircle,
   MdRemoveCircleOutline,
 } from "react-icons/md";
-import { type Argb, argbToCss } from "../constants/src/Colors";
+import { type Argb, type ThemeColors, argbToCss } from "../constants/src/Colors";
 import type { Player } from "../data/Player";
 import type { User } from "../data/User";
 import { PlayerRole } from "../data/enumes";
@@ -58,7 +59,7 @@ function cardElevation(props: PlayerCardProps, clickable: boolean): number {
 }
 
 /** One row of a player list: a list item named by the player, its end buttons named by action. */
-export function PlayerCard(props: PlayerCardProps): ReactElement {
+function PlayerCardView(props: PlayerCardProps): ReactElement {
   const { player, buttonType, iconColor, isHead } = props;
   const clickable = props.isClickable ?? true;
   const colors = ColorUtils.getThemeColor();
@@ -174,3 +175,11 @@ export function PlayerCard(props: PlayerCardProps): ReactElement {
     </li>
   );
 }
+
+/**
+ * Redrawn only when one of its inputs changes. Its colours come from the theme in force, so the
+ * theme is one of its inputs: a list passes `theme={ColorUtils.getThemeColor()}`.
+ */
+export const PlayerCard = memo(PlayerCardView) as (
+  props: PlayerCardProps & { theme?: ThemeColors },
+) => ReactElement;

@@ -1,3 +1,4 @@
+import { useMemo } from "react";
 import type { ReactElement } from "react";
 import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
 import { GamePageStage } from "../../bloc/GameBLoC";
@@ -5,6 +6,7 @@ import { playerColors } from "../../constants/src/Colors";
 import type { User } from "../../data/User";
 import { ConnectionType } from "../../data/enumes";
 import { SettingRepository } from "../../datasource/SettingRepository";
+import { ColorUtils } from "../../utils/ColorUtils";
 import { PlayerCard, PlayerCardButtonType } from "../../widgets/PlayerCard";
 
 export interface PlayerListProps {
@@ -21,6 +23,16 @@ export interface PlayerListProps {
  */
 export function PlayerList({ state, bloc, user, connectionType }: PlayerListProps): ReactElement {
   const settings = SettingRepository.instance;
+  // One set of handlers for every card, kept across records, so unchanged cards are not redrawn.
+  const handlers = useMemo(
+    () => ({
+      onClick: (player: User) => bloc.selectPlayer(player),
+      onAgree: (player: User) => bloc.onAgree(player),
+      onDisagree: (player: User) => bloc.onDisagree(player),
+    }),
+    [bloc],
+  );
+  const theme = ColorUtils.getThemeColor();
   const local = connectionType === ConnectionType.LOCAL;
   const finished = state.stage === GamePageStage.GAME_FINISHED;
   return (
@@ -48,9 +60,10 @@ export function PlayerList({ state, bloc, user, connectionType }: PlayerListProp
             isShowRoleIcon={entry.isShowRole}
             isShowRoleName={entry.isShowRole}
             isShadowEnabled={settings.shadowEnabled}
-            onClick={(player) => bloc.selectPlayer(player)}
-            onAgree={(player) => bloc.onAgree(player)}
-            onDisagree={(player) => bloc.onDisagree(player)}
+            onClick={handlers.onClick}
+            onAgree={handlers.onAgree}
+            onDisagree={handlers.onDisagree}
+            theme={theme}
           />
         );
       })}

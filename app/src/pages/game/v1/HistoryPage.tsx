@@ -10,6 +10,7 @@ import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
 import { HistoryPageContentWidget } from "../../../widgets/HistoryPageContentWidget";
 import { PageController } from "../../../widgets/PageController";
 import { Pager } from "../../../widgets/Pager";
+import { roundVersion } from "../../../widgets/roundVersion";
 import { useTransactionState } from "../../AbsTransactionState";
 import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
 
@@ -48,7 +49,12 @@ export function HistoryPage({ game, roundIndex, stage }: HistoryPageProps): Reac
             label={a11y.missionHistory}
             pages={rounds.map((round) => (
               <div className="history-page__slot" key={round.index}>
-                <HistoryPageContentWidget game={game} roundIndex={round.index} />
+                <HistoryPageContentWidget
+                  game={game}
+                  roundIndex={round.index}
+                  version={roundVersion(round)}
+                  theme={ColorUtils.getThemeColor()}
+                />
               </div>
             ))}
           />

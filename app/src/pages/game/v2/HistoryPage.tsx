@@ -4,6 +4,8 @@ import type { Game } from "../../../data/Game";
 import type { Round } from "../../../data/Round";
 import type { PageController } from "../../../widgets/PageController";
 import { Pager } from "../../../widgets/Pager";
+import { roundVersion } from "../../../widgets/roundVersion";
+import { ColorUtils } from "../../../utils/ColorUtils";
 import { useAccessibilityTexts } from "../../app/LocalizationsContext";
 import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
 
@@ -24,7 +26,13 @@ export function HistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <HistoryPageContentWidget key={round.index} game={game} roundIndex={round.index} />
+        <HistoryPageContentWidget
+          key={round.index}
+          game={game}
+          roundIndex={round.index}
+          version={roundVersion(round)}
+          theme={ColorUtils.getThemeColor()}
+        />
       ))}
     />
   );

@@ -1,18 +1,16 @@
+import { memo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../../../constants/src/Colors";
+import { type ThemeColors, argbToCss } from "../../../constants/src/Colors";
 import type { Game } from "../../../data/Game";
+import { useLocalizations } from "../../app/LocalizationsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { StringUtils } from "../../../utils/StringUtils";
 import { VoteTable, failVoteCount } from "../../../widgets/VoteTable";
 
 /** One mission's history under the new-design card; the screen's title carries its status. */
-export function HistoryPageContentWidget({
-  game,
-  roundIndex,
-}: {
-  game: Game;
-  roundIndex: number;
-}): ReactElement {
+function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): ReactElement {
+  // Its texts follow the device's language like every page's.
+  useLocalizations();
   const round = game.roundList[roundIndex] ?? null;
   const colors = ColorUtils.getThemeColor();
   if (round === null) return <div className="history-panel" />;
@@ -32,3 +30,13 @@ export function HistoryPageContentWidget({
     </div>
   );
 }
+
+interface HistoryPanelProps {
+  game: Game;
+  roundIndex: number;
+  /** What the panel last drew: it is redrawn only when this, the game or the theme changes. */
+  version?: string;
+  theme?: ThemeColors;
+}
+
+export const HistoryPageContentWidget = memo(HistoryPageContentWidgetView);
