@@ -180,7 +180,7 @@ async function classicHistory({ page, missionOne }: HistoryCheck): Promise<void>
   await expectTitle(page, "Mission 1 history");
   await expect.poll(() => backgroundColours(page)).toEqual(BACKGROUND.spyWin);
   expect(await current()).toBe(0);
-  expect(await voteRows(page, "Mission FAILED")).toEqual(expectedVoteRows(missionOne));
+  await expect.poll(() => voteRows(page, "Mission FAILED")).toEqual(expectedVoteRows(missionOne));
   await page
     .getByRole("group")
     .filter({ hasText: "Mission FAILED" })
@@ -224,7 +224,7 @@ async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<voi
   await expectTitle(page, "Mission FAILED");
   await expect.poll(selected).toEqual(["Mission 1: lost"]);
   await expect.poll(() => backgroundColours(page)).toEqual(BACKGROUND.spyWin);
-  expect(await voteRows(page, "1 vote for fail")).toEqual(expectedVoteRows(missionOne));
+  await expect.poll(() => voteRows(page, "1 vote for fail")).toEqual(expectedVoteRows(missionOne));
 
   // A quick sideways fling over the uncovered history turns to the next mission.
   await drag(page, covers, { from: { x: 0.8, y: 0.3 }, dx: -150, dy: 0, pointer: "touch" });
@@ -310,6 +310,13 @@ describe("a local game on one phone", () => {
       }
 
       await expectTitle(page, winner === "loyal" ? "HALVORN WIN!" : "SPIES WIN!");
+      // The mission the last one opened is never played.
+      const results = winner === "loyal" ? ["won", "won"] : ["lost", "lost"];
+      expect(await roundButtons(page)).toEqual(
+        ["lost", "won", ...results, "not started"].map(
+          (result, index) => `Mission ${index + 1}: ${result}`,
+        ),
+      );
       const roles = NAMES.map((name) => (spies.includes(name) ? "spy" : "loyal"));
       expect(await shownRoles(page, NAMES)).toEqual(roles);
       expect(await cardColours(page, NAMES)).toEqual(roles.map((role) => CARD_COLOUR[role]));

@@ -187,6 +187,13 @@ describe("an online game, a phone for every player", () => {
       expect(await shownRoles(page, names), `roles on ${name}'s phone`).toEqual(roles);
       expect(await cardColours(page, names)).toEqual(roles.map((role) => CARD_COLOUR[role]));
     }
+    expect(await roundButtons(online.owner.page)).toEqual([
+      "Mission 1: lost",
+      "Mission 2: lost",
+      "Mission 3: lost",
+      "Mission 4: not started",
+      "Mission 5: not started",
+    ]);
     expect(await phonesWith(online, "Restart")).toEqual([online.owner.name]);
 
     await button(online.owner.page, "Restart").tap();

@@ -10,6 +10,9 @@ export interface GameTexts {
   locale: string;
   nameHint: string;
   local: string;
+  online: string;
+  lobby: string;
+  createRoom: string;
   addPlayer: string;
   start: string;
   room: (owner: string) => string;
@@ -37,6 +40,9 @@ export const ENGLISH: GameTexts = {
   locale: "en-US",
   nameHint: "Enter username",
   local: "Local",
+  online: "Online",
+  lobby: "Lobby",
+  createRoom: "Create Room",
   addPlayer: "Add player",
   start: "Start",
   room: (owner) => `${owner}'s room`,
@@ -71,6 +77,9 @@ export const RUSSIAN: GameTexts = {
   locale: "ru-RU",
   nameHint: "Введите имя",
   local: "Локально",
+  online: "Онлайн",
+  lobby: "Лобби",
+  createRoom: "Создать комнату",
   addPlayer: "Добавить игрока",
   start: "Начать",
   room: (owner) => `Комната игрока ${owner}`,

@@ -57,17 +57,43 @@ export async function drag(page: Page, target: Locator, stroke: Drag): Promise<v
     y: y + (stroke.dy * step) / STEPS,
   });
 
+  // The events carry their own times, a finger's 125 Hz, so that the stroke is as quick however
+  // busy the machine is.
+  const started = Date.now() / 1000;
+  const timestamp = (step: number) => started + step * 0.008;
+  const cdp = await sessionOf(page);
   if (stroke.pointer === "mouse") {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= STEPS; step++) await page.mouse.move(at(step).x, at(step).y);
-    await page.mouse.up();
+    const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", step: number) =>
+      cdp.send("Input.dispatchMouseEvent", {
+        type,
+        ...at(step),
+        button: "left",
+        buttons: type === "mouseReleased" ? 0 : 1,
+        clickCount: 1,
+        timestamp: timestamp(step),
+      });
+    await mouse("mousePressed", 0);
+    for (let step = 1; step <= STEPS; step++) await mouse("mouseMoved", step);
+    await mouse("mouseReleased", STEPS);
     return;
   }
-  const cdp = await sessionOf(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [at(0)],
+    timestamp: timestamp(0),
+  });
   for (let step = 1; step <= STEPS; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step)] });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [at(step)],
+      timestamp: timestamp(step),
+    });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchEnd",
+    touchPoints: [],
+    timestamp: timestamp(STEPS),
+  });
+  // Chromium drops a tap that comes within a second of a quick swipe it had nothing to scroll for.
+  await page.waitForTimeout(1_000);
 }

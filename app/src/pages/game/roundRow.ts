@@ -18,11 +18,12 @@ export interface RoundButtonModel {
   result: MissionResult;
 }
 
-function resultOf(round: Round | null): MissionResult {
+function resultOf(round: Round | null, stage: GamePageStage): MissionResult {
   if (round === null) return "notStarted";
   if (round.status === RoundStatus.SUCCESS) return "won";
   if (round.status === RoundStatus.FAILED) return "lost";
-  return "open";
+  // The mission opened by the one that ended the game is never played.
+  return stage === Stage.GAME_FINISHED ? "notStarted" : "open";
 }
 
 export function roundButtonModels(game: Game, stage: GamePageStage): RoundButtonModel[] {
@@ -36,7 +37,7 @@ export function roundButtonModels(game: Game, stage: GamePageStage): RoundButton
       textColor: ColorUtils.getRoundTextColor(stage, round, index),
       isClickable: round !== null,
       isActive: stage !== Stage.SHOWING_ROLES && round !== null && round === last,
-      result: resultOf(round),
+      result: resultOf(round, stage),
     };
   });
 }
