@@ -317,6 +317,9 @@ describe("a local game on one phone", () => {
           (result, index) => `Mission ${index + 1}: ${result}`,
         ),
       );
+      expect(await page.locator("[aria-current=step]").count(), "a mission shown as current").toBe(
+        0,
+      );
       const roles = NAMES.map((name) => (spies.includes(name) ? "spy" : "loyal"));
       expect(await shownRoles(page, NAMES)).toEqual(roles);
       expect(await cardColours(page, NAMES)).toEqual(roles.map((role) => CARD_COLOUR[role]));

@@ -22,7 +22,7 @@ import {
   shownRoles,
   startLocalGame,
 } from "../e2e/support/game";
-import { drag } from "../e2e/support/gestures";
+import { drag, untilStill } from "../e2e/support/gestures";
 import { expectTitle } from "../e2e/support/person";
 import { PHONE_VIEWPORT } from "../e2e/support/phones";
 
@@ -134,6 +134,8 @@ async function shootLocal(page: Page, design: Design, language: Language, shoot:
     await expectTitle(page, texts.selecting);
   } else {
     await button(page, texts.mission(1, "lost")).tap();
+    // Back while the card still slides asks to leave the game instead.
+    await untilStill(page.getByRole("region").last());
     await shoot(page, "local-history");
     await page.goBack();
     await expectTitle(page, texts.selecting);

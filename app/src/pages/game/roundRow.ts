@@ -36,7 +36,12 @@ export function roundButtonModels(game: Game, stage: GamePageStage): RoundButton
       color: ColorUtils.getRoundColor(round),
       textColor: ColorUtils.getRoundTextColor(stage, round, index),
       isClickable: round !== null,
-      isActive: stage !== Stage.SHOWING_ROLES && round !== null && round === last,
+      // Nothing is in play before the reveal is over or once the game is.
+      isActive:
+        stage !== Stage.SHOWING_ROLES &&
+        stage !== Stage.GAME_FINISHED &&
+        round !== null &&
+        round === last,
       result: resultOf(round, stage),
     };
   });
