@@ -255,7 +255,7 @@ async function main(): Promise<void> {
           const shoot: Shoot = async (page, name) => {
             if (!wanted(name)) return;
             await settle(page);
-            const path = join(outDir, `${name}-${suffix}.png`);
+            const path = join(outDir, `game-${name}-${suffix}.png`);
             await page.screenshot({ path });
             console.log(path);
           };
