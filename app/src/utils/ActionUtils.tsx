@@ -1,43 +1,31 @@
 import type { ReactElement } from "react";
 import { MdHelpOutline, MdSettings } from "react-icons/md";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import type { AccessibilityTexts } from "./AccessibilityTexts";
 import { openPage } from "../pages/AbsTransactionState";
 import { useNavigator } from "../pages/navigation/Navigator";
 import type { NavigatorController } from "../pages/navigation/NavigatorController";
 import type { AnimationController } from "./AnimationController";
 
-function SettingAction({
-  callback,
-  controller,
+/** An icon button of the top bar that opens a page; `open` gets the page's navigator. */
+function TopBarAction({
+  name,
+  icon,
+  open,
 }: {
-  callback: (() => void) | null;
-  controller: AnimationController | null;
+  name: (texts: AccessibilityTexts) => string;
+  icon: ReactElement;
+  open: (navigator: NavigatorController) => void;
 }): ReactElement {
   const navigator = useNavigator();
-  const texts = useAccessibilityTexts();
   return (
     <button
       type="button"
       className="icon-button topbar__icon"
-      aria-label={texts.settings}
-      onClick={() => ActionUtils._gotoSetting(navigator, controller, callback)}
+      aria-label={name(useAccessibilityTexts())}
+      onClick={() => open(navigator)}
     >
-      <MdSettings size={24} />
-    </button>
-  );
-}
-
-function RulesAction({ controller }: { controller: AnimationController | null }): ReactElement {
-  const navigator = useNavigator();
-  const texts = useAccessibilityTexts();
-  return (
-    <button
-      type="button"
-      className="icon-button topbar__icon"
-      aria-label={texts.rules}
-      onClick={() => ActionUtils._gotoRules(navigator, controller)}
-    >
-      <MdHelpOutline size={24} />
+      {icon}
     </button>
   );
 }
@@ -55,14 +43,28 @@ const loadRulesPage = async () => {
 /** The top-bar buttons that open the settings and the rules. */
 export class ActionUtils {
   static createRulesAction(controller: AnimationController | null): ReactElement {
-    return <RulesAction key="rules" controller={controller} />;
+    return (
+      <TopBarAction
+        key="rules"
+        name={(texts) => texts.rules}
+        icon={<MdHelpOutline size={24} />}
+        open={(navigator) => ActionUtils._gotoRules(navigator, controller)}
+      />
+    );
   }
 
   static createSettingAction(
     callback: (() => void) | null,
     controller: AnimationController | null,
   ): ReactElement {
-    return <SettingAction key="settings" callback={callback} controller={controller} />;
+    return (
+      <TopBarAction
+        key="settings"
+        name={(texts) => texts.settings}
+        icon={<MdSettings size={24} />}
+        open={(navigator) => ActionUtils._gotoSetting(navigator, controller, callback)}
+      />
+    );
   }
 
   /** Starts the move and returns; the opener's content comes back when the page is popped. */

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
-import { type ThemeColors, argbToCss } from "../constants/src/Colors";
-import type { Game } from "../data/Game";
+import { argbToCss } from "../constants/src/Colors";
+import type { HistoryPanelProps } from "./roundVersion";
 import { useLocalizations } from "../pages/app/LocalizationsContext";
 import { ColorUtils } from "../utils/ColorUtils";
 import { StringUtils } from "../utils/StringUtils";
@@ -34,14 +34,6 @@ function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): 
       <VoteTable game={game} round={round} />
     </div>
   );
-}
-
-interface HistoryPanelProps {
-  game: Game;
-  roundIndex: number;
-  /** What the panel last drew: it is redrawn only when this, the game or the theme changes. */
-  version?: string;
-  theme?: ThemeColors;
 }
 
 export const HistoryPageContentWidget = memo(HistoryPageContentWidgetView);

@@ -1,3 +1,5 @@
+import type { ThemeColors } from "../constants/src/Colors";
+import type { Game } from "../data/Game";
 import type { Round } from "../data/Round";
 
 const ids = new WeakMap<Round, number>();
@@ -18,4 +20,13 @@ export function roundVersion(round: Round | null): string {
     .map((troop) => (troop === null ? "-" : String(troop.voteList.filter(Boolean).length)))
     .join(",");
   return `${id}|${round.status}|${troops}|${round.voteList.filter(Boolean).length}`;
+}
+
+/** What a mission's history panel is drawn from, in both designs. */
+export interface HistoryPanelProps {
+  game: Game;
+  roundIndex: number;
+  /** What the panel last drew: it is redrawn only when this, the game or the theme changes. */
+  version?: string;
+  theme?: ThemeColors;
 }

@@ -1,20 +1,12 @@
 import type { CSSProperties, ReactElement } from "react";
-import { type Argb, argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/src/Colors";
 import { ColorUtils } from "../../../utils/ColorUtils";
+import type { RoundButtonProps as ClassicRoundButtonProps } from "../../../widgets/RoundButton";
 import { elevationShadow } from "../../../widgets/elevation";
 
-export interface RoundButtonProps {
-  color: Argb;
-  textColor: Argb;
-  text: string;
-  isClickable: boolean;
-  isActive: boolean;
-  isShadowEnabled: boolean;
+export interface RoundButtonProps extends ClassicRoundButtonProps {
   /** Its mission's history is the one in view. */
   isSelected: boolean;
-  onClick: () => void;
-  label: string;
-  cellWidth: number;
 }
 
 /**
