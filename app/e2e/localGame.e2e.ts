@@ -6,6 +6,7 @@ import {
   ENGLISH,
   type GameTexts,
   RUSSIAN,
+  type Role,
   applySettings,
   backgroundColours,
   button,
@@ -29,7 +30,8 @@ const table = useTable();
 const NAMES = ["anna", "boris", "vera", "gleb", "dina"] as const;
 
 const inSeatOrder = (players: readonly string[]) => NAMES.filter((name) => players.includes(name));
-const nextSeat = (name: string) => NAMES[(NAMES.indexOf(name as (typeof NAMES)[number]) + 1) % 5];
+const nextSeat = (name: string) =>
+  NAMES[(NAMES.indexOf(name as (typeof NAMES)[number]) + 1) % NAMES.length];
 
 /**
  * Every player looks at their own card in seat order and hides it again. Returns the spies, as
@@ -37,7 +39,7 @@ const nextSeat = (name: string) => NAMES[(NAMES.indexOf(name as (typeof NAMES)[n
  */
 async function revealEveryRole(page: Page, texts: GameTexts = ENGLISH): Promise<string[]> {
   const startGame = button(page, texts.startGame);
-  const own = new Map<string, string | null>();
+  const own = new Map<string, Role | null>();
   const seenBySpies = new Set<string>();
   let triedAnotherCard = false;
   for (const [seat, name] of NAMES.entries()) {
@@ -127,7 +129,7 @@ async function playMission(page: Page, troop: readonly string[], failing: readon
   }
 }
 
-/** A mission's column of votes in a history table: each row's cell names, in seat order. */
+/** The vote cells of the history panel holding `panelText`, player by player in seat order. */
 async function voteRows(page: Page, panelText: string): Promise<string[][]> {
   const panel = page.getByRole("group").filter({ hasText: panelText });
   return Promise.all(
