@@ -210,7 +210,7 @@ async function classicHistory({ page, missionOne }: HistoryCheck): Promise<void>
 
 async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<void> {
   const stageBackground = await backgroundColours(page);
-  const covers = page.getByRole("region", { name: "Mission history" }).last();
+  const covers = page.getByRole("region", { name: "Game card" });
   const selected = () =>
     page
       .getByRole("button", { name: /^Mission \d: /, pressed: true })

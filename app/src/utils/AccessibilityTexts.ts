@@ -18,6 +18,8 @@ export interface AccessibilityTexts {
   /** A round button: the mission's number and where it stands. */
   mission: (number: number, result: MissionResult) => string;
   missionHistory: string;
+  /** The new design's card that slides over the missions' history. */
+  gameCard: string;
   rulesPages: string;
   proposedForMission: string;
   noVote: string;
@@ -43,6 +45,7 @@ const english: AccessibilityTexts = {
       { won: "won", lost: "lost", open: "in play", notStarted: "not started" }[result]
     }`,
   missionHistory: "Mission history",
+  gameCard: "Game card",
   rulesPages: "Rules pages",
   proposedForMission: "proposed",
   noVote: "no vote",
@@ -66,6 +69,7 @@ const russian: AccessibilityTexts = {
       { won: "выиграна", lost: "провалена", open: "идёт", notStarted: "не началась" }[result]
     }`,
   missionHistory: "История миссий",
+  gameCard: "Карточка игры",
   rulesPages: "Страницы правил",
   proposedForMission: "в отряде",
   noVote: "нет голоса",

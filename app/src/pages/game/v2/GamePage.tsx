@@ -179,7 +179,7 @@ export function GamePage(props: GamePageProps): ReactElement {
               controller={contentPageController}
               axis="y"
               viewportFraction={0.98}
-              label={a11y.missionHistory}
+              label={a11y.gameCard}
               keyboard
               pages={[
                 <div key="uncovered" className="game-v2__uncovered" {...fling} />,
