@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactElement } from "react";
 import { type Argb, argbToCss } from "../constants/src/Colors";
+import halvornSvg from "../../public/assets/icon/ic_halvorn.svg?raw";
+import spySvg from "../../public/assets/icon/ic_spy.svg?raw";
+import starSvg from "../../public/assets/icon/ic_star.svg?raw";
 
 export enum AssetIconName {
   STAR = "assets/icon/ic_star.svg",
@@ -8,9 +11,23 @@ export enum AssetIconName {
   BETA_LABEL = "assets/icon/beta_label.svg",
 }
 
+/** Our own single-colour emblems, painted in the current colour so a tint is just a colour. */
+function tintable(svg: string): string {
+  return svg
+    .replace(/(fill|stroke)="#[0-9a-fA-F]{3,8}"/g, '$1="currentColor"')
+    .replace("<svg ", '<svg width="100%" height="100%" aria-hidden="true" focusable="false" ');
+}
+
+const INLINE: Partial<Record<AssetIconName, string>> = {
+  [AssetIconName.STAR]: tintable(starSvg),
+  [AssetIconName.SPY]: tintable(spySvg),
+  [AssetIconName.HALVORN]: tintable(halvornSvg),
+};
+
 /**
  * An image from the app's assets, in its own colours, or, given a tint, as its silhouette filled
- * with that colour.
+ * with that colour. The emblems are drawn inline: a card full of them repaints as vectors, with
+ * no mask image to decode.
  */
 export function AssetIcon({
   name,
@@ -27,6 +44,18 @@ export function AssetIcon({
   const classes = className === undefined ? "asset-icon" : `asset-icon ${className}`;
   if (tint === undefined || tint === null) {
     return <img className={classes} src={url} width={size} height={size} alt="" />;
+  }
+  const inline = INLINE[name];
+  if (inline !== undefined) {
+    return (
+      <span
+        className={`${classes} asset-icon--inline`}
+        style={{ width: size, height: size, color: argbToCss(tint) }}
+        aria-hidden="true"
+        // Our own files, bundled at build time: nothing from outside is ever put here.
+        dangerouslySetInnerHTML={{ __html: inline }}
+      />
+    );
   }
   const style: CSSProperties = {
     width: size,
