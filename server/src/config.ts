@@ -4,7 +4,10 @@ export interface ServerOptions {
   port?: number;
   /** Undefined listens on every interface. */
   host?: string;
+  /** An SQLite file, ":memory:", or a postgres:// URL of a store that several processes share. */
   dbPath?: string;
+  /** A redis:// URL: pushes then reach the phones that other processes hold. */
+  redisUrl?: string;
   minPlayers?: number;
   logLevel?: string;
   /** The built app to serve; undefined means app/dist when it exists. */
@@ -51,12 +54,36 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   }
   if (env.HOST) options.host = env.HOST;
   if (env.HALVORN_DB) options.dbPath = env.HALVORN_DB;
+  if (env.REDIS_URL) options.redisUrl = env.REDIS_URL;
   if (env.LOG_LEVEL) options.logLevel = env.LOG_LEVEL;
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   return options;
 }
 
+export function isPostgresUrl(db: string): boolean {
+  return /^postgres(ql)?:\/\//.test(db);
+}
+
+function checkUrl(name: string, value: string, protocols: string[]): void {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (url === null || !protocols.includes(url.protocol) || url.hostname === "") {
+    const shown = protocols.map((p) => `${p}//`).join(" or ");
+    throw new SettingsError(`${name} must be a URL starting with ${shown} and naming a host`);
+  }
+}
+
 export function checkOptions(options: ServerOptions): void {
+  const { dbPath, redisUrl } = options;
+  if (dbPath !== undefined && isPostgresUrl(dbPath))
+    checkUrl("HALVORN_DB", dbPath, ["postgres:", "postgresql:"]);
+  if (redisUrl !== undefined) {
+    checkUrl("REDIS_URL", redisUrl, ["redis:", "rediss:"]);
+    if (dbPath === undefined || !isPostgresUrl(dbPath)) {
+      throw new SettingsError(
+        "REDIS_URL needs HALVORN_DB to be a postgres:// URL: processes that share pushes must share the store",
+      );
+    }
+  }
   for (const { option, min, max } of INTEGERS) {
     const value = options[option];
     if (value !== undefined && (!Number.isInteger(value) || value < min || value > max)) {

@@ -1,0 +1,42 @@
+import type { GameHost, Outcome } from "./host";
+import type { GameEvent, LobbyEntry } from "./protocol";
+
+export type Command = () => Outcome<unknown>;
+
+/** What a command needs besides the host's logic: where it runs, and how it is made to last. */
+export interface CommandRunner {
+  /** Whether other processes share the store, so that pushes must cross to them. */
+  readonly shared: boolean;
+  /** Carries out one command that names room `roomId` (null when it names none) for `sid`. */
+  run(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Outcome<unknown> | Promise<Outcome<unknown>>;
+  lobby(): LobbyEntry[] | Promise<LobbyEntry[]>;
+  close(): Promise<void>;
+}
+
+/** One process over SQLite: each command runs to its end, its write included, before the next. */
+export class LocalRunner implements CommandRunner {
+  readonly shared = false;
+
+  constructor(
+    private readonly host: GameHost,
+    private readonly closeStore: () => void,
+  ) {}
+
+  run(_event: GameEvent, _sid: string | null, _roomId: number | null, command: Command) {
+    return command();
+  }
+
+  lobby(): LobbyEntry[] {
+    return this.host.lobby();
+  }
+
+  close(): Promise<void> {
+    this.closeStore();
+    return Promise.resolve();
+  }
+}

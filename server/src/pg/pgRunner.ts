@@ -1,0 +1,155 @@
+import type pg from "pg";
+import type { Command, CommandRunner } from "../commandRunner";
+import type { GameHost, Outcome } from "../host";
+import { KeyedQueue } from "../keyedQueue";
+import type { GameEvent, LobbyEntry } from "../protocol";
+import type { PgStore } from "./pgStore";
+import type { DrawnIds, WriteRecorder } from "./recorder";
+
+const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
+
+interface Written {
+  outcome: Outcome<unknown>;
+  /** Records the room's new version once the transaction has committed. */
+  settle: () => void;
+}
+
+/**
+ * Commands over a store that several processes share. Each writing command runs in one
+ * transaction that holds its room's row lock: the room is reloaded when its stored version is
+ * not the one this process last wrote or read, the host's logic runs on it, and its writes and
+ * the next version commit before the reply. Commands on one room in this process also queue
+ * here, so that they do not wait on each other's locks and find their own copy current.
+ */
+export class PgRunner implements CommandRunner {
+  readonly shared = true;
+  private readonly queue = new KeyedQueue();
+
+  constructor(
+    private readonly store: PgStore,
+    private readonly host: GameHost,
+    private readonly recorder: WriteRecorder,
+    /** The stored version that this process's copy of each room is; absent when unsure. */
+    private readonly versions: Map<number, number>,
+  ) {}
+
+  run(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Outcome<unknown>> {
+    const key = roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sid}` : null;
+    const task = () => this.transact(event, sid, roomId, command);
+    return key === null ? task() : this.queue.run(key, task);
+  }
+
+  lobby(): Promise<LobbyEntry[]> {
+    return this.store.lobby();
+  }
+
+  close(): Promise<void> {
+    return this.store.close();
+  }
+
+  private async transact(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Outcome<unknown>> {
+    const client = await this.store.pool.connect();
+    try {
+      if (READS.has(event)) {
+        if (sid !== null) await this.syncSession(client, sid, roomId);
+        if (roomId !== null)
+          await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
+        return command();
+      }
+      await client.query("BEGIN");
+      try {
+        const { outcome, settle } = await this.write(client, event, roomId, command);
+        await client.query("COMMIT");
+        settle();
+        return outcome;
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  private async write(
+    client: pg.PoolClient,
+    event: GameEvent,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Written> {
+    const locked = roomId === null ? null : await this.store.lockRoom(client, roomId);
+    if (roomId !== null) await this.sync(client, roomId, locked);
+    const ids: DrawnIds =
+      event === "create_game" || event === "join_game"
+        ? await this.store.nextIds(client, event === "create_game")
+        : { room: null, player: null };
+    // Until the commit, memory may be ahead of the store: nobody may take this copy as current.
+    if (roomId !== null) this.versions.delete(roomId);
+    this.recorder.begin(ids);
+    const outcome = runRecorded(command, this.recorder);
+    const statements = this.recorder.take();
+    const changed = outcome.ok && statements.length > 0 ? outcome.gameId : null;
+    const room = changed ?? roomId;
+    const copy = room === null ? undefined : this.host.room(room);
+    for (const statement of statements) await client.query(statement.text, statement.values);
+    let version = locked;
+    if (changed !== null && changed === roomId) {
+      const raised = await client.query<{ version: number }>(
+        "UPDATE rooms SET version = version + 1 WHERE id = $1 RETURNING version",
+        [changed],
+      );
+      version = raised.rows[0]?.version ?? null;
+    } else if (changed !== null) {
+      version = 1;
+    }
+    const settle = () => {
+      // Only a copy that no reload has replaced meanwhile is the stored version.
+      if (room !== null && version !== null && this.host.room(room) === copy)
+        this.versions.set(room, version);
+    };
+    return { outcome, settle };
+  }
+
+  /** Makes this process's copy of the room the stored one, if it is not already. */
+  private async sync(client: pg.PoolClient, roomId: number, stored: number | null): Promise<void> {
+    if (stored === null || this.versions.get(roomId) === stored) return;
+    const loaded = await this.store.loadRoom(client, roomId);
+    if (loaded === null) return;
+    this.host.adoptRoom(loaded.room, loaded.players);
+    this.versions.set(roomId, loaded.version);
+  }
+
+  /** The session's players as stored, and each of their rooms, for a socket that comes back. */
+  private async syncSession(
+    client: pg.PoolClient,
+    sid: string,
+    named: number | null,
+  ): Promise<void> {
+    const players = await this.store.loadSession(client, sid);
+    this.host.adoptSession(sid, players);
+    const rooms = new Set((players ?? []).map((player) => player.roomId));
+    rooms.delete(named ?? 0);
+    for (const roomId of rooms)
+      await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
+  }
+}
+
+/** Runs the command; a command that throws leaves nothing recorded to be written. */
+function runRecorded(command: Command, recorder: WriteRecorder): Outcome<unknown> {
+  try {
+    return command();
+  } catch (error) {
+    recorder.take();
+    throw error;
+  }
+}
