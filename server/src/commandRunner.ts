@@ -3,6 +3,12 @@ import type { GameEvent, LobbyEntry } from "./protocol";
 
 export type Command = () => Outcome<unknown>;
 
+export interface Ran {
+  outcome: Outcome<unknown>;
+  /** The stored version of the room the command changed, which orders pushes across processes. */
+  version: number | null;
+}
+
 /** What a command needs besides the host's logic: where it runs, and how it is made to last. */
 export interface CommandRunner {
   /** Whether other processes share the store, so that pushes must cross to them. */
@@ -13,7 +19,7 @@ export interface CommandRunner {
     sid: string | null,
     roomId: number | null,
     command: Command,
-  ): Outcome<unknown> | Promise<Outcome<unknown>>;
+  ): Ran | Promise<Ran>;
   lobby(): LobbyEntry[] | Promise<LobbyEntry[]>;
   close(): Promise<void>;
 }
@@ -27,8 +33,8 @@ export class LocalRunner implements CommandRunner {
     private readonly closeStore: () => void,
   ) {}
 
-  run(_event: GameEvent, _sid: string | null, _roomId: number | null, command: Command) {
-    return command();
+  run(_event: GameEvent, _sid: string | null, _roomId: number | null, command: Command): Ran {
+    return { outcome: command(), version: null };
   }
 
   lobby(): LobbyEntry[] {

@@ -1,7 +1,7 @@
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
-import type { CommandRunner } from "./commandRunner";
+import type { CommandRunner, Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import { UNKNOWN_EVENT, type GameEvent } from "./protocol";
 import { roomIdOf } from "./roomIds";
@@ -16,7 +16,12 @@ import {
   voteSchema,
   type ParseResult,
 } from "./schemas";
-import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
+import {
+  payloadAndAck,
+  type HalvornNamespace,
+  type HalvornSocket,
+  type PushMessage,
+} from "./sockets";
 import { goneView, RoomViews, viewFor } from "./view";
 import { EncodedJson } from "./wireParser";
 
@@ -70,16 +75,24 @@ export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
   /** Each socket's commands run one after another when they have to wait for the store. */
   private readonly pending = new WeakMap<HalvornSocket, Promise<void>>();
+  /**
+   * The last version of each room pushed to this process's sockets. Pushes of two processes may
+   * arrive out of order: a phone must never be left with an older state than one it was sent.
+   */
+  private readonly delivered = new Map<number, number>();
 
   constructor(
     private readonly namespace: HalvornNamespace,
     host: GameHost,
     private readonly runner: CommandRunner,
+    /** Whether other processes hold sockets too: pushes then go to each of them. */
+    private readonly crossProcess: boolean,
     private readonly logger: Logger,
     private readonly onLobbyChange: () => void,
     limits: CommandLimits,
   ) {
     this.commands = commandsOf(host);
+    namespace.on("push", (message) => this.deliver(message));
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -100,12 +113,8 @@ export class GameAdapter {
     // An event the server does not have is logged without its name, which is the sender's text.
     const event = command === undefined ? "unknown" : name;
     if (command === undefined || carriesBinary(args)) {
-      this.finish(
-        socket,
-        event,
-        ack,
-        refused(command === undefined ? UNKNOWN_EVENT : BINARY_REFUSAL),
-      );
+      const why = command === undefined ? UNKNOWN_EVENT : BINARY_REFUSAL;
+      this.finish(socket, event, ack, { outcome: refused(why), version: null });
       return;
     }
     const run = () =>
@@ -134,9 +143,9 @@ export class GameAdapter {
     socket: HalvornSocket,
     event: string,
     ack: ((reply: unknown) => void) | null,
-    run: () => Outcome<unknown> | Promise<Outcome<unknown>>,
+    run: () => Ran | Promise<Ran>,
   ): void {
-    let outcome: Outcome<unknown> | Promise<Outcome<unknown>>;
+    let outcome: Ran | Promise<Ran>;
     try {
       outcome = run();
     } catch (error) {
@@ -160,7 +169,7 @@ export class GameAdapter {
     socket: HalvornSocket,
     event: string,
     ack: ((reply: unknown) => void) | null,
-    outcome: Outcome<unknown>,
+    { outcome, version }: Ran,
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
@@ -173,7 +182,7 @@ export class GameAdapter {
     if (outcome.bind !== undefined) this.rebind(socket, outcome.bind);
     ack?.(outcome.reply);
     try {
-      for (const change of outcome.changes) this.push(change);
+      if (outcome.changes.length > 0) this.push(outcome.changes, version);
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
@@ -184,35 +193,52 @@ export class GameAdapter {
     }
   }
 
-  private push(change: Change): void {
-    if (change.kind === "gone") {
-      const rooms = change.playerIds.map(playerRoom);
-      this.namespace.to(rooms).emit("game_updated", goneView(change.room));
-      for (const room of rooms) {
-        for (const id of this.namespace.adapter.rooms.get(room) ?? []) {
-          const socket = this.namespace.sockets.get(id);
-          if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
-        }
+  private push(changes: Change[], version: number | null): void {
+    const message: PushMessage = { roomId: changes[0].room.id, version, sends: [], leave: [] };
+    for (const change of changes) {
+      if (change.kind === "gone") {
+        const rooms = change.playerIds.map(playerRoom);
+        message.sends.push({ rooms, view: goneView(change.room) });
+        message.leave.push(...rooms);
+        continue;
       }
-      this.namespace.in(rooms).socketsLeave(rooms);
-      return;
+      // Recipients whose views are equal share one encoding.
+      const views = new RoomViews(change.room);
+      const groups = new Map<string, { playerId: number; rooms: string[] }>();
+      for (const { id } of change.room.members) {
+        const key = views.key(id);
+        const group = groups.get(key);
+        if (group === undefined) groups.set(key, { playerId: id, rooms: [playerRoom(id)] });
+        else group.rooms.push(playerRoom(id));
+      }
+      for (const { playerId, rooms } of groups.values()) {
+        // Text encoded ahead does not survive the trip to other processes: they get the object.
+        const view = this.crossProcess
+          ? viewFor(change.room, playerId)
+          : new EncodedJson(views.json(playerId));
+        message.sends.push({ rooms, view });
+      }
     }
-    // Recipients whose views are equal share one encoding.
-    const views = new RoomViews(change.room);
-    const groups = new Map<string, { playerId: number; rooms: string[] }>();
-    for (const { id } of change.room.members) {
-      const key = views.key(id);
-      const group = groups.get(key);
-      if (group === undefined) groups.set(key, { playerId: id, rooms: [playerRoom(id)] });
-      else group.rooms.push(playerRoom(id));
+    if (this.crossProcess) this.namespace.serverSideEmit("push", message);
+    this.deliver(message);
+  }
+
+  /** Sends a change's views to the sockets of this process, unless a later one went first. */
+  private deliver({ roomId, version, sends, leave }: PushMessage): void {
+    if (version !== null) {
+      if ((this.delivered.get(roomId) ?? 0) >= version) return;
+      this.delivered.set(roomId, version);
     }
-    for (const { playerId, rooms } of groups.values()) {
-      // Text encoded ahead does not survive the trip to other processes: they get the object.
-      const view = this.runner.shared
-        ? viewFor(change.room, playerId)
-        : new EncodedJson(views.json(playerId));
-      this.namespace.to(rooms).emit("game_updated", view);
+    const local = this.namespace.local;
+    for (const { rooms, view } of sends) local.to(rooms).emit("game_updated", view);
+    if (leave.length === 0) return;
+    for (const room of leave) {
+      for (const id of this.namespace.adapter.rooms.get(room) ?? []) {
+        const socket = this.namespace.sockets.get(id);
+        if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+      }
     }
+    local.in(leave).socketsLeave(leave);
   }
 
   private rebind(socket: HalvornSocket, binding: Binding | null): void {

@@ -22,9 +22,23 @@ type Emit = {
   [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
 } & LobbyServerToClientEvents;
 
-export type HalvornServer = Server<Listen, Emit, Record<string, never>, SocketData>;
-export type HalvornNamespace = Namespace<Listen, Emit, Record<string, never>, SocketData>;
-export type HalvornSocket = Socket<Listen, Emit, Record<string, never>, SocketData>;
+/** One accepted change's pushes, as every process delivers them to the sockets it holds. */
+export interface PushMessage {
+  roomId: number;
+  /** The room's stored version after the change; null in a process that shares no store. */
+  version: number | null;
+  sends: Array<{ rooms: string[]; view: WireGame | EncodedJson }>;
+  /** Player rooms whose sockets stop hearing the room. */
+  leave: string[];
+}
+
+interface ServerSide {
+  push: (message: PushMessage) => void;
+}
+
+export type HalvornServer = Server<Listen, Emit, ServerSide, SocketData>;
+export type HalvornNamespace = Namespace<Listen, Emit, ServerSide, SocketData>;
+export type HalvornSocket = Socket<Listen, Emit, ServerSide, SocketData>;
 
 /** Splits an event's arguments into the payload and the acknowledgement, whatever was sent. */
 export function payloadAndAck(args: unknown[]): {

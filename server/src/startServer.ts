@@ -78,6 +78,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       io.of("/game"),
       host,
       runner,
+      pushes !== null,
       logger,
       () => lobby.changed(),
       limits,

@@ -1,5 +1,5 @@
 import type pg from "pg";
-import type { Command, CommandRunner } from "../commandRunner";
+import type { Command, CommandRunner, Ran } from "../commandRunner";
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, LobbyEntry } from "../protocol";
@@ -8,8 +8,7 @@ import type { DrawnIds, WriteRecorder } from "./recorder";
 
 const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
 
-interface Written {
-  outcome: Outcome<unknown>;
+interface Written extends Ran {
   /** Records the room's new version once the transaction has committed. */
   settle: () => void;
 }
@@ -33,12 +32,7 @@ export class PgRunner implements CommandRunner {
     private readonly versions: Map<number, number>,
   ) {}
 
-  run(
-    event: GameEvent,
-    sid: string | null,
-    roomId: number | null,
-    command: Command,
-  ): Promise<Outcome<unknown>> {
+  run(event: GameEvent, sid: string | null, roomId: number | null, command: Command): Promise<Ran> {
     const key = roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sid}` : null;
     const task = () => this.transact(event, sid, roomId, command);
     return key === null ? task() : this.queue.run(key, task);
@@ -57,21 +51,21 @@ export class PgRunner implements CommandRunner {
     sid: string | null,
     roomId: number | null,
     command: Command,
-  ): Promise<Outcome<unknown>> {
+  ): Promise<Ran> {
     const client = await this.store.pool.connect();
     try {
       if (READS.has(event)) {
         if (sid !== null) await this.syncSession(client, sid, roomId);
         if (roomId !== null)
           await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
-        return command();
+        return { outcome: command(), version: null };
       }
       await client.query("BEGIN");
       try {
-        const { outcome, settle } = await this.write(client, event, roomId, command);
+        const { outcome, version, settle } = await this.write(client, event, roomId, command);
         await client.query("COMMIT");
         settle();
-        return outcome;
+        return { outcome, version };
       } catch (error) {
         await client.query("ROLLBACK").catch(() => undefined);
         throw error;
@@ -117,7 +111,7 @@ export class PgRunner implements CommandRunner {
       if (room !== null && version !== null && this.host.room(room) === copy)
         this.versions.set(room, version);
     };
-    return { outcome, settle };
+    return { outcome, version: changed === null ? null : version, settle };
   }
 
   /** Makes this process's copy of the room the stored one, if it is not already. */

@@ -126,14 +126,18 @@ export class PgStore {
   }
 
   async loadRoom(client: Queryable, roomId: number): Promise<LoadedRoom | null> {
-    const [rooms, players, games] = await Promise.all([
-      client.query<RoomRow>(`SELECT ${ROOM_COLUMNS} FROM rooms WHERE id = $1`, [roomId]),
-      client.query<PlayerRow>(
-        `SELECT ${PLAYER_COLUMNS} FROM players WHERE room_id = $1 ORDER BY id`,
-        [roomId],
-      ),
-      client.query<{ state: string }>("SELECT state FROM games WHERE room_id = $1", [roomId]),
+    // One query at a time: a client runs its queries in turn anyway.
+    const rooms = await client.query<RoomRow>(`SELECT ${ROOM_COLUMNS} FROM rooms WHERE id = $1`, [
+      roomId,
     ]);
+    const players = await client.query<PlayerRow>(
+      `SELECT ${PLAYER_COLUMNS} FROM players WHERE room_id = $1 ORDER BY id`,
+      [roomId],
+    );
+    const games = await client.query<{ state: string }>(
+      "SELECT state FROM games WHERE room_id = $1",
+      [roomId],
+    );
     const row = rooms.rows[0];
     if (row === undefined) return null;
     const records = players.rows.map(record);
@@ -146,12 +150,11 @@ export class PgStore {
 
   /** A stored session's players, oldest first; null when the session is not stored. */
   async loadSession(client: Queryable, sid: string): Promise<PlayerRecord[] | null> {
-    const [session, players] = await Promise.all([
-      client.query("SELECT 1 FROM sessions WHERE sid = $1", [sid]),
-      client.query<PlayerRow>(`SELECT ${PLAYER_COLUMNS} FROM players WHERE sid = $1 ORDER BY id`, [
-        sid,
-      ]),
-    ]);
+    const session = await client.query("SELECT 1 FROM sessions WHERE sid = $1", [sid]);
+    const players = await client.query<PlayerRow>(
+      `SELECT ${PLAYER_COLUMNS} FROM players WHERE sid = $1 ORDER BY id`,
+      [sid],
+    );
     return session.rowCount === 0 ? null : players.rows.map(record);
   }
 
