@@ -1,5 +1,6 @@
 import type { GameHost, Outcome } from "./host";
 import type { GameEvent, LobbyEntry } from "./protocol";
+import type { RoomState } from "./roomState";
 
 export type Command = () => Outcome<unknown>;
 
@@ -21,6 +22,8 @@ export interface CommandRunner {
     command: Command,
   ): Ran | Promise<Ran>;
   lobby(): LobbyEntry[] | Promise<LobbyEntry[]>;
+  /** The room as stored now, with its version, for pushes that may have been lost. */
+  current(roomId: number): Promise<{ room: RoomState; version: number | null } | null>;
   close(): Promise<void>;
 }
 
@@ -39,6 +42,11 @@ export class LocalRunner implements CommandRunner {
 
   lobby(): LobbyEntry[] {
     return this.host.lobby();
+  }
+
+  current(roomId: number): Promise<{ room: RoomState; version: null } | null> {
+    const room = this.host.room(roomId);
+    return Promise.resolve(room ? { room, version: null } : null);
   }
 
   close(): Promise<void> {

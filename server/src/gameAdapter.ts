@@ -193,7 +193,29 @@ export class GameAdapter {
     }
   }
 
+  /**
+   * Pushes again, to this process's sockets, the stored state of every room they hear: after an
+   * outage of the pushes' path, some may have been lost on the way.
+   */
+  async resync(): Promise<void> {
+    const rooms = new Set<number>();
+    for (const socket of this.namespace.sockets.values()) {
+      if (socket.data.roomId !== null) rooms.add(socket.data.roomId);
+    }
+    for (const roomId of rooms) {
+      const current = await this.runner.current(roomId);
+      if (current === null || current.room.deleted) continue;
+      this.deliver(this.message([{ kind: "room", room: current.room }], current.version));
+    }
+  }
+
   private push(changes: Change[], version: number | null): void {
+    const message = this.message(changes, version);
+    if (this.crossProcess) this.namespace.serverSideEmit("push", message);
+    this.deliver(message);
+  }
+
+  private message(changes: Change[], version: number | null): PushMessage {
     const message: PushMessage = { roomId: changes[0].room.id, version, sends: [], leave: [] };
     for (const change of changes) {
       if (change.kind === "gone") {
@@ -219,8 +241,7 @@ export class GameAdapter {
         message.sends.push({ rooms, view });
       }
     }
-    if (this.crossProcess) this.namespace.serverSideEmit("push", message);
-    this.deliver(message);
+    return message;
   }
 
   /** Sends a change's views to the sockets of this process, unless a later one went first. */

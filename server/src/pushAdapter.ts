@@ -2,9 +2,42 @@ import { createAdapter } from "@socket.io/redis-streams-adapter";
 import { createClient } from "redis";
 import { SettingsError } from "./config";
 
+type AdapterFactory = ReturnType<typeof createAdapter>;
+
 export interface PushAdapter {
-  adapter: ReturnType<typeof createAdapter>;
+  adapter: AdapterFactory;
+  /** Calls `listener` each time the connection to Redis is back after it was lost. */
+  onReconnect(listener: () => void): void;
   close(): Promise<void>;
+}
+
+/** How long a push is tried again while Redis is away; it is dropped after that. */
+const RETRY_MS = 60_000;
+const RETRY_EVERY_MS = 200;
+
+/**
+ * A message written while Redis goes down is lost with the connection, so each one is tried
+ * again until Redis takes it. Pushes may then arrive late or out of order, which the receiving
+ * processes sort out by the rooms' versions.
+ */
+function retrying(factory: AdapterFactory): AdapterFactory {
+  // Socket.IO calls the factory with `new`, which an arrow function refuses.
+  return function retryingAdapter(nsp: Parameters<AdapterFactory>[0]) {
+    const adapter = factory(nsp);
+    const publish = adapter.doPublish.bind(adapter);
+    adapter.doPublish = async (message) => {
+      const until = Date.now() + RETRY_MS;
+      for (;;) {
+        try {
+          return (await publish(message)) as unknown;
+        } catch (error) {
+          if (Date.now() > until) throw error;
+          await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
+        }
+      }
+    };
+    return adapter;
+  };
 }
 
 /**
@@ -31,8 +64,18 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
     throw new SettingsError(`REDIS_URL: cannot reach Redis (${why})`);
   }
   started = true;
+  let lost = false;
+  const listeners: Array<() => void> = [];
+  client.on("end", () => (lost = true));
+  client.on("reconnecting", () => (lost = true));
+  client.on("ready", () => {
+    if (!lost) return;
+    lost = false;
+    for (const listener of listeners) listener();
+  });
   return {
-    adapter: createAdapter(client, { onlyPlaintext: true }),
+    adapter: retrying(createAdapter(client, { onlyPlaintext: true })),
+    onReconnect: (listener) => listeners.push(listener),
     close: async () => {
       await client.quit().catch(() => client.destroy());
     },

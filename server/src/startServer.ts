@@ -84,6 +84,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       limits,
     );
 
+    // What went through Redis while it was away may be lost: phones get the stored state again.
+    pushes?.onReconnect(() => {
+      void game.resync().catch((error: unknown) => logger.error({ err: error }, "resync failed"));
+      lobby.changed();
+    });
+
     await new Promise<void>((resolve, reject) => {
       http.once("error", reject);
       http.listen(options.port ?? DEFAULT_PORT, options.host, () => {

@@ -3,6 +3,7 @@ import type { Command, CommandRunner, Ran } from "../commandRunner";
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, LobbyEntry } from "../protocol";
+import type { RoomState } from "../roomState";
 import type { PgStore } from "./pgStore";
 import type { DrawnIds, WriteRecorder } from "./recorder";
 
@@ -36,6 +37,20 @@ export class PgRunner implements CommandRunner {
     const key = roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sid}` : null;
     const task = () => this.transact(event, sid, roomId, command);
     return key === null ? task() : this.queue.run(key, task);
+  }
+
+  current(roomId: number): Promise<{ room: RoomState; version: number } | null> {
+    return this.queue.run(`room ${roomId}`, async () => {
+      const client = await this.store.pool.connect();
+      try {
+        const version = await this.store.roomVersion(client, roomId);
+        await this.sync(client, roomId, version);
+        const room = this.host.room(roomId);
+        return room && version !== null ? { room, version } : null;
+      } finally {
+        client.release();
+      }
+    });
   }
 
   lobby(): Promise<LobbyEntry[]> {
