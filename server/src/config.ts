@@ -6,6 +6,8 @@ export interface ServerOptions {
   host?: string;
   /** An SQLite file, ":memory:", or a postgres:// URL of a store that several processes share. */
   dbPath?: string;
+  /** Connections each process keeps to PostgreSQL: the commands it can have in flight at once. */
+  dbPoolSize?: number;
   /** A redis:// URL: pushes then reach the phones that other processes hold. */
   redisUrl?: string;
   minPlayers?: number;
@@ -24,13 +26,15 @@ export const DEFAULT_PORT = 5000;
 export const DEFAULT_DB = fileURLToPath(new URL("../../data/halvorn.db", import.meta.url));
 export const DEFAULT_STATIC = fileURLToPath(new URL("../../app/dist", import.meta.url));
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+export const DEFAULT_POOL_SIZE = 20;
 export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSeconds: 5 };
 
 export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
-type IntegerOption = "port" | "minPlayers" | "commandsPerSecond" | "commandBurst" | "floodSeconds";
+type IntegerOption =
+  "port" | "minPlayers" | "commandsPerSecond" | "commandBurst" | "floodSeconds" | "dbPoolSize";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -38,6 +42,7 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "commandsPerSecond", env: "COMMANDS_PER_SECOND", min: 1, max: 100_000 },
   { option: "commandBurst", env: "COMMAND_BURST", min: 1, max: 100_000 },
   { option: "floodSeconds", env: "FLOOD_SECONDS", min: 1, max: 3600 },
+  { option: "dbPoolSize", env: "DB_POOL_SIZE", min: 1, max: 1000 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */

@@ -5,6 +5,7 @@ import { Server } from "socket.io";
 import {
   DEFAULT_DB,
   DEFAULT_LIMITS,
+  DEFAULT_POOL_SIZE,
   DEFAULT_PORT,
   DEFAULT_STATIC,
   checkOptions,
@@ -46,7 +47,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const hostOptions = { minPlayers: options.minPlayers ?? 5, random: cryptoRandom };
   const postgres = isPostgresUrl(dbPath);
   const { host, runner } = postgres
-    ? await openPostgres(dbPath, hostOptions)
+    ? await openPostgres(dbPath, options.dbPoolSize ?? DEFAULT_POOL_SIZE, hostOptions)
     : openSqlite(dbPath, hostOptions);
   let pushes: PushAdapter | null = null;
   try {

@@ -8,11 +8,12 @@ import { WriteRecorder } from "./recorder";
 /** The store shared by every process, migrated, and this process's copy of it. */
 export async function openPostgres(
   url: string,
+  poolSize: number,
   options: ConstructorParameters<typeof GameHost>[2],
 ): Promise<{ host: GameHost; runner: CommandRunner }> {
   let store: PgStore;
   try {
-    store = await PgStore.open(url);
+    store = await PgStore.open(url, poolSize);
   } catch (error) {
     // The URL may hold a password: the message names the setting, never its value.
     const why = error instanceof Error ? error.message : String(error);

@@ -67,7 +67,7 @@ export class PgStore {
   private constructor(readonly pool: pg.Pool) {}
 
   /** Connects, checks the server answers and brings the schema up to date. */
-  static async open(url: string, poolSize = 10): Promise<PgStore> {
+  static async open(url: string, poolSize: number): Promise<PgStore> {
     const pool = new pg.Pool({ connectionString: url, max: poolSize });
     // An idle client that loses its server must not take the process down.
     pool.on("error", () => undefined);
@@ -108,7 +108,11 @@ export class PgStore {
     };
   }
 
-  /** The room's stored version, locking its row until the transaction ends; null if none. */
+  /**
+   * The room's stored version, locking its row until the transaction ends; null if no such room.
+   * The room itself must be read by a later statement: a statement that waited for the lock sees
+   * the locked row as it is now but every other table as it was when the statement began.
+   */
   async lockRoom(client: Queryable, roomId: number): Promise<number | null> {
     const result = await client.query<{ version: number }>(
       "SELECT version FROM rooms WHERE id = $1 FOR UPDATE",
@@ -125,24 +129,21 @@ export class PgStore {
     return result.rows[0]?.version ?? null;
   }
 
+  /** The room with its game and every player it ever had, in one round trip. */
   async loadRoom(client: Queryable, roomId: number): Promise<LoadedRoom | null> {
-    // One query at a time: a client runs its queries in turn anyway.
-    const rooms = await client.query<RoomRow>(`SELECT ${ROOM_COLUMNS} FROM rooms WHERE id = $1`, [
-      roomId,
-    ]);
-    const players = await client.query<PlayerRow>(
-      `SELECT ${PLAYER_COLUMNS} FROM players WHERE room_id = $1 ORDER BY id`,
+    const result = await client.query<
+      RoomRow & { state: string | null; players: PlayerRow[] | null }
+    >(
+      `SELECT ${ROOM_COLUMNS}, (SELECT state FROM games WHERE room_id = $1) AS state, ` +
+        `(SELECT json_agg(p ORDER BY p.id) FROM (SELECT ${PLAYER_COLUMNS} FROM players ` +
+        "WHERE room_id = $1) p) AS players FROM rooms WHERE id = $1",
       [roomId],
     );
-    const games = await client.query<{ state: string }>(
-      "SELECT state FROM games WHERE room_id = $1",
-      [roomId],
-    );
-    const row = rooms.rows[0];
+    const row = result.rows[0];
     if (row === undefined) return null;
-    const records = players.rows.map(record);
+    const records = (row.players ?? []).map(record);
     return {
-      room: roomOf(row, records, games.rows[0]?.state),
+      room: roomOf(row, records, row.state ?? undefined),
       players: records,
       version: row.version,
     };
