@@ -78,7 +78,8 @@ export class PgRunner implements CommandRunner {
       await client.query("BEGIN");
       try {
         const { outcome, version, settle } = await this.write(client, event, roomId, command);
-        await client.query("COMMIT");
+        // Nothing to keep: the raised version goes back with the rest.
+        await client.query(version === null ? "ROLLBACK" : "COMMIT");
         settle();
         return { outcome, version };
       } catch (error) {
@@ -111,22 +112,17 @@ export class PgRunner implements CommandRunner {
     const room = changed ?? roomId;
     const copy = room === null ? undefined : this.host.room(room);
     for (const statement of statements) await client.query(statement.text, statement.values);
-    let version = locked;
-    if (changed !== null && changed === roomId) {
-      const raised = await client.query<{ version: number }>(
-        "UPDATE rooms SET version = version + 1 WHERE id = $1 RETURNING version",
-        [changed],
-      );
-      version = raised.rows[0]?.version ?? null;
-    } else if (changed !== null) {
-      version = 1;
-    }
+    // The lock raised the room's version already; creating a room starts it at 1.
+    const version =
+      changed === null ? null : changed === roomId && locked !== null ? locked + 1 : 1;
+    // A command that changed nothing leaves the copy as it was locked.
+    const current = version ?? locked;
     const settle = () => {
       // Only a copy that no reload has replaced meanwhile is the stored version.
-      if (room !== null && version !== null && this.host.room(room) === copy)
-        this.versions.set(room, version);
+      if (room !== null && current !== null && this.host.room(room) === copy)
+        this.versions.set(room, current);
     };
-    return { outcome, version: changed === null ? null : version, settle };
+    return { outcome, version, settle };
   }
 
   /** Makes this process's copy of the room the stored one, if it is not already. */
@@ -135,7 +131,8 @@ export class PgRunner implements CommandRunner {
     const loaded = await this.store.loadRoom(client, roomId);
     if (loaded === null) return;
     this.host.adoptRoom(loaded.room, loaded.players);
-    this.versions.set(roomId, loaded.version);
+    // Inside a transaction that raised it, the row shows the raised version: `stored` is the one.
+    this.versions.set(roomId, stored);
   }
 
   /** The session's players as stored, and each of their rooms, for a socket that comes back. */

@@ -109,13 +109,14 @@ export class PgStore {
   }
 
   /**
-   * The room's stored version, locking its row until the transaction ends; null if no such room.
-   * The room itself must be read by a later statement: a statement that waited for the lock sees
-   * the locked row as it is now but every other table as it was when the statement began.
+   * Locks the room's row until the transaction ends by raising its version, which a command that
+   * changes nothing rolls back; returns the version it had, or null if there is no such room. The
+   * room itself must be read by a later statement: a statement that waited for the lock sees the
+   * locked row as it is now but every other table as it was when the statement began.
    */
   async lockRoom(client: Queryable, roomId: number): Promise<number | null> {
     const result = await client.query<{ version: number }>(
-      "SELECT version FROM rooms WHERE id = $1 FOR UPDATE",
+      "UPDATE rooms SET version = version + 1 WHERE id = $1 RETURNING version - 1 AS version",
       [roomId],
     );
     return result.rows[0]?.version ?? null;
