@@ -220,7 +220,7 @@ export class GameAdapter {
     for (const change of changes) {
       if (change.kind === "gone") {
         const rooms = change.playerIds.map(playerRoom);
-        message.sends.push({ rooms, view: goneView(change.room) });
+        message.sends.push({ rooms, json: JSON.stringify(goneView(change.room)) });
         message.leave.push(...rooms);
         continue;
       }
@@ -234,11 +234,7 @@ export class GameAdapter {
         else group.rooms.push(playerRoom(id));
       }
       for (const { playerId, rooms } of groups.values()) {
-        // Text encoded ahead does not survive the trip to other processes: they get the object.
-        const view = this.crossProcess
-          ? viewFor(change.room, playerId)
-          : new EncodedJson(views.json(playerId));
-        message.sends.push({ rooms, view });
+        message.sends.push({ rooms, json: views.json(playerId) });
       }
     }
     return message;
@@ -251,7 +247,9 @@ export class GameAdapter {
       this.delivered.set(roomId, version);
     }
     const local = this.namespace.local;
-    for (const { rooms, view } of sends) local.to(rooms).emit("game_updated", view);
+    for (const { rooms, json } of sends) {
+      local.to(rooms).emit("game_updated", new EncodedJson(json));
+    }
     if (leave.length === 0) return;
     for (const room of leave) {
       for (const id of this.namespace.adapter.rooms.get(room) ?? []) {

@@ -49,6 +49,9 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
   let started = false;
   const client = createClient({
     url,
+    // No deadline per command: a blocking stream read outlasts the default one, and a push waits
+    // for Redis to come back rather than fail.
+    commandOptions: { timeout: 0 },
     socket: {
       connectTimeout: 5000,
       reconnectStrategy: (retries: number, cause: Error) =>

@@ -27,7 +27,8 @@ export interface PushMessage {
   roomId: number;
   /** The room's stored version after the change; null in a process that shares no store. */
   version: number | null;
-  sends: Array<{ rooms: string[]; view: WireGame | EncodedJson }>;
+  /** Each view as JSON text, which crosses to other processes as one string and is sent as it is. */
+  sends: Array<{ rooms: string[]; json: string }>;
   /** Player rooms whose sockets stop hearing the room. */
   leave: string[];
 }
