@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireGame } from "../../src/protocol";
-import { Device, isError } from "../harness";
+import { Device, LobbyDevice, entered, isError } from "../harness";
 import { Table, type Seat } from "../table";
 import { Cluster } from "./engines";
 
@@ -152,5 +152,21 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     }
     // Five rejected troops lose a mission; the spies win with three: fifteen races a game.
     expect(rounds).toBe(30);
+  });
+
+  it("tell the lobbies of every process when a room made on one of them opens and closes", async () => {
+    const lobbies = await Promise.all(cluster.urls.map((url) => LobbyDevice.connect(url)));
+    cleanups.push(() => lobbies.forEach((lobby) => lobby.close()));
+    const owner = await Device.connect(cluster.urls[0]);
+    cleanups.push(() => owner.close());
+    const room = entered(await owner.call("create_game", { username: "ann" })).game.id;
+    const listed = (list: Array<{ id: number }>) => list.some((entry) => entry.id === room);
+    await Promise.all(lobbies.map((lobby) => lobby.untilList(listed, "the new room")));
+    expect(
+      await owner.call("delete_game", { game_id: room, player_id: owner.view.details.host_id }),
+    ).toEqual({ ok: true });
+    await Promise.all(
+      lobbies.map((lobby) => lobby.untilList((list) => !listed(list), "the room gone")),
+    );
   });
 });
