@@ -24,6 +24,8 @@ export interface CommandRunner {
   lobby(): LobbyEntry[] | Promise<LobbyEntry[]>;
   /** The room as stored now, with its version, for pushes that may have been lost. */
   current(roomId: number): Promise<{ room: RoomState; version: number | null } | null>;
+  /** A room as another process stored it at `version`, which may spare a reload of it. */
+  offer(room: RoomState, version: number): void;
   close(): Promise<void>;
 }
 
@@ -48,6 +50,8 @@ export class LocalRunner implements CommandRunner {
     const room = this.host.room(roomId);
     return Promise.resolve(room ? { room, version: null } : null);
   }
+
+  offer(): void {}
 
   close(): Promise<void> {
     this.closeStore();

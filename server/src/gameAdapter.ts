@@ -16,8 +16,11 @@ import {
   voteSchema,
   type ParseResult,
 } from "./schemas";
+import { packRoom, unpackRoom } from "./packedRoom";
+import type { RoomState } from "./roomState";
 import {
   payloadAndAck,
+  type ChangeKind,
   type HalvornNamespace,
   type HalvornSocket,
   type PushMessage,
@@ -92,7 +95,13 @@ export class GameAdapter {
     limits: CommandLimits,
   ) {
     this.commands = commandsOf(host);
-    namespace.on("push", (message) => this.deliver(message));
+    namespace.on("push", (message) => {
+      try {
+        this.received(message);
+      } catch (error) {
+        this.logger.error({ err: error }, "push from another process failed");
+      }
+    });
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -205,59 +214,65 @@ export class GameAdapter {
     for (const roomId of rooms) {
       const current = await this.runner.current(roomId);
       if (current === null || current.room.deleted) continue;
-      this.deliver(this.message([{ kind: "room", room: current.room }], current.version));
+      this.deliver(current.room, [{ kind: "room" }], current.version);
     }
   }
 
   private push(changes: Change[], version: number | null): void {
-    const message = this.message(changes, version);
-    if (this.crossProcess) this.namespace.serverSideEmit("push", message);
-    this.deliver(message);
+    const room = changes[0].room;
+    const kinds = changes.map((change): ChangeKind =>
+      change.kind === "gone" ? { kind: "gone", playerIds: change.playerIds } : { kind: "room" },
+    );
+    if (this.crossProcess) {
+      this.namespace.serverSideEmit("push", { version, room: packRoom(room), changes: kinds });
+    }
+    this.deliver(room, kinds, version);
   }
 
-  private message(changes: Change[], version: number | null): PushMessage {
-    const message: PushMessage = { roomId: changes[0].room.id, version, sends: [], leave: [] };
-    for (const change of changes) {
-      if (change.kind === "gone") {
-        const rooms = change.playerIds.map(playerRoom);
-        message.sends.push({ rooms, json: JSON.stringify(goneView(change.room)) });
-        message.leave.push(...rooms);
-        continue;
-      }
-      // Recipients whose views are equal share one encoding.
-      const views = new RoomViews(change.room);
-      const groups = new Map<string, { playerId: number; rooms: string[] }>();
-      for (const { id } of change.room.members) {
-        const key = views.key(id);
-        const group = groups.get(key);
-        if (group === undefined) groups.set(key, { playerId: id, rooms: [playerRoom(id)] });
-        else group.rooms.push(playerRoom(id));
-      }
-      for (const { playerId, rooms } of groups.values()) {
-        message.sends.push({ rooms, json: views.json(playerId) });
-      }
-    }
-    return message;
+  /** Another process's change: its phones here get their views, and the copy may be current. */
+  private received({ version, room: packed, changes }: PushMessage): void {
+    const room = unpackRoom(packed);
+    this.deliver(room, changes, version);
+    if (version !== null) this.runner.offer(room, version);
   }
 
   /** Sends a change's views to the sockets of this process, unless a later one went first. */
-  private deliver({ roomId, version, sends, leave }: PushMessage): void {
+  private deliver(room: RoomState, changes: ChangeKind[], version: number | null): void {
     if (version !== null) {
-      if ((this.delivered.get(roomId) ?? 0) >= version) return;
-      this.delivered.set(roomId, version);
+      if ((this.delivered.get(room.id) ?? 0) >= version) return;
+      this.delivered.set(room.id, version);
     }
     const local = this.namespace.local;
-    for (const { rooms, json } of sends) {
-      local.to(rooms).emit("game_updated", new EncodedJson(json));
-    }
-    if (leave.length === 0) return;
-    for (const room of leave) {
-      for (const id of this.namespace.adapter.rooms.get(room) ?? []) {
-        const socket = this.namespace.sockets.get(id);
-        if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+    const held = this.namespace.adapter.rooms;
+    for (const change of changes) {
+      if (change.kind === "gone") {
+        const rooms = change.playerIds.map(playerRoom).filter((name) => held.has(name));
+        if (rooms.length === 0) continue;
+        local.to(rooms).emit("game_updated", new EncodedJson(JSON.stringify(goneView(room))));
+        for (const name of rooms) {
+          for (const id of held.get(name) ?? []) {
+            const socket = this.namespace.sockets.get(id);
+            if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+          }
+        }
+        local.in(rooms).socketsLeave(rooms);
+        continue;
+      }
+      // Recipients whose views are equal share one encoding; players with no phone here get none.
+      const views = new RoomViews(room);
+      const groups = new Map<string, { playerId: number; rooms: string[] }>();
+      for (const { id } of room.members) {
+        const name = playerRoom(id);
+        if (!held.has(name)) continue;
+        const key = views.key(id);
+        const group = groups.get(key);
+        if (group === undefined) groups.set(key, { playerId: id, rooms: [name] });
+        else group.rooms.push(name);
+      }
+      for (const { playerId, rooms } of groups.values()) {
+        local.to(rooms).emit("game_updated", new EncodedJson(views.json(playerId)));
       }
     }
-    local.in(leave).socketsLeave(leave);
   }
 
   private rebind(socket: HalvornSocket, binding: Binding | null): void {

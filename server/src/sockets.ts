@@ -7,6 +7,7 @@ import type {
   UntrustedEvents,
   WireGame,
 } from "./protocol";
+import type { PackedRoom } from "./packedRoom";
 import type { EncodedJson } from "./wireParser";
 
 /** Which player of which room a socket speaks for; the session id never leaves the server. */
@@ -22,15 +23,15 @@ type Emit = {
   [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
 } & LobbyServerToClientEvents;
 
-/** One accepted change's pushes, as every process delivers them to the sockets it holds. */
+/** What changed in a room, for the processes that hold some of its phones. */
+export type ChangeKind = { kind: "room" } | { kind: "gone"; playerIds: number[] };
+
+/** One accepted change, as every other process receives it to push to the phones it holds. */
 export interface PushMessage {
-  roomId: number;
-  /** The room's stored version after the change; null in a process that shares no store. */
+  /** The room's stored version after the change. */
   version: number | null;
-  /** Each view as JSON text, which crosses to other processes as one string and is sent as it is. */
-  sends: Array<{ rooms: string[]; json: string }>;
-  /** Player rooms whose sockets stop hearing the room. */
-  leave: string[];
+  room: PackedRoom;
+  changes: ChangeKind[];
 }
 
 interface ServerSide {

@@ -53,6 +53,22 @@ export class PgRunner implements CommandRunner {
     });
   }
 
+  offer(room: RoomState, version: number): void {
+    void this.queue.run(`room ${room.id}`, () => {
+      const known = this.versions.get(room.id);
+      const copy = this.host.room(room.id);
+      const same = (a: RoomState, b: RoomState) =>
+        a.members.length === b.members.length &&
+        a.members.every((m, k) => m.id === b.members[k].id);
+      // Only a newer state of the same players: the players' sessions are not in the push.
+      if (known !== undefined && known < version && copy && !room.deleted && same(copy, room)) {
+        this.host.adoptRoom(room, []);
+        this.versions.set(room.id, version);
+      }
+      return Promise.resolve();
+    });
+  }
+
   lobby(): Promise<LobbyEntry[]> {
     return this.store.lobby();
   }
