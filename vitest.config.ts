@@ -1,11 +1,28 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
+import { ENGINES_HINT } from "./server/test/enginesHint.ts";
 
 const appVersion = (
   JSON.parse(readFileSync(new URL("./app/package.json", import.meta.url), "utf8")) as {
     version: string;
   }
 ).version;
+
+/**
+ * The stores the server's protocol tests run against. PostgreSQL (and the cluster tests, which
+ * also need Redis) run when `.ci/engines` has pointed the tests at the engines; CI must have them.
+ */
+const engines = Boolean(process.env.HALVORN_TEST_POSTGRES) || process.env.CI === "true";
+if (!engines) console.log(ENGINES_HINT);
+const PROTOCOL_TESTS = ["games", "refusals", "sessions", "views", "flooding"].map(
+  (name) => `test/${name}.test.ts`,
+);
+const stores = [
+  { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },
+  ...(engines
+    ? [{ store: "postgres", include: [...PROTOCOL_TESTS, "test/cluster/**/*.test.ts"] }]
+    : []),
+];
 
 export default defineConfig({
   test: {
@@ -15,13 +32,15 @@ export default defineConfig({
         define: { __APP_VERSION__: JSON.stringify(appVersion) },
         test: { name: "app", root: "app", include: ["src/**/*.test.{ts,tsx}"] },
       },
-      {
+      ...stores.map(({ store, include }) => ({
         test: {
-          name: "server",
+          name: store === "sqlite" ? "server" : `server-${store}`,
           root: "server",
-          include: ["test/**/*.test.ts", "src/**/*.test.ts"],
+          include,
+          exclude: store === "sqlite" ? ["test/cluster/**"] : [],
+          env: { HALVORN_TEST_STORE: store },
         },
-      },
+      })),
       {
         test: {
           name: "e2e",

@@ -44,7 +44,8 @@ class BotTable {
 
   async connect(): Promise<void> {
     for (let k = 0; k < this.task.players; k++) {
-      const socket = io(`${this.task.url}/game`, {
+      const urls = this.task.urls ?? [this.task.url];
+      const socket = io(`${urls[k % urls.length]}/game`, {
         transports: ["websocket"],
         forceNew: true,
         reconnection: false,

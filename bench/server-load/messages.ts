@@ -5,6 +5,8 @@ export type Mode = "halvorn" | "echo";
 export interface BotsTask {
   type: "task";
   url: string;
+  /** Several servers of one store: each table's players take them in turn. */
+  urls?: string[];
   mode: Mode;
   games: number;
   players: number;

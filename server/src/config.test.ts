@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkOptions, SettingsError, settingsFromEnv } from "./config";
+import { startServer } from "./startServer";
 
 describe("settings", () => {
   it("reads the limits from the environment", () => {
@@ -28,7 +29,17 @@ describe("settings", () => {
     [{ commandBurst: 1.5 }, /^commandBurst must be/],
     [{ floodSeconds: Number.NaN }, /^floodSeconds must be/],
     [{ logLevel: "loud" }, /^LOG_LEVEL must be/],
+    [{ dbPath: "postgres://" }, /^HALVORN_DB must be a URL/],
+    [{ dbPath: "postgres://db/halvorn", redisUrl: "http://cache" }, /^REDIS_URL must be a URL/],
+    [{ dbPath: "data/halvorn.db", redisUrl: "redis://cache" }, /^REDIS_URL needs HALVORN_DB/],
   ])("refuses the option %o", (options, message) => {
     expect(() => checkOptions(options)).toThrow(message);
+  });
+
+  it("stops the start when the PostgreSQL store cannot be reached, naming the setting and not the password", async () => {
+    const start = startServer({ port: 0, dbPath: "postgres://ann:secret@127.0.0.1:1/halvorn" });
+    await expect(start).rejects.toThrow(SettingsError);
+    await expect(start).rejects.toThrow(/^HALVORN_DB: cannot open the PostgreSQL store/);
+    await expect(start).rejects.not.toThrow(/secret/);
   });
 });

@@ -4,7 +4,12 @@ export interface ServerOptions {
   port?: number;
   /** Undefined listens on every interface. */
   host?: string;
+  /** An SQLite file, ":memory:", or a postgres:// URL of a store that several processes share. */
   dbPath?: string;
+  /** Connections each process keeps to PostgreSQL: the commands it can have in flight at once. */
+  dbPoolSize?: number;
+  /** A redis:// URL: pushes then reach the phones that other processes hold. */
+  redisUrl?: string;
   minPlayers?: number;
   logLevel?: string;
   /** The built app to serve; undefined means app/dist when it exists. */
@@ -21,13 +26,15 @@ export const DEFAULT_PORT = 5000;
 export const DEFAULT_DB = fileURLToPath(new URL("../../data/halvorn.db", import.meta.url));
 export const DEFAULT_STATIC = fileURLToPath(new URL("../../app/dist", import.meta.url));
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+export const DEFAULT_POOL_SIZE = 20;
 export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSeconds: 5 };
 
 export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
-type IntegerOption = "port" | "minPlayers" | "commandsPerSecond" | "commandBurst" | "floodSeconds";
+type IntegerOption =
+  "port" | "minPlayers" | "commandsPerSecond" | "commandBurst" | "floodSeconds" | "dbPoolSize";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -35,6 +42,7 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "commandsPerSecond", env: "COMMANDS_PER_SECOND", min: 1, max: 100_000 },
   { option: "commandBurst", env: "COMMAND_BURST", min: 1, max: 100_000 },
   { option: "floodSeconds", env: "FLOOD_SECONDS", min: 1, max: 3600 },
+  { option: "dbPoolSize", env: "DB_POOL_SIZE", min: 1, max: 1000 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */
@@ -51,12 +59,36 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   }
   if (env.HOST) options.host = env.HOST;
   if (env.HALVORN_DB) options.dbPath = env.HALVORN_DB;
+  if (env.REDIS_URL) options.redisUrl = env.REDIS_URL;
   if (env.LOG_LEVEL) options.logLevel = env.LOG_LEVEL;
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   return options;
 }
 
+export function isPostgresUrl(db: string): boolean {
+  return /^postgres(ql)?:\/\//.test(db);
+}
+
+function checkUrl(name: string, value: string, protocols: string[]): void {
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (url === null || !protocols.includes(url.protocol) || url.hostname === "") {
+    const shown = protocols.map((p) => `${p}//`).join(" or ");
+    throw new SettingsError(`${name} must be a URL starting with ${shown} and naming a host`);
+  }
+}
+
 export function checkOptions(options: ServerOptions): void {
+  const { dbPath, redisUrl } = options;
+  if (dbPath !== undefined && isPostgresUrl(dbPath))
+    checkUrl("HALVORN_DB", dbPath, ["postgres:", "postgresql:"]);
+  if (redisUrl !== undefined) {
+    checkUrl("REDIS_URL", redisUrl, ["redis:", "rediss:"]);
+    if (dbPath === undefined || !isPostgresUrl(dbPath)) {
+      throw new SettingsError(
+        "REDIS_URL needs HALVORN_DB to be a postgres:// URL: processes that share pushes must share the store",
+      );
+    }
+  }
   for (const { option, min, max } of INTEGERS) {
     const value = options[option];
     if (value !== undefined && (!Number.isInteger(value) || value < min || value > max)) {

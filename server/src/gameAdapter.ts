@@ -1,8 +1,10 @@
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
+import type { CommandRunner, Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import { UNKNOWN_EVENT, type GameEvent } from "./protocol";
+import { roomIdOf } from "./roomIds";
 import {
   createSchema,
   gameIdSchema,
@@ -14,11 +16,19 @@ import {
   voteSchema,
   type ParseResult,
 } from "./schemas";
-import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
+import { packRoom, unpackRoom } from "./packedRoom";
+import type { RoomState } from "./roomState";
+import {
+  payloadAndAck,
+  type ChangeKind,
+  type HalvornNamespace,
+  type HalvornSocket,
+  type PushMessage,
+} from "./sockets";
 import { goneView, RoomViews, viewFor } from "./view";
 import { EncodedJson } from "./wireParser";
 
-type Command = (sid: string | null, payload: unknown) => Outcome<unknown>;
+type HostCommand = (sid: string | null, payload: unknown) => Outcome<unknown>;
 
 /** The game a payload names, if it names one, for the log line of its refusal. */
 function namedGame(payload: unknown): number | null {
@@ -43,8 +53,8 @@ function checked<T>(
   return run(result.value);
 }
 
-function commandsOf(host: GameHost): Map<string, Command> {
-  const commands: Record<GameEvent, Command> = {
+function commandsOf(host: GameHost): Map<string, HostCommand> {
+  const commands: Record<GameEvent, HostCommand> = {
     update_session: (_sid, p) => checked(p, parse(sessionSchema, p), (v) => host.updateSession(v)),
     create_game: (sid, p) => checked(p, parse(createSchema, p), (v) => host.createGame(sid, v)),
     join_game: (sid, p) => checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v)),
@@ -60,36 +70,49 @@ function commandsOf(host: GameHost): Map<string, Command> {
   return new Map(Object.entries(commands));
 }
 
+/** The Socket.IO room of one player: every socket bound to that player, on any process. */
+export const playerRoom = (playerId: number): string => `player ${playerId}`;
+
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
-  /** The sockets listening to each room, by socket id. */
-  private readonly listeners = new Map<number, Map<string, HalvornSocket>>();
-  private readonly commands: Map<string, Command>;
+  private readonly commands: Map<string, HostCommand>;
+  /** Each socket's commands run one after another when they have to wait for the store. */
+  private readonly pending = new WeakMap<HalvornSocket, Promise<void>>();
+  /**
+   * The last version of each room pushed to this process's sockets. Pushes of two processes may
+   * arrive out of order: a phone must never be left with an older state than one it was sent.
+   */
+  private readonly delivered = new Map<number, number>();
 
   constructor(
     private readonly namespace: HalvornNamespace,
     host: GameHost,
+    private readonly runner: CommandRunner,
+    /** Whether other processes hold sockets too: pushes then go to each of them. */
+    private readonly crossProcess: boolean,
     private readonly logger: Logger,
     private readonly onLobbyChange: () => void,
     limits: CommandLimits,
   ) {
     this.commands = commandsOf(host);
-    // Two handlers shared by every socket, which each gets as `this`: a connection costs no
+    namespace.on("push", (message) => {
+      try {
+        this.received(message);
+      } catch (error) {
+        this.logger.error({ err: error }, "push from another process failed");
+      }
+    });
+    // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
       if (limits.admit(socket, args)) this.receive(socket, event, args);
     };
-    const unbind = (socket: HalvornSocket): void => this.unbind(socket);
     function onEvent(this: HalvornSocket, event: string, ...args: unknown[]): void {
       receive(this, event, args);
-    }
-    function onDisconnect(this: HalvornSocket): void {
-      unbind(this);
     }
     namespace.on("connection", (socket) => {
       socket.data = { sid: null, roomId: null, playerId: null };
       socket.onAny(onEvent);
-      socket.on("disconnect", onDisconnect);
     });
   }
 
@@ -98,16 +121,65 @@ export class GameAdapter {
     const command = this.commands.get(name);
     // An event the server does not have is logged without its name, which is the sender's text.
     const event = command === undefined ? "unknown" : name;
-    let outcome: Outcome<unknown>;
-    try {
-      if (command === undefined) outcome = refused(UNKNOWN_EVENT);
-      else if (carriesBinary(args)) outcome = refused(BINARY_REFUSAL);
-      else outcome = command(socket.data.sid, payload);
-    } catch (error) {
-      this.logger.error({ event, err: error }, "command failed");
-      ack?.({ error: "the server could not carry this out" });
+    if (command === undefined || carriesBinary(args)) {
+      const why = command === undefined ? UNKNOWN_EVENT : BINARY_REFUSAL;
+      this.finish(socket, event, ack, { outcome: refused(why), version: null });
       return;
     }
+    const run = () =>
+      this.runner.run(event as GameEvent, socket.data.sid, roomIdOf(payload), () =>
+        command(socket.data.sid, payload),
+      );
+    const previous = this.pending.get(socket);
+    if (previous === undefined && !this.runner.shared) {
+      this.settle(socket, event, ack, run);
+      return;
+    }
+    const next = (previous ?? Promise.resolve()).then(async () => {
+      try {
+        this.finish(socket, event, ack, await run());
+      } catch (error) {
+        this.failed(event, ack, error);
+      }
+    });
+    this.pending.set(socket, next);
+    void next.then(() => {
+      if (this.pending.get(socket) === next) this.pending.delete(socket);
+    });
+  }
+
+  private settle(
+    socket: HalvornSocket,
+    event: string,
+    ack: ((reply: unknown) => void) | null,
+    run: () => Ran | Promise<Ran>,
+  ): void {
+    let outcome: Ran | Promise<Ran>;
+    try {
+      outcome = run();
+    } catch (error) {
+      this.failed(event, ack, error);
+      return;
+    }
+    if (outcome instanceof Promise) {
+      outcome.then(
+        (done) => this.finish(socket, event, ack, done),
+        (error: unknown) => this.failed(event, ack, error),
+      );
+    } else this.finish(socket, event, ack, outcome);
+  }
+
+  private failed(event: string, ack: ((reply: unknown) => void) | null, error: unknown): void {
+    this.logger.error({ event, err: error }, "command failed");
+    ack?.({ error: "the server could not carry this out" });
+  }
+
+  private finish(
+    socket: HalvornSocket,
+    event: string,
+    ack: ((reply: unknown) => void) | null,
+    { outcome, version }: Ran,
+  ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
       this.logger.info({ ...log, reason: outcome.error }, "refused");
@@ -119,7 +191,7 @@ export class GameAdapter {
     if (outcome.bind !== undefined) this.rebind(socket, outcome.bind);
     ack?.(outcome.reply);
     try {
-      for (const change of outcome.changes) this.push(change);
+      if (outcome.changes.length > 0) this.push(outcome.changes, version);
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
@@ -130,61 +202,87 @@ export class GameAdapter {
     }
   }
 
-  private push(change: Change): void {
-    const sockets = this.listeners.get(change.room.id);
-    if (sockets === undefined) return;
-    if (change.kind === "gone") {
-      const gone = goneView(change.room);
-      for (const socket of [...sockets.values()]) {
-        if (socket.data.playerId !== null && change.playerIds.includes(socket.data.playerId)) {
-          socket.emit("game_updated", gone);
-          this.unbind(socket);
+  /**
+   * Pushes again, to this process's sockets, the stored state of every room they hear: after an
+   * outage of the pushes' path, some may have been lost on the way.
+   */
+  async resync(): Promise<void> {
+    const rooms = new Set<number>();
+    for (const socket of this.namespace.sockets.values()) {
+      if (socket.data.roomId !== null) rooms.add(socket.data.roomId);
+    }
+    for (const roomId of rooms) {
+      const current = await this.runner.current(roomId);
+      if (current === null || current.room.deleted) continue;
+      this.deliver(current.room, [{ kind: "room" }], current.version);
+    }
+  }
+
+  private push(changes: Change[], version: number | null): void {
+    const room = changes[0].room;
+    const kinds = changes.map((change): ChangeKind =>
+      change.kind === "gone" ? { kind: "gone", playerIds: change.playerIds } : { kind: "room" },
+    );
+    if (this.crossProcess) {
+      this.namespace.serverSideEmit("push", { version, room: packRoom(room), changes: kinds });
+    }
+    this.deliver(room, kinds, version);
+  }
+
+  /** Another process's change: its phones here get their views, and the copy may be current. */
+  private received({ version, room: packed, changes }: PushMessage): void {
+    const room = unpackRoom(packed);
+    this.deliver(room, changes, version);
+    if (version !== null) this.runner.offer(room, version);
+  }
+
+  /** Sends a change's views to the sockets of this process, unless a later one went first. */
+  private deliver(room: RoomState, changes: ChangeKind[], version: number | null): void {
+    if (version !== null) {
+      if ((this.delivered.get(room.id) ?? 0) >= version) return;
+      this.delivered.set(room.id, version);
+    }
+    const local = this.namespace.local;
+    const held = this.namespace.adapter.rooms;
+    for (const change of changes) {
+      if (change.kind === "gone") {
+        const rooms = change.playerIds.map(playerRoom).filter((name) => held.has(name));
+        if (rooms.length === 0) continue;
+        local.to(rooms).emit("game_updated", new EncodedJson(JSON.stringify(goneView(room))));
+        for (const name of rooms) {
+          for (const id of held.get(name) ?? []) {
+            const socket = this.namespace.sockets.get(id);
+            if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+          }
         }
+        local.in(rooms).socketsLeave(rooms);
+        continue;
       }
-      return;
-    }
-    // Recipients whose views are equal share one encoding.
-    const views = new RoomViews(change.room);
-    const groups = new Map<string, { view: EncodedJson; socketIds: string[] }>();
-    for (const socket of sockets.values()) {
-      const playerId = socket.data.playerId;
-      if (playerId === null) continue;
-      const key = views.key(playerId);
-      const group = groups.get(key);
-      if (group === undefined) {
-        groups.set(key, { view: new EncodedJson(views.json(playerId)), socketIds: [socket.id] });
-      } else {
-        group.socketIds.push(socket.id);
+      // Recipients whose views are equal share one encoding; players with no phone here get none.
+      const views = new RoomViews(room);
+      const groups = new Map<string, { playerId: number; rooms: string[] }>();
+      for (const { id } of room.members) {
+        const name = playerRoom(id);
+        if (!held.has(name)) continue;
+        const key = views.key(id);
+        const group = groups.get(key);
+        if (group === undefined) groups.set(key, { playerId: id, rooms: [name] });
+        else group.rooms.push(name);
       }
-    }
-    for (const { view, socketIds } of groups.values()) {
-      if (socketIds.length === 1) sockets.get(socketIds[0])?.emit("game_updated", view);
-      else this.namespace.to(socketIds).emit("game_updated", view);
+      for (const { playerId, rooms } of groups.values()) {
+        local.to(rooms).emit("game_updated", new EncodedJson(views.json(playerId)));
+      }
     }
   }
 
   private rebind(socket: HalvornSocket, binding: Binding | null): void {
-    this.unbind(socket);
+    if (socket.data.playerId !== null) void socket.leave(playerRoom(socket.data.playerId));
+    socket.data.roomId = null;
+    socket.data.playerId = null;
     if (binding === null) return;
     socket.data.roomId = binding.room.id;
     socket.data.playerId = binding.playerId;
-    let sockets = this.listeners.get(binding.room.id);
-    if (sockets === undefined) {
-      sockets = new Map();
-      this.listeners.set(binding.room.id, sockets);
-    }
-    sockets.set(socket.id, socket);
-  }
-
-  private unbind(socket: HalvornSocket): void {
-    const roomId = socket.data.roomId;
-    if (roomId !== null) {
-      const sockets = this.listeners.get(roomId);
-      sockets?.delete(socket.id);
-      if (sockets?.size === 0) this.listeners.delete(roomId);
-    }
-    socket.data.roomId = null;
-    socket.data.playerId = null;
+    void socket.join(playerRoom(binding.playerId));
   }
 
   /** Disconnects every client, so that the server can close. */

@@ -26,7 +26,7 @@ import type {
   SessionInput,
   VoteInput,
 } from "./schemas";
-import type { Store } from "./store";
+import type { RoomStore, Snapshot } from "./roomStore";
 import { isOver, lobbyList, viewFor } from "./view";
 
 /** Who is to be told what after an accepted command. */
@@ -95,10 +95,10 @@ export class GameHost {
   readonly unreadable: number[];
 
   constructor(
-    private readonly store: Store,
+    private readonly store: RoomStore,
+    snapshot: Snapshot,
     private readonly options: HostOptions,
   ) {
-    const snapshot = store.load();
     for (const sid of snapshot.sessions) this.sessions.set(sid, []);
     for (const player of snapshot.players) {
       this.players.set(player.id, player);
@@ -106,6 +106,41 @@ export class GameHost {
     }
     for (const room of snapshot.rooms) this.rooms.set(room.id, room);
     this.unreadable = snapshot.unreadable;
+  }
+
+  /** Takes a room as another process left it in the shared store, with every player it ever had. */
+  adoptRoom(room: RoomState, players: PlayerRecord[]): void {
+    this.rooms.set(room.id, room);
+    for (const player of players) this.adoptPlayer(player);
+  }
+
+  /**
+   * Takes a session's players as the shared store has them (null when it is not stored). Players
+   * are only ever added, so what this process already knows of the session is kept.
+   */
+  adoptSession(sid: string, players: PlayerRecord[] | null): void {
+    const known = this.sessions.get(sid);
+    if (players === null) {
+      if (known !== undefined && known.length === 0) this.sessions.delete(sid);
+      return;
+    }
+    if (known === undefined) this.sessions.set(sid, []);
+    for (const player of players) this.adoptPlayer(player);
+  }
+
+  private adoptPlayer(player: PlayerRecord): void {
+    this.players.set(player.id, player);
+    const ids = this.sessions.get(player.sid);
+    if (ids === undefined) this.sessions.set(player.sid, [player.id]);
+    else if (!ids.includes(player.id)) {
+      ids.push(player.id);
+      ids.sort((a, b) => a - b);
+    }
+  }
+
+  /** This process's copy of a room, deleted or not. */
+  room(id: number): RoomState | undefined {
+    return this.rooms.get(id);
   }
 
   lobby(): LobbyEntry[] {

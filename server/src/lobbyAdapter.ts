@@ -1,7 +1,8 @@
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
-import type { GameHost } from "./host";
+import type { CommandRunner } from "./commandRunner";
+import type { LobbyEntry } from "./protocol";
 import { isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
 import { UNKNOWN_EVENT } from "./protocol";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
@@ -14,15 +15,19 @@ function refusalOf(event: string, args: unknown[], payload: unknown): string | n
 
 /** "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. */
 export class LobbyAdapter {
-  private last: string;
+  /** The list last sent, in one process; processes that share a store each send on every change. */
+  private last: string | null = null;
 
   constructor(
     private readonly namespace: HalvornNamespace,
-    private readonly host: GameHost,
+    private readonly runner: CommandRunner,
     private readonly logger: Logger,
     limits: CommandLimits,
   ) {
-    this.last = JSON.stringify(host.lobby());
+    if (!runner.shared) {
+      const first = runner.lobby();
+      if (!(first instanceof Promise)) this.last = JSON.stringify(first);
+    }
     // One handler shared by every socket, which it gets as `this`.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
       if (limits.admit(socket, args)) this.receive(socket, event, args);
@@ -42,15 +47,27 @@ export class LobbyAdapter {
       ack?.({ error: refusal });
       return;
     }
-    socket.emit("game_list", this.host.lobby());
+    this.withList((list) => socket.emit("game_list", list));
   }
 
   /** Called after any change that may add, fill or remove a waiting room. */
   changed(): void {
-    const list = this.host.lobby();
-    const text = JSON.stringify(list);
-    if (text === this.last) return;
-    this.last = text;
-    this.namespace.emit("game_list", list);
+    this.withList((list) => {
+      if (!this.runner.shared) {
+        const text = JSON.stringify(list);
+        if (text === this.last) return;
+        this.last = text;
+      }
+      this.namespace.emit("game_list", list);
+    });
+  }
+
+  private withList(use: (list: LobbyEntry[]) => void): void {
+    const list = this.runner.lobby();
+    if (!(list instanceof Promise)) {
+      use(list);
+      return;
+    }
+    list.then(use, (error: unknown) => this.logger.error({ err: error }, "lobby list failed"));
   }
 }

@@ -7,6 +7,7 @@ import type {
   UntrustedEvents,
   WireGame,
 } from "./protocol";
+import type { PackedRoom } from "./packedRoom";
 import type { EncodedJson } from "./wireParser";
 
 /** Which player of which room a socket speaks for; the session id never leaves the server. */
@@ -22,9 +23,24 @@ type Emit = {
   [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
 } & LobbyServerToClientEvents;
 
-export type HalvornServer = Server<Listen, Emit, Record<string, never>, SocketData>;
-export type HalvornNamespace = Namespace<Listen, Emit, Record<string, never>, SocketData>;
-export type HalvornSocket = Socket<Listen, Emit, Record<string, never>, SocketData>;
+/** What changed in a room, for the processes that hold some of its phones. */
+export type ChangeKind = { kind: "room" } | { kind: "gone"; playerIds: number[] };
+
+/** One accepted change, as every other process receives it to push to the phones it holds. */
+export interface PushMessage {
+  /** The room's stored version after the change. */
+  version: number | null;
+  room: PackedRoom;
+  changes: ChangeKind[];
+}
+
+interface ServerSide {
+  push: (message: PushMessage) => void;
+}
+
+export type HalvornServer = Server<Listen, Emit, ServerSide, SocketData>;
+export type HalvornNamespace = Namespace<Listen, Emit, ServerSide, SocketData>;
+export type HalvornSocket = Socket<Listen, Emit, ServerSide, SocketData>;
 
 /** Splits an event's arguments into the payload and the acknowledgement, whatever was sent. */
 export function payloadAndAck(args: unknown[]): {

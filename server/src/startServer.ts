@@ -5,20 +5,25 @@ import { Server } from "socket.io";
 import {
   DEFAULT_DB,
   DEFAULT_LIMITS,
+  DEFAULT_POOL_SIZE,
   DEFAULT_PORT,
   DEFAULT_STATIC,
   checkOptions,
+  isPostgresUrl,
   type ServerOptions,
 } from "./config";
 import { CommandLimits } from "./commandLimits";
 import { crashReportHandler, httpRoutes } from "./crashReports";
+import { LocalRunner, type CommandRunner } from "./commandRunner";
 import { GameAdapter } from "./gameAdapter";
 import { GameHost } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
+import { openPostgres } from "./pg/openPostgres";
+import { redisPushes, type PushAdapter } from "./pushAdapter";
 import { cryptoRandom } from "./random";
 import type { HalvornServer } from "./sockets";
 import { isDirectory, staticHandler } from "./staticFiles";
-import { Store } from "./store";
+import { SqliteStore } from "./store";
 import { wireParser } from "./wireParser";
 
 export type { ServerOptions } from "./config";
@@ -39,9 +44,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   checkOptions(options);
   const logger = pino({ level: options.logLevel ?? "info", redact: ["sid", "*.sid"] });
   const dbPath = options.dbPath ?? DEFAULT_DB;
-  const store = new Store(dbPath);
+  const hostOptions = { minPlayers: options.minPlayers ?? 5, random: cryptoRandom };
+  const postgres = isPostgresUrl(dbPath);
+  const { host, runner } = postgres
+    ? await openPostgres(dbPath, options.dbPoolSize ?? DEFAULT_POOL_SIZE, hostOptions)
+    : openSqlite(dbPath, hostOptions);
+  let pushes: PushAdapter | null = null;
   try {
-    const host = new GameHost(store, { minPlayers: options.minPlayers ?? 5, random: cryptoRandom });
+    if (options.redisUrl !== undefined) pushes = await redisPushes(options.redisUrl);
     if (host.unreadable.length > 0)
       logger.warn({ rooms: host.unreadable }, "stored games unreadable");
     const staticDir = options.staticDir ?? DEFAULT_STATIC;
@@ -52,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
       serveClient: false,
       parser: wireParser,
+      ...(pushes ? { adapter: pushes.adapter } : {}),
     });
     const limits = new CommandLimits(
       {
@@ -63,8 +74,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     // The main namespace has no commands: nobody may connect to it and send unchecked.
     io.use((_socket, next) => next(new Error(NO_SUCH_NAMESPACE)));
-    const lobby = new LobbyAdapter(io.of("/lobby"), host, logger, limits);
-    const game = new GameAdapter(io.of("/game"), host, logger, () => lobby.changed(), limits);
+    const lobby = new LobbyAdapter(io.of("/lobby"), runner, logger, limits);
+    const game = new GameAdapter(
+      io.of("/game"),
+      host,
+      runner,
+      pushes !== null,
+      logger,
+      () => lobby.changed(),
+      limits,
+    );
+
+    // What went through Redis while it was away may be lost: phones get the stored state again.
+    pushes?.onReconnect(() => {
+      void game.resync().catch((error: unknown) => logger.error({ err: error }, "resync failed"));
+      lobby.changed();
+    });
 
     await new Promise<void>((resolve, reject) => {
       http.once("error", reject);
@@ -76,21 +101,37 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const port = (http.address() as AddressInfo).port;
     const shown = options.host === undefined || options.host === "0.0.0.0" || options.host === "::";
     const url = `http://${shown ? "127.0.0.1" : options.host}:${port}`;
-    logger.info({ port, db: dbPath, app: served }, "listening");
+    const db = postgres ? "postgres" : dbPath;
+    logger.info({ port, db, redis: pushes !== null, app: served }, "listening");
 
     let closing: Promise<void> | null = null;
     const close = (): Promise<void> => {
       closing ??= new Promise<void>((resolve) => {
         game.disconnectAll();
         void io.close(() => {
-          store.close();
-          logger.info("stopped");
-          resolve();
+          void Promise.all([runner.close(), pushes?.close()]).finally(() => {
+            logger.info("stopped");
+            resolve();
+          });
         });
       });
       return closing;
     };
     return { port, url, close };
+  } catch (error) {
+    await Promise.all([runner.close(), pushes?.close()]);
+    throw error;
+  }
+}
+
+function openSqlite(
+  path: string,
+  options: ConstructorParameters<typeof GameHost>[2],
+): { host: GameHost; runner: CommandRunner } {
+  const store = new SqliteStore(path);
+  try {
+    const host = new GameHost(store, store.load(), options);
+    return { host, runner: new LocalRunner(host, () => store.close()) };
   } catch (error) {
     store.close();
     throw error;

@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 import type { Game } from "@halvorn/app/data/Game";
 import { decodeGame, encodeGame } from "./gameCodec";
 import type { PlayerRecord, RoomState } from "./roomState";
+import type { RoomStore, Snapshot } from "./roomStore";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (
@@ -48,19 +49,11 @@ interface GameRow {
   state: string;
 }
 
-export interface Snapshot {
-  rooms: RoomState[];
-  players: PlayerRecord[];
-  sessions: string[];
-  /** Rooms whose stored game could not be read; they are loaded as waiting rooms. */
-  unreadable: number[];
-}
-
 /**
  * Rooms, players, sessions and games in SQLite. AUTOINCREMENT keeps ids from ever being reused;
  * WAL with synchronous=NORMAL keeps every committed change through a crash of the process.
  */
-export class Store {
+export class SqliteStore implements RoomStore {
   private readonly db: Database.Database;
   private readonly statements;
 

@@ -11,6 +11,7 @@ import type {
   WireGame,
 } from "../src/protocol";
 import { startServer, type RunningServer, type ServerOptions } from "../src/startServer";
+import { freshDatabase, testStore } from "./engines";
 
 type GameSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 type LobbySocket = Socket<LobbyServerToClientEvents, LobbyClientToServerEvents>;
@@ -20,11 +21,16 @@ type Reply<E extends GameEvent> = Parameters<Parameters<ClientToServerEvents[E]>
 /** Long enough for a slow machine; only a hung server ever reaches it. */
 const PATIENCE_MS = 5000;
 
-export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
+/** A new empty store of the kind this run tests: SQLite in memory, or a fresh PostgreSQL database. */
+export function testDatabase(): Promise<string> {
+  return testStore() === "postgres" ? freshDatabase() : Promise.resolve(":memory:");
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({
     port: 0,
     host: "127.0.0.1",
-    dbPath: ":memory:",
+    dbPath: options.dbPath ?? (await testDatabase()),
     minPlayers: 5,
     logLevel: "silent",
     ...options,

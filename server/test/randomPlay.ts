@@ -2,13 +2,14 @@ import { expect } from "vitest";
 import { SeededRandom, shuffleInPlace } from "@halvorn/app/logic/Random";
 import { GameHost } from "../src/host";
 import type { RoomState } from "../src/roomState";
-import { Store } from "../src/store";
+import { SqliteStore } from "../src/store";
 import { viewFor } from "../src/view";
 
 /** A host with a table of `size` seated players, each with its own session. */
 function seatedTable(size: number, seed: number) {
   const random = new SeededRandom(seed);
-  const host = new GameHost(new Store(":memory:"), { minPlayers: 5, random });
+  const store = new SqliteStore(":memory:");
+  const host = new GameHost(store, store.load(), { minPlayers: 5, random });
   const sids: string[] = [];
   let room: RoomState | null = null;
   let gameId = 0;

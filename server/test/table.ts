@@ -19,8 +19,13 @@ export class Table {
     readonly seats: Seat[],
   ) {}
 
-  /** The first name creates the room, the others join it in order. */
-  static async gather(url: string, size: number, prefix = "p"): Promise<Table> {
+  /**
+   * The first name creates the room, the others join it in order. Given several servers, the
+   * seats take them in turn.
+   */
+  static async gather(urls: string | string[], size: number, prefix = "p"): Promise<Table> {
+    const servers = typeof urls === "string" ? [urls] : urls;
+    const url = servers[0];
     const owner = await Device.connect(url);
     const created = entered(await owner.call("create_game", { username: `${prefix}0` }));
     const seats: Seat[] = [
@@ -28,7 +33,7 @@ export class Table {
     ];
     const table = new Table(url, created.game.id, seats);
     for (let i = 1; i < size; i++) {
-      const device = await Device.connect(url);
+      const device = await Device.connect(servers[i % servers.length]);
       const counts = seats.map((seat) => seat.device.updates.length);
       const joined = entered(
         await device.call("join_game", { game_id: table.roomId, username: `${prefix}${i}` }),

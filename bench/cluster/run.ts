@@ -1,0 +1,81 @@
+// The 300-table load against 1, 2 and 4 server processes on one PostgreSQL and one Redis, and
+// against the single SQLite process, each table's players spread evenly over the processes.
+// Needs BENCH_POSTGRES (an admin URL, e.g. postgres://halvorn@127.0.0.1:5432/postgres) and
+// BENCH_REDIS, or the HALVORN_TEST_* variables that `.ci/engines start` prints.
+import { randomBytes } from "node:crypto";
+import pg from "pg";
+import { createClient } from "redis";
+import { ms, percentile } from "../server-load/figures";
+import { GAMES, PHASE_SECONDS, PLAYERS, ROUNDS } from "../server-load/settings";
+import { clusterPhase, type ClusterPhase, type Setup } from "./phase";
+
+const admin = process.env.BENCH_POSTGRES || process.env.HALVORN_TEST_POSTGRES;
+const redis = process.env.BENCH_REDIS || process.env.HALVORN_TEST_REDIS;
+if (!admin || !redis) {
+  console.error("set BENCH_POSTGRES and BENCH_REDIS, or run .ci/engines start first");
+  process.exit(1);
+}
+const THINK_MS = Number(process.env.BENCH_CLUSTER_THINK_MS ?? 0);
+const PROCESSES = [1, 2, 4];
+
+/** A new database for one setup, so that each starts from an empty store. */
+async function freshDatabase(): Promise<string> {
+  const url = new URL(admin ?? "");
+  const name = `halvorn_bench_${randomBytes(4).toString("hex")}`;
+  const client = new pg.Client({ connectionString: url.href });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+async function flushRedis(): Promise<void> {
+  const client = createClient({ url: redis });
+  await client.connect();
+  await client.flushAll();
+  await client.quit();
+}
+
+async function postgresSetup(processes: number): Promise<Setup> {
+  const env = { BENCH_CLUSTER_DB: await freshDatabase(), BENCH_CLUSTER_REDIS: redis ?? "" };
+  await flushRedis();
+  return {
+    name: `PostgreSQL + Redis, ${processes} process${processes === 1 ? "" : "es"}`,
+    servers: Array.from({ length: processes }, () => ({ file: "../cluster/pgServer.ts", env })),
+  };
+}
+
+const rate = (phase: ClusterPhase): number => phase.commands / phase.seconds;
+
+function line(phase: ClusterPhase): string {
+  const failures =
+    phase.failures.length === 0 ? "" : `; ${phase.failures.length} failures: ${phase.failures[0]}`;
+  return (
+    `${phase.name.padEnd(34)} ${phase.commands} commands in ${phase.seconds.toFixed(1)} s = ` +
+    `${rate(phase).toFixed(0)}/s; vote → last update median ${ms(percentile(phase.latencies, 50))} ms, ` +
+    `p99 ${ms(percentile(phase.latencies, 99))} ms${failures}`
+  );
+}
+
+const pace = THINK_MS > 0 ? `bots pausing ~${THINK_MS} ms per move` : "flat out";
+console.log(`${GAMES} tables of ${PLAYERS}, ${ROUNDS} games each, ${pace}, loopback`);
+const sqlite = await clusterPhase(
+  { name: "SQLite, 1 process", servers: [{ file: "./halvornServer.ts", env: {} }] },
+  ROUNDS,
+  PHASE_SECONDS,
+  THINK_MS,
+);
+console.log(line(sqlite));
+const postgres: ClusterPhase[] = [];
+for (const processes of PROCESSES) {
+  const phase = await clusterPhase(await postgresSetup(processes), ROUNDS, PHASE_SECONDS, THINK_MS);
+  postgres.push(phase);
+  console.log(line(phase));
+}
+const one = rate(postgres[0]);
+console.log(
+  `scaling against one PostgreSQL process: ${postgres
+    .map((phase) => `${phase.processes} → ${(rate(phase) / one).toFixed(2)}×`)
+    .join(", ")}; one PostgreSQL process against SQLite: ${(one / rate(sqlite)).toFixed(2)}×`,
+);

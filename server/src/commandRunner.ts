@@ -1,0 +1,60 @@
+import type { GameHost, Outcome } from "./host";
+import type { GameEvent, LobbyEntry } from "./protocol";
+import type { RoomState } from "./roomState";
+
+export type Command = () => Outcome<unknown>;
+
+export interface Ran {
+  outcome: Outcome<unknown>;
+  /** The stored version of the room the command changed, which orders pushes across processes. */
+  version: number | null;
+}
+
+/** What a command needs besides the host's logic: where it runs, and how it is made to last. */
+export interface CommandRunner {
+  /** Whether other processes share the store, so that pushes must cross to them. */
+  readonly shared: boolean;
+  /** Carries out one command that names room `roomId` (null when it names none) for `sid`. */
+  run(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Ran | Promise<Ran>;
+  lobby(): LobbyEntry[] | Promise<LobbyEntry[]>;
+  /** The room as stored now, with its version, for pushes that may have been lost. */
+  current(roomId: number): Promise<{ room: RoomState; version: number | null } | null>;
+  /** A room as another process stored it at `version`, which may spare a reload of it. */
+  offer(room: RoomState, version: number): void;
+  close(): Promise<void>;
+}
+
+/** One process over SQLite: each command runs to its end, its write included, before the next. */
+export class LocalRunner implements CommandRunner {
+  readonly shared = false;
+
+  constructor(
+    private readonly host: GameHost,
+    private readonly closeStore: () => void,
+  ) {}
+
+  run(_event: GameEvent, _sid: string | null, _roomId: number | null, command: Command): Ran {
+    return { outcome: command(), version: null };
+  }
+
+  lobby(): LobbyEntry[] {
+    return this.host.lobby();
+  }
+
+  current(roomId: number): Promise<{ room: RoomState; version: null } | null> {
+    const room = this.host.room(roomId);
+    return Promise.resolve(room ? { room, version: null } : null);
+  }
+
+  offer(): void {}
+
+  close(): Promise<void> {
+    this.closeStore();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,31 @@
+import { SettingsError } from "../config";
+import type { CommandRunner } from "../commandRunner";
+import { GameHost } from "../host";
+import { PgRunner } from "./pgRunner";
+import { PgStore } from "./pgStore";
+import { WriteRecorder } from "./recorder";
+
+/** The store shared by every process, migrated, and this process's copy of it. */
+export async function openPostgres(
+  url: string,
+  poolSize: number,
+  options: ConstructorParameters<typeof GameHost>[2],
+): Promise<{ host: GameHost; runner: CommandRunner }> {
+  let store: PgStore;
+  try {
+    store = await PgStore.open(url, poolSize);
+  } catch (error) {
+    // The URL may hold a password: the message names the setting, never its value.
+    const why = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(`HALVORN_DB: cannot open the PostgreSQL store (${why})`);
+  }
+  try {
+    const { snapshot, versions } = await store.load();
+    const recorder = new WriteRecorder();
+    const host = new GameHost(recorder, snapshot, options);
+    return { host, runner: new PgRunner(store, host, recorder, versions) };
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}

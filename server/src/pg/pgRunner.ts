@@ -1,0 +1,177 @@
+import type pg from "pg";
+import type { Command, CommandRunner, Ran } from "../commandRunner";
+import type { GameHost, Outcome } from "../host";
+import { KeyedQueue } from "../keyedQueue";
+import type { GameEvent, LobbyEntry } from "../protocol";
+import type { RoomState } from "../roomState";
+import type { PgStore } from "./pgStore";
+import type { DrawnIds, WriteRecorder } from "./recorder";
+
+const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
+
+interface Written extends Ran {
+  /** Records the room's new version once the transaction has committed. */
+  settle: () => void;
+}
+
+/**
+ * Commands over a store that several processes share. Each writing command runs in one
+ * transaction that holds its room's row lock: the room is reloaded when its stored version is
+ * not the one this process last wrote or read, the host's logic runs on it, and its writes and
+ * the next version commit before the reply. Commands on one room in this process also queue
+ * here, so that they do not wait on each other's locks and find their own copy current.
+ */
+export class PgRunner implements CommandRunner {
+  readonly shared = true;
+  private readonly queue = new KeyedQueue();
+
+  constructor(
+    private readonly store: PgStore,
+    private readonly host: GameHost,
+    private readonly recorder: WriteRecorder,
+    /** The stored version that this process's copy of each room is; absent when unsure. */
+    private readonly versions: Map<number, number>,
+  ) {}
+
+  run(event: GameEvent, sid: string | null, roomId: number | null, command: Command): Promise<Ran> {
+    const key = roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sid}` : null;
+    const task = () => this.transact(event, sid, roomId, command);
+    return key === null ? task() : this.queue.run(key, task);
+  }
+
+  current(roomId: number): Promise<{ room: RoomState; version: number } | null> {
+    return this.queue.run(`room ${roomId}`, async () => {
+      const client = await this.store.pool.connect();
+      try {
+        const version = await this.store.roomVersion(client, roomId);
+        await this.sync(client, roomId, version);
+        const room = this.host.room(roomId);
+        return room && version !== null ? { room, version } : null;
+      } finally {
+        client.release();
+      }
+    });
+  }
+
+  offer(room: RoomState, version: number): void {
+    void this.queue.run(`room ${room.id}`, () => {
+      const known = this.versions.get(room.id);
+      const copy = this.host.room(room.id);
+      const same = (a: RoomState, b: RoomState) =>
+        a.members.length === b.members.length &&
+        a.members.every((m, k) => m.id === b.members[k].id);
+      // Only a newer state of the same players: the players' sessions are not in the push.
+      if (known !== undefined && known < version && copy && !room.deleted && same(copy, room)) {
+        this.host.adoptRoom(room, []);
+        this.versions.set(room.id, version);
+      }
+      return Promise.resolve();
+    });
+  }
+
+  lobby(): Promise<LobbyEntry[]> {
+    return this.store.lobby();
+  }
+
+  close(): Promise<void> {
+    return this.store.close();
+  }
+
+  private async transact(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Ran> {
+    const client = await this.store.pool.connect();
+    try {
+      if (READS.has(event)) {
+        if (sid !== null) await this.syncSession(client, sid, roomId);
+        if (roomId !== null)
+          await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
+        return { outcome: command(), version: null };
+      }
+      await client.query("BEGIN");
+      try {
+        const { outcome, version, settle } = await this.write(client, event, roomId, command);
+        // Nothing to keep: the raised version goes back with the rest.
+        await client.query(version === null ? "ROLLBACK" : "COMMIT");
+        settle();
+        return { outcome, version };
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  private async write(
+    client: pg.PoolClient,
+    event: GameEvent,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Written> {
+    const locked = roomId === null ? null : await this.store.lockRoom(client, roomId);
+    if (roomId !== null) await this.sync(client, roomId, locked);
+    const ids: DrawnIds =
+      event === "create_game" || event === "join_game"
+        ? await this.store.nextIds(client, event === "create_game")
+        : { room: null, player: null };
+    // Until the commit, memory may be ahead of the store: nobody may take this copy as current.
+    if (roomId !== null) this.versions.delete(roomId);
+    this.recorder.begin(ids);
+    const outcome = runRecorded(command, this.recorder);
+    const statements = this.recorder.take();
+    const changed = outcome.ok && statements.length > 0 ? outcome.gameId : null;
+    const room = changed ?? roomId;
+    const copy = room === null ? undefined : this.host.room(room);
+    for (const statement of statements) await client.query(statement.text, statement.values);
+    // The lock raised the room's version already; creating a room starts it at 1.
+    const version =
+      changed === null ? null : changed === roomId && locked !== null ? locked + 1 : 1;
+    // A command that changed nothing leaves the copy as it was locked.
+    const current = version ?? locked;
+    const settle = () => {
+      // Only a copy that no reload has replaced meanwhile is the stored version.
+      if (room !== null && current !== null && this.host.room(room) === copy)
+        this.versions.set(room, current);
+    };
+    return { outcome, version, settle };
+  }
+
+  /** Makes this process's copy of the room the stored one, if it is not already. */
+  private async sync(client: pg.PoolClient, roomId: number, stored: number | null): Promise<void> {
+    if (stored === null || this.versions.get(roomId) === stored) return;
+    const loaded = await this.store.loadRoom(client, roomId);
+    if (loaded === null) return;
+    this.host.adoptRoom(loaded.room, loaded.players);
+    // Inside a transaction that raised it, the row shows the raised version: `stored` is the one.
+    this.versions.set(roomId, stored);
+  }
+
+  /** The session's players as stored, and each of their rooms, for a socket that comes back. */
+  private async syncSession(
+    client: pg.PoolClient,
+    sid: string,
+    named: number | null,
+  ): Promise<void> {
+    const players = await this.store.loadSession(client, sid);
+    this.host.adoptSession(sid, players);
+    const rooms = new Set((players ?? []).map((player) => player.roomId));
+    rooms.delete(named ?? 0);
+    for (const roomId of rooms)
+      await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
+  }
+}
+
+/** Runs the command; a command that throws leaves nothing recorded to be written. */
+function runRecorded(command: Command, recorder: WriteRecorder): Outcome<unknown> {
+  try {
+    return command();
+  } catch (error) {
+    recorder.take();
+    throw error;
+  }
+}

@@ -1,0 +1,191 @@
+import pg from "pg";
+import { decodeGame } from "../gameCodec";
+import type { LobbyEntry } from "../protocol";
+import type { PlayerRecord, RoomState } from "../roomState";
+import type { Snapshot } from "../roomStore";
+import { migrate } from "./migrate";
+
+export type Queryable = Pick<pg.PoolClient, "query">;
+
+interface RoomRow {
+  id: number;
+  owner_id: number;
+  host_name: string;
+  deleted: boolean;
+  version: number;
+}
+interface PlayerRow {
+  id: number;
+  room_id: number;
+  sid: string;
+  name: string;
+  left_room: boolean;
+}
+
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, version";
+const PLAYER_COLUMNS = "id, room_id, sid, name, left_room";
+
+const record = (row: PlayerRow): PlayerRecord => ({
+  id: row.id,
+  roomId: row.room_id,
+  sid: row.sid,
+  name: row.name,
+  left: row.left_room,
+});
+
+/** A room from its rows; a game that cannot be read leaves it waiting, as the SQLite store does. */
+function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined): RoomState {
+  const members = players
+    .filter((player) => player.roomId === row.id && !player.left)
+    .map((player) => ({ id: player.id, name: player.name }));
+  const room: RoomState = {
+    id: row.id,
+    ownerId: row.owner_id,
+    hostName: row.host_name,
+    members,
+    game: null,
+    deleted: row.deleted,
+  };
+  if (!room.deleted && state !== undefined) {
+    try {
+      room.game = decodeGame(row.id, state, members, row.owner_id);
+    } catch {
+      room.game = null;
+    }
+  }
+  return room;
+}
+
+export interface LoadedRoom {
+  room: RoomState;
+  players: PlayerRecord[];
+  version: number;
+}
+
+/** Rooms, players, sessions and games in PostgreSQL, shared by every server process. */
+export class PgStore {
+  private constructor(readonly pool: pg.Pool) {}
+
+  /** Connects, checks the server answers and brings the schema up to date. */
+  static async open(url: string, poolSize: number): Promise<PgStore> {
+    const pool = new pg.Pool({ connectionString: url, max: poolSize });
+    // An idle client that loses its server must not take the process down.
+    pool.on("error", () => undefined);
+    try {
+      await migrate(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PgStore(pool);
+  }
+
+  async load(): Promise<{ snapshot: Snapshot; versions: Map<number, number> }> {
+    const [rooms, players, games, sessions] = await Promise.all([
+      this.pool.query<RoomRow>(`SELECT ${ROOM_COLUMNS} FROM rooms ORDER BY id`),
+      this.pool.query<PlayerRow>(`SELECT ${PLAYER_COLUMNS} FROM players ORDER BY id`),
+      this.pool.query<{ room_id: number; state: string }>("SELECT room_id, state FROM games"),
+      this.pool.query<{ sid: string }>("SELECT sid FROM sessions"),
+    ]);
+    const records = players.rows.map(record);
+    const states = new Map(games.rows.map((row) => [row.room_id, row.state]));
+    const unreadable: number[] = [];
+    const versions = new Map<number, number>();
+    const loaded = rooms.rows.map((row) => {
+      versions.set(row.id, row.version);
+      const room = roomOf(row, records, states.get(row.id));
+      if (!room.deleted && room.game === null && states.has(row.id)) unreadable.push(row.id);
+      return room;
+    });
+    return {
+      snapshot: {
+        rooms: loaded,
+        players: records,
+        sessions: sessions.rows.map((row) => row.sid),
+        unreadable,
+      },
+      versions,
+    };
+  }
+
+  /**
+   * Locks the room's row until the transaction ends by raising its version, which a command that
+   * changes nothing rolls back; returns the version it had, or null if there is no such room. The
+   * room itself must be read by a later statement: a statement that waited for the lock sees the
+   * locked row as it is now but every other table as it was when the statement began.
+   */
+  async lockRoom(client: Queryable, roomId: number): Promise<number | null> {
+    const result = await client.query<{ version: number }>(
+      "UPDATE rooms SET version = version + 1 WHERE id = $1 RETURNING version - 1 AS version",
+      [roomId],
+    );
+    return result.rows[0]?.version ?? null;
+  }
+
+  async roomVersion(client: Queryable, roomId: number): Promise<number | null> {
+    const result = await client.query<{ version: number }>(
+      "SELECT version FROM rooms WHERE id = $1",
+      [roomId],
+    );
+    return result.rows[0]?.version ?? null;
+  }
+
+  /** The room with its game and every player it ever had, in one round trip. */
+  async loadRoom(client: Queryable, roomId: number): Promise<LoadedRoom | null> {
+    const result = await client.query<
+      RoomRow & { state: string | null; players: PlayerRow[] | null }
+    >(
+      `SELECT ${ROOM_COLUMNS}, (SELECT state FROM games WHERE room_id = $1) AS state, ` +
+        `(SELECT json_agg(p ORDER BY p.id) FROM (SELECT ${PLAYER_COLUMNS} FROM players ` +
+        "WHERE room_id = $1) p) AS players FROM rooms WHERE id = $1",
+      [roomId],
+    );
+    const row = result.rows[0];
+    if (row === undefined) return null;
+    const records = (row.players ?? []).map(record);
+    return {
+      room: roomOf(row, records, row.state ?? undefined),
+      players: records,
+      version: row.version,
+    };
+  }
+
+  /** A stored session's players, oldest first; null when the session is not stored. */
+  async loadSession(client: Queryable, sid: string): Promise<PlayerRecord[] | null> {
+    const session = await client.query("SELECT 1 FROM sessions WHERE sid = $1", [sid]);
+    const players = await client.query<PlayerRow>(
+      `SELECT ${PLAYER_COLUMNS} FROM players WHERE sid = $1 ORDER BY id`,
+      [sid],
+    );
+    return session.rowCount === 0 ? null : players.rows.map(record);
+  }
+
+  async nextIds(
+    client: Queryable,
+    rooms: boolean,
+  ): Promise<{ room: number | null; player: number }> {
+    const result = await client.query<{ room: number | null; player: number }>(
+      "SELECT CASE WHEN $1::boolean THEN nextval(pg_get_serial_sequence('rooms', 'id'))::integer END AS room, " +
+        "nextval(pg_get_serial_sequence('players', 'id'))::integer AS player",
+      [rooms],
+    );
+    const row = result.rows[0];
+    if (row === undefined) throw new Error("the sequences gave no ids");
+    return row;
+  }
+
+  /** The joinable rooms, as every process's lobby shows them. */
+  async lobby(): Promise<LobbyEntry[]> {
+    const result = await this.pool.query<LobbyEntry>(
+      "SELECT r.id, r.host_name FROM rooms r " +
+        "WHERE NOT r.deleted AND NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id) " +
+        "AND (SELECT count(*) FROM players p WHERE p.room_id = r.id AND NOT p.left_room) < 10 " +
+        "ORDER BY r.id",
+    );
+    return result.rows;
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}

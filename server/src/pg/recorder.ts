@@ -1,0 +1,113 @@
+import type { Game } from "@halvorn/app/data/Game";
+import { encodeGame } from "../gameCodec";
+import type { RoomState } from "../roomState";
+import type { RoomStore } from "../roomStore";
+
+export interface Statement {
+  text: string;
+  values: unknown[];
+}
+
+/** Ids drawn from the sequences before a command runs, since the host cannot wait for them. */
+export interface DrawnIds {
+  room: number | null;
+  player: number | null;
+}
+
+/**
+ * The host's writes of one command, kept to be sent in that command's transaction. Sessions are
+ * inserted with every new player, since another process may have stored one already.
+ */
+export class WriteRecorder implements RoomStore {
+  private statements: Statement[] = [];
+  private ids: DrawnIds = { room: null, player: null };
+
+  begin(ids: DrawnIds): void {
+    this.statements = [];
+    this.ids = ids;
+  }
+
+  take(): Statement[] {
+    const taken = this.statements;
+    this.statements = [];
+    this.ids = { room: null, player: null };
+    return taken;
+  }
+
+  atomically<T>(write: () => T): T {
+    return write();
+  }
+
+  createSession(sid: string): void {
+    this.ensureSession(sid);
+  }
+
+  createRoom(sid: string, name: string): { roomId: number; playerId: number } {
+    const roomId = this.draw("room");
+    const playerId = this.draw("player");
+    this.ensureSession(sid);
+    this.add(
+      "INSERT INTO rooms (id, owner_id, host_name, created_at, version) VALUES ($1, $2, $3, $4, 1)",
+      [roomId, playerId, name, Date.now()],
+    );
+    this.insertPlayer(playerId, roomId, sid, name);
+    return { roomId, playerId };
+  }
+
+  addPlayer(roomId: number, sid: string, name: string): number {
+    const playerId = this.draw("player");
+    this.ensureSession(sid);
+    this.insertPlayer(playerId, roomId, sid, name);
+    return playerId;
+  }
+
+  removePlayer(playerId: number): void {
+    this.add("UPDATE players SET left_room = true WHERE id = $1", [playerId]);
+  }
+
+  deleteRoom(roomId: number): void {
+    this.add("UPDATE rooms SET deleted = true WHERE id = $1", [roomId]);
+    this.add("DELETE FROM games WHERE room_id = $1", [roomId]);
+  }
+
+  saveGame(roomId: number, game: Game): void {
+    this.add(
+      "INSERT INTO games (room_id, state) VALUES ($1, $2) " +
+        "ON CONFLICT (room_id) DO UPDATE SET state = excluded.state",
+      [roomId, encodeGame(game)],
+    );
+  }
+
+  /** Nothing is written before the transaction, so memory never runs ahead of it here. */
+  reloadGame(room: RoomState): Game | null {
+    return room.game;
+  }
+
+  private ensureSession(sid: string): void {
+    if (this.statements.some((s) => s.values[0] === sid && s.text.includes("sessions"))) return;
+    this.add(
+      "INSERT INTO sessions (sid, created_at) VALUES ($1, $2) ON CONFLICT (sid) DO NOTHING",
+      [sid, Date.now()],
+    );
+  }
+
+  private insertPlayer(id: number, roomId: number, sid: string, name: string): void {
+    this.add("INSERT INTO players (id, room_id, sid, name) VALUES ($1, $2, $3, $4)", [
+      id,
+      roomId,
+      sid,
+      name,
+    ]);
+  }
+
+  private draw(kind: keyof DrawnIds): number {
+    const id = this.ids[kind];
+    if (id === null) throw new Error(`no ${kind} id was drawn for this command`);
+    this.ids[kind] = null;
+    return id;
+  }
+
+  private add(text: string, values: unknown[]): void {
+    this.statements.push({ text, values });
+  }
+}

@@ -1,0 +1,86 @@
+import { createAdapter } from "@socket.io/redis-streams-adapter";
+import { createClient } from "redis";
+import { SettingsError } from "./config";
+
+type AdapterFactory = ReturnType<typeof createAdapter>;
+
+export interface PushAdapter {
+  adapter: AdapterFactory;
+  /** Calls `listener` each time the connection to Redis is back after it was lost. */
+  onReconnect(listener: () => void): void;
+  close(): Promise<void>;
+}
+
+/** How long a push is tried again while Redis is away; it is dropped after that. */
+const RETRY_MS = 60_000;
+const RETRY_EVERY_MS = 200;
+
+/**
+ * A message written while Redis goes down is lost with the connection, so each one is tried
+ * again until Redis takes it. Pushes may then arrive late or out of order, which the receiving
+ * processes sort out by the rooms' versions.
+ */
+function retrying(factory: AdapterFactory): AdapterFactory {
+  // Socket.IO calls the factory with `new`, which an arrow function refuses.
+  return function retryingAdapter(nsp: Parameters<AdapterFactory>[0]) {
+    const adapter = factory(nsp);
+    const publish = adapter.doPublish.bind(adapter);
+    adapter.doPublish = async (message) => {
+      const until = Date.now() + RETRY_MS;
+      for (;;) {
+        try {
+          return (await publish(message)) as unknown;
+        } catch (error) {
+          if (Date.now() > until) throw error;
+          await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
+        }
+      }
+    };
+    return adapter;
+  };
+}
+
+/**
+ * Socket.IO's Redis Streams adapter: every broadcast is appended to a stream that each process
+ * reads from its last offset, so a short Redis outage delays pushes instead of dropping them.
+ * The first connection must succeed; after that the client retries for as long as it takes.
+ */
+export async function redisPushes(url: string): Promise<PushAdapter> {
+  let started = false;
+  const client = createClient({
+    url,
+    // No deadline per command: a blocking stream read outlasts the default one, and a push waits
+    // for Redis to come back rather than fail.
+    commandOptions: { timeout: 0 },
+    socket: {
+      connectTimeout: 5000,
+      reconnectStrategy: (retries: number, cause: Error) =>
+        started ? Math.min(100 * 2 ** retries, 2000) : cause,
+    },
+  });
+  // Errors of a lost connection are retried by the client itself.
+  client.on("error", () => undefined);
+  try {
+    await client.connect();
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(`REDIS_URL: cannot reach Redis (${why})`);
+  }
+  started = true;
+  let lost = false;
+  const listeners: Array<() => void> = [];
+  client.on("end", () => (lost = true));
+  client.on("reconnecting", () => (lost = true));
+  client.on("ready", () => {
+    if (!lost) return;
+    lost = false;
+    for (const listener of listeners) listener();
+  });
+  return {
+    adapter: retrying(createAdapter(client, { onlyPlaintext: true })),
+    onReconnect: (listener) => listeners.push(listener),
+    close: async () => {
+      await client.quit().catch(() => client.destroy());
+    },
+  };
+}

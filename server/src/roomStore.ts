@@ -1,0 +1,29 @@
+import type { Game } from "@halvorn/app/data/Game";
+import type { PlayerRecord, RoomState } from "./roomState";
+
+export interface Snapshot {
+  rooms: RoomState[];
+  players: PlayerRecord[];
+  sessions: string[];
+  /** Rooms whose stored game could not be read; they are loaded as waiting rooms. */
+  unreadable: number[];
+}
+
+/**
+ * The writes the host makes while it carries out one command. They are synchronous, so that a
+ * command runs to its end without yielding; a store that talks to a server over the network
+ * records them and sends them in the command's transaction.
+ */
+export interface RoomStore {
+  /** Runs several writes as one transaction. */
+  atomically<T>(write: () => T): T;
+  createSession(sid: string): void;
+  /** The room and its owner, who is its first player. */
+  createRoom(sid: string, name: string): { roomId: number; playerId: number };
+  addPlayer(roomId: number, sid: string, name: string): number;
+  removePlayer(playerId: number): void;
+  deleteRoom(roomId: number): void;
+  saveGame(roomId: number, game: Game): void;
+  /** The stored game of one room, to put memory back after a write that failed. */
+  reloadGame(room: RoomState): Game | null;
+}

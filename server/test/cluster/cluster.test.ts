@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { WireGame } from "../../src/protocol";
+import { Device, LobbyDevice, entered, isError } from "../harness";
+import { Table, type Seat } from "../table";
+import { Cluster } from "./engines";
+
+let cluster: Cluster;
+const cleanups: Array<() => void> = [];
+
+beforeEach(async () => {
+  cluster = await Cluster.start(3);
+}, 60_000);
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  await cluster.close();
+});
+
+async function gather(size = 5): Promise<Table> {
+  const table = await Table.gather(cluster.urls, size);
+  cleanups.push(() => table.close());
+  return table;
+}
+
+/** What every phone of the table must agree on, whoever it belongs to: not roles, not own votes. */
+function shared(game: WireGame): unknown {
+  const cast = (votes: Array<{ result: boolean | null }>) => votes.filter((v) => v.result !== null);
+  return {
+    stage: game.stage,
+    leader: game.details.leader_id,
+    missions: game.details.missions.map((mission) => ({
+      stage: mission.stage,
+      result: mission.voting.result,
+      votes: mission.voting.votes.length,
+      proposals: mission.proposals.map((proposal) => ({
+        members: proposal.members_ids,
+        result: proposal.voting.result,
+        votes: cast(proposal.voting.votes).length,
+      })),
+    })),
+  };
+}
+
+/** Why a doubled vote is refused: the seat's other phone voted first, or the vote is over. */
+const TOO_LATE = [
+  "you have already voted on this troop",
+  "nothing is under vote",
+  "no troop has been proposed",
+  "the game is over",
+];
+
+/** A second phone of the seat's session on another server, bound to the same player. */
+async function twin(table: Table, seat: Seat, url: string): Promise<Device> {
+  const device = await Device.connect(url);
+  cleanups.push(() => device.close());
+  await device.call("update_session", { sid: seat.sid, game_id: table.roomId });
+  await device.until(1);
+  return device;
+}
+
+/** Which process each seat's device talks to, in the order `Table.gather` spread them. */
+const serverOf = (table: Table, seat: Seat): number => table.seats.indexOf(seat) % 3;
+
+describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }, () => {
+  it("play a whole game with the seats spread over them, each seat seeing every change and only its own view", async () => {
+    const table = await gather();
+    await table.start();
+    const notLeader = table.seats.find((seat) => seat !== table.leader) ?? table.owner;
+    const forged = [
+      [notLeader, "make_proposal", { game_id: table.roomId, players_id: table.chooseTroop("spy") }],
+      [table.seats[1], "vote", { game_id: table.roomId, result: true }],
+      [table.seats[2], "leave_game", { game_id: table.roomId, player_id: table.owner.id }],
+      [table.seats[4], "start_game", { game_id: table.roomId }],
+    ] as const;
+    const refusals = await Promise.all(
+      forged.map(([seat, event, payload]) => seat.device.raw(event, payload)),
+    );
+    expect(refusals).toEqual([
+      { error: "only the leader proposes a troop" },
+      { error: "no troop has been proposed" },
+      { error: "the game has started: nobody leaves it" },
+      { error: "the game has already started" },
+    ]);
+
+    await table.propose(table.chooseTroop("spy"));
+    const voter = table.seats[1];
+    await table.accepted(voter, "vote", { game_id: table.roomId, result: true });
+    const elsewhere = await twin(table, voter, cluster.urls[(serverOf(table, voter) + 1) % 3]);
+    expect(await elsewhere.call("vote", { game_id: table.roomId, result: false })).toEqual({
+      error: "you have already voted on this troop",
+    });
+    for (const seat of table.seats.filter((s) => s !== voter)) {
+      await table.accepted(seat, "vote", { game_id: table.roomId, result: true });
+    }
+    await table.voteMission(table.troop, (seat) => table.ownRole(seat) !== "spy");
+    await table.playToEnd("spy");
+
+    expect(table.game.stage).toBe("finished");
+    // From the start on, every seat got the same changes in the same order.
+    const played = table.seats.map((seat) =>
+      seat.device.updates.filter((game) => game.stage !== "pending").map(shared),
+    );
+    for (const updates of played) expect(updates).toEqual(played[0]);
+    const spies = table.spies.map((seat) => seat.id);
+    for (const seat of table.seats) {
+      const running = seat.device.updates.filter((game) => game.stage === "running").at(-1);
+      const seen = running?.details.players.filter((p) => p.role !== null).map((p) => p.id);
+      expect(seen).toEqual(spies.includes(seat.id) ? spies : [seat.id]);
+    }
+  });
+
+  it("count each of a troop's last votes once when two processes get them and a doubled one at once", async () => {
+    const table = await gather();
+    const [last, doubled] = [table.seats[3], table.seats[4]];
+    // Each of the two last voters also has a phone on another process, and both vote at once.
+    const twins = [
+      await twin(table, last, cluster.urls[(serverOf(table, last) + 1) % 3]),
+      await twin(table, doubled, cluster.urls[(serverOf(table, doubled) + 1) % 3]),
+    ];
+    const phones = [...table.seats.map((seat) => seat.device), ...twins];
+    let rounds = 0;
+    for (let game = 0; game < 2; game++) {
+      if (game === 0) await table.start();
+      else await table.accepted(table.owner, "restart_game", { game_id: table.roomId });
+      while (table.game.stage === "running") {
+        await table.propose(table.chooseTroop("halvorn"));
+        for (const seat of table.seats.slice(0, 3)) {
+          await table.accepted(seat, "vote", { game_id: table.roomId, result: false });
+        }
+        const mission = table.game.details.missions.length - 1;
+        const proposal = table.mission.proposals.length - 1;
+        const voting = (g: WireGame) => g.details.missions[mission]?.proposals[proposal]?.voting;
+        const vote = { game_id: table.roomId, result: false };
+        const replies = await Promise.all([
+          last.device.call("vote", vote),
+          twins[0].call("vote", vote),
+          doubled.device.call("vote", vote),
+          twins[1].call("vote", vote),
+        ]);
+        // Exactly one phone of each seat had its vote counted; the other came too late for it.
+        for (const pair of [replies.slice(0, 2), replies.slice(2)]) {
+          expect(pair.filter((reply) => !isError(reply))).toEqual([{ ok: true }]);
+          expect(TOO_LATE).toContain(pair.find(isError)?.error);
+        }
+        const decided = (g: WireGame) => voting(g)?.result === false;
+        await Promise.all(phones.map((phone) => phone.untilView(decided, "the decided troop")));
+        const views = phones.map((phone) => phone.view);
+        for (const view of views) expect(view.details.missions).toEqual(views[0].details.missions);
+        expect(voting(table.game)?.votes.map((v) => v.result)).toEqual(Array(5).fill(false));
+        rounds++;
+      }
+    }
+    // Five rejected troops lose a mission; the spies win with three: fifteen races a game.
+    expect(rounds).toBe(30);
+  });
+
+  it("tell the lobbies of every process when a room made on one of them opens and closes", async () => {
+    const lobbies = await Promise.all(cluster.urls.map((url) => LobbyDevice.connect(url)));
+    cleanups.push(() => lobbies.forEach((lobby) => lobby.close()));
+    const owner = await Device.connect(cluster.urls[0]);
+    cleanups.push(() => owner.close());
+    const room = entered(await owner.call("create_game", { username: "ann" })).game.id;
+    const listed = (list: Array<{ id: number }>) => list.some((entry) => entry.id === room);
+    await Promise.all(lobbies.map((lobby) => lobby.untilList(listed, "the new room")));
+    expect(
+      await owner.call("delete_game", { game_id: room, player_id: owner.view.details.host_id }),
+    ).toEqual({ ok: true });
+    await Promise.all(
+      lobbies.map((lobby) => lobby.untilList((list) => !listed(list), "the room gone")),
+    );
+  });
+});

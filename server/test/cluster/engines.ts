@@ -1,0 +1,89 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { createServer } from "node:net";
+import { launch, type Launched } from "../cli";
+import { freshDatabase, redisServer } from "../engines";
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A Redis of the test's own, so that the test may stop it and start it again on its port. */
+export class TestRedis {
+  private child: ChildProcess | null = null;
+
+  private constructor(readonly port: number) {}
+
+  static async start(): Promise<TestRedis> {
+    const redis = new TestRedis(await freePort());
+    await redis.restart();
+    return redis;
+  }
+
+  get url(): string {
+    return `redis://127.0.0.1:${this.port}`;
+  }
+
+  async restart(): Promise<void> {
+    const args = ["--port", String(this.port), "--bind", "127.0.0.1", "--save", ""];
+    const child = spawn(redisServer(), [...args, "--appendonly", "no"], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    this.child = child;
+    await new Promise<void>((resolve, reject) => {
+      child.once("exit", (code) => reject(new Error(`redis-server exited with ${code}`)));
+      child.stdout?.on("data", (chunk: Buffer) => {
+        if (chunk.toString().includes("Ready to accept connections")) resolve();
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (child === null || child.exitCode !== null) return;
+    const ended = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGKILL");
+    await ended;
+    this.child = null;
+  }
+}
+
+/** Server processes on one fresh PostgreSQL database and one Redis. */
+export class Cluster {
+  private constructor(
+    readonly db: string,
+    readonly redis: TestRedis,
+    readonly servers: Launched[],
+    readonly lines: string[],
+  ) {}
+
+  static async start(count: number): Promise<Cluster> {
+    const [db, redis] = await Promise.all([freshDatabase(), TestRedis.start()]);
+    const cluster = new Cluster(db, redis, [], []);
+    for (let k = 0; k < count; k++) await cluster.add();
+    return cluster;
+  }
+
+  async add(): Promise<Launched> {
+    const env = { HALVORN_DB: this.db, REDIS_URL: this.redis.url, MIN_PLAYERS: "5" };
+    const server = await launch(env, this.lines);
+    this.servers.push(server);
+    return server;
+  }
+
+  get urls(): string[] {
+    return this.servers.map((server) => server.url);
+  }
+
+  async close(): Promise<void> {
+    for (const server of this.servers) server.kill();
+    await this.redis.stop();
+  }
+}

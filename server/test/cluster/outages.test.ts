@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Device } from "../harness";
+import { Table } from "../table";
+import { Cluster } from "./engines";
+
+let cluster: Cluster;
+let table: Table | null = null;
+
+beforeEach(async () => {
+  cluster = await Cluster.start(3);
+  table = await Table.gather(cluster.urls, 5);
+  await table.start();
+  await table.playMission("spy");
+  await table.propose(table.chooseTroop("halvorn"));
+}, 60_000);
+
+afterEach(async () => {
+  table?.close();
+  table = null;
+  await cluster.close();
+});
+
+function seated(): Table {
+  if (table === null) throw new Error("no table");
+  return table;
+}
+
+describe("a cluster that loses a part mid-game", { timeout: 120_000 }, () => {
+  it("plays on when a process is killed: its phones come back through another one", async () => {
+    const t = seated();
+    await t.accepted(t.seats[0], "vote", { game_id: t.roomId, result: true });
+    await t.accepted(t.seats[1], "vote", { game_id: t.roomId, result: true });
+    const seen = t.seats.map((seat) => seat.device.view);
+    const killed = cluster.servers[0];
+    const ended = new Promise((resolve) => killed.child.once("exit", resolve));
+    killed.kill();
+    await ended;
+
+    // Seats 0 and 3 were on the killed process; the balancer sends them to another.
+    for (const k of [0, 3]) {
+      const seat = t.seats[k];
+      await new Promise<void>((resolve) => {
+        if (seat.device.socket.disconnected) resolve();
+        else seat.device.socket.once("disconnect", () => resolve());
+      });
+      seat.device = await Device.connect(cluster.urls[1 + (k % 2)]);
+      await seat.device.call("update_session", { sid: seat.sid, game_id: t.roomId });
+      await seat.device.until(1);
+      expect(seat.device.view).toEqual(seen[k]);
+    }
+    expect(await t.seats[0].device.call("vote", { game_id: t.roomId, result: true })).toEqual({
+      error: "you have already voted on this troop",
+    });
+    for (const seat of t.seats.slice(2)) {
+      await t.accepted(seat, "vote", { game_id: t.roomId, result: true });
+    }
+    await t.voteMission(t.troop, () => true);
+    await t.playToEnd("halvorn");
+    expect(t.game.details.missions.map((m) => m.voting.result)).toEqual([false, true, true, true]);
+  });
+
+  it("plays on once Redis is back: meanwhile commands are carried out and only pushes wait", async () => {
+    const t = seated();
+    await cluster.redis.stop();
+    // Seat 1's process carries out its vote and tells its own phone; the others hear it later.
+    const counts = t.seats.map((seat) => seat.device.updates.length);
+    expect(await t.seats[1].device.call("vote", { game_id: t.roomId, result: true })).toEqual({
+      ok: true,
+    });
+    await t.seats[1].device.until(counts[1] + 1);
+    await cluster.redis.restart();
+    await Promise.all(t.seats.map((seat, k) => seat.device.until(counts[k] + 1)));
+    for (const seat of t.seats.filter((_, k) => k !== 1)) {
+      await t.accepted(seat, "vote", { game_id: t.roomId, result: true });
+    }
+    await t.voteMission(t.troop, () => true);
+    await t.playToEnd("halvorn");
+    expect(t.game.stage).toBe("finished");
+    const last = t.seats.map((seat) => seat.device.view.details.missions);
+    for (const missions of last) expect(missions).toEqual(last[0]);
+  });
+});
