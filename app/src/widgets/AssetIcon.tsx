@@ -13,9 +13,14 @@ export enum AssetIconName {
 
 /** Our own single-colour emblems, painted in the current colour so a tint is just a colour. */
 function tintable(svg: string): string {
-  return svg
-    .replace(/(fill|stroke)="#[0-9a-fA-F]{3,8}"/g, '$1="currentColor"')
-    .replace("<svg ", '<svg width="100%" height="100%" aria-hidden="true" focusable="false" ');
+  return (
+    svg
+      // The file's indentation would otherwise be text inside a card's name.
+      .replace(/>\s+</g, "><")
+      .trim()
+      .replace(/(fill|stroke)="#[0-9a-fA-F]{3,8}"/g, '$1="currentColor"')
+      .replace("<svg ", '<svg width="100%" height="100%" aria-hidden="true" focusable="false" ')
+  );
 }
 
 const INLINE: Partial<Record<AssetIconName, string>> = {
