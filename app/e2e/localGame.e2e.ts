@@ -20,6 +20,7 @@ import {
   roundButtons,
   shownRoles,
   startLocalGame,
+  FIRST_MISSION_IN_PLAY,
 } from "./support/game";
 import { drag } from "./support/gestures";
 import { expectTitle } from "./support/person";
@@ -259,13 +260,7 @@ describe("a local game on one phone", () => {
       const loyal = NAMES.filter((name) => !spies.includes(name));
       await button(page, "Start game").tap();
       await expectTitle(page, "Troop selecting");
-      expect(await roundButtons(page)).toEqual([
-        "Mission 1: in play",
-        "Mission 2: not started",
-        "Mission 3: not started",
-        "Mission 4: not started",
-        "Mission 5: not started",
-      ]);
+      expect(await roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
 
       // Mission 1: everybody rejects the first troop, which passes the lead on.
       const firstLeader = await leaderOf(page);
@@ -330,13 +325,7 @@ describe("a local game on one phone", () => {
       await expectTitle(page, "Roles showing");
       expect(await shownRoles(page, NAMES)).toEqual(NAMES.map(() => null));
       expect(await cardColours(page, NAMES)).toEqual(NAMES.map(() => CARD_COLOUR.light));
-      expect(await roundButtons(page)).toEqual([
-        "Mission 1: in play",
-        "Mission 2: not started",
-        "Mission 3: not started",
-        "Mission 4: not started",
-        "Mission 5: not started",
-      ]);
+      expect(await roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
       await revealEveryRole(page);
     },
   );

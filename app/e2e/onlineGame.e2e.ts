@@ -11,6 +11,7 @@ import {
   missionInPlay,
   roundButtons,
   shownRoles,
+  FIRST_MISSION_IN_PLAY,
 } from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
@@ -199,13 +200,7 @@ describe("an online game, a phone for every player", () => {
     await button(online.owner.page, "Restart").tap();
     for (const { page } of online.seats) {
       await expectTitle(page, "Troop selecting");
-      expect(await roundButtons(page)).toEqual([
-        "Mission 1: in play",
-        "Mission 2: not started",
-        "Mission 3: not started",
-        "Mission 4: not started",
-        "Mission 5: not started",
-      ]);
+      expect(await roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
     }
     await checkRoles(online);
   });

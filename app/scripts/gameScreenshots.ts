@@ -2,13 +2,9 @@
 // and both languages.
 //   npx tsx app/scripts/gameScreenshots.ts          the pictures the README shows, into docs/screenshots
 //   npx tsx app/scripts/gameScreenshots.ts DIR      every picture, into DIR
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { startServer } from "@halvorn/server/startServer";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchChromium } from "../e2e/support/browser";
-import { buildApp } from "../e2e/support/buildApp";
 import {
   ENGLISH,
   type GameTexts,
@@ -25,6 +21,7 @@ import {
 import { drag, untilStill } from "../e2e/support/gestures";
 import { expectTitle } from "../e2e/support/person";
 import { PHONE_VIEWPORT } from "../e2e/support/phones";
+import { screenshotRun } from "./screenshotRun";
 
 type Design = "classic" | "new";
 type Language = "en" | "ru";
@@ -235,50 +232,34 @@ async function shootOnline(
   return phones.map(({ context }) => context);
 }
 
-async function main(): Promise<void> {
-  const argument = process.argv[2];
-  const outDir = resolve(argument ?? join(import.meta.dirname, "../../docs/screenshots"));
-  await mkdir(outDir, { recursive: true });
-  const appDir = await mkdtemp(join(tmpdir(), "halvorn-game-screens-"));
-  await buildApp(appDir);
-  const browser = await launchChromium();
-  try {
-    for (const design of ["classic", "new"] as const) {
-      for (const theme of ["light", "dark"] as const) {
-        for (const language of ["en", "ru"] as const) {
-          const suffix = `${design}-${theme}-${language}`;
-          const wanted = (name: string) =>
-            argument !== undefined || README_SHOTS.has(`${name}-${suffix}`);
-          if (![...README_SHOTS].some((shot) => shot.endsWith(suffix)) && argument === undefined) {
-            continue;
-          }
-          const shoot: Shoot = async (page, name) => {
-            if (!wanted(name)) return;
-            await settle(page);
-            const path = join(outDir, `game-${name}-${suffix}.png`);
-            await page.screenshot({ path });
-            console.log(path);
-          };
-          const server = await startServer({
-            port: 0,
-            dbPath: ":memory:",
-            staticDir: appDir,
-            logLevel: "silent",
-          });
-          const settings = { newDesign: design === "new", darkMode: theme === "dark" };
-          const local = await openPhone(browser, server.url, TEXTS[language].locale, settings);
-          await shootLocal(local.page, design, language, shoot);
-          await local.context.close();
-          const contexts = await shootOnline(browser, server.url, settings, language, shoot);
-          await Promise.all(contexts.map((context) => context.close()));
-          await server.close();
-        }
+await screenshotRun("game-screens", async ({ browser, appDir, outDir, everything }) => {
+  for (const design of ["classic", "new"] as const) {
+    for (const theme of ["light", "dark"] as const) {
+      for (const language of ["en", "ru"] as const) {
+        const suffix = `${design}-${theme}-${language}`;
+        const wanted = (name: string) => everything || README_SHOTS.has(`${name}-${suffix}`);
+        if (!everything && ![...README_SHOTS].some((shot) => shot.endsWith(suffix))) continue;
+        const shoot: Shoot = async (page, name) => {
+          if (!wanted(name)) return;
+          await settle(page);
+          const path = join(outDir, `game-${name}-${suffix}.png`);
+          await page.screenshot({ path });
+          console.log(path);
+        };
+        const server = await startServer({
+          port: 0,
+          dbPath: ":memory:",
+          staticDir: appDir,
+          logLevel: "silent",
+        });
+        const settings = { newDesign: design === "new", darkMode: theme === "dark" };
+        const local = await openPhone(browser, server.url, TEXTS[language].locale, settings);
+        await shootLocal(local.page, design, language, shoot);
+        await local.context.close();
+        const contexts = await shootOnline(browser, server.url, settings, language, shoot);
+        await Promise.all(contexts.map((context) => context.close()));
+        await server.close();
       }
     }
-  } finally {
-    await browser.close();
-    await rm(appDir, { recursive: true, force: true });
   }
-}
-
-await main();
+});

@@ -1,15 +1,12 @@
 // Pictures of every page at 360×640, in both themes and both languages.
 //   npm run screenshots           the pictures the README shows, into docs/screenshots
 //   npm run screenshots -- DIR    every picture, into DIR
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { startServer } from "@halvorn/server/startServer";
 import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "../e2e/support/browser";
-import { buildApp } from "../e2e/support/buildApp";
 import { expectTitle, openLobby } from "../e2e/support/person";
 import { PHONE_VIEWPORT } from "../e2e/support/phones";
+import { screenshotRun } from "./screenshotRun";
 
 type Theme = "light" | "dark";
 type Language = "en" | "ru";
@@ -125,38 +122,25 @@ async function shootAll(
   await shoot(page, "online-room");
 }
 
-async function main(): Promise<void> {
-  const argument = process.argv[2];
-  const outDir = resolve(argument ?? join(import.meta.dirname, "../../docs/screenshots"));
-  await mkdir(outDir, { recursive: true });
-  const appDir = await mkdtemp(join(tmpdir(), "halvorn-screens-"));
-  await buildApp(appDir);
-  const browser = await launchChromium();
-  try {
-    for (const theme of ["light", "dark"] as const) {
-      for (const language of ["en", "ru"] as const) {
-        // A server of its own, so that each lobby lists only this walk's rooms.
-        const server = await startServer({
-          port: 0,
-          dbPath: ":memory:",
-          staticDir: appDir,
-          logLevel: "silent",
-        });
-        await shootAll(browser, server.url, theme, language, async (page, name) => {
-          const file = `${name}-${theme}-${language}`;
-          if (argument === undefined && !README_SHOTS.has(file)) return;
-          await settle(page);
-          await page.screenshot({ path: join(outDir, `${file}.png`) });
-          console.log(join(outDir, `${file}.png`));
-        });
-        for (const context of browser.contexts()) await context.close();
-        await server.close();
-      }
+await screenshotRun("screens", async ({ browser, appDir, outDir, everything }) => {
+  for (const theme of ["light", "dark"] as const) {
+    for (const language of ["en", "ru"] as const) {
+      // A server of its own, so that each lobby lists only this walk's rooms.
+      const server = await startServer({
+        port: 0,
+        dbPath: ":memory:",
+        staticDir: appDir,
+        logLevel: "silent",
+      });
+      await shootAll(browser, server.url, theme, language, async (page, name) => {
+        const file = `${name}-${theme}-${language}`;
+        if (!everything && !README_SHOTS.has(file)) return;
+        await settle(page);
+        await page.screenshot({ path: join(outDir, `${file}.png`) });
+        console.log(join(outDir, `${file}.png`));
+      });
+      for (const context of browser.contexts()) await context.close();
+      await server.close();
     }
-  } finally {
-    await browser.close();
-    await rm(appDir, { recursive: true, force: true });
   }
-}
-
-await main();
+});

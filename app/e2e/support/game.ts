@@ -235,6 +235,15 @@ export async function missionInPlay(
 }
 
 /** Each mission's round button name, left to right. */
+/** The round buttons' names while the first mission is played and no other has begun. */
+export const FIRST_MISSION_IN_PLAY: readonly string[] = [
+  "Mission 1: in play",
+  "Mission 2: not started",
+  "Mission 3: not started",
+  "Mission 4: not started",
+  "Mission 5: not started",
+];
+
 export async function roundButtons(page: Page): Promise<string[]> {
   return page
     .getByRole("button", { name: /^(Mission|Миссия) \d: / })
