@@ -20,8 +20,7 @@ import {
 } from "../e2e/support/game";
 import { drag, untilStill } from "../e2e/support/gestures";
 import { expectTitle } from "../e2e/support/person";
-import { PHONE_VIEWPORT } from "../e2e/support/phones";
-import { screenshotRun } from "./screenshotRun";
+import { openPhone, screenshotRun } from "./screenshotRun";
 
 type Design = "classic" | "new";
 type Language = "en" | "ru";
@@ -45,28 +44,8 @@ const settle = (page: Page) => page.waitForTimeout(1_300);
 
 type Shoot = (page: Page, name: string) => Promise<void>;
 
-async function openPhone(browser: Browser, url: string, locale: string, settings: Settings) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale,
-  });
-  await context.addInitScript((values: Array<[string, string]>) => {
-    for (const [key, value] of values) localStorage.setItem(key, value);
-  }, settingEntries(settings));
-  const page = await context.newPage();
-  await page.goto("/");
-  return { context, page };
-}
-
-function settingEntries({ newDesign, darkMode }: Settings): Array<[string, string]> {
-  return [
-    ["CapacitorStorage.NEW_DESIGN_ID", String(newDesign ?? true)],
-    ["CapacitorStorage.DARK_MODE_ID", String(darkMode ?? false)],
-  ];
+function stored({ newDesign, darkMode }: Settings): Record<string, string> {
+  return { NEW_DESIGN_ID: String(newDesign ?? true), DARK_MODE_ID: String(darkMode ?? false) };
 }
 
 async function leaderName(page: Page, texts: GameTexts): Promise<string> {
@@ -165,7 +144,7 @@ async function shootOnline(
   const phones = await Promise.all(
     names.map(async (name, seat) => {
       const phoneTexts = seat === 0 ? texts : ENGLISH;
-      const phone = await openPhone(browser, url, phoneTexts.locale, settings);
+      const phone = await openPhone(browser, url, phoneTexts.locale, stored(settings));
       await phone.page.getByRole("textbox", { name: phoneTexts.nameHint }).fill(name);
       await button(phone.page, phoneTexts.online).tap();
       await expectTitle(phone.page, phoneTexts.lobby);
@@ -253,7 +232,12 @@ await screenshotRun("game-screens", async ({ browser, appDir, outDir, everything
           logLevel: "silent",
         });
         const settings = { newDesign: design === "new", darkMode: theme === "dark" };
-        const local = await openPhone(browser, server.url, TEXTS[language].locale, settings);
+        const local = await openPhone(
+          browser,
+          server.url,
+          TEXTS[language].locale,
+          stored(settings),
+        );
         await shootLocal(local.page, design, language, shoot);
         await local.context.close();
         const contexts = await shootOnline(browser, server.url, settings, language, shoot);

@@ -1,9 +1,10 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/browser";
 import { buildApp } from "../e2e/support/buildApp";
+import { PHONE_VIEWPORT } from "../e2e/support/phones";
 
 export interface ScreenshotRun {
   browser: Browser;
@@ -32,4 +33,27 @@ export async function screenshotRun(
     await browser.close();
     await rm(appDir, { recursive: true, force: true });
   }
+}
+
+/** A phone with the app open, its store holding `stored` (keys without the store's prefix). */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  locale: string,
+  stored: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale,
+  });
+  await context.addInitScript((entries: Array<[string, string]>) => {
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, Object.entries(stored));
+  const page = await context.newPage();
+  await page.goto("/");
+  return { context, page };
 }

@@ -5,8 +5,7 @@ import { join } from "node:path";
 import { startServer } from "@halvorn/server/startServer";
 import type { Browser, Page } from "playwright-core";
 import { expectTitle, openLobby } from "../e2e/support/person";
-import { PHONE_VIEWPORT } from "../e2e/support/phones";
-import { screenshotRun } from "./screenshotRun";
+import { openPhone, screenshotRun } from "./screenshotRun";
 
 type Theme = "light" | "dark";
 type Language = "en" | "ru";
@@ -46,23 +45,9 @@ const TEXTS = {
 // Long enough for a page's content animation and the background's cross-fade to finish.
 const settle = (page: Page) => page.waitForTimeout(1_200);
 
-async function openPhone(browser: Browser, url: string, theme: Theme, locale: string) {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale,
-  });
-  if (theme === "dark") {
-    await context.addInitScript(() =>
-      localStorage.setItem("CapacitorStorage.DARK_MODE_ID", "true"),
-    );
-  }
-  const page = await context.newPage();
-  await page.goto("/");
-  return page;
+async function openThemedPhone(browser: Browser, url: string, theme: Theme, locale: string) {
+  const stored: Record<string, string> = theme === "dark" ? { DARK_MODE_ID: "true" } : {};
+  return (await openPhone(browser, url, locale, stored)).page;
 }
 
 /** Walks one phone through every page, with three other phones filling the lobby and a room. */
@@ -75,7 +60,7 @@ async function shootAll(
 ): Promise<void> {
   const texts = TEXTS[language];
   const [me, host, otherHost, guest] = texts.names;
-  const page = await openPhone(browser, url, theme, texts.locale);
+  const page = await openThemedPhone(browser, url, theme, texts.locale);
   await page.getByRole("textbox").fill(me);
   await shoot(page, "start");
 
@@ -101,12 +86,12 @@ async function shootAll(
 
   // The other phones speak English; only this one is pictured.
   for (const name of [host, otherHost]) {
-    const other = await openPhone(browser, url, theme, "en-US");
+    const other = await openThemedPhone(browser, url, theme, "en-US");
     await openLobby(other, name);
     await other.getByRole("button", { name: "Create Room" }).tap();
     await expectTitle(other, `${name}'s room`);
   }
-  const joining = await openPhone(browser, url, theme, "en-US");
+  const joining = await openThemedPhone(browser, url, theme, "en-US");
   await openLobby(joining, guest);
   await joining.getByRole("button", { name: `${host}'s room` }).tap();
   await expectTitle(joining, `${host}'s room`);

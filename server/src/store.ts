@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { Game } from "@halvorn/app/data/Game";
 import { decodeGame, encodeGame } from "./gameCodec";
+import { roomFromRows } from "./roomRows";
 import type { PlayerRecord, RoomState } from "./roomState";
 import type { RoomStore, Snapshot } from "./roomStore";
 
@@ -101,28 +102,19 @@ export class SqliteStore implements RoomStore {
     }));
     const games = new Map(this.statements.games.all().map((row) => [row.room_id, row.state]));
     const unreadable: number[] = [];
-    const rooms = this.statements.rooms.all().map((row): RoomState => {
-      const members = players
-        .filter((player) => player.roomId === row.id && !player.left)
-        .map((player) => ({ id: player.id, name: player.name }));
-      const room: RoomState = {
-        id: row.id,
-        ownerId: row.owner_id,
-        hostName: row.host_name,
-        members,
-        game: null,
-        deleted: row.deleted === 1,
-      };
-      const stored = games.get(row.id);
-      if (!room.deleted && stored !== undefined) {
-        try {
-          room.game = decodeGame(row.id, stored, members, row.owner_id);
-        } catch {
-          unreadable.push(row.id);
-        }
-      }
-      return room;
-    });
+    const rooms = this.statements.rooms.all().map((row) =>
+      roomFromRows(
+        {
+          id: row.id,
+          ownerId: row.owner_id,
+          hostName: row.host_name,
+          deleted: row.deleted === 1,
+        },
+        players,
+        games.get(row.id),
+        (id) => unreadable.push(id),
+      ),
+    );
     const sessions = this.statements.sessions.all().map((row) => row.sid);
     return { rooms, players, sessions, unreadable };
   }

@@ -1,24 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import type { RefObject } from "react";
 
-/** The element's width in CSS pixels, kept up to date as it resizes. */
-export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setWidth(entry.contentRect.width);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** The element's size in CSS pixels, kept up to date as it resizes. */
 export function useElementSize<T extends HTMLElement>(): [
   RefObject<T | null>,
@@ -41,4 +23,10 @@ export function useElementSize<T extends HTMLElement>(): [
     return () => observer.disconnect();
   }, []);
   return [ref, size];
+}
+
+/** The element's width in CSS pixels, kept up to date as it resizes. */
+export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const [ref, size] = useElementSize<T>();
+  return [ref, size.width];
 }

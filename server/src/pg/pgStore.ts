@@ -1,8 +1,8 @@
 import pg from "pg";
-import { decodeGame } from "../gameCodec";
 import type { LobbyEntry } from "../protocol";
 import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
+import { roomFromRows } from "../roomRows";
 import { migrate } from "./migrate";
 
 export type Queryable = Pick<pg.PoolClient, "query">;
@@ -35,25 +35,13 @@ const record = (row: PlayerRow): PlayerRecord => ({
 
 /** A room from its rows; a game that cannot be read leaves it waiting, as the SQLite store does. */
 function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined): RoomState {
-  const members = players
-    .filter((player) => player.roomId === row.id && !player.left)
-    .map((player) => ({ id: player.id, name: player.name }));
-  const room: RoomState = {
+  const stored = {
     id: row.id,
     ownerId: row.owner_id,
     hostName: row.host_name,
-    members,
-    game: null,
     deleted: row.deleted,
   };
-  if (!room.deleted && state !== undefined) {
-    try {
-      room.game = decodeGame(row.id, state, members, row.owner_id);
-    } catch {
-      room.game = null;
-    }
-  }
-  return room;
+  return roomFromRows(stored, players, state);
 }
 
 export interface LoadedRoom {
