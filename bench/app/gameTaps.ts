@@ -1,12 +1,23 @@
-// A ten-player local game played to the end by scripted taps at 4× CPU slowdown: how long each
+// Ten-player local games played to the end by scripted taps at 4× CPU slowdown: how long each
 // tap takes to reach the screen, and the longest task the page ran.
 import type { Browser, Locator, Page } from "playwright-core";
 
 export interface TapFigures {
+  games: number;
   taps: number;
   medianMs: number;
   p99Ms: number;
   longestTaskMs: number;
+  /** Each game's own p99 and longest task, in the order played. */
+  perGame: Array<{ taps: number; p99Ms: number; longestTaskMs: number }>;
+  /** The slowest taps of all games, as "label ms". */
+  slowest: string[];
+}
+
+interface GameTaps {
+  taps: number[];
+  labels: string[];
+  longest: number;
 }
 
 const PLAYERS = [
@@ -24,8 +35,9 @@ const PLAYERS = [
 
 // In the page before its scripts: each tap's time to the frame painted after it, and the longest
 // task (the browser reports tasks of 50 ms and more).
-const WATCH = `(() => {
+export const WATCH = `(() => {
   window.__taps = [];
+  window.__labels = [];
   window.__longest = 0;
   // From the moment the page starts handling the tap: the test driver's own checks of the button
   // run on the page just before each tap, and the wait they cause is not the app's.
@@ -35,7 +47,11 @@ const WATCH = `(() => {
     const label = button?.getAttribute("aria-label") || button?.textContent || "?";
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__taps.push(performance.now() - start); (window.__labels ??= []).push(label + " " + Math.round(performance.now() - start)); };
+      channel.port1.onmessage = () => {
+        const took = performance.now() - start;
+        window.__taps.push(took);
+        window.__labels.push(label + " " + Math.round(took));
+      };
       channel.port2.postMessage(0);
     });
   }, true);
@@ -59,7 +75,7 @@ async function troopSize(page: Page): Promise<number> {
   return Number.parseInt(label ?? "0", 10);
 }
 
-async function playTenPlayerGame(page: Page): Promise<void> {
+export async function playTenPlayerGame(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Enter username" }).fill(PLAYERS[0]);
   await page.getByRole("button", { name: "Local", exact: true }).tap();
   await page.getByRole("heading", { name: `${PLAYERS[0]}'s room` }).waitFor();
@@ -100,11 +116,7 @@ const percentile = (values: number[], share: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 };
 
-export async function measureGameTaps(
-  browser: Browser,
-  url: string,
-  cpuSlowdown: number,
-): Promise<TapFigures> {
+async function playOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<GameTaps> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
@@ -121,22 +133,40 @@ export async function measureGameTaps(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await playTenPlayerGame(page);
     await page.waitForTimeout(500);
-    if (process.env.BENCH_APP_SLOW_TAPS)
-      console.log(
-        (await page.evaluate<string[]>("window.__labels"))
-          .filter((l) => Number(l.split(" ").pop()) > 45)
-          .join("\n"),
-      );
-    const [taps, longest] = await page.evaluate<[number[], number]>(
-      "[window.__taps, window.__longest]",
+    const [taps, labels, longest] = await page.evaluate<[number[], string[], number]>(
+      "[window.__taps, window.__labels, window.__longest]",
     );
-    return {
-      taps: taps.length,
-      medianMs: percentile(taps, 0.5),
-      p99Ms: percentile(taps, 0.99),
-      longestTaskMs: longest,
-    };
+    return { taps, labels, longest };
   } finally {
     await context.close();
   }
+}
+
+/** Plays `games` games, one after another, and pools their taps. */
+export async function measureGameTaps(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  games: number,
+): Promise<TapFigures> {
+  const played: GameTaps[] = [];
+  for (let game = 0; game < games; game++) played.push(await playOnce(browser, url, cpuSlowdown));
+  const taps = played.flatMap((game) => game.taps);
+  const byTime = (label: string) => Number(label.split(" ").pop());
+  return {
+    games,
+    taps: taps.length,
+    medianMs: percentile(taps, 0.5),
+    p99Ms: percentile(taps, 0.99),
+    longestTaskMs: Math.max(...played.map((game) => game.longest)),
+    perGame: played.map((game) => ({
+      taps: game.taps.length,
+      p99Ms: percentile(game.taps, 0.99),
+      longestTaskMs: game.longest,
+    })),
+    slowest: played
+      .flatMap((game) => game.labels)
+      .sort((a, b) => byTime(b) - byTime(a))
+      .slice(0, 10),
+  };
 }

@@ -1,7 +1,8 @@
 // `npm run bench:app`: the built app's size, and how soon its start page answers a tap in
 // Chromium with the CPU slowed down 4×. Prints its figures; nothing here is a test.
 //   BENCH_APP_RUNS        page loads to take the median of (7)
-//   BENCH_APP_SLOW_TAPS   set to list the game's taps that took over 45 ms
+//   BENCH_APP_GAMES       ten-player games to pool the taps of (3)
+//   BENCH_APP_SLOW_TAPS   set to list the ten slowest taps
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
@@ -13,6 +14,7 @@ import { buildApp } from "../../app/e2e/support/buildApp";
 import { measureGameTaps } from "./gameTaps";
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 7);
+const GAMES = Number(process.env.BENCH_APP_GAMES ?? 3);
 const CPU_SLOWDOWN = 4;
 const BUDGET_START_JS_GZIP = 150_000;
 const BUDGET_INTERACTIVE_MS = 1_500;
@@ -166,14 +168,20 @@ async function main(): Promise<void> {
       `  tap on Local answered     ${ms(median(answers))}   (fastest ${ms(Math.min(...answers))}, slowest ${ms(Math.max(...answers))})`,
     );
 
-    const game = await measureGameTaps(browser, server.url, CPU_SLOWDOWN);
+    const game = await measureGameTaps(browser, server.url, CPU_SLOWDOWN, GAMES);
     console.log(
-      `\nA local game of ten to the end at ${CPU_SLOWDOWN}× CPU slowdown, ${game.taps} taps`,
+      `\n${game.games} local games of ten to the end at ${CPU_SLOWDOWN}× CPU slowdown, ${game.taps} taps`,
     );
+    for (const [index, one] of game.perGame.entries()) {
+      console.log(
+        `  game ${index + 1}: ${one.taps} taps, p99 ${ms(one.p99Ms)}, longest task ${ms(one.longestTaskMs)}`,
+      );
+    }
     console.log(`  tap to next painted frame ${ms(game.medianMs)} median ${ms(game.p99Ms)} p99`);
     console.log(
       `  longest task              ${ms(game.longestTaskMs)}   (tasks under 50 ms are not reported)`,
     );
+    if (process.env.BENCH_APP_SLOW_TAPS) console.log(`  slowest taps: ${game.slowest.join(", ")}`);
 
     console.log("\nBudget");
     const verdict = (ok: boolean) => (ok ? "within" : "OVER");

@@ -24,11 +24,11 @@ import { BackgroundWidget } from "../widgets/BackgroundWidget";
 import { EditTextWidget } from "../widgets/EditTextWidget";
 import { FloatBottomButton } from "../widgets/FloatBottomButton";
 import { PlayerCard, PlayerCardButtonType } from "../widgets/PlayerCard";
-import { MdAddCircleOutline } from "react-icons/md";
 import { argbToCss } from "../constants/src/Colors";
 import { openPage, useTransactionState } from "./AbsTransactionState";
 import { useAccessibilityTexts, useLocalizations } from "./app/LocalizationsContext";
 import { useNavigator, useRouteId } from "./navigation/Navigator";
+import { Icon, IconPath } from "../widgets/Icon";
 
 export interface RoomPageProps {
   room: Room;
@@ -112,7 +112,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         aria-label={a11y.addPlayer}
         onClick={addUser}
       >
-        <MdAddCircleOutline size={34} color={argbToCss(colors.cardColor)} />
+        <Icon path={IconPath.addCircleOutline} size={34} color={argbToCss(colors.cardColor)} />
       </button>
     </div>
   ) : undefined;

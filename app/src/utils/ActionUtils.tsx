@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { MdHelpOutline, MdSettings } from "react-icons/md";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
 import type { AccessibilityTexts } from "./AccessibilityTexts";
 import { openPage } from "../pages/AbsTransactionState";
 import { useNavigator } from "../pages/navigation/Navigator";
 import type { NavigatorController } from "../pages/navigation/NavigatorController";
 import type { AnimationController } from "./AnimationController";
+import { Icon, IconPath } from "../widgets/Icon";
 
 /** An icon button of the top bar that opens a page; `open` gets the page's navigator. */
 function TopBarAction({
@@ -47,7 +47,7 @@ export class ActionUtils {
       <TopBarAction
         key="rules"
         name={(texts) => texts.rules}
-        icon={<MdHelpOutline size={24} />}
+        icon={<Icon path={IconPath.helpOutline} size={24} />}
         open={(navigator) => ActionUtils._gotoRules(navigator, controller)}
       />
     );
@@ -61,7 +61,7 @@ export class ActionUtils {
       <TopBarAction
         key="settings"
         name={(texts) => texts.settings}
-        icon={<MdSettings size={24} />}
+        icon={<Icon path={IconPath.settings} size={24} />}
         open={(navigator) => ActionUtils._gotoSetting(navigator, controller, callback)}
       />
     );

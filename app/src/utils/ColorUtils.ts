@@ -132,6 +132,8 @@ export type ThemeCssVariable = keyof typeof themeVariableRoles;
 const isDecided = (status: RoundStatus | undefined): boolean =>
   status === RoundStatus.SUCCESS || status === RoundStatus.FAILED;
 
+const cssVariablesOfTheme = new WeakMap<ThemeColors, Record<ThemeCssVariable, string>>();
+
 export class ColorUtils {
   static _theme: ThemeColors = lightTheme;
 
@@ -144,14 +146,20 @@ export class ColorUtils {
   }
 
   /** The theme as custom properties for the document root, so every page follows one switch. */
+  /** One object per theme, so that a page's style is unchanged while the theme is. */
   static themeCssVariables(
     theme: ThemeColors = ColorUtils.getThemeColor(),
-  ): Record<ThemeCssVariable, string> {
-    const entries = Object.entries(themeVariableRoles).map(([variable, role]) => [
-      variable,
-      argbToCss(theme[role]),
-    ]);
-    return Object.fromEntries(entries) as Record<ThemeCssVariable, string>;
+  ): Readonly<Record<ThemeCssVariable, string>> {
+    let variables = cssVariablesOfTheme.get(theme);
+    if (variables === undefined) {
+      const entries = Object.entries(themeVariableRoles).map(([variable, role]) => [
+        variable,
+        argbToCss(theme[role]),
+      ]);
+      variables = Object.fromEntries(entries) as Record<ThemeCssVariable, string>;
+      cssVariablesOfTheme.set(theme, variables);
+    }
+    return variables;
   }
 
   static getPageBackgroundDecoration(pageColor: PageColor | null): GradientDecoration | null {

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { MdArrowBack } from "react-icons/md";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
 import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
 import type { AnimationController } from "../utils/AnimationController";
@@ -9,6 +8,7 @@ import { easeInCirc, easeInOutBack, easeOutBack } from "../utils/Easing";
 import { BackgroundCard } from "./BackgroundCard";
 import { DecorationLayers } from "./DecorationLayers";
 import { useSmartAdsPadding } from "./bannerPadding";
+import { Icon, IconPath } from "./Icon";
 
 /** A back handler's answer: false keeps the page, true or nothing lets it go. */
 export type BackAnswer = boolean | null | undefined;
@@ -94,7 +94,7 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
                 aria-label={texts.back}
                 onClick={() => void navigator.back()}
               >
-                <MdArrowBack size={24} />
+                <Icon path={IconPath.arrowBack} size={24} />
               </button>
             )}
           </div>

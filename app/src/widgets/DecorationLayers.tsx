@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { GradientDecoration } from "../utils/ColorUtils";
+import { afterNextPaint } from "./afterPaint";
 
 interface Layer {
   readonly id: number;
@@ -23,8 +24,11 @@ export function DecorationLayers({
     const same =
       current.decoration === decoration ||
       (current.decoration !== null && current.decoration.equals(decoration));
-    if (same) return;
-    setLayers((previous) => [...previous, { id: nextId.current++, decoration }]);
+    if (same) return undefined;
+    // A tap's own change reaches the screen first; the fade begins a frame later.
+    return afterNextPaint(() =>
+      setLayers((previous) => [...previous, { id: nextId.current++, decoration }]),
+    );
   }, [decoration, current]);
   return (
     <div className="decoration" aria-hidden="true">

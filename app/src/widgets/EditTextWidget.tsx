@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { MdClear } from "react-icons/md";
 import { type Argb, argbToCss } from "../constants/src/Colors";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import { Icon, IconPath } from "./Icon";
 
 export const maxSymbols = 100;
 
@@ -64,7 +64,7 @@ export const EditTextWidget = forwardRef<EditTextHandle, EditTextWidgetProps>(fu
           onChange("");
         }}
       >
-        <MdClear size={24} />
+        <Icon path={IconPath.clear} size={24} />
       </button>
     </div>
   );

@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from "react";
-import { MdCancel, MdCheckCircle } from "react-icons/md";
 import { argbToCss } from "../constants/src/Colors";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
 import { ColorUtils } from "../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
+import { Icon, IconPath } from "./Icon";
 
 /** Slides its content to the bottom edge when visible and out below it when not (500 ms). */
 function BottomSlot({ isVisible, children }: { isVisible: boolean; children: ReactNode }) {
@@ -71,7 +71,7 @@ export function FloatVoteBottomButton({
           {isMissionVoting ? (
             <AssetIcon name={AssetIconName.HALVORN} tint={colors.cardColor} />
           ) : (
-            <MdCheckCircle size={34} color={iconColor} />
+            <Icon path={IconPath.checkCircle} size={34} color={iconColor} />
           )}
         </button>
         <button
@@ -84,7 +84,7 @@ export function FloatVoteBottomButton({
           {isMissionVoting ? (
             <AssetIcon name={AssetIconName.SPY} tint={colors.cardColor} />
           ) : (
-            <MdCancel size={34} color={iconColor} />
+            <Icon path={IconPath.cancel} size={34} color={iconColor} />
           )}
         </button>
       </div>

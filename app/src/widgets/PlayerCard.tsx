@@ -1,12 +1,5 @@
 import { memo } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import {
-  MdAccountCircle,
-  MdCancel,
-  MdCheck,
-  MdCheckCircle,
-  MdRemoveCircleOutline,
-} from "react-icons/md";
 import { type Argb, type ThemeColors, argbToCss } from "../constants/src/Colors";
 import type { Player } from "../data/Player";
 import type { User } from "../data/User";
@@ -16,6 +9,7 @@ import { ColorUtils } from "../utils/ColorUtils";
 import { StringUtils } from "../utils/StringUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { elevationShadow } from "./elevation";
+import { Icon, IconPath } from "./Icon";
 
 export enum PlayerCardButtonType {
   NONE = "PlayerCardButtonType.NONE",
@@ -84,7 +78,8 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
     playerIcon = props.isShowRoleIcon ? (
       factionIcon(player.role, iconColor)
     ) : (
-      <MdAccountCircle
+      <Icon
+        path={IconPath.accountCircle}
         size={34}
         color={argbToCss(iconColor)}
         className="player-card__icon"
@@ -111,19 +106,19 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
     case PlayerCardButtonType.REMOVE_CARD:
       right = endButton(
         texts.removePlayer(player.name),
-        <MdRemoveCircleOutline size={34} color={argbToCss(colors.failColor)} />,
+        <Icon path={IconPath.removeCircleOutline} size={34} color={argbToCss(colors.failColor)} />,
         props.onDisagree,
       );
       break;
     case PlayerCardButtonType.TROOP_VOTING:
       left = endButton(
         texts.approveTroop,
-        <MdCheckCircle size={34} color={argbToCss(colors.successColor)} />,
+        <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />,
         props.onAgree,
       );
       right = endButton(
         texts.rejectTroop,
-        <MdCancel size={34} color={argbToCss(colors.failColor)} />,
+        <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />,
         props.onDisagree,
       );
       break;
@@ -164,7 +159,12 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
         <span className="player-card__name">{player.name}</span>
         {roleName !== null && <span className="player-card__role">{roleName}</span>}
         {showCheck && (
-          <MdCheck size={34} color={argbToCss(colors.successColor)} aria-hidden="true" />
+          <Icon
+            path={IconPath.check}
+            size={34}
+            color={argbToCss(colors.successColor)}
+            aria-hidden="true"
+          />
         )}
         {left}
         {right}

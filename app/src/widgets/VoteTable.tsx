@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactElement } from "react";
-import { MdCancel, MdCheckCircle } from "react-icons/md";
 import { argbToCss } from "../constants/src/Colors";
 import type { Game } from "../data/Game";
 import type { Round } from "../data/Round";
@@ -8,6 +7,7 @@ import { TroopStatus, VoteStatus } from "../data/enumes";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
 import { ColorUtils } from "../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
+import { Icon, IconPath } from "./Icon";
 
 function decidedTroops(round: Round): Troop[] {
   return round.troopList.filter(
@@ -62,9 +62,14 @@ export function VoteTable({ game, round }: { game: Game; round: Round }): ReactE
                     {isHead ? (
                       <AssetIcon name={AssetIconName.STAR} tint={ColorUtils.getVoteColor(vote)} />
                     ) : vote?.status === VoteStatus.FAILED ? (
-                      <MdCancel size={34} color={color} aria-hidden="true" />
+                      <Icon path={IconPath.cancel} size={34} color={color} aria-hidden="true" />
                     ) : (
-                      <MdCheckCircle size={34} color={color} aria-hidden="true" />
+                      <Icon
+                        path={IconPath.checkCircle}
+                        size={34}
+                        color={color}
+                        aria-hidden="true"
+                      />
                     )}
                   </div>
                 </td>

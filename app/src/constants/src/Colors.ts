@@ -77,7 +77,21 @@ export const CYAN: Argb = 0xff00bcd4;
 export const WHITE: Argb = 0xffffffff;
 
 /** "#rrggbb" for an opaque colour, otherwise "rgba(r, g, b, a)". */
+const cssOfArgb = new Map<Argb, string>();
+const CACHED_COLOURS = 512;
+
+/** The CSS colour of an ARGB value; a page draws the same few colours over and over. */
 export function argbToCss(argb: Argb): string {
+  let css = cssOfArgb.get(argb);
+  if (css === undefined) {
+    css = convertArgb(argb);
+    if (cssOfArgb.size >= CACHED_COLOURS) cssOfArgb.clear();
+    cssOfArgb.set(argb, css);
+  }
+  return css;
+}
+
+function convertArgb(argb: Argb): string {
   const alpha = (argb >>> 24) & 0xff;
   const red = (argb >>> 16) & 0xff;
   const green = (argb >>> 8) & 0xff;

@@ -6,6 +6,8 @@ import { type GamePageProps, createGameBloc } from "./gameBloc";
 export interface GameScreen {
   bloc: AbsGameBLoC;
   record: GamePageState | null;
+  /** Counts the records received: the same record may come again changed in place. */
+  version: number;
   base: AbsTransactionState;
 }
 
@@ -19,7 +21,7 @@ export function useGameScreen(
 ): GameScreen {
   const [bloc] = useState(() => createGameBloc(props));
   const [record, setRecord] = useState<GamePageState | null>(null);
-  const [, redraw] = useState(0);
+  const [version, redraw] = useState(0);
   const onRecordRef = useRef(onRecord);
   onRecordRef.current = onRecord;
   const base = useTransactionState(() => {
@@ -33,5 +35,5 @@ export function useGameScreen(
     bloc.notify();
   });
   useEffect(() => () => bloc.dispose(), [bloc]);
-  return { bloc, record, base };
+  return { bloc, record, version, base };
 }

@@ -11,6 +11,7 @@ import { BackgroundCard } from "../../../widgets/BackgroundCard";
 import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
 import { PageController } from "../../../widgets/PageController";
 import { Pager } from "../../../widgets/Pager";
+import { Redrawn, useAfterPaint } from "../../../widgets/afterPaint";
 import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
 import { useNavigator } from "../../navigation/Navigator";
 import { GameBottomButtons } from "../GameBottomButtons";
@@ -80,11 +81,13 @@ export function GamePage(props: GamePageProps): ReactElement {
     historyPageController.jumpToPage(count - 1);
   };
 
-  const { bloc, record, base } = useGameScreen(props, (next) => {
+  const { bloc, record, version, base } = useGameScreen(props, (next) => {
     latest.current = next;
     updateHistorySize(next);
   });
   const { controller, applySetting } = base;
+  // The cards answer a tap in its own frame; the missions' row and histories follow a frame later.
+  const paintedVersion = useAfterPaint(version);
 
   useEffect(
     () =>
@@ -164,16 +167,28 @@ export function GamePage(props: GamePageProps): ReactElement {
       backgroundDecoration={background}
       cardChild={
         <div className="game-v2">
-          <RoundRow
-            game={game}
-            stage={stage}
-            design="new"
-            selectedIndex={selectedRoundIndex}
-            onRoundTap={gotoRound}
+          <Redrawn
+            version={paintedVersion}
+            deps={[selectedRoundIndex, colors]}
+            render={() => (
+              <RoundRow
+                game={game}
+                stage={stage}
+                design="new"
+                selectedIndex={selectedRoundIndex}
+                onRoundTap={gotoRound}
+              />
+            )}
           />
           <div className="game-v2__gap" />
           <div className="game-v2__stack">
-            <HistoryPage game={game} stage={stage} pageController={historyPageController} />
+            <Redrawn
+              version={paintedVersion}
+              deps={[colors]}
+              render={() => (
+                <HistoryPage game={game} stage={stage} pageController={historyPageController} />
+              )}
+            />
             <Pager
               className="game-v2__cover"
               controller={contentPageController}
