@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
+import { createContext, startTransition, useContext, useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import type { NavigatorController } from "./NavigatorController";
 
@@ -16,11 +16,20 @@ export function useRouteId(): number {
   return useContext(RouteIdContext);
 }
 
+/**
+ * The routes to draw. A new page is drawn as a transition: its drawing is cut into short slices
+ * between frames instead of holding the phone for the whole page at once.
+ */
 function useEntries(navigator: NavigatorController) {
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.entries,
-  );
+  const [entries, setEntries] = useState(navigator.entries);
+  useEffect(() => {
+    const update = () => startTransition(() => setEntries(navigator.entries));
+    const unsubscribe = navigator.subscribe(update);
+    // A change between the first drawing and this subscription.
+    update();
+    return unsubscribe;
+  }, [navigator]);
+  return entries;
 }
 
 /**
