@@ -1,3 +1,4 @@
+import { untilStill } from "./gestures";
 import type { Locator, Page } from "playwright-core";
 
 /** Types a name on the start page and taps "Local" or "Online". */
@@ -15,6 +16,8 @@ export async function expectTitle(page: Page, text: string): Promise<void> {
 export async function openLocalRoom(page: Page, name: string): Promise<void> {
   await enterAs(page, name, "Local");
   await expectTitle(page, `${name}'s room`);
+  // The card overshoots as it slides in and would take a tap meant for the field's row.
+  await untilStill(page.getByRole("list"));
 }
 
 /** Opens the lobby for `name` from the start page, and waits for its room list. */

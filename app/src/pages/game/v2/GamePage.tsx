@@ -182,13 +182,16 @@ export function GamePage(props: GamePageProps): ReactElement {
           />
           <div className="game-v2__gap" />
           <div className="game-v2__stack">
-            <Redrawn
-              version={paintedVersion}
-              deps={[colors]}
-              render={() => (
-                <HistoryPage game={game} stage={stage} pageController={historyPageController} />
-              )}
-            />
+            {/* Under the card, out of sight: drawn once the page's first frame is on screen. */}
+            {paintedVersion > 0 && (
+              <Redrawn
+                version={paintedVersion}
+                deps={[colors]}
+                render={() => (
+                  <HistoryPage game={game} stage={stage} pageController={historyPageController} />
+                )}
+              />
+            )}
             <Pager
               className="game-v2__cover"
               controller={contentPageController}
