@@ -16,7 +16,12 @@ if (!admin || !redis) {
   process.exit(1);
 }
 const THINK_MS = Number(process.env.BENCH_CLUSTER_THINK_MS ?? 0);
-const PROCESSES = [1, 2, 4];
+// BENCH_CLUSTER_PROCESSES=1,4 runs only those; the ratios need 1 among them.
+const PROCESSES = (process.env.BENCH_CLUSTER_PROCESSES || "1,2,4").split(",").map(Number);
+if (PROCESSES.some((n) => !Number.isInteger(n) || n < 1)) {
+  console.error("BENCH_CLUSTER_PROCESSES must list whole numbers ≥ 1, e.g. 1,2,4");
+  process.exit(1);
+}
 
 /** A new database for one setup, so that each starts from an empty store. */
 async function freshDatabase(): Promise<string> {
@@ -73,7 +78,7 @@ for (const processes of PROCESSES) {
   postgres.push(phase);
   console.log(line(phase));
 }
-const one = rate(postgres[0]);
+const one = rate(postgres.find((phase) => phase.processes === 1) ?? postgres[0]);
 console.log(
   `scaling against one PostgreSQL process: ${postgres
     .map((phase) => `${phase.processes} → ${(rate(phase) / one).toFixed(2)}×`)

@@ -5,11 +5,12 @@ import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, LobbyEntry } from "../protocol";
 import type { RoomState } from "../roomState";
 import type { PgStore } from "./pgStore";
-import type { DrawnIds, WriteRecorder } from "./recorder";
+import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
 
 const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
 
 interface Written extends Ran {
+  statements: Statement[];
   /** Records the room's new version once the transaction has committed. */
   settle: () => void;
 }
@@ -91,11 +92,15 @@ export class PgRunner implements CommandRunner {
           await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
         return { outcome: command(), version: null };
       }
-      await client.query("BEGIN");
       try {
-        const { outcome, version, settle } = await this.write(client, event, roomId, command);
+        const { outcome, version, statements, settle } = await this.write(
+          client,
+          event,
+          roomId,
+          command,
+        );
         // Nothing to keep: the raised version goes back with the rest.
-        await client.query(version === null ? "ROLLBACK" : "COMMIT");
+        await this.store.commit(client, version === null ? [] : statements);
         settle();
         return { outcome, version };
       } catch (error) {
@@ -113,12 +118,15 @@ export class PgRunner implements CommandRunner {
     roomId: number | null,
     command: Command,
   ): Promise<Written> {
-    const locked = roomId === null ? null : await this.store.lockRoom(client, roomId);
-    if (roomId !== null) await this.sync(client, roomId, locked);
-    const ids: DrawnIds =
-      event === "create_game" || event === "join_game"
-        ? await this.store.nextIds(client, event === "create_game")
-        : { room: null, player: null };
+    const drawing = event === "create_game" || event === "join_game";
+    let ids: DrawnIds = { room: null, player: null };
+    let locked: number | null = null;
+    if (roomId !== null) {
+      locked = await this.store.beginLocked(client, roomId);
+      await this.sync(client, roomId, locked);
+      if (drawing) ids = await this.store.drawIds(client, false);
+    } else if (drawing) ids = await this.store.beginDrawing(client, event === "create_game");
+    else await client.query("BEGIN");
     // Until the commit, memory may be ahead of the store: nobody may take this copy as current.
     if (roomId !== null) this.versions.delete(roomId);
     this.recorder.begin(ids);
@@ -127,7 +135,6 @@ export class PgRunner implements CommandRunner {
     const changed = outcome.ok && statements.length > 0 ? outcome.gameId : null;
     const room = changed ?? roomId;
     const copy = room === null ? undefined : this.host.room(room);
-    for (const statement of statements) await client.query(statement.text, statement.values);
     // The lock raised the room's version already; creating a room starts it at 1.
     const version =
       changed === null ? null : changed === roomId && locked !== null ? locked + 1 : 1;
@@ -138,7 +145,7 @@ export class PgRunner implements CommandRunner {
       if (room !== null && current !== null && this.host.room(room) === copy)
         this.versions.set(room, current);
     };
-    return { outcome, version, settle };
+    return { outcome, version, statements, settle };
   }
 
   /** Makes this process's copy of the room the stored one, if it is not already. */
