@@ -10,6 +10,14 @@ export interface Ran {
   version: number | null;
 }
 
+/** The shared store cannot be reached: the command was not carried out, and may be sent again. */
+export class StoreUnavailable extends Error {
+  override name = "StoreUnavailable";
+}
+
+export const STORE_UNAVAILABLE =
+  "the game's store cannot be reached just now: try again in a moment";
+
 /** What a command needs besides the host's logic: where it runs, and how it is made to last. */
 export interface CommandRunner {
   /** Whether other processes share the store, so that pushes must cross to them. */

@@ -1,7 +1,7 @@
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
-import type { CommandRunner, Ran } from "./commandRunner";
+import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import { UNKNOWN_EVENT, type GameEvent } from "./protocol";
 import { roomIdOf } from "./roomIds";
@@ -170,6 +170,11 @@ export class GameAdapter {
   }
 
   private failed(event: string, ack: ((reply: unknown) => void) | null, error: unknown): void {
+    if (error instanceof StoreUnavailable) {
+      this.logger.warn({ event, reason: error.message }, "store unavailable");
+      ack?.({ error: STORE_UNAVAILABLE });
+      return;
+    }
     this.logger.error({ event, err: error }, "command failed");
     ack?.({ error: "the server could not carry this out" });
   }

@@ -1,10 +1,10 @@
 import type pg from "pg";
-import type { Command, CommandRunner, Ran } from "../commandRunner";
+import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "../commandRunner";
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, LobbyEntry } from "../protocol";
 import type { RoomState } from "../roomState";
-import type { PgStore } from "./pgStore";
+import { isAway, type PgStore } from "./pgStore";
 import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
 
 const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
@@ -79,6 +79,19 @@ export class PgRunner implements CommandRunner {
   }
 
   private async transact(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Ran> {
+    try {
+      return await this.attempt(event, sid, roomId, command);
+    } catch (error) {
+      throw isAway(error) ? new StoreUnavailable(String(error)) : error;
+    }
+  }
+
+  private async attempt(
     event: GameEvent,
     sid: string | null,
     roomId: number | null,

@@ -23,6 +23,19 @@ interface PlayerRow {
   left_room: boolean;
 }
 
+const CONNECT_TIMEOUT_MS = 5000;
+
+/** SQLSTATE classes and codes of a server that is away, shutting down or full. */
+const AWAY_CODES = /^(08|57P0[1-3]|53300|55000)/;
+const AWAY_MESSAGES = /connection (terminated|timeout)|not queryable|ECONN|ETIMEDOUT|EPIPE/i;
+
+/** Whether a failure of the driver means that the server cannot be reached just now. */
+export function isAway(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = "code" in error && typeof error.code === "string" ? error.code : "";
+  return AWAY_CODES.test(code) || /^E[A-Z]+$/.test(code) || AWAY_MESSAGES.test(error.message);
+}
+
 /** A value of ours as an SQL literal; anything but a known type is a fault here. */
 function literal(value: unknown): string {
   if (value === null) return "NULL";
@@ -98,9 +111,16 @@ export class PgStore {
 
   /** Connects, checks the server answers and brings the schema up to date. */
   static async open(url: string, poolSize: number): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize });
-    // An idle client that loses its server must not take the process down.
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      // A server that does not answer refuses the command instead of holding it.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    // A client that loses its server must not take the process down, idle or checked out: the
+    // query under way fails, and the pool drops the client when it comes back.
     pool.on("error", () => undefined);
+    pool.on("connect", (client) => client.on("error", () => undefined));
     try {
       await migrate(pool);
     } catch (error) {
