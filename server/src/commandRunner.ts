@@ -1,5 +1,6 @@
 import type { GameHost, Outcome } from "./host";
 import type { GameEvent, LobbyEntry } from "./protocol";
+import type { PackedRoom } from "./packedRoom";
 import type { RoomState } from "./roomState";
 
 export type Command = () => Outcome<unknown>;
@@ -33,7 +34,7 @@ export interface CommandRunner {
   /** The room as stored now, with its version, for pushes that may have been lost. */
   current(roomId: number): Promise<{ room: RoomState; version: number | null } | null>;
   /** A room as another process stored it at `version`, which may spare a reload of it. */
-  offer(room: RoomState, version: number): void;
+  offer(room: PackedRoom, version: number): void;
   close(): Promise<void>;
 }
 

@@ -3,6 +3,7 @@ import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "..
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, LobbyEntry } from "../protocol";
+import { unpackRoom, type PackedRoom } from "../packedRoom";
 import type { RoomState } from "../roomState";
 import { isAway, type PgStore } from "./pgStore";
 import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
@@ -25,6 +26,8 @@ interface Written extends Ran {
 export class PgRunner implements CommandRunner {
   readonly shared = true;
   private readonly queue = new KeyedQueue();
+  /** The latest state of each room that another process pushed, with its stored version. */
+  private readonly offered = new Map<number, { room: PackedRoom; version: number }>();
 
   constructor(
     private readonly store: PgStore,
@@ -54,20 +57,11 @@ export class PgRunner implements CommandRunner {
     });
   }
 
-  offer(room: RoomState, version: number): void {
-    void this.queue.run(`room ${room.id}`, () => {
-      const known = this.versions.get(room.id);
-      const copy = this.host.room(room.id);
-      const same = (a: RoomState, b: RoomState) =>
-        a.members.length === b.members.length &&
-        a.members.every((m, k) => m.id === b.members[k].id);
-      // Only a newer state of the same players: the players' sessions are not in the push.
-      if (known !== undefined && known < version && copy && !room.deleted && same(copy, room)) {
-        this.host.adoptRoom(room, []);
-        this.versions.set(room.id, version);
-      }
-      return Promise.resolve();
-    });
+  offer(room: PackedRoom, version: number): void {
+    // Kept as it came: only a command on the room needs it unpacked, and only if it is current.
+    if ((this.offered.get(room.id)?.version ?? 0) >= version) return;
+    if (room.deleted) this.offered.delete(room.id);
+    else this.offered.set(room.id, { room, version });
   }
 
   lobby(): Promise<LobbyEntry[]> {
@@ -164,11 +158,32 @@ export class PgRunner implements CommandRunner {
   /** Makes this process's copy of the room the stored one, if it is not already. */
   private async sync(client: pg.PoolClient, roomId: number, stored: number | null): Promise<void> {
     if (stored === null || this.versions.get(roomId) === stored) return;
+    if (this.adoptOffered(roomId, stored)) return;
     const loaded = await this.store.loadRoom(client, roomId);
     if (loaded === null) return;
     this.host.adoptRoom(loaded.room, loaded.players);
     // Inside a transaction that raised it, the row shows the raised version: `stored` is the one.
     this.versions.set(roomId, stored);
+  }
+
+  /**
+   * Takes the pushed state of the room if it is the stored one and has the same players as this
+   * copy: the players' sessions are not in the push.
+   */
+  private adoptOffered(roomId: number, stored: number): boolean {
+    const offered = this.offered.get(roomId);
+    if (offered === undefined || offered.version > stored) return false;
+    this.offered.delete(roomId);
+    const copy = this.host.room(roomId);
+    const { room } = offered;
+    const same =
+      copy !== undefined &&
+      copy.members.length === room.members.length &&
+      copy.members.every((member, k) => member.id === room.members[k].id);
+    if (offered.version !== stored || !same) return false;
+    this.host.adoptRoom(unpackRoom(room), []);
+    this.versions.set(roomId, stored);
+    return true;
   }
 
   /** The session's players as stored, and each of their rooms, for a socket that comes back. */
