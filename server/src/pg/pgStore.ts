@@ -116,6 +116,9 @@ export class PgStore {
       max: poolSize,
       // A server that does not answer refuses the command instead of holding it.
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // Compiling a plan costs more than any of these small queries takes: the lobby's went from
+      // a few milliseconds to well over a hundred once the tables grew past the planner's guess.
+      options: "-c jit=off",
     });
     // A client that loses its server must not take the process down, idle or checked out: the
     // query under way fails, and the pool drops the client when it comes back.
