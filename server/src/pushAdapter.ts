@@ -91,7 +91,10 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
  * Socket.IO's PostgreSQL adapter: pushes go as NOTIFY on the store's server, through a few
  * connections of their own; a message over NOTIFY's size limit goes through a table.
  */
-export async function postgresPushes(url: string): Promise<PushAdapter> {
+export async function postgresPushes(
+  url: string,
+  onError: (error: Error) => void,
+): Promise<PushAdapter> {
   const pool = new pg.Pool({ connectionString: url, max: 4 });
   // The adapter's listening connection reconnects by itself.
   pool.on("error", () => undefined);
@@ -105,7 +108,12 @@ export async function postgresPushes(url: string): Promise<PushAdapter> {
     const why = error instanceof Error ? error.message : String(error);
     throw new SettingsError(`HALVORN_DB: cannot set up the pushes (${why})`);
   }
-  const factory = createPostgresAdapter(pool, { errorHandler: () => undefined });
+  const factory = createPostgresAdapter(pool, {
+    // NOTIFY takes less than its documented 8000 bytes once the channel is counted: messages
+    // just under the default threshold were refused, and their pushes lost.
+    payloadThreshold: 7000,
+    errorHandler: onError,
+  });
   return {
     adapter: factory as unknown as AdapterFactory,
     onReconnect: () => undefined,
