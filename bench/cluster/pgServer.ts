@@ -13,6 +13,7 @@ const server = await startServer({
   host: "127.0.0.1",
   dbPath,
   redisUrl: process.env.BENCH_CLUSTER_REDIS || undefined,
+  pushesThroughPostgres: process.env.BENCH_CLUSTER_PUSHES === "postgres",
   dbPoolSize: process.env.DB_POOL_SIZE ? Number(process.env.DB_POOL_SIZE) : undefined,
   minPlayers: 5,
   logLevel: "silent",

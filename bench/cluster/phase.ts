@@ -17,6 +17,10 @@ export interface ClusterPhase {
   failures: string[];
 }
 
+// BENCH_CLUSTER_TABLES=whole seats each table on one server (tables in turn) instead of spreading
+// its players over all of them: what the processes carry when a change need not cross to others.
+const TABLE_PER_SERVER = process.env.BENCH_CLUSTER_TABLES === "whole";
+
 /** The tables split as evenly as can be over the bot processes. */
 function shares(): number[] {
   return Array.from(
@@ -45,11 +49,14 @@ export async function clusterPhase(
   const servers = await startServers(setup);
   const urls = servers.map((server) => server.url);
   const deadline = Date.now() + seconds * 1000;
-  const bots = shares().map((games) =>
+  const counts = shares();
+  const bots = counts.map((games, k) =>
     startBotsChild({
       type: "task",
       url: urls[0],
       urls,
+      tablePerServer: TABLE_PER_SERVER,
+      firstTable: counts.slice(0, k).reduce((sum, n) => sum + n, 0),
       mode: "halvorn",
       games,
       players: PLAYERS,

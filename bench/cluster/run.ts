@@ -16,7 +16,12 @@ if (!admin || !redis) {
   process.exit(1);
 }
 const THINK_MS = Number(process.env.BENCH_CLUSTER_THINK_MS ?? 0);
-const PROCESSES = [1, 2, 4];
+// BENCH_CLUSTER_PROCESSES=1,4 runs only those; the ratios need 1 among them.
+const PROCESSES = (process.env.BENCH_CLUSTER_PROCESSES || "1,2,4").split(",").map(Number);
+if (PROCESSES.some((n) => !Number.isInteger(n) || n < 1)) {
+  console.error("BENCH_CLUSTER_PROCESSES must list whole numbers ≥ 1, e.g. 1,2,4");
+  process.exit(1);
+}
 
 /** A new database for one setup, so that each starts from an empty store. */
 async function freshDatabase(): Promise<string> {
@@ -37,11 +42,25 @@ async function flushRedis(): Promise<void> {
   await client.quit();
 }
 
-async function postgresSetup(processes: number): Promise<Setup> {
-  const env = { BENCH_CLUSTER_DB: await freshDatabase(), BENCH_CLUSTER_REDIS: redis ?? "" };
+type Pushes = "redis" | "postgres";
+// BENCH_CLUSTER_PUSHES=redis,postgres also runs the processes with Socket.IO's PostgreSQL adapter.
+const PUSHES = (process.env.BENCH_CLUSTER_PUSHES || "redis").split(",") as Pushes[];
+if (PUSHES.some((pushes) => pushes !== "redis" && pushes !== "postgres")) {
+  console.error("BENCH_CLUSTER_PUSHES must list redis and/or postgres");
+  process.exit(1);
+}
+const PUSHED_BY: Record<Pushes, string> = { redis: "Redis", postgres: "NOTIFY" };
+
+async function postgresSetup(processes: number, pushes: Pushes): Promise<Setup> {
+  // Each setup names all three: the environment of one stays in the parent for the next.
+  const env = {
+    BENCH_CLUSTER_DB: await freshDatabase(),
+    BENCH_CLUSTER_REDIS: pushes === "redis" ? (redis ?? "") : "",
+    BENCH_CLUSTER_PUSHES: pushes,
+  };
   await flushRedis();
   return {
-    name: `PostgreSQL + Redis, ${processes} process${processes === 1 ? "" : "es"}`,
+    name: `PostgreSQL + ${PUSHED_BY[pushes]}, ${processes} process${processes === 1 ? "" : "es"}`,
     servers: Array.from({ length: processes }, () => ({ file: "../cluster/pgServer.ts", env })),
   };
 }
@@ -67,15 +86,18 @@ const sqlite = await clusterPhase(
   THINK_MS,
 );
 console.log(line(sqlite));
-const postgres: ClusterPhase[] = [];
-for (const processes of PROCESSES) {
-  const phase = await clusterPhase(await postgresSetup(processes), ROUNDS, PHASE_SECONDS, THINK_MS);
-  postgres.push(phase);
-  console.log(line(phase));
+for (const pushes of PUSHES) {
+  const postgres: ClusterPhase[] = [];
+  for (const processes of PROCESSES) {
+    const setup = await postgresSetup(processes, pushes);
+    const phase = await clusterPhase(setup, ROUNDS, PHASE_SECONDS, THINK_MS);
+    postgres.push(phase);
+    console.log(line(phase));
+  }
+  const one = rate(postgres.find((phase) => phase.processes === 1) ?? postgres[0]);
+  console.log(
+    `${PUSHED_BY[pushes]}: scaling against one PostgreSQL process: ${postgres
+      .map((phase) => `${phase.processes} → ${(rate(phase) / one).toFixed(2)}×`)
+      .join(", ")}; one PostgreSQL process against SQLite: ${(one / rate(sqlite)).toFixed(2)}×`,
+  );
 }
-const one = rate(postgres[0]);
-console.log(
-  `scaling against one PostgreSQL process: ${postgres
-    .map((phase) => `${phase.processes} → ${(rate(phase) / one).toFixed(2)}×`)
-    .join(", ")}; one PostgreSQL process against SQLite: ${(one / rate(sqlite)).toFixed(2)}×`,
-);

@@ -40,12 +40,15 @@ class BotTable {
     private readonly task: BotsTask,
     private readonly latencies: number[],
     private readonly onPlaying: () => void,
+    /** The table's number among every bot process's tables. */
+    private readonly index: number,
   ) {}
 
   async connect(): Promise<void> {
     for (let k = 0; k < this.task.players; k++) {
       const urls = this.task.urls ?? [this.task.url];
-      const socket = io(`${urls[k % urls.length]}/game`, {
+      const server = this.task.tablePerServer ? this.index : k;
+      const socket = io(`${urls[server % urls.length]}/game`, {
         transports: ["websocket"],
         forceNew: true,
         reconnection: false,
@@ -160,7 +163,10 @@ async function run(task: BotsTask): Promise<void> {
   const playing = (): void => {
     if (--waiting === 0) send({ type: "playing" });
   };
-  const tables = Array.from({ length: task.games }, () => new BotTable(task, latencies, playing));
+  const tables = Array.from(
+    { length: task.games },
+    (_, k) => new BotTable(task, latencies, playing, (task.firstTable ?? 0) + k),
+  );
   let reported = 0;
   const counted = (): number => tables.reduce((sum, table) => sum + table.commands, 0);
   // What is reported along the way is left out of the result.

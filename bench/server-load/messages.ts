@@ -7,6 +7,10 @@ export interface BotsTask {
   url: string;
   /** Several servers of one store: each table's players take them in turn. */
   urls?: string[];
+  /** Each whole table on one of `urls` in turn instead, so that a change stays on one server. */
+  tablePerServer?: boolean;
+  /** The number of this process's first table among every bot process's tables. */
+  firstTable?: number;
   mode: Mode;
   games: number;
   players: number;

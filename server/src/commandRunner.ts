@@ -1,5 +1,6 @@
 import type { GameHost, Outcome } from "./host";
 import type { GameEvent, LobbyEntry } from "./protocol";
+import type { PackedRoom } from "./packedRoom";
 import type { RoomState } from "./roomState";
 
 export type Command = () => Outcome<unknown>;
@@ -9,6 +10,14 @@ export interface Ran {
   /** The stored version of the room the command changed, which orders pushes across processes. */
   version: number | null;
 }
+
+/** The shared store cannot be reached: the command was not carried out, and may be sent again. */
+export class StoreUnavailable extends Error {
+  override name = "StoreUnavailable";
+}
+
+export const STORE_UNAVAILABLE =
+  "the game's store cannot be reached just now: try again in a moment";
 
 /** What a command needs besides the host's logic: where it runs, and how it is made to last. */
 export interface CommandRunner {
@@ -25,7 +34,7 @@ export interface CommandRunner {
   /** The room as stored now, with its version, for pushes that may have been lost. */
   current(roomId: number): Promise<{ room: RoomState; version: number | null } | null>;
   /** A room as another process stored it at `version`, which may spare a reload of it. */
-  offer(room: RoomState, version: number): void;
+  offer(room: PackedRoom, version: number): void;
   close(): Promise<void>;
 }
 

@@ -10,6 +10,8 @@ export interface ServerOptions {
   dbPoolSize?: number;
   /** A redis:// URL: pushes then reach the phones that other processes hold. */
   redisUrl?: string;
+  /** Pushes through the PostgreSQL store's NOTIFY instead of Redis; the cluster bench's setup. */
+  pushesThroughPostgres?: boolean;
   minPlayers?: number;
   logLevel?: string;
   /** The built app to serve; undefined means app/dist when it exists. */

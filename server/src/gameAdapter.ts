@@ -1,7 +1,7 @@
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
-import type { CommandRunner, Ran } from "./commandRunner";
+import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import { UNKNOWN_EVENT, type GameEvent } from "./protocol";
 import { roomIdOf } from "./roomIds";
@@ -16,16 +16,16 @@ import {
   voteSchema,
   type ParseResult,
 } from "./schemas";
-import { packRoom, unpackRoom } from "./packedRoom";
+import { packRoom } from "./packedRoom";
 import type { RoomState } from "./roomState";
 import {
   payloadAndAck,
-  type ChangeKind,
   type HalvornNamespace,
   type HalvornSocket,
   type PushMessage,
+  type Send,
 } from "./sockets";
-import { goneView, RoomViews, viewFor } from "./view";
+import { goneView, joinPieces, RoomViews, viewFor } from "./view";
 import { EncodedJson } from "./wireParser";
 
 type HostCommand = (sid: string | null, payload: unknown) => Outcome<unknown>;
@@ -170,6 +170,11 @@ export class GameAdapter {
   }
 
   private failed(event: string, ack: ((reply: unknown) => void) | null, error: unknown): void {
+    if (error instanceof StoreUnavailable) {
+      this.logger.warn({ event, reason: error.message }, "store unavailable");
+      ack?.({ error: STORE_UNAVAILABLE });
+      return;
+    }
     this.logger.error({ event, err: error }, "command failed");
     ack?.({ error: "the server could not carry this out" });
   }
@@ -214,64 +219,84 @@ export class GameAdapter {
     for (const roomId of rooms) {
       const current = await this.runner.current(roomId);
       if (current === null || current.room.deleted) continue;
-      this.deliver(current.room, [{ kind: "room" }], current.version);
+      const sends = this.sendsOf(current.room, [{ kind: "room", room: current.room }], true);
+      this.deliver(roomId, sends, current.version);
     }
   }
 
   private push(changes: Change[], version: number | null): void {
     const room = changes[0].room;
-    const kinds = changes.map((change): ChangeKind =>
-      change.kind === "gone" ? { kind: "gone", playerIds: change.playerIds } : { kind: "room" },
-    );
+    // Other processes hold phones this one cannot see: every player's view goes to them.
+    const sends = this.sendsOf(room, changes, !this.crossProcess);
     if (this.crossProcess) {
-      this.namespace.serverSideEmit("push", { version, room: packRoom(room), changes: kinds });
+      this.namespace.serverSideEmit("push", { version, room: packRoom(room), sends });
     }
-    this.deliver(room, kinds, version);
+    this.deliver(room.id, sends, version);
+  }
+
+  /** What a change sends, to every player or only to those with a phone here. */
+  private sendsOf(room: RoomState, changes: Change[], heldOnly: boolean): Send[] {
+    const held = this.namespace.adapter.rooms;
+    const wanted = (id: number): boolean => !heldOnly || held.has(playerRoom(id));
+    return changes.map((change): Send => {
+      if (change.kind === "gone") {
+        const json = JSON.stringify(goneView(room));
+        return { kind: "gone", playerIds: change.playerIds.filter(wanted), json };
+      }
+      // Recipients whose views are equal share one text.
+      const views = new RoomViews(room);
+      const groups = new Map<string, number[]>();
+      for (const { id } of room.members) {
+        if (!wanted(id)) continue;
+        const key = views.key(id);
+        const group = groups.get(key);
+        if (group === undefined) groups.set(key, [id]);
+        else group.push(id);
+      }
+      const built = [...groups.values()].map((playerIds) => ({
+        playerIds,
+        pieces: views.pieces(playerIds[0]),
+      }));
+      return { kind: "views", shared: views.shared, views: built };
+    });
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room: packed, changes }: PushMessage): void {
-    const room = unpackRoom(packed);
-    this.deliver(room, changes, version);
+  private received({ version, room, sends }: PushMessage): void {
+    this.deliver(room.id, sends, version);
     if (version !== null) this.runner.offer(room, version);
   }
 
-  /** Sends a change's views to the sockets of this process, unless a later one went first. */
-  private deliver(room: RoomState, changes: ChangeKind[], version: number | null): void {
+  /** Sends a change's texts to the sockets of this process, unless a later one went first. */
+  private deliver(roomId: number, sends: Send[], version: number | null): void {
     if (version !== null) {
-      if ((this.delivered.get(room.id) ?? 0) >= version) return;
-      this.delivered.set(room.id, version);
+      if ((this.delivered.get(roomId) ?? 0) >= version) return;
+      this.delivered.set(roomId, version);
     }
     const local = this.namespace.local;
     const held = this.namespace.adapter.rooms;
-    for (const change of changes) {
-      if (change.kind === "gone") {
-        const rooms = change.playerIds.map(playerRoom).filter((name) => held.has(name));
-        if (rooms.length === 0) continue;
-        local.to(rooms).emit("game_updated", new EncodedJson(JSON.stringify(goneView(room))));
-        for (const name of rooms) {
-          for (const id of held.get(name) ?? []) {
-            const socket = this.namespace.sockets.get(id);
-            if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
-          }
+    const heldRooms = (ids: number[]): string[] =>
+      ids.map(playerRoom).filter((name) => held.has(name));
+    for (const send of sends) {
+      if (send.kind === "views") {
+        for (const { playerIds, pieces } of send.views) {
+          const rooms = heldRooms(playerIds);
+          if (rooms.length === 0) continue;
+          const json = joinPieces(send.shared, pieces);
+          local.to(rooms).emit("game_updated", new EncodedJson(json));
         }
-        local.in(rooms).socketsLeave(rooms);
         continue;
       }
-      // Recipients whose views are equal share one encoding; players with no phone here get none.
-      const views = new RoomViews(room);
-      const groups = new Map<string, { playerId: number; rooms: string[] }>();
-      for (const { id } of room.members) {
-        const name = playerRoom(id);
-        if (!held.has(name)) continue;
-        const key = views.key(id);
-        const group = groups.get(key);
-        if (group === undefined) groups.set(key, { playerId: id, rooms: [name] });
-        else group.rooms.push(name);
+      const rooms = heldRooms(send.playerIds);
+      if (rooms.length === 0) continue;
+      local.to(rooms).emit("game_updated", new EncodedJson(send.json));
+      for (const name of rooms) {
+        for (const id of held.get(name) ?? []) {
+          const socket = this.namespace.sockets.get(id);
+          if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+        }
       }
-      for (const { playerId, rooms } of groups.values()) {
-        local.to(rooms).emit("game_updated", new EncodedJson(views.json(playerId)));
-      }
+      local.in(rooms).socketsLeave(rooms);
     }
   }
 

@@ -17,6 +17,12 @@ function refusalOf(event: string, args: unknown[], payload: unknown): string | n
 export class LobbyAdapter {
   /** The list last sent, in one process; processes that share a store each send on every change. */
   private last: string | null = null;
+  /**
+   * A shared store's list is read while changes go on: changes meanwhile need one more reading,
+   * not one each, so that a burst of joins costs the store a few queries instead of one a join.
+   */
+  private reading = false;
+  private again = false;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -52,14 +58,35 @@ export class LobbyAdapter {
 
   /** Called after any change that may add, fill or remove a waiting room. */
   changed(): void {
-    this.withList((list) => {
-      if (!this.runner.shared) {
+    if (!this.runner.shared) {
+      this.withList((list) => {
         const text = JSON.stringify(list);
         if (text === this.last) return;
         this.last = text;
-      }
-      this.namespace.emit("game_list", list);
-    });
+        this.namespace.emit("game_list", list);
+      });
+      return;
+    }
+    if (this.reading) {
+      this.again = true;
+      return;
+    }
+    this.reading = true;
+    this.again = false;
+    const done = (): void => {
+      this.reading = false;
+      if (this.again) this.changed();
+    };
+    Promise.resolve(this.runner.lobby()).then(
+      (list) => {
+        this.namespace.emit("game_list", list);
+        done();
+      },
+      (error: unknown) => {
+        this.logger.error({ err: error }, "lobby list failed");
+        done();
+      },
+    );
   }
 
   private withList(use: (list: LobbyEntry[]) => void): void {

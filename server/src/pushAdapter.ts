@@ -1,4 +1,6 @@
+import { createAdapter as createPostgresAdapter } from "@socket.io/postgres-adapter";
 import { createAdapter } from "@socket.io/redis-streams-adapter";
+import pg from "pg";
 import { createClient } from "redis";
 import { SettingsError } from "./config";
 
@@ -82,5 +84,39 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
     close: async () => {
       await client.quit().catch(() => client.destroy());
     },
+  };
+}
+
+/**
+ * Socket.IO's PostgreSQL adapter: pushes go as NOTIFY on the store's server, through a few
+ * connections of their own; a message over NOTIFY's size limit goes through a table.
+ */
+export async function postgresPushes(
+  url: string,
+  onError: (error: Error) => void,
+): Promise<PushAdapter> {
+  const pool = new pg.Pool({ connectionString: url, max: 4 });
+  // The adapter's listening connection reconnects by itself.
+  pool.on("error", () => undefined);
+  try {
+    await pool.query(
+      "CREATE TABLE IF NOT EXISTS socket_io_attachments " +
+        "(id bigserial UNIQUE, created_at timestamptz DEFAULT now(), payload bytea)",
+    );
+  } catch (error) {
+    await pool.end();
+    const why = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(`HALVORN_DB: cannot set up the pushes (${why})`);
+  }
+  const factory = createPostgresAdapter(pool, {
+    // NOTIFY takes less than its documented 8000 bytes once the channel is counted: messages
+    // just under the default threshold were refused, and their pushes lost.
+    payloadThreshold: 7000,
+    errorHandler: onError,
+  });
+  return {
+    adapter: factory as unknown as AdapterFactory,
+    onReconnect: () => undefined,
+    close: () => pool.end(),
   };
 }

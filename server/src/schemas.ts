@@ -4,10 +4,22 @@ import { z } from "zod";
 // never what was sent, so that its size does not depend on the sender.
 const id = z.int().positive();
 const gameId = id.describe("a positive integer");
-const username = z.string().min(1).max(100).describe("text of 1 to 100 characters");
+// PostgreSQL's text cannot hold NUL: refused here, so that both stores take the same names.
+const noNul = (text: string): boolean => !text.includes("\u0000");
+const username = z
+  .string()
+  .min(1)
+  .max(100)
+  .refine(noNul)
+  .describe("text of 1 to 100 characters, none of them NUL");
 
 export const sessionSchema = z.object({
-  sid: z.string().max(64).nullish().describe("text of at most 64 characters, or null"),
+  sid: z
+    .string()
+    .max(64)
+    .refine(noNul)
+    .nullish()
+    .describe("text of at most 64 characters (none of them NUL), or null"),
   game_id: id.nullish().describe("a positive integer, or null"),
 });
 export const createSchema = z.object({ username });

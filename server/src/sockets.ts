@@ -8,6 +8,7 @@ import type {
   WireGame,
 } from "./protocol";
 import type { PackedRoom } from "./packedRoom";
+import type { ViewPiece } from "./view";
 import type { EncodedJson } from "./wireParser";
 
 /** Which player of which room a socket speaks for; the session id never leaves the server. */
@@ -23,15 +24,25 @@ type Emit = {
   [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
 } & LobbyServerToClientEvents;
 
-/** What changed in a room, for the processes that hold some of its phones. */
-export type ChangeKind = { kind: "room" } | { kind: "gone"; playerIds: number[] };
+/**
+ * What players are sent after a change: their views, built once by the process that made the
+ * change (the pieces they share go once), or the object of a room they are out of.
+ */
+export type Send =
+  | {
+      kind: "views";
+      shared: string[];
+      views: Array<{ playerIds: number[]; pieces: ViewPiece[] }>;
+    }
+  | { kind: "gone"; playerIds: number[]; json: string };
 
 /** One accepted change, as every other process receives it to push to the phones it holds. */
 export interface PushMessage {
   /** The room's stored version after the change. */
   version: number | null;
+  /** The room after the change, which spares another process a reload of it. */
   room: PackedRoom;
-  changes: ChangeKind[];
+  sends: Send[];
 }
 
 interface ServerSide {

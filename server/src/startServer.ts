@@ -19,7 +19,7 @@ import { GameAdapter } from "./gameAdapter";
 import { GameHost } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
 import { openPostgres } from "./pg/openPostgres";
-import { redisPushes, type PushAdapter } from "./pushAdapter";
+import { postgresPushes, redisPushes, type PushAdapter } from "./pushAdapter";
 import { cryptoRandom } from "./random";
 import type { HalvornServer } from "./sockets";
 import { isDirectory, staticHandler } from "./staticFiles";
@@ -52,6 +52,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let pushes: PushAdapter | null = null;
   try {
     if (options.redisUrl !== undefined) pushes = await redisPushes(options.redisUrl);
+    else if (options.pushesThroughPostgres && postgres) {
+      pushes = await postgresPushes(dbPath, (error) => logger.error({ err: error }, "push failed"));
+    }
     if (host.unreadable.length > 0)
       logger.warn({ rooms: host.unreadable }, "stored games unreadable");
     const staticDir = options.staticDir ?? DEFAULT_STATIC;

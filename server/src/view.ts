@@ -278,6 +278,15 @@ function playersText(game: Game, roomId: number, viewer: Player | null, over: bo
   return text + "]";
 }
 
+/** A piece of a view's text: its own, or the index of a text that several views share. */
+export type ViewPiece = string | number;
+
+export function joinPieces(shared: readonly string[], pieces: readonly ViewPiece[]): string {
+  let text = "";
+  for (const piece of pieces) text += typeof piece === "number" ? (shared[piece] ?? "") : piece;
+  return text;
+}
+
 /**
  * The views of one room at one moment, each as exactly the JSON of viewFor's object. The derived
  * statuses and the parts that several recipients share are worked out once per moment.
@@ -289,7 +298,8 @@ export class RoomViews {
   private readonly openTroop: Troop | null = null;
   private readonly openMission: Round | null = null;
   private shell: { head: string; tail: string } | null = null;
-  private sharedMissions: string | null = null;
+  /** The texts that pieces refer to by index, once the first view asks for them. */
+  readonly shared: string[] = [];
 
   constructor(private readonly room: RoomState) {
     const game = room.deleted ? null : room.game;
@@ -322,24 +332,28 @@ export class RoomViews {
 
   /** The same text as JSON.stringify(viewFor(room, viewerId)). */
   json(viewerId: number | null): string {
+    return joinPieces(this.shared, this.pieces(viewerId));
+  }
+
+  /**
+   * The viewer's text as pieces of its own and indexes into `shared`, the text that every viewer
+   * not voting "no" or "fail" has around their own list of seats.
+   */
+  pieces(viewerId: number | null): ViewPiece[] {
     const game = this.game;
-    if (game === null) return JSON.stringify(viewFor(this.room, viewerId));
+    if (game === null) return [JSON.stringify(viewFor(this.room, viewerId))];
     const viewer = seated(game, viewerId);
     const personal =
       viewer !== null &&
       ((this.openTroop !== null && castNo(this.openTroop.voteList, viewer.id)) ||
         (this.openMission !== null && castNo(this.openMission.voteList, viewer.id)));
-    const missions = personal
-      ? this.missions(game, viewerId)
-      : (this.sharedMissions ??= this.missions(game, null));
     const shell = (this.shell ??= this.shellOf(game));
-    return (
-      shell.head +
-      playersText(game, this.room.id, viewer, this.over) +
-      ',"missions":[' +
-      missions +
-      shell.tail
-    );
+    if (this.shared.length === 0) {
+      this.shared.push(shell.head, ',"missions":[' + this.missions(game, null) + shell.tail);
+    }
+    const players = playersText(game, this.room.id, viewer, this.over);
+    if (!personal) return [0, players, 1];
+    return [0, players + ',"missions":[' + this.missions(game, viewerId) + shell.tail];
   }
 
   private missions(game: Game, viewerId: number | null): string {

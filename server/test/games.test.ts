@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../src/startServer";
-import { startTestServer } from "./harness";
+import { freshDatabase, testStore } from "./engines";
+import { Device, entered, startTestServer } from "./harness";
 import { Table } from "./table";
 
 let server: RunningServer;
@@ -83,5 +87,48 @@ describe("whole games", () => {
     expect(table.spies).toHaveLength(2);
     await table.playToEnd("halvorn");
     expect(table.game.details.halvorn_won).toBe(true);
+  });
+});
+
+describe("names", () => {
+  // Quotes, backslashes and placeholders, which a store that writes its values into SQL text
+  // must escape.
+  const NAMES = [
+    "O'Brien",
+    "back\\slash \\'",
+    "$1 $2",
+    "'); DELETE FROM rooms; --",
+    'say "hi"',
+    "émoji 🃏",
+  ];
+
+  it("keeps each name exactly as it was given, through a restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "halvorn-names-"));
+    const dbPath = testStore() === "postgres" ? await freshDatabase() : join(dir, "names.db");
+    const devices: Device[] = [];
+    const connect = async (): Promise<Device> => {
+      const device = await Device.connect(server.url);
+      devices.push(device);
+      return device;
+    };
+    try {
+      await server.close();
+      server = await startTestServer({ dbPath });
+      const owner = await connect();
+      const created = entered(await owner.call("create_game", { username: NAMES[0] }));
+      for (const username of NAMES.slice(1)) {
+        const guest = await connect();
+        entered(await guest.call("join_game", { game_id: created.game.id, username }));
+      }
+      await server.close();
+      server = await startTestServer({ dbPath });
+      const back = await connect();
+      await back.call("update_session", { sid: created.sid, game_id: created.game.id });
+      await back.until(1);
+      expect(back.view.details.players.map((player) => player.name)).toEqual(NAMES);
+    } finally {
+      for (const device of devices) device.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -279,7 +279,7 @@ const cases: Case[] = [
     () => f.outsider,
     "create_game",
     () => ({ username: "" }),
-    /^bad payload: username should be text of 1 to 100 characters$/,
+    /^bad payload: username should be text of 1 to 100 characters, none of them NUL$/,
   ],
   [
     "a user name of 101 characters",
@@ -287,6 +287,13 @@ const cases: Case[] = [
     "create_game",
     () => ({ username: "x".repeat(101) }),
     /username should be text of 1 to 100 characters/,
+  ],
+  [
+    "a user name with a NUL in it",
+    () => f.outsider,
+    "create_game",
+    () => ({ username: "a\u0000b" }),
+    /username should be text of 1 to 100 characters, none of them NUL/,
   ],
   [
     "a user name that is a number",
@@ -323,7 +330,14 @@ const cases: Case[] = [
     () => f.outsider,
     "update_session",
     () => ({ sid: 5, game_id: null }),
-    /^bad payload: sid should be text of at most 64 characters, or null$/,
+    /^bad payload: sid should be text of at most 64 characters \(none of them NUL\), or null$/,
+  ],
+  [
+    "a session id with a NUL in it",
+    () => f.outsider,
+    "update_session",
+    () => ({ sid: "\u0000", game_id: null }),
+    /^bad payload: sid should be text of at most 64 characters \(none of them NUL\), or null$/,
   ],
 ];
 

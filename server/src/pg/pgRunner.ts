@@ -1,15 +1,17 @@
 import type pg from "pg";
-import type { Command, CommandRunner, Ran } from "../commandRunner";
+import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "../commandRunner";
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, LobbyEntry } from "../protocol";
+import { unpackRoom, type PackedRoom } from "../packedRoom";
 import type { RoomState } from "../roomState";
-import type { PgStore } from "./pgStore";
-import type { DrawnIds, WriteRecorder } from "./recorder";
+import { isAway, type PgStore } from "./pgStore";
+import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
 
 const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
 
 interface Written extends Ran {
+  statements: Statement[];
   /** Records the room's new version once the transaction has committed. */
   settle: () => void;
 }
@@ -24,6 +26,8 @@ interface Written extends Ran {
 export class PgRunner implements CommandRunner {
   readonly shared = true;
   private readonly queue = new KeyedQueue();
+  /** The latest state of each room that another process pushed, with its stored version. */
+  private readonly offered = new Map<number, { room: PackedRoom; version: number }>();
 
   constructor(
     private readonly store: PgStore,
@@ -53,20 +57,11 @@ export class PgRunner implements CommandRunner {
     });
   }
 
-  offer(room: RoomState, version: number): void {
-    void this.queue.run(`room ${room.id}`, () => {
-      const known = this.versions.get(room.id);
-      const copy = this.host.room(room.id);
-      const same = (a: RoomState, b: RoomState) =>
-        a.members.length === b.members.length &&
-        a.members.every((m, k) => m.id === b.members[k].id);
-      // Only a newer state of the same players: the players' sessions are not in the push.
-      if (known !== undefined && known < version && copy && !room.deleted && same(copy, room)) {
-        this.host.adoptRoom(room, []);
-        this.versions.set(room.id, version);
-      }
-      return Promise.resolve();
-    });
+  offer(room: PackedRoom, version: number): void {
+    // Kept as it came: only a command on the room needs it unpacked, and only if it is current.
+    if ((this.offered.get(room.id)?.version ?? 0) >= version) return;
+    if (room.deleted) this.offered.delete(room.id);
+    else this.offered.set(room.id, { room, version });
   }
 
   lobby(): Promise<LobbyEntry[]> {
@@ -83,6 +78,19 @@ export class PgRunner implements CommandRunner {
     roomId: number | null,
     command: Command,
   ): Promise<Ran> {
+    try {
+      return await this.attempt(event, sid, roomId, command);
+    } catch (error) {
+      throw isAway(error) ? new StoreUnavailable(String(error)) : error;
+    }
+  }
+
+  private async attempt(
+    event: GameEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Ran> {
     const client = await this.store.pool.connect();
     try {
       if (READS.has(event)) {
@@ -91,11 +99,15 @@ export class PgRunner implements CommandRunner {
           await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
         return { outcome: command(), version: null };
       }
-      await client.query("BEGIN");
       try {
-        const { outcome, version, settle } = await this.write(client, event, roomId, command);
+        const { outcome, version, statements, settle } = await this.write(
+          client,
+          event,
+          roomId,
+          command,
+        );
         // Nothing to keep: the raised version goes back with the rest.
-        await client.query(version === null ? "ROLLBACK" : "COMMIT");
+        await this.store.commit(client, version === null ? [] : statements);
         settle();
         return { outcome, version };
       } catch (error) {
@@ -113,12 +125,15 @@ export class PgRunner implements CommandRunner {
     roomId: number | null,
     command: Command,
   ): Promise<Written> {
-    const locked = roomId === null ? null : await this.store.lockRoom(client, roomId);
-    if (roomId !== null) await this.sync(client, roomId, locked);
-    const ids: DrawnIds =
-      event === "create_game" || event === "join_game"
-        ? await this.store.nextIds(client, event === "create_game")
-        : { room: null, player: null };
+    const drawing = event === "create_game" || event === "join_game";
+    let ids: DrawnIds = { room: null, player: null };
+    let locked: number | null = null;
+    if (roomId !== null) {
+      locked = await this.store.beginLocked(client, roomId);
+      await this.sync(client, roomId, locked);
+      if (drawing) ids = await this.store.drawIds(client, false);
+    } else if (drawing) ids = await this.store.beginDrawing(client, event === "create_game");
+    else await client.query("BEGIN");
     // Until the commit, memory may be ahead of the store: nobody may take this copy as current.
     if (roomId !== null) this.versions.delete(roomId);
     this.recorder.begin(ids);
@@ -127,7 +142,6 @@ export class PgRunner implements CommandRunner {
     const changed = outcome.ok && statements.length > 0 ? outcome.gameId : null;
     const room = changed ?? roomId;
     const copy = room === null ? undefined : this.host.room(room);
-    for (const statement of statements) await client.query(statement.text, statement.values);
     // The lock raised the room's version already; creating a room starts it at 1.
     const version =
       changed === null ? null : changed === roomId && locked !== null ? locked + 1 : 1;
@@ -138,17 +152,38 @@ export class PgRunner implements CommandRunner {
       if (room !== null && current !== null && this.host.room(room) === copy)
         this.versions.set(room, current);
     };
-    return { outcome, version, settle };
+    return { outcome, version, statements, settle };
   }
 
   /** Makes this process's copy of the room the stored one, if it is not already. */
   private async sync(client: pg.PoolClient, roomId: number, stored: number | null): Promise<void> {
     if (stored === null || this.versions.get(roomId) === stored) return;
+    if (this.adoptOffered(roomId, stored)) return;
     const loaded = await this.store.loadRoom(client, roomId);
     if (loaded === null) return;
     this.host.adoptRoom(loaded.room, loaded.players);
     // Inside a transaction that raised it, the row shows the raised version: `stored` is the one.
     this.versions.set(roomId, stored);
+  }
+
+  /**
+   * Takes the pushed state of the room if it is the stored one and has the same players as this
+   * copy: the players' sessions are not in the push.
+   */
+  private adoptOffered(roomId: number, stored: number): boolean {
+    const offered = this.offered.get(roomId);
+    if (offered === undefined || offered.version > stored) return false;
+    this.offered.delete(roomId);
+    const copy = this.host.room(roomId);
+    const { room } = offered;
+    const same =
+      copy !== undefined &&
+      copy.members.length === room.members.length &&
+      copy.members.every((member, k) => member.id === room.members[k].id);
+    if (offered.version !== stored || !same) return false;
+    this.host.adoptRoom(unpackRoom(room), []);
+    this.versions.set(roomId, stored);
+    return true;
   }
 
   /** The session's players as stored, and each of their rooms, for a socket that comes back. */

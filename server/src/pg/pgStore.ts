@@ -4,6 +4,7 @@ import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";
 import { migrate } from "./migrate";
+import type { DrawnIds, Statement } from "./recorder";
 
 export type Queryable = Pick<pg.PoolClient, "query">;
 
@@ -20,6 +21,60 @@ interface PlayerRow {
   sid: string;
   name: string;
   left_room: boolean;
+}
+
+const CONNECT_TIMEOUT_MS = 5000;
+
+/** SQLSTATE classes and codes of a server that is away, shutting down or full. */
+const AWAY_CODES = /^(08|57P0[1-3]|53300|55000)/;
+const AWAY_MESSAGES = /connection (terminated|timeout)|not queryable|ECONN|ETIMEDOUT|EPIPE/i;
+
+/** Whether a failure of the driver means that the server cannot be reached just now. */
+export function isAway(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = "code" in error && typeof error.code === "string" ? error.code : "";
+  return AWAY_CODES.test(code) || /^E[A-Z]+$/.test(code) || AWAY_MESSAGES.test(error.message);
+}
+
+/** A value of ours as an SQL literal; anything but a known type is a fault here. */
+function literal(value: unknown): string {
+  if (value === null) return "NULL";
+  if (typeof value === "boolean") return value ? "TRUE" : "FALSE";
+  if (typeof value === "number") return integer(value);
+  if (typeof value === "string") return pg.escapeLiteral(value);
+  throw new Error(`no SQL literal for a ${typeof value}`);
+}
+
+function integer(value: number): string {
+  if (!Number.isSafeInteger(value)) throw new Error(`not an integer: ${value}`);
+  return String(value);
+}
+
+/** A statement with its values in its text, so that several go in one simple query. */
+function inlined({ text, values }: Statement): string {
+  return text.replace(/\$(\d+)/g, (_, n: string) => literal(values[Number(n) - 1]));
+}
+
+/** The results of a simple query of several statements, one per statement. */
+async function simple<R extends pg.QueryResultRow>(
+  client: Queryable,
+  text: string,
+): Promise<Array<pg.QueryResult<R> | undefined>> {
+  const result: unknown = await client.query<R>(text);
+  // The driver gives an array for several statements, which its types do not say.
+  return Array.isArray(result)
+    ? (result as Array<pg.QueryResult<R>>)
+    : [result as pg.QueryResult<R>];
+}
+
+const drawIds = (rooms: boolean): string =>
+  `SELECT ${rooms ? "nextval(pg_get_serial_sequence('rooms', 'id'))::integer" : "NULL::integer"} AS room, ` +
+  "nextval(pg_get_serial_sequence('players', 'id'))::integer AS player";
+
+function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
+  const row = result?.rows[0];
+  if (row === undefined) throw new Error("the sequences gave no ids");
+  return row;
 }
 
 const ROOM_COLUMNS = "id, owner_id, host_name, deleted, version";
@@ -56,9 +111,19 @@ export class PgStore {
 
   /** Connects, checks the server answers and brings the schema up to date. */
   static async open(url: string, poolSize: number): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString: url, max: poolSize });
-    // An idle client that loses its server must not take the process down.
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      // A server that does not answer refuses the command instead of holding it.
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // Compiling a plan costs more than any of these small queries takes: the lobby's went from
+      // a few milliseconds to well over a hundred once the tables grew past the planner's guess.
+      options: "-c jit=off",
+    });
+    // A client that loses its server must not take the process down, idle or checked out: the
+    // query under way fails, and the pool drops the client when it comes back.
     pool.on("error", () => undefined);
+    pool.on("connect", (client) => client.on("error", () => undefined));
     try {
       await migrate(pool);
     } catch (error) {
@@ -97,17 +162,37 @@ export class PgStore {
   }
 
   /**
-   * Locks the room's row until the transaction ends by raising its version, which a command that
-   * changes nothing rolls back; returns the version it had, or null if there is no such room. The
-   * room itself must be read by a later statement: a statement that waited for the lock sees the
+   * Begins the transaction and locks the room's row until it ends by raising its version, which a
+   * command that changes nothing rolls back; returns the version it had, or null if there is no
+   * such room. One round trip: the id is a checked integer, so it goes in the text. The room
+   * itself must be read by a later statement: a statement that waited for the lock sees the
    * locked row as it is now but every other table as it was when the statement began.
    */
-  async lockRoom(client: Queryable, roomId: number): Promise<number | null> {
-    const result = await client.query<{ version: number }>(
-      "UPDATE rooms SET version = version + 1 WHERE id = $1 RETURNING version - 1 AS version",
-      [roomId],
+  async beginLocked(client: Queryable, roomId: number): Promise<number | null> {
+    const [, locked] = await simple<{ version: number }>(
+      client,
+      `BEGIN; UPDATE rooms SET version = version + 1 WHERE id = ${integer(roomId)} ` +
+        "RETURNING version - 1 AS version",
     );
-    return result.rows[0]?.version ?? null;
+    return locked?.rows[0]?.version ?? null;
+  }
+
+  /** Begins the transaction and draws the ids that creating a room needs. */
+  async beginDrawing(client: Queryable, rooms: boolean): Promise<DrawnIds> {
+    const [, drawn] = await simple<DrawnIds>(client, `BEGIN; ${drawIds(rooms)}`);
+    return drawnRow(drawn);
+  }
+
+  /** The ids that a command adding a player needs, inside its transaction. */
+  async drawIds(client: Queryable, rooms: boolean): Promise<DrawnIds> {
+    return drawnRow(await client.query<DrawnIds>(drawIds(rooms)));
+  }
+
+  /** Sends a command's writes and its commit in one round trip; nothing to write rolls back. */
+  async commit(client: Queryable, statements: Statement[]): Promise<void> {
+    const texts = statements.map(inlined);
+    texts.push(statements.length === 0 ? "ROLLBACK" : "COMMIT");
+    await client.query(texts.join("; "));
   }
 
   async roomVersion(client: Queryable, roomId: number): Promise<number | null> {
@@ -146,20 +231,6 @@ export class PgStore {
       [sid],
     );
     return session.rowCount === 0 ? null : players.rows.map(record);
-  }
-
-  async nextIds(
-    client: Queryable,
-    rooms: boolean,
-  ): Promise<{ room: number | null; player: number }> {
-    const result = await client.query<{ room: number | null; player: number }>(
-      "SELECT CASE WHEN $1::boolean THEN nextval(pg_get_serial_sequence('rooms', 'id'))::integer END AS room, " +
-        "nextval(pg_get_serial_sequence('players', 'id'))::integer AS player",
-      [rooms],
-    );
-    const row = result.rows[0];
-    if (row === undefined) throw new Error("the sequences gave no ids");
-    return row;
   }
 
   /** The joinable rooms, as every process's lobby shows them. */
