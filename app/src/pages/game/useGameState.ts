@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
 import { type AbsTransactionState, useTransactionState } from "../AbsTransactionState";
 import { type GamePageProps, createGameBloc } from "./gameBloc";
@@ -26,11 +26,19 @@ export function useGameScreen(
   onRecordRef.current = onRecord;
   const base = useTransactionState(() => {
     void bloc.init();
+    let first = true;
     bloc.stateStream.listen((next) => {
       onRecordRef.current?.(next);
-      setRecord(next);
-      // The controller may send the same object changed in place.
-      redraw((count) => count + 1);
+      const show = () => {
+        setRecord(next);
+        // The controller may send the same object changed in place.
+        redraw((count) => count + 1);
+      };
+      // The whole page is drawn for the first record: in slices between frames, while the page
+      // slides in. Later records answer taps and are drawn at once.
+      if (first) startTransition(show);
+      else show();
+      first = false;
     });
     bloc.notify();
   });
