@@ -1,7 +1,6 @@
 // Ten-player local games played to the end by scripted taps at 4× CPU slowdown: how long each
 // tap takes to reach the screen, and the longest task the page ran.
 import type { Browser, Locator, Page } from "playwright-core";
-import { untilStill } from "../../app/e2e/support/gestures";
 
 export interface TapFigures {
   games: number;
@@ -80,8 +79,8 @@ export async function playTenPlayerGame(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Enter username" }).fill(PLAYERS[0]);
   await page.getByRole("button", { name: "Local", exact: true }).tap();
   await page.getByRole("heading", { name: `${PLAYERS[0]}'s room` }).waitFor();
-  // A tap while the card overshoots on its way in lands on the card.
-  await untilStill(page.getByRole("list"));
+  // A tap while the card overshoots on its way in (700 ms) lands on the card.
+  await page.waitForTimeout(800);
   const field = page.getByRole("textbox", { name: "Enter username" });
   for (const name of PLAYERS.slice(1)) {
     await field.fill(name);
