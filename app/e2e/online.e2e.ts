@@ -33,10 +33,8 @@ async function joinRoom(page: Page, owner: string): Promise<void> {
 /** The colour of a card's first icon: the leader star, or the player icon. */
 function iconColour(item: Locator): Promise<string> {
   return item.evaluate((element) => {
-    const icon = element.querySelector("svg, .asset-icon--tinted");
-    if (icon === null) return "no icon";
-    const style = getComputedStyle(icon);
-    return icon instanceof SVGElement ? style.color : style.backgroundColor;
+    const icon = element.querySelector("svg");
+    return icon === null ? "no icon" : getComputedStyle(icon).color;
   });
 }
 

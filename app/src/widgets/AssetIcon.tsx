@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { type Argb, argbToCss } from "../constants/src/Colors";
 import halvornSvg from "../../public/assets/icon/ic_halvorn.svg?raw";
 import spySvg from "../../public/assets/icon/ic_spy.svg?raw";
@@ -30,9 +30,8 @@ const INLINE: Partial<Record<AssetIconName, string>> = {
 };
 
 /**
- * An image from the app's assets, in its own colours, or, given a tint, as its silhouette filled
- * with that colour. The emblems are drawn inline: a card full of them repaints as vectors, with
- * no mask image to decode.
+ * An image from the app's assets in its own colours, or an emblem, given a tint, as its silhouette
+ * filled with that colour. The emblems are drawn inline: a card full of them repaints as vectors.
  */
 export function AssetIcon({
   name,
@@ -47,27 +46,18 @@ export function AssetIcon({
 }): ReactElement {
   const url = `${import.meta.env.BASE_URL}${name}`;
   const classes = className === undefined ? "asset-icon" : `asset-icon ${className}`;
-  if (tint === undefined || tint === null) {
+  const inline = INLINE[name];
+  // Only the emblems take a tint; anything else keeps its own colours.
+  if (tint === undefined || tint === null || inline === undefined) {
     return <img className={classes} src={url} width={size} height={size} alt="" />;
   }
-  const inline = INLINE[name];
-  if (inline !== undefined) {
-    return (
-      <span
-        className={`${classes} asset-icon--inline`}
-        style={{ width: size, height: size, color: argbToCss(tint) }}
-        aria-hidden="true"
-        // Our own files, bundled at build time: nothing from outside is ever put here.
-        dangerouslySetInnerHTML={{ __html: inline }}
-      />
-    );
-  }
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: argbToCss(tint),
-    maskImage: `url("${url}")`,
-    WebkitMaskImage: `url("${url}")`,
-  };
-  return <span className={`${classes} asset-icon--tinted`} style={style} aria-hidden="true" />;
+  return (
+    <span
+      className={`${classes} asset-icon--inline`}
+      style={{ width: size, height: size, color: argbToCss(tint) }}
+      aria-hidden="true"
+      // Our own files, bundled at build time: nothing from outside is ever put here.
+      dangerouslySetInnerHTML={{ __html: inline }}
+    />
+  );
 }
