@@ -42,6 +42,37 @@ function retrying(factory: AdapterFactory): AdapterFactory {
   };
 }
 
+interface Publisher {
+  publish(channel: string, message: string | Buffer): Promise<unknown>;
+}
+
+/**
+ * The adapter sends server-side messages with PUBLISH and never looks at the answer: a publish
+ * under way when the connection drops would reject with nobody to hear it, which takes the
+ * process down. Here each one is tried again until Redis takes it, like the stream's messages.
+ */
+function publishingPatiently<Client extends Publisher>(client: Client): Client {
+  const publish = async (channel: string, message: string | Buffer): Promise<unknown> => {
+    const until = Date.now() + RETRY_MS;
+    for (;;) {
+      try {
+        return await client.publish(channel, message);
+      } catch {
+        // Dropped after the wait: the room's state goes again to every phone when Redis is back.
+        if (Date.now() > until) return 0;
+        await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
+      }
+    }
+  };
+  return new Proxy(client, {
+    get(target, property) {
+      if (property === "publish") return publish;
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
+
 /**
  * Socket.IO's Redis Streams adapter: every broadcast is appended to a stream that each process
  * reads from its last offset, so a short Redis outage delays pushes instead of dropping them.
@@ -79,7 +110,7 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
     for (const listener of listeners) listener();
   });
   return {
-    adapter: retrying(createAdapter(client, { onlyPlaintext: true })),
+    adapter: retrying(createAdapter(publishingPatiently(client), { onlyPlaintext: true })),
     onReconnect: (listener) => listeners.push(listener),
     close: async () => {
       await client.quit().catch(() => client.destroy());
