@@ -15,6 +15,8 @@ export interface ClusterPhase {
   seconds: number;
   latencies: number[];
   failures: string[];
+  /** Processor time of all the server processes together, start-up included. */
+  serverCpuMs: number;
 }
 
 // BENCH_CLUSTER_TABLES=whole seats each table on one server (tables in turn) instead of spreading
@@ -66,7 +68,8 @@ export async function clusterPhase(
     }),
   );
   const done: BotsResult[] = await Promise.all(bots.map((b) => b.result));
-  for (const server of servers) await server.stop();
+  let serverCpuMs = 0;
+  for (const server of servers) serverCpuMs += (await server.stop()).cpuMs;
   const startedAt = Math.min(...done.map((r) => r.startedAt));
   const endedAt = Math.max(...done.map((r) => r.endedAt));
   return {
@@ -76,5 +79,6 @@ export async function clusterPhase(
     seconds: (endedAt - startedAt) / 1000,
     latencies: done.flatMap((r) => r.voteLatenciesMs).sort((a, b) => a - b),
     failures: done.flatMap((r) => r.failures),
+    serverCpuMs,
   };
 }

@@ -73,7 +73,9 @@ function line(phase: ClusterPhase): string {
   return (
     `${phase.name.padEnd(34)} ${phase.commands} commands in ${phase.seconds.toFixed(1)} s = ` +
     `${rate(phase).toFixed(0)}/s; vote → last update median ${ms(percentile(phase.latencies, 50))} ms, ` +
-    `p99 ${ms(percentile(phase.latencies, 99))} ms${failures}`
+    `p99 ${ms(percentile(phase.latencies, 99))} ms; servers busy ` +
+    `${((100 * phase.serverCpuMs) / (phase.seconds * 1000)).toFixed(0)}% of a core, ` +
+    `${(phase.serverCpuMs / phase.commands).toFixed(2)} ms of processor per command${failures}`
   );
 }
 

@@ -32,12 +32,14 @@ export function serveAsChild(port: number, close: () => Promise<void>): void {
     }
     sample();
     clearInterval(timer);
+    const cpu = process.cpuUsage();
     collect();
     const report: FromServer = {
       type: "peak",
       rssBytes: rss,
       heapBytes: heap,
       liveHeapBytes: process.memoryUsage().heapUsed,
+      cpuMs: (cpu.user + cpu.system) / 1000,
     };
     send(report, () => void close().then(() => process.exit(0)));
   });

@@ -60,6 +60,8 @@ export interface PeakReport {
   heapBytes: number;
   /** The heap still in use once the games are over and garbage is collected. */
   liveHeapBytes: number;
+  /** Processor time the server spent since it started, user and system, in milliseconds. */
+  cpuMs: number;
 }
 
 export type FromServer = { type: "ready"; port: number } | MemorySample | PeakReport;
