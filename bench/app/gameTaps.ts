@@ -113,7 +113,7 @@ export async function playTenPlayerGame(page: Page): Promise<void> {
   }
 }
 
-const percentile = (values: number[], share: number) => {
+export const percentile = (values: number[], share: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 };

@@ -11,7 +11,8 @@ import { startServer } from "@halvorn/server/startServer";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../../app/e2e/support/browser";
 import { buildApp } from "../../app/e2e/support/buildApp";
-import { measureGameTaps } from "./gameTaps";
+import { measureFloorTaps } from "./floorTaps";
+import { measureGameTaps, percentile } from "./gameTaps";
 
 const RUNS = Number(process.env.BENCH_APP_RUNS ?? 7);
 const GAMES = Number(process.env.BENCH_APP_GAMES ?? 3);
@@ -182,6 +183,11 @@ async function main(): Promise<void> {
       `  longest task              ${ms(game.longestTaskMs)}   (tasks under 50 ms are not reported)`,
     );
     if (process.env.BENCH_APP_SLOW_TAPS) console.log(`  slowest taps: ${game.slowest.join(", ")}`);
+    const floor = await measureFloorTaps(browser, CPU_SLOWDOWN);
+    console.log(
+      `  the same measure on a plain page of ten rows (${floor.length} taps): ` +
+        `${ms(percentile(floor, 0.5))} median ${ms(percentile(floor, 0.99))} p99`,
+    );
 
     console.log("\nBudget");
     const verdict = (ok: boolean) => (ok ? "within" : "OVER");
