@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import type { ReactElement } from "react";
 import { type Argb, argbToCss } from "../constants/src/Colors";
 import halvornSvg from "../../public/assets/icon/ic_halvorn.svg?raw";
@@ -11,27 +12,59 @@ export enum AssetIconName {
   BETA_LABEL = "assets/icon/beta_label.svg",
 }
 
-/** Our own single-colour emblems, painted in the current colour so a tint is just a colour. */
-function tintable(svg: string): string {
-  return (
-    svg
-      // The file's indentation would otherwise be text inside a card's name.
-      .replace(/>\s+</g, "><")
-      .trim()
-      .replace(/(fill|stroke)="#[0-9a-fA-F]{3,8}"/g, '$1="currentColor"')
-      .replace("<svg ", '<svg width="100%" height="100%" aria-hidden="true" focusable="false" ')
-  );
+const SOURCES: Partial<Record<AssetIconName, string>> = {
+  [AssetIconName.STAR]: starSvg,
+  [AssetIconName.SPY]: spySvg,
+  [AssetIconName.HALVORN]: halvornSvg,
+};
+
+/** SVG attribute names as React spells them. */
+function propName(attribute: string): string {
+  return attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
-const INLINE: Partial<Record<AssetIconName, string>> = {
-  [AssetIconName.STAR]: tintable(starSvg),
-  [AssetIconName.SPY]: tintable(spySvg),
-  [AssetIconName.HALVORN]: tintable(halvornSvg),
-};
+function toElement(node: Element, key: number): ReactElement {
+  const props: Record<string, string | number> = { key };
+  for (const attribute of Array.from(node.attributes)) {
+    if (attribute.name === "xmlns") continue;
+    // Painted in the current colour, so that a tint is just a colour.
+    const colour = /^#[0-9a-fA-F]{3,8}$/.test(attribute.value);
+    props[propName(attribute.name)] = colour ? "currentColor" : attribute.value;
+  }
+  return createElement(node.tagName, props, ...Array.from(node.children).map(toElement));
+}
+
+const drawings = new Map<AssetIconName, ReactElement>();
+
+/**
+ * Our own single-colour emblems, read once into elements: a card full of them is created by
+ * React, with nothing for the browser to parse each time one appears.
+ */
+function emblem(name: AssetIconName): ReactElement | undefined {
+  const source = SOURCES[name];
+  if (source === undefined) return undefined;
+  let drawing = drawings.get(name);
+  if (drawing === undefined) {
+    const svg = new DOMParser().parseFromString(source, "image/svg+xml").documentElement;
+    drawing = (
+      <svg
+        viewBox={svg.getAttribute("viewBox") ?? undefined}
+        width="100%"
+        height="100%"
+        aria-hidden="true"
+        focusable="false"
+      >
+        {Array.from(svg.children).map(toElement)}
+      </svg>
+    );
+    drawings.set(name, drawing);
+  }
+  return drawing;
+}
 
 /**
  * An image from the app's assets in its own colours, or an emblem, given a tint, as its silhouette
- * filled with that colour. The emblems are drawn inline: a card full of them repaints as vectors.
+ * filled with that colour.
  */
 export function AssetIcon({
   name,
@@ -46,9 +79,9 @@ export function AssetIcon({
 }): ReactElement {
   const url = `${import.meta.env.BASE_URL}${name}`;
   const classes = className === undefined ? "asset-icon" : `asset-icon ${className}`;
-  const inline = INLINE[name];
   // Only the emblems take a tint; anything else keeps its own colours.
-  if (tint === undefined || tint === null || inline === undefined) {
+  const drawing = tint === undefined || tint === null ? undefined : emblem(name);
+  if (tint === undefined || tint === null || drawing === undefined) {
     return <img className={classes} src={url} width={size} height={size} alt="" />;
   }
   return (
@@ -56,8 +89,8 @@ export function AssetIcon({
       className={`${classes} asset-icon--inline`}
       style={{ width: size, height: size, color: argbToCss(tint) }}
       aria-hidden="true"
-      // Our own files, bundled at build time: nothing from outside is ever put here.
-      dangerouslySetInnerHTML={{ __html: inline }}
-    />
+    >
+      {drawing}
+    </span>
   );
 }

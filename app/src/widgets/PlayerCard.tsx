@@ -1,5 +1,5 @@
 import { memo } from "react";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from "react";
 import { type Argb, type ThemeColors, argbToCss } from "../constants/src/Colors";
 import type { Player } from "../data/Player";
 import type { User } from "../data/User";
@@ -45,6 +45,10 @@ function factionIcon(role: PlayerRole | null, tint: Argb | null): ReactNode {
     <AssetIcon name={AssetIconName.HALVORN} tint={tint ?? colors.successColor} />
   );
 }
+
+// A vote's buttons go as soon as it is cast: a button that took the focus on its tap would hand it
+// back through the browser's focus clean-up in the same frame. The keyboard still reaches them.
+const keepFocusWhereItIs = (event: MouseEvent) => event.preventDefault();
 
 function cardElevation(props: PlayerCardProps, clickable: boolean): number {
   if (!props.isShadowEnabled) return 0;
@@ -95,6 +99,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
       type="button"
       className="icon-button player-card__end"
       aria-label={label}
+      onMouseDown={keepFocusWhereItIs}
       onClick={() => onTap?.(player)}
     >
       {icon}
