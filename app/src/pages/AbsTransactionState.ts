@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { AnimationController } from "../utils/AnimationController";
+import { nextPaint } from "../widgets/afterPaint";
 import { StringUtils } from "../utils/StringUtils";
 import { useLocalizations } from "./app/LocalizationsContext";
 import type { NavigatorController } from "./navigation/NavigatorController";
@@ -60,8 +61,9 @@ export async function openPage<T = unknown>(
   page: ReactElement | (() => Promise<ReactElement>),
   name: string,
 ): Promise<T | undefined> {
-  // A page loaded on demand is fetched while the content plays out.
-  const built = typeof page === "function" ? page() : Promise.resolve(page);
+  // A page loaded on demand is fetched while the content plays out, from the frame after the tap:
+  // asking for its files in the tap's own frame would hold back the first step of the play-out.
+  const built = typeof page === "function" ? nextPaint().then(page) : Promise.resolve(page);
   await controller?.reverse();
   const result = await navigator.push<T>(await built, { name });
   void controller?.forward();

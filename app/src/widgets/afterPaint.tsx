@@ -14,6 +14,12 @@ export function afterNextPaint(task: () => void): () => void {
   };
 }
 
+/** Resolves once the frame being prepared is painted; at once where nothing is painted. */
+export function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
 /**
  * `value` as it was when the last frame was painted: what a tap changes first reaches the
  * screen on its own, and the parts drawn from this value follow in the next frame.
