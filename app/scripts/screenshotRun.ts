@@ -4,7 +4,7 @@ import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/browser";
 import { buildApp } from "../e2e/support/buildApp";
-import { PHONE_VIEWPORT } from "../e2e/support/phones";
+import { PHONE_CONTEXT } from "../e2e/support/phoneContext";
 
 export interface ScreenshotRun {
   browser: Browser;
@@ -43,11 +43,8 @@ export async function openPhone(
   stored: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...PHONE_CONTEXT,
     baseURL: url,
-    viewport: PHONE_VIEWPORT,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
     locale,
   });
   await context.addInitScript((entries: Array<[string, string]>) => {

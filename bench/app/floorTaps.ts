@@ -2,6 +2,7 @@
 // recolours one row and retitles the page. It is the part of the game's figures that belongs to
 // the browser and the machine (the wait for the next frame, the throttling's own jitter).
 import type { Browser } from "playwright-core";
+import { PHONE_CONTEXT } from "../../app/e2e/support/phoneContext";
 import { WATCH } from "./gameTaps";
 
 const ROWS = 10;
@@ -30,12 +31,7 @@ const PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
 
 /** Every tap's time to the frame painted after it, in the order tapped. */
 export async function measureFloorTaps(browser: Browser, cpuSlowdown: number): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await page.setContent(PAGE);

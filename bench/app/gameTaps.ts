@@ -1,6 +1,7 @@
 // Ten-player local games played to the end by scripted taps at 4× CPU slowdown: how long each
 // tap takes to reach the screen, and the longest task the page ran.
 import type { Browser, Locator, Page } from "playwright-core";
+import { PHONE_CONTEXT } from "../../app/e2e/support/phoneContext";
 
 export interface TapFigures {
   games: number;
@@ -119,13 +120,7 @@ export const percentile = (values: number[], share: number): number => {
 };
 
 async function playOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<GameTaps> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "en-US",
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript({ content: WATCH });
     const page = await context.newPage();

@@ -11,6 +11,7 @@ import { startServer } from "@halvorn/server/startServer";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../../app/e2e/support/browser";
 import { buildApp } from "../../app/e2e/support/buildApp";
+import { PHONE_CONTEXT } from "../../app/e2e/support/phoneContext";
 import { measureFloorTaps } from "./floorTaps";
 import { measureGameTaps, percentile } from "./gameTaps";
 
@@ -74,14 +75,7 @@ const WATCH = `(() => {
 
 async function loadOnce(browser: Browser, url: string): Promise<Load> {
   // A first visit: nothing cached, no service worker yet.
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: "en-US",
-    serviceWorkers: "block",
-  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: "block" });
   try {
     await context.addInitScript({ content: WATCH });
     const page = await context.newPage();

@@ -17,6 +17,19 @@ export interface PushAdapter {
 const RETRY_MS = 60_000;
 const RETRY_EVERY_MS = 200;
 
+/** Runs `attempt` until it succeeds, for as long as a push is tried; then fails as it did. */
+async function patiently<T>(attempt: () => Promise<T>): Promise<T> {
+  const until = Date.now() + RETRY_MS;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
+    }
+  }
+}
+
 /**
  * A message written while Redis goes down is lost with the connection, so each one is tried
  * again until Redis takes it. Pushes may then arrive late or out of order, which the receiving
@@ -27,17 +40,7 @@ function retrying(factory: AdapterFactory): AdapterFactory {
   return function retryingAdapter(nsp: Parameters<AdapterFactory>[0]) {
     const adapter = factory(nsp);
     const publish = adapter.doPublish.bind(adapter);
-    adapter.doPublish = async (message) => {
-      const until = Date.now() + RETRY_MS;
-      for (;;) {
-        try {
-          return (await publish(message)) as unknown;
-        } catch (error) {
-          if (Date.now() > until) throw error;
-          await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
-        }
-      }
-    };
+    adapter.doPublish = (message) => patiently(() => publish(message));
     return adapter;
   };
 }
@@ -52,18 +55,9 @@ interface Publisher {
  * process down. Here each one is tried again until Redis takes it, like the stream's messages.
  */
 function publishingPatiently<Client extends Publisher>(client: Client): Client {
-  const publish = async (channel: string, message: string | Buffer): Promise<unknown> => {
-    const until = Date.now() + RETRY_MS;
-    for (;;) {
-      try {
-        return await client.publish(channel, message);
-      } catch {
-        // Dropped after the wait: the room's state goes again to every phone when Redis is back.
-        if (Date.now() > until) return 0;
-        await new Promise((resolve) => setTimeout(resolve, RETRY_EVERY_MS));
-      }
-    }
-  };
+  const publish = (channel: string, message: string | Buffer): Promise<unknown> =>
+    // Dropped after the wait: the room's state goes again to every phone when Redis is back.
+    patiently(() => client.publish(channel, message)).catch(() => 0);
   return new Proxy(client, {
     get(target, property) {
       if (property === "publish") return publish;

@@ -2,9 +2,7 @@ import { type RunningServer, startServer } from "@halvorn/server/startServer";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "./browser";
-
-/** A mid-range phone held upright. */
-export const PHONE_VIEWPORT = { width: 360, height: 640 } as const;
+import { PHONE_CONTEXT, PHONE_VIEWPORT } from "./phoneContext";
 
 export interface Phone {
   readonly context: BrowserContext;
@@ -71,12 +69,10 @@ export function useTable(): Table {
       if (browser === null) throw new Error("the browser starts in beforeAll");
       const label = `phone ${contexts.length + 1}`;
       const context = await browser.newContext({
+        ...PHONE_CONTEXT,
         baseURL: table.server.url,
         viewport: options.viewport ?? PHONE_VIEWPORT,
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-        locale: options.locale ?? "en-US",
+        locale: options.locale ?? PHONE_CONTEXT.locale,
       });
       contexts.push(context);
       // Long enough for a page's content animation and a server round trip, short enough to fail fast.
