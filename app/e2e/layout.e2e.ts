@@ -17,7 +17,9 @@ function layoutFaults(page: Page): Promise<string[]> {
     if (root.scrollWidth > window.innerWidth)
       faults.push(`the page is ${root.scrollWidth} px wide`);
     for (const element of document.querySelectorAll<HTMLElement>("body *")) {
-      if (element.closest("[aria-hidden='true'], .player-card__name") !== null) continue;
+      if (element.closest("[aria-hidden='true'], .player-card__name, .vote-table__name") !== null) {
+        continue;
+      }
       const ownText = [...element.childNodes]
         .filter((node) => node.nodeType === Node.TEXT_NODE)
         .map((node) => node.textContent ?? "")

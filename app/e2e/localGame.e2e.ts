@@ -246,13 +246,48 @@ async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<voi
   await expectTitle(page, "Troop selecting");
 }
 
+/** How far the current mission's tongue paints into the spies line; 0 or less is clear of it. */
+function tongueOverSpiesLine(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const top = document.querySelector(".route:not([inert])");
+    const line = [...(top?.querySelectorAll("p") ?? [])].find((p) =>
+      p.textContent?.endsWith(" spies in game"),
+    );
+    const tongue = top?.querySelector<SVGSVGElement>(".round-cell__tongue");
+    if (line === undefined || tongue === null || tongue === undefined) return 0;
+    const box = tongue.getBoundingClientRect();
+    const path = tongue.querySelector("path")?.getBBox();
+    const clipped = getComputedStyle(tongue).overflow !== "visible";
+    const paintedBottom = clipped ? box.bottom : box.top + (path ? path.y + path.height : 0);
+    return paintedBottom - line.getBoundingClientRect().top;
+  });
+}
+
+/** The new design's Restart is also in reach with the history uncovered. */
+async function uncoverHistory(page: Page): Promise<void> {
+  await button(page, "Mission 1: lost").tap();
+  await expectTitle(page, "Mission FAILED");
+}
+
 describe("a local game on one phone", () => {
   test.each([
-    { design: "classic", newDesign: false, winner: "loyal", history: classicHistory },
-    { design: "new", newDesign: true, winner: "spies", history: newDesignHistory },
+    {
+      design: "classic",
+      newDesign: false,
+      winner: "loyal",
+      history: classicHistory,
+      beforeRestart: async () => {},
+    },
+    {
+      design: "new",
+      newDesign: true,
+      winner: "spies",
+      history: newDesignHistory,
+      beforeRestart: uncoverHistory,
+    },
   ] as const)(
     "is played to the end in the $design design and restarted",
-    async ({ newDesign, winner, history }) => {
+    async ({ newDesign, winner, history, beforeRestart }) => {
       const { page } = await table.phone();
       await applySettings(page, { newDesign });
       await startLocalGame(page, NAMES);
@@ -288,6 +323,7 @@ describe("a local game on one phone", () => {
       await voteOnMission(page, accepted.troop, [spies[0]]);
       await button(page, "Mission 1: lost").waitFor();
       expect(await leaderOf(page)).toBe(nextSeat(secondLeader));
+      expect(await tongueOverSpiesLine(page)).toBeLessThanOrEqual(0);
 
       // Mission 2: without Evil halvorn a loyal fail vote is ignored, and the card still votes.
       await proposeTroop(page, loyal);
@@ -296,6 +332,7 @@ describe("a local game on one phone", () => {
       await card(page, loyal[0]).getByRole("button", { name: "Fail" }).tap();
       await voteOnMission(page, loyal, []);
       await button(page, "Mission 2: won").waitFor();
+      expect(await tongueOverSpiesLine(page)).toBeLessThanOrEqual(0);
 
       await history({ page, missionOne: [rejected, accepted] });
 
@@ -321,7 +358,9 @@ describe("a local game on one phone", () => {
       expect(await shownRoles(page, NAMES)).toEqual(roles);
       expect(await cardColours(page, NAMES)).toEqual(roles.map((role) => CARD_COLOUR[role]));
 
+      await beforeRestart(page);
       await button(page, "Restart").tap();
+      // The new game opens on its cards.
       await expectTitle(page, "Roles showing");
       expect(await shownRoles(page, NAMES)).toEqual(NAMES.map(() => null));
       expect(await cardColours(page, NAMES)).toEqual(NAMES.map(() => CARD_COLOUR.light));

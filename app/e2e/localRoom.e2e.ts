@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { expectTitle, openLocalRoom } from "./support/person";
+import { enterAs, expectTitle, openLocalRoom } from "./support/person";
 import { useTable } from "./support/phones";
 
 const table = useTable();
@@ -60,6 +60,50 @@ describe("local room", () => {
     expect(await nameField(page).inputValue()).toBe("Player 2");
   });
 
+  test("takes every tap on Add player while the room plays in", async () => {
+    const { page } = await table.phone();
+    await enterAs(page, "anna", "Local");
+    await expectTitle(page, "anna's room");
+    // A finger at the button where it is now, in a person's rhythm, while the card still moves.
+    const add = page.getByRole("button", { name: "Add player" });
+    const taps = 10;
+    for (let tap = 0; tap < taps; tap++) {
+      const box = await add.boundingBox();
+      if (box === null) throw new Error("Add player is not drawn");
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => cards(page).count()).toBe(1 + taps);
+  });
+
+  test("keeps long names whole on a small phone, or ends them in an ellipsis", async () => {
+    const { page } = await table.phone({ viewport: { width: 320, height: 568 } });
+    await openLocalRoom(page, "Константин");
+    for (const name of ["Константинопольский", "Анна-Мария Константиновна", "Jean-Christophe"]) {
+      await addPlayer(page, name);
+    }
+    await expect.poll(() => cards(page).count()).toBe(4);
+    // A word drawn across two lines has a box on each.
+    const brokenWords = await page.locator(".player-card__name").evaluateAll((names) =>
+      names.flatMap((element) => {
+        const text = element.firstChild;
+        if (text === null) return [];
+        const broken: string[] = [];
+        let start = 0;
+        for (const word of (text.textContent ?? "").split(" ")) {
+          const range = document.createRange();
+          range.setStart(text, start);
+          range.setEnd(text, start + word.length);
+          const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top)));
+          if (lines.size > 1) broken.push(word);
+          start += word.length + 1;
+        }
+        return broken;
+      }),
+    );
+    expect(brokenWords).toEqual([]);
+  });
+
   test("works from the keyboard alone", async () => {
     const { page } = await table.phone();
     await tabTo(page, page.getByRole("textbox", { name: "Enter username" }));
@@ -72,6 +116,8 @@ describe("local room", () => {
     await page.keyboard.press("ControlOrMeta+A");
     await page.keyboard.type("boris");
     await page.keyboard.press("Enter");
+    // Ready for the next name.
+    expect(await nameField(page).evaluate((field) => field === document.activeElement)).toBe(true);
     await tabTo(page, page.getByRole("button", { name: "Add player" }));
     await page.keyboard.press("Space");
     await expect.poll(() => cards(page).allTextContents()).toEqual(["anna", "boris", "Player 2"]);

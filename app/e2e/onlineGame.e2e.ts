@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
   CARD_COLOUR,
+  ENGLISH,
   type Role,
   type Settings,
   applySettings,
@@ -65,6 +66,14 @@ async function startOnlineGame(names: readonly string[], settings: Settings = {}
 
 const seatNames = ({ seats }: OnlineTable) => seats.map(({ name }) => name);
 
+/** Every phone counts the spies the table was dealt, whatever its player may see. */
+async function expectSpiesLine(online: OnlineTable): Promise<void> {
+  const lines = await Promise.all(
+    online.seats.map(({ page }) => page.getByText(/ spies in game$/).textContent()),
+  );
+  expect(lines).toEqual(online.seats.map(() => ENGLISH.spiesInGame(2)));
+}
+
 /**
  * Every phone shows its own role, a spy's phone also the other spies, and no card is coloured.
  * Returns the spies.
@@ -89,6 +98,7 @@ async function checkRoles(online: OnlineTable): Promise<string[]> {
     expect(await shownRoles(page, names), `what ${name} sees`).toEqual(expected);
     expect(await cardColours(page, names)).toEqual(names.map(() => CARD_COLOUR.light));
   }
+  await expectSpiesLine(online);
   return spies;
 }
 
@@ -156,6 +166,7 @@ async function playTroop(
   await vote(online, members, ["Success", "Fail"], failing);
   const result = `Mission ${number}: ${failing.length > 0 ? "lost" : "won"}`;
   await Promise.all(online.seats.map(({ page }) => button(page, result).waitFor()));
+  await expectSpiesLine(online);
 }
 
 const nextSeat = (names: readonly string[], name: string) =>
@@ -196,6 +207,7 @@ describe("an online game, a phone for every player", () => {
       "Mission 5: not started",
     ]);
     expect(await phonesWith(online, "Restart")).toEqual([online.owner.name]);
+    await expectSpiesLine(online);
 
     await button(online.owner.page, "Restart").tap();
     for (const { page } of online.seats) {
@@ -210,6 +222,7 @@ describe("an online game, a phone for every player", () => {
       newDesign: false,
     });
     const names = seatNames(online);
+    await expectSpiesLine(online);
     const leader = await leaderOf(online.owner.page);
     const away = online.seats.find(({ name }) => name !== leader && name !== online.owner.name);
     if (away === undefined) throw new Error("five players, one leader, one owner");

@@ -1,4 +1,3 @@
-import { untilStill } from "./gestures";
 import type { Locator, Page } from "playwright-core";
 
 /** Types a name on the start page and taps "Local" or "Online". */
@@ -16,8 +15,6 @@ export async function expectTitle(page: Page, text: string): Promise<void> {
 export async function openLocalRoom(page: Page, name: string): Promise<void> {
   await enterAs(page, name, "Local");
   await expectTitle(page, `${name}'s room`);
-  // The card overshoots as it slides in and would take a tap meant for the field's row.
-  await untilStill(page.getByRole("list"));
 }
 
 /** Opens the lobby for `name` from the start page, and waits for its room list. */

@@ -105,6 +105,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         hintText={texts.get(LocalizationKey.enter_name_hint)}
         textColor={colors.mainTextColor}
         onDone={addUser}
+        keepsFocusOnDone
       />
       <button
         type="button"

@@ -17,11 +17,13 @@ export interface EditTextWidgetProps {
   textColor: Argb;
   /** The keyboard's done key. */
   onDone?: () => void;
+  /** The done key leaves the keyboard up, for a field that takes one entry after another. */
+  keepsFocusOnDone?: boolean;
 }
 
 /** The rounded one-line text field with a clear button; a tap anywhere on it focuses the field. */
 export const EditTextWidget = forwardRef<EditTextHandle, EditTextWidgetProps>(function EditText(
-  { value, onChange, hintText, textColor, onDone },
+  { value, onChange, hintText, textColor, onDone, keepsFocusOnDone = false },
   ref,
 ): ReactElement {
   const input = useRef<HTMLInputElement>(null);
@@ -50,7 +52,7 @@ export const EditTextWidget = forwardRef<EditTextHandle, EditTextWidgetProps>(fu
         onBlur={() => setFocused(false)}
         onKeyDown={(event) => {
           if (event.key === "Enter") {
-            input.current?.blur();
+            if (!keepsFocusOnDone) input.current?.blur();
             onDone?.();
           }
         }}

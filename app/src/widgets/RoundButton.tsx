@@ -18,6 +18,11 @@ export interface RoundButtonProps {
 
 const CELL_MARGIN = 4;
 const ACTIVE_GROWTH = 8;
+/**
+ * How far below its cell the tongue is drawn: to where the card's first line begins. The rest of
+ * it would lie on the card in the card's own colour and only hide that line.
+ */
+const TONGUE_REACH = 30;
 
 /**
  * The tongue that joins the current mission to the card below: three quadratic curves from
@@ -55,7 +60,7 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
         <svg
           className="round-cell__tongue"
           width={props.cellWidth}
-          height={cellHeight + 80}
+          height={cellHeight + TONGUE_REACH}
           aria-hidden="true"
         >
           <path

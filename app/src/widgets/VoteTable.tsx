@@ -30,7 +30,7 @@ export function VoteTable({ game, round }: { game: Game; round: Round }): ReactE
         {game.playerList.map((player) => (
           <tr key={`${player.id}:${player.name}`}>
             <th scope="row" className="vote-table__name">
-              {player.name}
+              <span className="vote-table__name-text">{player.name}</span>
             </th>
             {troops.map((troop, k) => {
               const vote = troop.voteList.find((entry) => entry?.user.equals(player)) ?? null;

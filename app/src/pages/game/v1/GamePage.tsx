@@ -47,7 +47,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       backgroundDecoration={ColorUtils.getBackgroundDecoration(stage, game)}
       child={
         <div className="game-head">
-          <p className="game-status" style={{ color: argbToCss(colors.cardColor) }}>
+          <p className="game-status">
             {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
           </p>
           <RoundRow
@@ -61,7 +61,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       cardChild={
         <div className="game-card">
           <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
-            {texts.get(LocalizationKey.spies_in_game, game.totalSpies)}
+            {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
           <div className="scroll-list">
             <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />

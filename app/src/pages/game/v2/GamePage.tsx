@@ -77,8 +77,11 @@ export function GamePage(props: GamePageProps): ReactElement {
   const updateHistorySize = (record: GamePageState) => {
     const count = existingRoundCount(record.game);
     if (count === historySize.current) return;
+    const restarted = count < historySize.current;
     historySize.current = count;
     historyPageController.jumpToPage(count - 1);
+    // A new game opens on its cards, wherever the last one was left.
+    if (restarted) void contentPageController.animateToPage(1, SLIDE_MS);
   };
 
   const { bloc, record, version, base } = useGameScreen(props, (next) => {
@@ -144,8 +147,11 @@ export function GamePage(props: GamePageProps): ReactElement {
   const gameCard = (
     <BackgroundCard color={colors.shadowColor}>
       <div className="game-card game-card--new">
-        <p className="game-spies game-spies--new" style={{ color: argbToCss(colors.failColor) }}>
-          {texts.get(LocalizationKey.spies_in_game, game.totalSpies)}
+        <p
+          className="game-spies game-spies--new"
+          style={{ color: argbToCss(ColorUtils.getTextColors().failTextColor) }}
+        >
+          {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
         <div className="game-status-box">
           <p className="game-status game-status--new">
