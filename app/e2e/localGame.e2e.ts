@@ -307,6 +307,7 @@ describe("a local game on one phone", () => {
       await proposeTroop(page, rejected.troop);
       await voteOnTroop(page, rejected.approvers);
       await expectTitle(page, "Troop selecting");
+      await page.getByText("Troop rejected: 1 of 5", { exact: true }).waitFor();
       const secondLeader = await leaderOf(page);
       expect(secondLeader).toBe(nextSeat(firstLeader));
       expect(await pickedPlayers(page)).toEqual([]);

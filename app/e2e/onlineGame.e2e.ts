@@ -51,6 +51,10 @@ async function startOnlineGame(names: readonly string[], settings: Settings = {}
   );
   const ownerCards = owner.page.getByRole("list").getByRole("listitem");
   await expect.poll(() => ownerCards.count()).toBe(names.length);
+  // A guest's Start is greyed: the room says who starts it.
+  for (const { page } of guests) {
+    await page.getByText(`Waiting for ${owner.name} to start`, { exact: true }).waitFor();
+  }
   await button(owner.page, "Start").tap();
   await Promise.all(phones.map(({ page }) => expectTitle(page, "Troop selecting")));
 
@@ -123,6 +127,12 @@ async function propose(
       name === leader.name ? names.length : 0,
     );
   }
+  const picking = `${leader.name} is picking the troop`;
+  for (const { page, name } of online.seats) {
+    const told = page.getByText(picking, { exact: true });
+    if (name === leader.name) expect(await told.count(), "the leader's own phone").toBe(0);
+    else await told.waitFor();
+  }
   for (const member of troop) await cardButton(leader.page, member).tap();
   await button(leader.page, "Confirm").tap();
   await Promise.all(seeing.map(({ page }) => expectTitle(page, "Voting for troop")));
@@ -159,6 +169,11 @@ async function playTroop(
   await vote(online, names, ["Approve", "Reject"], rejecting);
   if (rejecting.length * 2 >= names.length) {
     await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+    await Promise.all(
+      online.seats.map(({ page }) =>
+        page.getByText("Troop rejected: 1 of 5", { exact: true }).waitFor(),
+      ),
+    );
     return;
   }
   await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));

@@ -26,7 +26,8 @@ import { FloatBottomButton } from "../widgets/FloatBottomButton";
 import { PlayerCard, PlayerCardButtonType } from "../widgets/PlayerCard";
 import { argbToCss } from "../constants/src/Colors";
 import { openPage, useTransactionState } from "./AbsTransactionState";
-import { useAccessibilityTexts, useLocalizations } from "./app/LocalizationsContext";
+import { useAccessibilityTexts, useLocalizations, useTableTexts } from "./app/LocalizationsContext";
+import { roomNotices } from "./roomNotices";
 import { useNavigator, useRouteId } from "./navigation/Navigator";
 import { Icon, IconPath } from "../widgets/Icon";
 
@@ -49,6 +50,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const routeId = useRouteId();
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
+  const tableTexts = useTableTexts();
   const [bloc] = useState(() => createBloc(props));
   const [roomState, setRoomState] = useState<RoomPageSate | null>(null);
   const [, redraw] = useState(0);
@@ -152,7 +154,20 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       actions={ActionUtils.createSettingAction(applySetting, controller)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.ROOM)}
       child={topRow}
-      cardChild={roomState === null ? undefined : <div className="scroll-list">{cards}</div>}
+      cardChild={
+        roomState === null ? undefined : (
+          <>
+            <p className="room-notice" role="status">
+              {roomNotices(roomState, tableTexts).map((notice) => (
+                <span className="notice-line" key={notice}>
+                  {notice}
+                </span>
+              ))}
+            </p>
+            <div className="scroll-list">{cards}</div>
+          </>
+        )
+      }
       fab={
         roomState !== null && (
           <FloatBottomButton

@@ -2,7 +2,7 @@ import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import type { HistoryPanelProps } from "./roundVersion";
-import { useLocalizations } from "../pages/app/LocalizationsContext";
+import { useLocalizations, useTableTexts } from "../pages/app/LocalizationsContext";
 import { ColorUtils } from "../utils/ColorUtils";
 import { StringUtils } from "../utils/StringUtils";
 import { VoteTable, failVoteCount } from "./VoteTable";
@@ -11,6 +11,7 @@ import { VoteTable, failVoteCount } from "./VoteTable";
 function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
+  const tableTexts = useTableTexts();
   const round = game.roundList[roundIndex] ?? null;
   const colors = ColorUtils.getThemeColor();
   if (round === null) return <div className="history-panel" />;
@@ -31,6 +32,11 @@ function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): 
       <p className="history-panel__fails" style={{ color: argbToCss(colors.mainTextColor) }}>
         {StringUtils.getVoteForFail(failVoteCount(round))}
       </p>
+      {round.failsToLose > 1 && (
+        <p className="history-panel__rule" style={{ color: argbToCss(colors.mainTextColor) }}>
+          {tableTexts.failsToLose(round.failsToLose)}
+        </p>
+      )}
       <VoteTable game={game} round={round} />
     </div>
   );

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState } from "react";
 import type { ReactElement, ReactNode } from "react";
 import { type AccessibilityTexts, accessibilityTextsFor } from "../../utils/AccessibilityTexts";
 import { HalvornLocalizations, HalvornLocalizationsDelegate } from "../../utils/Localizations";
+import { type TableTexts, tableTextsFor } from "../../utils/TableTexts";
 
 const LocalizationsContext = createContext<HalvornLocalizations>(new HalvornLocalizations("en"));
 
@@ -35,4 +36,8 @@ export function useLocalizations(): HalvornLocalizations {
 
 export function useAccessibilityTexts(): AccessibilityTexts {
   return accessibilityTextsFor(useLocalizations().languageCode);
+}
+
+export function useTableTexts(): TableTexts {
+  return tableTextsFor(useLocalizations().languageCode);
 }

@@ -10,6 +10,7 @@ import { openPage } from "../../AbsTransactionState";
 import { useLocalizations } from "../../app/LocalizationsContext";
 import { useNavigator } from "../../navigation/Navigator";
 import { GameBottomButtons } from "../GameBottomButtons";
+import { GameNotice } from "../GameNotice";
 import { PlayerList } from "../PlayerList";
 import { RoundRow } from "../RoundRow";
 import type { GamePageProps } from "../gameBloc";
@@ -63,6 +64,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
             {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
+          <GameNotice state={record} />
           <div className="scroll-list">
             <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
           </div>

@@ -15,6 +15,7 @@ import { Redrawn, useAfterPaint } from "../../../widgets/afterPaint";
 import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
 import { useNavigator } from "../../navigation/Navigator";
 import { GameBottomButtons } from "../GameBottomButtons";
+import { GameNotice } from "../GameNotice";
 import { PlayerList } from "../PlayerList";
 import { RoundRow } from "../RoundRow";
 import type { GamePageProps } from "../gameBloc";
@@ -153,6 +154,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         >
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
+        <GameNotice state={record} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
             {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}

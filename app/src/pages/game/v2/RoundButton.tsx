@@ -24,9 +24,7 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
     : `1px solid ${
         !props.isClickable || props.isActive ? argbToCss(colors.shadowColor) : "transparent"
       }`;
-  const style: CSSProperties = {
-    width: full,
-    height: full,
+  const disc: CSSProperties = {
     background: props.isClickable ? argbToCss(props.color) : "transparent",
     border: outline,
     boxShadow: elevationShadow(props.isShadowEnabled && props.isClickable ? 8 : 0),
@@ -34,10 +32,11 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
   };
   return (
     <div className="round-cell-v2" style={{ padding: outer }}>
+      {/* Only the disc shrinks: the button keeps its cell's full size for a finger. */}
       <button
         type="button"
         className="round-button-v2"
-        style={style}
+        style={{ width: full, height: full }}
         aria-label={props.label}
         aria-current={props.isActive ? "step" : undefined}
         aria-pressed={props.isSelected}
@@ -46,8 +45,10 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
           if (props.isClickable) props.onClick();
         }}
       >
-        <span className="round-button-v2__label" style={{ color: argbToCss(props.textColor) }}>
-          {props.text}
+        <span className="round-button-v2__disc" style={disc}>
+          <span className="round-button-v2__label" style={{ color: argbToCss(props.textColor) }}>
+            {props.text}
+          </span>
         </span>
       </button>
     </div>
