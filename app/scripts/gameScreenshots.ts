@@ -81,6 +81,16 @@ async function shootLocal(page: Page, design: Design, language: Language, shoot:
   await button(page, texts.startGame).tap();
   await expectTitle(page, texts.selecting);
 
+  // A troop the whole table turns down, then the card that says so.
+  const { size: firstSize } = await missionInPlay(page, texts);
+  for (const member of loyal.slice(0, firstSize)) await cardButton(page, member).tap();
+  await button(page, texts.confirm).tap();
+  for (const name of names) {
+    await card(page, name).getByRole("button", { name: texts.reject }).tap();
+  }
+  await expectTitle(page, texts.selecting);
+  await shoot(page, "local-troop-rejected");
+
   for (let mission = 0; mission < 3; mission++) {
     const { size } = await missionInPlay(page, texts);
     const troop = names.filter((name) =>
@@ -180,6 +190,7 @@ async function shootOnline(
     const { size } = await missionInPlay(me.page, texts);
     const others = order.filter((name) => name !== spies[0]);
     const troop = order.filter((name) => [spies[0], ...others].slice(0, size).includes(name));
+    if (mission === 0 && leader !== me) await shoot(me.page, "online-troop-picking");
     for (const member of troop) await cardButton(leader.page, member).tap();
     if (mission === 0 && leader === me) await shoot(me.page, "online-troop-selecting");
     await button(leader.page, leader === me ? texts.confirm : ENGLISH.confirm).tap();
