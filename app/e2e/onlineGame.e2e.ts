@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   CARD_COLOUR,
@@ -230,6 +231,41 @@ describe("an online game, a phone for every player", () => {
       expect(await roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
     }
     await checkRoles(online);
+  });
+
+  test("a guest leaving mid-game takes the table back to its room; the owner leaving ends it", async () => {
+    const online = await startOnlineGame(["zara", "adam", "bella", "carl", "dora"]);
+    const { owner } = online;
+    const leaver = online.seats.find((seat) => seat !== owner) ?? owner;
+    const rest = online.seats.filter((seat) => seat !== leaver);
+    const leave = async (page: Page) => {
+      await page.goBack();
+      const question = page.getByRole("dialog", { name: "Are you sure?" });
+      await question.getByText("Game will be dropped", { exact: true }).waitFor();
+      await question.getByRole("button", { name: "Yes" }).tap();
+    };
+
+    await leave(leaver.page);
+    await expectTitle(leaver.page, "Lobby");
+    for (const { page } of rest) {
+      await expectTitle(page, `${owner.name}'s room`);
+      await page.getByText(`${leaver.name} left the game`, { exact: true }).waitFor();
+      await expect.poll(() => page.getByRole("list").getByRole("listitem").count()).toBe(4);
+    }
+
+    // The room takes a fifth player, and the owner deals a new game for the new table.
+    const late = { ...(await table.phone()), name: "emil" };
+    await openLobby(late.page, late.name);
+    await button(late.page, `${owner.name}'s room`).tap();
+    await expectTitle(late.page, `${owner.name}'s room`);
+    await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
+    await button(owner.page, "Start").tap();
+    const table2 = [...rest, late];
+    await Promise.all(table2.map(({ page }) => expectTitle(page, "Troop selecting")));
+    expect(await owner.page.getByText(`${leaver.name} left the game`).count()).toBe(0);
+
+    await leave(owner.page);
+    await Promise.all(table2.map(({ page }) => expectTitle(page, "Lobby")));
   });
 
   test("a phone back from offline plays on in the same game; a reloaded one is at the start page", async () => {

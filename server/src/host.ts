@@ -230,17 +230,28 @@ export class GameHost {
     const sender = this.seatOf(room, sid);
     if (sender === null) return refuse("you are not a player of this game", room.id);
     const context = { gameId: room.id, playerId: sender.id };
-    if (room.game !== null)
-      return refuse("the game has started: nobody leaves it", room.id, sender.id);
     const target = room.members.find((member) => member.id === input.player_id);
     if (target === undefined)
       return refuse(`player ${input.player_id} is not in this room`, room.id, sender.id);
+    if (room.game !== null && target.id !== sender.id) {
+      return refuse(
+        "nobody is taken out of a running game: players leave it themselves",
+        room.id,
+        sender.id,
+      );
+    }
     if (target.id !== sender.id && sender.id !== room.ownerId) {
       return refuse("only the room's owner takes other players out", room.id, sender.id);
     }
     // The owner taking themselves out ends the room, as leaving does in the app.
     if (target.id === room.ownerId) return this.removeRoom(room, context);
-    this.store.removePlayer(target.id);
+    // A game cannot go on without one of its players: the table goes back to its waiting room.
+    const endsGame = room.game !== null;
+    this.store.atomically(() => {
+      if (endsGame) this.store.dropGame(room.id);
+      this.store.removePlayer(target.id);
+    });
+    if (endsGame) room.game = null;
     room.members = room.members.filter((member) => member.id !== target.id);
     const record = this.players.get(target.id);
     if (record) record.left = true;

@@ -24,6 +24,8 @@ export interface RoomStore {
   removePlayer(playerId: number): void;
   deleteRoom(roomId: number): void;
   saveGame(roomId: number, game: Game): void;
+  /** The room waits again, its game over for good. */
+  dropGame(roomId: number): void;
   /** The stored game of one room, to put memory back after a write that failed. */
   reloadGame(room: RoomState): Game | null;
 }

@@ -157,6 +157,10 @@ export class SqliteStore implements RoomStore {
     this.statements.saveGame.run(roomId, encodeGame(game));
   }
 
+  dropGame(roomId: number): void {
+    this.statements.dropGame.run(roomId);
+  }
+
   /** The stored game of one room, to put memory back after a write that failed. */
   reloadGame(room: RoomState): Game | null {
     const row = this.db

@@ -217,11 +217,11 @@ const cases: Case[] = [
     /already started/,
   ],
   [
-    "leaving a running game",
-    seatDevice(() => f.choosing, guest),
+    "taking a player out of a running game",
+    seatDevice(() => f.choosing, owner),
     "leave_game",
     () => ({ game_id: f.choosing.roomId, player_id: f.choosing.seats[1].id }),
-    /nobody leaves/,
+    /nobody is taken out of a running game/,
   ],
   [
     "a vote in a game one is not in",

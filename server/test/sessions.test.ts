@@ -196,6 +196,38 @@ describe("leaving and deleting", () => {
     expect(refused).toEqual({ error: "you are not a player of this game" });
   });
 
+  it("sends the table of a running game back to its room when a player leaves it", async () => {
+    const table = await gather(5);
+    await table.start();
+    await table.playMission("halvorn");
+    const leaver = table.seats[2];
+    await table.accepted(leaver, "leave_game", { game_id: table.roomId, player_id: leaver.id });
+    expect(leaver.device.view.stage).toBe("deleted");
+    const rest = table.seats.filter((seat) => seat !== leaver);
+    for (const seat of rest) {
+      expect(seat.device.view).toMatchObject({ stage: "pending", details: { missions: [] } });
+      expect(seat.device.view.details.players.map((p) => p.id)).toEqual(rest.map((s) => s.id));
+    }
+    // The room is open again: a fifth player joins and the owner deals a new game.
+    const counts = rest.map((seat) => seat.device.updates.length);
+    const late = await device();
+    entered(await late.call("join_game", { game_id: table.roomId, username: "late" }));
+    await Promise.all(rest.map((seat, k) => seat.device.until(counts[k] + 1)));
+    expect(await table.owner.device.call("start_game", { game_id: table.roomId })).toBe(
+      "Game started",
+    );
+  });
+
+  it("ends the room for everybody when its owner leaves the running game", async () => {
+    const table = await gather(5);
+    await table.start();
+    await table.accepted(table.owner, "leave_game", {
+      game_id: table.roomId,
+      player_id: table.owner.id,
+    });
+    for (const seat of table.seats) expect(seat.device.view.stage).toBe("deleted");
+  });
+
   it("ends the room when its owner takes themselves out", async () => {
     const table = await gather(2);
     const [owner, guest] = table.seats;

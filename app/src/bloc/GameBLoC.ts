@@ -1,5 +1,6 @@
 import type { Game } from "../data/Game";
 import type { Player } from "../data/Player";
+import type { Room } from "../data/Room";
 import type { User } from "../data/User";
 import { PlayerRole } from "../data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
@@ -41,15 +42,39 @@ export class GamePageState {
   ) {}
 }
 
+/**
+ * The table's game is over for this phone before its end: somebody left it. The room waits again
+ * without them, or is gone (`room` null) when its owner left.
+ */
+export class GameLeftAction {
+  constructor(
+    readonly room: Room | null,
+    readonly leavers: readonly string[],
+  ) {}
+}
+
 /** What every game controller offers the game page; the page never knows which one it has. */
 export abstract class AbsGameBLoC {
   private readonly _stateController = new StreamController<GamePageState>();
+  private readonly _actionController = new StreamController<GameLeftAction>();
 
   protected constructor(public state: GamePageState) {}
 
   get stateStream(): Stream<GamePageState> {
     return this._stateController.stream;
   }
+
+  /** Tells the page to close itself; a game on one phone ends only when that phone says so. */
+  get actionStream(): Stream<GameLeftAction> {
+    return this._actionController.stream;
+  }
+
+  protected _sendAction(action: GameLeftAction): void {
+    this._actionController.add(action);
+  }
+
+  /** The player gives up the game on purpose; on a shared phone there is nobody else to tell. */
+  leave(): void {}
 
   notify(): void {
     this._stateController.add(this.state);

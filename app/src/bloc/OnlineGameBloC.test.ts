@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Game } from "../data/Game";
 import type { JsonObject } from "../data/Json";
 import type { Player } from "../data/Player";
+import { Room } from "../data/Room";
 import { Rules } from "../data/Rules";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
 import { VoteStatus } from "../data/enumes";
 import {
   allVoted,
+  fivePlayers,
   gameJson,
   missionJson,
   proposalJson,
@@ -34,8 +36,19 @@ class FakeGameService {
   listenGame(onGame: (game: Game | null) => void): void {
     this.listeners.push(onGame);
   }
+  endListeners: Array<(room: Room | null) => void> = [];
+  listenGameEnd(onEnd: (room: Room | null) => void): void {
+    this.endListeners.push(onEnd);
+  }
   unSubscribesAll(): void {
     this.listeners = [];
+    this.endListeners = [];
+  }
+  leaveGame(game: { id: number }, user: User): void {
+    this.sent.push(["leave_game", [game.id, user.id]]);
+  }
+  end(room: Room | null): void {
+    for (const listener of this.endListeners) listener(room);
   }
   makeVote(_game: Game, vote: Vote): void {
     this.sent.push(["vote", vote.status]);
@@ -285,5 +298,42 @@ describe("the end of a game", () => {
     expect([service.connected, service.listeners.length]).toEqual([1, 1]);
     bloc.dispose();
     expect(service.listeners).toEqual([]);
+  });
+});
+
+describe("a game left before its end", () => {
+  const running = gameJson({ missions: [missionJson(0)] });
+  const roomWithout = (...gone: number[]) =>
+    Room.fromJson(
+      gameJson({
+        stage: "pending",
+        missions: [],
+        players: fivePlayers().filter((player) => !gone.includes(Number(player["id"]))),
+      }),
+    );
+
+  it.each([
+    ["a guest left", roomWithout(3), ["p3"]],
+    ["the owner ended the room", null, []],
+  ])("tells the page once when %s", async (_case, room, leavers) => {
+    const { bloc } = deviceOf(2, running);
+    const actions = collect(bloc.actionStream);
+    service.end(room);
+    service.end(room);
+    await settle();
+    expect(actions).toHaveLength(1);
+    expect(actions[0].room).toBe(room);
+    expect(actions[0].leavers).toEqual(leavers);
+  });
+
+  it("sends the player's leaving once, and then ignores the room it left", async () => {
+    const { bloc } = deviceOf(2, running);
+    const actions = collect(bloc.actionStream);
+    bloc.leave();
+    bloc.leave();
+    service.end(null);
+    await settle();
+    expect(service.sent).toEqual([["leave_game", [11, 2]]]);
+    expect(actions).toEqual([]);
   });
 });

@@ -5,7 +5,14 @@ import { PlayerRole } from "../data/enumes";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
-import { AbsGameBLoC, type GamePagePlayerState, GamePageStage, GamePageState } from "./GameBLoC";
+import type { Room } from "../data/Room";
+import {
+  AbsGameBLoC,
+  GameLeftAction,
+  type GamePagePlayerState,
+  GamePageStage,
+  GamePageState,
+} from "./GameBLoC";
 import { onlineStageOf } from "./OnlineGameStage";
 
 /**
@@ -14,6 +21,9 @@ import { onlineStageOf } from "./OnlineGameStage";
  */
 export class OnlineGameBloC extends AbsGameBLoC {
   private readonly _service: GameSocketService;
+  /** Left on purpose, or ended by another's leaving: later updates concern this phone no more. */
+  private _over = false;
+  private _disposed = false;
 
   constructor(
     game: Game,
@@ -32,9 +42,32 @@ export class OnlineGameBloC extends AbsGameBLoC {
   override async init(): Promise<void> {
     void this._service.connect();
     this._service.listenGame((game) => this._onGameUpdated(game));
+    this._service.listenGameEnd((room) => this._onGameEnded(room));
   }
 
+  override leave(): void {
+    if (this._over) return;
+    this._over = true;
+    this._service.leaveGame(this.state.game, this.user, () => {});
+  }
+
+  private _onGameEnded(room: Room | null): void {
+    if (this._over) return;
+    this._over = true;
+    const stayed = room?.users ?? [];
+    const leavers = this.state.game.playerList
+      .filter((player) => !stayed.some((user) => user.equals(player)))
+      .map((player) => player.name);
+    this._sendAction(new GameLeftAction(room, room === null ? [] : leavers));
+  }
+
+  /**
+   * Once only: the listeners are shared with the room's controller, which may be listening again
+   * by the time the page is finally removed.
+   */
   override dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
     this._service.unSubscribesAll();
   }
 

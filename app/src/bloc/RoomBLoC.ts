@@ -67,6 +67,12 @@ export abstract class AbsRoomBLoC {
 
   async init(): Promise<void> {}
 
+  /** The room as the table left it on the way back from its game. */
+  showRoom(room: Room): void {
+    this.state.room = room;
+    this.notify();
+  }
+
   resume(): void {}
 
   pause(): void {}

@@ -115,7 +115,8 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     );
   }
 
-  leaveGame(room: Room, user: User, onLeft: (reply: unknown) => void): void {
+  /** Out of a waiting room, or out of a running game, which then ends for the table. */
+  leaveGame(room: Pick<Room, "id">, user: User, onLeft: (reply: unknown) => void): void {
     const payload = { game_id: room.id, player_id: user.id };
     this._send(() =>
       this.socket.emit("leave_game", payload, (reply) => {
@@ -195,6 +196,26 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
       } catch (error) {
         LogUtils.print(`Socket listenGame exception = ${LogUtils.errorText(error)}`);
         GameSocketService._deliverNull(() => onGame(null));
+      }
+    });
+  }
+
+  /** Every update that carries no game: the room waiting again, or null once it has ended. */
+  listenGameEnd(onEnd: (room: Room | null) => void): void {
+    this.socket.on("game_updated", (data) => {
+      const stage = isJsonObject(data) ? data["stage"] : null;
+      if (stage !== "pending" && stage !== "deleted") return;
+      let room: Room | null = null;
+      try {
+        if (stage === "pending") room = Room.fromJson(data);
+      } catch (error) {
+        LogUtils.print(`Socket listenGameEnd exception = ${LogUtils.errorText(error)}`);
+        return;
+      }
+      try {
+        onEnd(room);
+      } catch (error) {
+        LogUtils.print(`Socket game_updated exception = ${LogUtils.errorText(error)}`);
       }
     });
   }

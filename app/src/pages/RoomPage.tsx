@@ -8,6 +8,7 @@ import {
   type RoomPageSate,
   StartGameRoomPageAction,
 } from "../bloc/RoomBLoC";
+import { GameLeftAction } from "../bloc/GameBLoC";
 import type { Game } from "../data/Game";
 import { Player } from "../data/Player";
 import type { Room } from "../data/Room";
@@ -55,6 +56,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const [roomState, setRoomState] = useState<RoomPageSate | null>(null);
   const [, redraw] = useState(0);
   const [nameText, setNameText] = useState("");
+  const [leavers, setLeavers] = useState<readonly string[]>([]);
   const onActionRef = useRef<(action: unknown) => void>(() => {});
 
   const { controller, applySetting } = useTransactionState(() => {
@@ -74,7 +76,8 @@ export function RoomPage(props: RoomPageProps): ReactElement {
 
   async function gotoGame(game: Game): Promise<void> {
     bloc.pause();
-    await openPage(
+    setLeavers([]);
+    const ended = await openPage(
       navigator,
       controller,
       async () => {
@@ -84,6 +87,13 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       "game",
     );
     applySetting();
+    // Somebody else left the game: the table is back in its room, waiting again.
+    if (ended instanceof GameLeftAction && ended.room !== null) {
+      bloc.showRoom(ended.room);
+      setLeavers(ended.leavers);
+      bloc.resume();
+      return;
+    }
     bloc.resume();
     if (connectionType === ConnectionType.ONLINE) navigator.popThrough(routeId);
   }
@@ -158,13 +168,18 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         roomState === null ? undefined : (
           <>
             <p className="room-notice" role="status">
-              {roomNotices(roomState, tableTexts).map((notice) => (
+              {[
+                ...(leavers.length > 0 ? [tableTexts.leftGame(leavers)] : []),
+                ...roomNotices(roomState, tableTexts),
+              ].map((notice) => (
                 <span className="notice-line" key={notice}>
                   {notice}
                 </span>
               ))}
             </p>
-            <div className="scroll-list">{cards}</div>
+            <div className="scroll-list" tabIndex={0}>
+              {cards}
+            </div>
           </>
         )
       }

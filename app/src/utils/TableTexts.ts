@@ -10,6 +10,8 @@ export interface TableTexts {
   playersNeeded: (count: number) => string;
   /** Explains the "*" of a mission that only a number of fail votes sinks. */
   failsToLose: (count: number) => string;
+  /** The players whose leaving ended the table's game. */
+  leftGame: (names: readonly string[]) => string;
 }
 
 const english: TableTexts = {
@@ -18,6 +20,7 @@ const english: TableTexts = {
   waitingForOwner: (owner) => `Waiting for ${owner} to start`,
   playersNeeded: (count) => (count === 1 ? "1 more player needed" : `${count} more players needed`),
   failsToLose: (count) => `* Only ${count} fail votes sink this mission`,
+  leftGame: (names) => `${names.join(", ")} left the game`,
 };
 
 /** The Russian plural of "player" after a number. */
@@ -37,6 +40,7 @@ const russian: TableTexts = {
   playersNeeded: (count) =>
     `${count % 10 === 1 && count % 100 !== 11 ? "Нужен" : "Нужно"} ещё ${count} ${igrokov(count)}`,
   failsToLose: (count) => `* Миссию проваливают только ${count} голоса за провал`,
+  leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,
 };
 
 export function tableTextsFor(languageCode: "en" | "ru"): TableTexts {

@@ -78,6 +78,10 @@ export class WriteRecorder implements RoomStore {
     );
   }
 
+  dropGame(roomId: number): void {
+    this.add("DELETE FROM games WHERE room_id = $1", [roomId]);
+  }
+
   /** Nothing is written before the transaction, so memory never runs ahead of it here. */
   reloadGame(room: RoomState): Game | null {
     return room.game;

@@ -1,6 +1,9 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
+import { DialogUtils } from "../../utils/DialogUtils";
+import type { BackAnswer } from "../../widgets/BackgroundWidget";
 import { type AbsTransactionState, useTransactionState } from "../AbsTransactionState";
+import { useNavigator, useRouteId } from "../navigation/Navigator";
 import { type GamePageProps, createGameBloc } from "./gameBloc";
 
 export interface GameScreen {
@@ -9,6 +12,8 @@ export interface GameScreen {
   /** Counts the records received: the same record may come again changed in place. */
   version: number;
   base: AbsTransactionState;
+  /** The exit dialog; leaving the page leaves the game, which ends for the whole table. */
+  askToLeave: () => Promise<BackAnswer>;
 }
 
 /**
@@ -19,6 +24,8 @@ export function useGameScreen(
   props: GamePageProps,
   onRecord?: (record: GamePageState) => void,
 ): GameScreen {
+  const navigator = useNavigator();
+  const routeId = useRouteId();
   const [bloc] = useState(() => createGameBloc(props));
   const [record, setRecord] = useState<GamePageState | null>(null);
   const [version, redraw] = useState(0);
@@ -41,7 +48,19 @@ export function useGameScreen(
       first = false;
     });
     bloc.notify();
+    // The game ended under this phone: the page plays out and hands the room page what happened.
+    bloc.actionStream.listen((action) => {
+      // Done with the server before the room page below starts listening to it again.
+      bloc.dispose();
+      void base.controller.reverse().then(() => navigator.popThrough(routeId, action));
+    });
   });
   useEffect(() => () => bloc.dispose(), [bloc]);
-  return { bloc, record, version, base };
+  const askToLeave = async () => {
+    const answer = await DialogUtils.exitGamePageDialog(navigator);
+    // A dismissed dialog closes the page as Yes does.
+    if (answer !== false) bloc.leave();
+    return answer;
+  };
+  return { bloc, record, version, base, askToLeave };
 }

@@ -116,11 +116,14 @@ export class NavigatorController {
     entry.resolve(result);
   }
 
-  /** Closes `id` and whatever lies above it (a question asked on it, say), each with no answer. */
-  popThrough(id: number): void {
+  /**
+   * Closes `id` and whatever lies above it (a question asked on it, say): those with no answer,
+   * `id` with `result`.
+   */
+  popThrough(id: number, result?: unknown): void {
     if (!this._entries.some((entry) => entry.id === id)) return;
     while (this._entries.length > 1 && this.top.id !== id) this.popRoute(this.top.id);
-    this.popRoute(id);
+    this.popRoute(id, result);
   }
 
   setBackHandler(id: number, handler: BackHandler | null): void {

@@ -2,7 +2,6 @@ import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../utils/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
-import { DialogUtils } from "../../../utils/DialogUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
@@ -22,7 +21,7 @@ export function GamePage(props: GamePageProps): ReactElement {
   const { user, connectionType } = props;
   const navigator = useNavigator();
   const texts = useLocalizations();
-  const { bloc, record, base } = useGameScreen(props);
+  const { bloc, record, base, askToLeave } = useGameScreen(props);
   const { controller, applySetting } = base;
 
   const gotoRound = async (index: number) => {
@@ -65,7 +64,7 @@ export function GamePage(props: GamePageProps): ReactElement {
             {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
           <GameNotice state={record} />
-          <div className="scroll-list">
+          <div className="scroll-list" tabIndex={0}>
             <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
           </div>
         </div>
@@ -73,7 +72,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       fab={
         <GameBottomButtons state={record} bloc={bloc} user={user} connectionType={connectionType} />
       }
-      onBackPressed={() => DialogUtils.exitGamePageDialog(navigator)}
+      onBackPressed={askToLeave}
     />
   );
 }

@@ -4,7 +4,6 @@ import type { GamePageState } from "../../../bloc/GameBLoC";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../utils/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
-import { DialogUtils } from "../../../utils/DialogUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundCard } from "../../../widgets/BackgroundCard";
@@ -13,7 +12,6 @@ import { PageController } from "../../../widgets/PageController";
 import { Pager } from "../../../widgets/Pager";
 import { Redrawn, useAfterPaint } from "../../../widgets/afterPaint";
 import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
-import { useNavigator } from "../../navigation/Navigator";
 import { GameBottomButtons } from "../GameBottomButtons";
 import { GameNotice } from "../GameNotice";
 import { PlayerList } from "../PlayerList";
@@ -64,7 +62,6 @@ function useFlingCatcher(onFling: (direction: 1 | -1) => void) {
  */
 export function GamePage(props: GamePageProps): ReactElement {
   const { user, connectionType } = props;
-  const navigator = useNavigator();
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
   const [contentPageController] = useState(() => new PageController(1));
@@ -85,7 +82,7 @@ export function GamePage(props: GamePageProps): ReactElement {
     if (restarted) void contentPageController.animateToPage(1, SLIDE_MS);
   };
 
-  const { bloc, record, version, base } = useGameScreen(props, (next) => {
+  const { bloc, record, version, base, askToLeave } = useGameScreen(props, (next) => {
     latest.current = next;
     updateHistorySize(next);
   });
@@ -124,7 +121,7 @@ export function GamePage(props: GamePageProps): ReactElement {
   };
 
   const onBackPressed = async () => {
-    if (contentPageController.page > 0.001) return DialogUtils.exitGamePageDialog(navigator);
+    if (contentPageController.page > 0.001) return askToLeave();
     void contentPageController.animateToPage(1, SLIDE_MS);
     return false;
   };
@@ -150,7 +147,9 @@ export function GamePage(props: GamePageProps): ReactElement {
       <div className="game-card game-card--new">
         <p
           className="game-spies game-spies--new"
-          style={{ color: argbToCss(ColorUtils.getTextColors().failTextColor) }}
+          style={{
+            color: argbToCss(ColorUtils.readableShade(colors.failColor, colors.shadowColor)),
+          }}
         >
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
@@ -160,7 +159,7 @@ export function GamePage(props: GamePageProps): ReactElement {
             {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
           </p>
         </div>
-        <div className="scroll-list">
+        <div className="scroll-list" tabIndex={0}>
           <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
         </div>
       </div>
