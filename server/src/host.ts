@@ -234,11 +234,7 @@ export class GameHost {
     if (target === undefined)
       return refuse(`player ${input.player_id} is not in this room`, room.id, sender.id);
     if (room.game !== null && target.id !== sender.id) {
-      return refuse(
-        "nobody is taken out of a running game: players leave it themselves",
-        room.id,
-        sender.id,
-      );
+      return refuse("nobody takes another player out of a running game", room.id, sender.id);
     }
     if (target.id !== sender.id && sender.id !== room.ownerId) {
       return refuse("only the room's owner takes other players out", room.id, sender.id);

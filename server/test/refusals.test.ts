@@ -221,7 +221,7 @@ const cases: Case[] = [
     seatDevice(() => f.choosing, owner),
     "leave_game",
     () => ({ game_id: f.choosing.roomId, player_id: f.choosing.seats[1].id }),
-    /nobody is taken out of a running game/,
+    /nobody takes another player out of a running game/,
   ],
   [
     "a vote in a game one is not in",

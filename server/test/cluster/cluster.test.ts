@@ -78,7 +78,7 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     expect(refusals).toEqual([
       { error: "only the leader proposes a troop" },
       { error: "no troop has been proposed" },
-      { error: "the game has started: nobody leaves it" },
+      { error: "nobody takes another player out of a running game" },
       { error: "the game has already started" },
     ]);
 
