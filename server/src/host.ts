@@ -171,7 +171,14 @@ export class GameHost {
       return accept({ sid }, context, { sid, bind: null });
     if (record.left || room.deleted)
       return accept({ sid }, context, { sid, bind: null, gone: room });
-    return accept({ sid }, context, { sid, bind: { room, playerId: record.id } });
+    const stage = room.game === null ? "pending" : isOver(room.game) ? "finished" : "running";
+    const seat = {
+      game_id: room.id,
+      player_id: record.id,
+      stage,
+      host_name: room.hostName,
+    } as const;
+    return accept({ sid, seat }, context, { sid, bind: { room, playerId: record.id } });
   }
 
   createGame(sid: string | null, input: CreateInput): Outcome<EnteredReply> {

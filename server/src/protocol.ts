@@ -83,8 +83,18 @@ export interface EnteredReply {
   sid: string;
 }
 
+/** Where a session is seated: its player in a live room, and how far that room has got. */
+export interface WireSeat {
+  game_id: number;
+  player_id: number;
+  stage: Exclude<GameStage, "deleted">;
+  host_name: string;
+}
+
 export interface SessionReply {
   sid: string;
+  /** Only when the session has a player in a room that is still live. */
+  seat?: WireSeat;
 }
 
 export const GAME_STARTED = "Game started";

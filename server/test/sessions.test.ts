@@ -41,7 +41,10 @@ describe("sessions", () => {
 
     const back = await device();
     const reply = await back.call("update_session", { sid: away.sid, game_id: table.roomId });
-    expect(reply).toEqual({ sid: away.sid });
+    expect(reply).toEqual({
+      sid: away.sid,
+      seat: { game_id: table.roomId, player_id: away.id, stage: "running", host_name: "p0" },
+    });
     await back.until(1);
     expect(back.view.stage).toBe("running");
     expect(back.view.details.players.find((p) => p.id === away.id)?.role).toBe(role);
@@ -66,6 +69,26 @@ describe("sessions", () => {
     // The fresh session is the one a room is then made under.
     const created = entered(await d.call("create_game", { username: "ann" }));
     expect(created.sid).toBe(reply.sid);
+  });
+
+  it("names the seat of a session in a live room, and none once the room has ended", async () => {
+    const table = await gather(5);
+    await table.start();
+    await table.playToEnd("spy");
+    const [, guest] = table.seats;
+    const asked = await device();
+    expect(await asked.call("update_session", { sid: guest.sid, game_id: null })).toEqual({
+      sid: guest.sid,
+      seat: { game_id: table.roomId, player_id: guest.id, stage: "finished", host_name: "p0" },
+    });
+    await table.accepted(table.owner, "delete_game", {
+      game_id: table.roomId,
+      player_id: table.owner.id,
+    });
+    const later = await device();
+    expect(await later.call("update_session", { sid: guest.sid, game_id: null })).toEqual({
+      sid: guest.sid,
+    });
   });
 
   it("gives back the same player to a session that joins its own room again", async () => {
@@ -149,7 +172,15 @@ describe("stored sessions", () => {
     const second = await storedServer();
     const back = await Device.connect(second.url);
     opened.push(back);
-    expect(await back.call("update_session", { sid: sid.sid, game_id: null })).toEqual(sid);
+    expect(await back.call("update_session", { sid: sid.sid, game_id: null })).toEqual({
+      ...sid,
+      seat: {
+        game_id: created.game.id,
+        player_id: created.player.id,
+        stage: "pending",
+        host_name: "ann",
+      },
+    });
     await back.until(1);
     expect(back.view.details.players).toEqual([
       { id: created.player.id, role: null, game_id: created.game.id, name: "ann" },
