@@ -64,8 +64,13 @@ async function startOnlineGame(names: readonly string[], settings: Settings = {}
     .getByRole("listitem")
     .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
   expect([...order].sort()).toEqual([...names].sort());
-  const seatOf = (name: string) => phones.find((phone) => phone.name === name) ?? owner;
-  const online: OnlineTable = { seats: order.map(seatOf), owner, seatOf };
+  const inOrder = order.map((name) => phones.find((phone) => phone.name === name) ?? owner);
+  // A phone put in another's place (a new browser for the same seat) is found by its name.
+  const online: OnlineTable = {
+    seats: inOrder,
+    owner,
+    seatOf: (name) => online.seats.find((seat) => seat.name === name) ?? owner,
+  };
   return online;
 }
 
@@ -185,6 +190,23 @@ async function playTroop(
   await expectSpiesLine(online);
 }
 
+/** From the start page, the way back puts the phone in its own seat with its own role. */
+async function backToSeat(phone: Seat, owner: string, role: Role | null): Promise<void> {
+  const back = button(phone.page, "Back to the game");
+  await back.waitFor();
+  expect(await back.getAttribute("aria-describedby")).not.toBeNull();
+  await phone.page.getByText(`${owner}'s room`, { exact: true }).waitFor();
+  await back.tap();
+  await expectTitle(phone.page, "Troop selecting");
+  const names = await phone.page
+    .getByRole("list")
+    .getByRole("listitem")
+    .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
+  await expect
+    .poll(async () => (await shownRoles(phone.page, names))[names.indexOf(phone.name)])
+    .toBe(role);
+}
+
 const nextSeat = (names: readonly string[], name: string) =>
   names[(names.indexOf(name) + 1) % names.length];
 
@@ -268,7 +290,7 @@ describe("an online game, a phone for every player", () => {
     await Promise.all(table2.map(({ page }) => expectTitle(page, "Lobby")));
   });
 
-  test("a phone back from offline plays on in the same game; a reloaded one is at the start page", async () => {
+  test("a phone back from offline plays on in the same game; a reloaded one finds its way back to its seat", async () => {
     const online = await startOnlineGame(["ulyana", "viktor", "wanda", "xenia", "yakov"], {
       newDesign: false,
     });
@@ -297,11 +319,28 @@ describe("an online game, a phone for every player", () => {
     await vote(online, troop, ["Success", "Fail"], []);
     await Promise.all(online.seats.map(({ page }) => button(page, "Mission 1: won").waitFor()));
 
-    const reloaded = online.seats.find(({ name }) => name !== away.name && name !== leader);
+    const reloaded = online.seats.find(
+      ({ name }) => name !== away.name && name !== leader && name !== online.owner.name,
+    );
     if (reloaded === undefined) throw new Error("five players");
+    const role = (await shownRoles(reloaded.page, names))[names.indexOf(reloaded.name)];
     await reloaded.page.reload();
     await expectTitle(reloaded.page, "The Halvorn");
     const field = reloaded.page.getByRole("textbox", { name: "Enter username" });
     await expect.poll(() => field.inputValue()).toBe(reloaded.name);
+    await backToSeat(reloaded, online.owner.name, role);
+
+    // Its browser closed and opened again with what it had stored, the same.
+    const stored = await reloaded.context.storageState();
+    await reloaded.context.close();
+    const again = { ...(await table.phone({ storageState: stored })), name: reloaded.name };
+    await backToSeat(again, online.owner.name, role);
+    online.seats[online.seats.indexOf(reloaded)] = again;
+
+    // The table plays on with it.
+    const { size } = await missionInPlay(online.owner.page);
+    await propose(online, names.slice(0, size));
+    await vote(online, names, ["Approve", "Reject"], []);
+    await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
   });
 });

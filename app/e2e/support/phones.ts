@@ -1,5 +1,5 @@
 import { type RunningServer, startServer } from "@halvorn/server/startServer";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "./browser";
 import { PHONE_CONTEXT, PHONE_VIEWPORT } from "./phoneContext";
@@ -14,6 +14,8 @@ export interface PhoneOptions {
   locale?: string;
   /** Another screen than the phone held upright. */
   viewport?: { width: number; height: number };
+  /** What another context stored: the same phone opened again after its browser was closed. */
+  storageState?: BrowserContextOptions["storageState"];
 }
 
 export interface Table {
@@ -73,6 +75,7 @@ export function useTable(): Table {
         baseURL: table.server.url,
         viewport: options.viewport ?? PHONE_VIEWPORT,
         locale: options.locale ?? PHONE_CONTEXT.locale,
+        storageState: options.storageState,
       });
       contexts.push(context);
       // Long enough for a page's content animation and a server round trip, short enough to fail fast.

@@ -29,9 +29,10 @@ export class LobbyBLoC {
   private readonly _lobbyService: LobbySocketService;
   private readonly _gameService: GameSocketService;
   private readonly _states = new StreamController<LobbyPageState>();
+  private _disposed = false;
 
-  constructor(username: string) {
-    const type = SocketTypeUtils.getSocketType(username);
+  constructor(private readonly _username: string) {
+    const type = SocketTypeUtils.getSocketType(_username);
     this._lobbyService = LobbySocketService.instance(type);
     this._gameService = GameSocketService.instance(type);
     // Test servers accept tables of one; this holds for the rest of the run, local rooms too.
@@ -44,6 +45,13 @@ export class LobbyBLoC {
 
   async connect(onConnected: () => void): Promise<void> {
     void this._gameService.connect();
+    // A session still seated in a live room goes straight back to its seat, not to the list.
+    this._gameService.findSeat((seat) => {
+      if (seat === null || this._disposed) return;
+      this._gameService.joinGame({ id: seat.roomId }, this._username, (room, user) =>
+        this._states.add(new GotoRoomLobbyPageState(room, user)),
+      );
+    });
     await this._lobbyService.connect(onConnected);
   }
 
@@ -70,6 +78,7 @@ export class LobbyBLoC {
 
   /** The lobby's listeners go with it, or a lobby opened later would hear this one's too. */
   dispose(): void {
+    this._disposed = true;
     this._lobbyService.unSubscribesAll();
     this._lobbyService.disconnect();
     this._gameService.disconnect();

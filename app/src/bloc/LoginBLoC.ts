@@ -1,3 +1,4 @@
+import type { Seat } from "../data/Seat";
 import { UserRepository } from "../datasource/UserRepository";
 import { LogUtils } from "../utils/LogUtils";
 import { type Stream, StreamController } from "../utils/StreamController";
@@ -30,6 +31,16 @@ export class RemoteLoginedAction extends LoginPageAction {
   }
 }
 
+/** The stored session still sits in a live room of the stored name's server: the way back. */
+export class SeatFoundLoginAction extends LoginPageAction {
+  constructor(
+    readonly name: string,
+    readonly seat: Seat,
+  ) {
+    super();
+  }
+}
+
 export class FailedLoginAction extends LoginPageAction {
   constructor(readonly errorType: LoginErrorType) {
     super();
@@ -38,7 +49,10 @@ export class FailedLoginAction extends LoginPageAction {
 
 const MIN_NAME_LENGTH = 4;
 
-/** Checks and remembers the user name; there is no password and no server round-trip. */
+/**
+ * Checks and remembers the user name; there is no password. Only a device that has played online
+ * asks the server, for the seat it may have kept.
+ */
 export class LoginBLoC {
   private readonly _actions = new StreamController<LoginPageAction>();
 
@@ -57,6 +71,31 @@ export class LoginBLoC {
       return;
     }
     this._actions.add(new LoginLoadedAction(name));
+  }
+
+  /** Asks the stored name's server whether the stored session is still seated at a table. */
+  async lookForSeat(): Promise<void> {
+    let name: string | null;
+    let sid: string;
+    try {
+      name = await UserRepository.instance.getUsername();
+      sid = (await UserRepository.instance.getSid()).value;
+    } catch (error) {
+      LogUtils.print(`Login lookForSeat exception = ${LogUtils.errorText(error)}`);
+      return;
+    }
+    if (name === null || name.length < MIN_NAME_LENGTH || sid.length === 0) return;
+    // The sockets load with the online pages; a device that never played online never needs them.
+    const [{ GameSocketService }, { SocketTypeUtils }] = await Promise.all([
+      import("../datasource/GameSocketService"),
+      import("../utils/SocketTypeUtils"),
+    ]);
+    const service = GameSocketService.instance(SocketTypeUtils.getSocketType(name));
+    void service.connect();
+    const seatedAs = name;
+    service.findSeat((seat) => {
+      if (seat !== null) this._actions.add(new SeatFoundLoginAction(seatedAs, seat));
+    });
   }
 
   loginLocal(name: string | null): void {

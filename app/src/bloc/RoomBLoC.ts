@@ -138,6 +138,9 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
     this._service.listenGame((game) => {
       if (game !== null && !this._gone) this._sendAction(new StartGameRoomPageAction(game));
     });
+    // What the server pushed before these listeners were there (the owner starting the game while
+    // this page still opened, say) is sent again.
+    this._service.resync();
   }
 
   override pause(): void {

@@ -2,6 +2,7 @@ import type { Game } from "../data/Game";
 import { asJsonObject, isJsonObject } from "../data/Json";
 import type { Player } from "../data/Player";
 import { Room } from "../data/Room";
+import { Seat } from "../data/Seat";
 import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
@@ -38,6 +39,7 @@ export type OnEntered = (room: Room, user: User) => void;
 /** The client of the server's "/game" namespace: commands go out, whole rooms and games come back. */
 export abstract class GameSocketService extends SocketService<GameServerEvents, GameClientEvents> {
   private readonly _gate = new SessionGate(() => this.socket);
+  private _seat: Seat | null = null;
 
   protected constructor(baseAddress: string) {
     super(baseAddress, "/game");
@@ -79,11 +81,28 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     this.socket.emit("update_session", payload, (reply) => {
       try {
         void repository.setSid(Sid.fromJson(reply));
+        this._seat = Seat.fromReply(reply);
       } catch (error) {
         LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
       }
       this._gate.done();
     });
+  }
+
+  /**
+   * Has the server push the room's current state again. A socket still connecting needs no
+   * asking: its handshake brings that state.
+   */
+  resync(): void {
+    if (!this.socket.connected) return;
+    this.updateSession().catch((error: unknown) => {
+      LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
+    });
+  }
+
+  /** Where the session sits, as the last handshake of this connection said: after that handshake. */
+  findSeat(onSeat: (seat: Seat | null) => void): void {
+    this._send(() => onSeat(this._seat));
   }
 
   private _onConnection(): void {
@@ -107,7 +126,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
   }
 
   /** Only the room's id is sent; the callback gets the room the server answers with. */
-  joinGame(room: Room, username: string, onJoined: OnEntered): void {
+  joinGame(room: Pick<Room, "id">, username: string, onJoined: OnEntered): void {
     this._send(() =>
       this.socket.emit("join_game", { game_id: room.id, username }, (reply) =>
         this._onEntered("join_game", reply, onJoined),

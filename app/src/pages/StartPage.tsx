@@ -9,6 +9,7 @@ import {
   LoginLoadedAction,
   LoginPageAction,
   RemoteLoginedAction,
+  SeatFoundLoginAction,
 } from "../bloc/LoginBLoC";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
@@ -24,7 +25,7 @@ import { CustomButton } from "../widgets/CustomButton";
 import { EditTextWidget } from "../widgets/EditTextWidget";
 import { Spinner } from "../widgets/Spinner";
 import { openPage, useTransactionState } from "./AbsTransactionState";
-import { useAccessibilityTexts, useLocalizations } from "./app/LocalizationsContext";
+import { useAccessibilityTexts, useLocalizations, useTableTexts } from "./app/LocalizationsContext";
 import { useNavigator } from "./navigation/Navigator";
 import { appVersion } from "./app/appVersion";
 
@@ -37,17 +38,25 @@ export function StartPage(): ReactElement {
   const [currentAction, setCurrentAction] = useState<LoginPageAction>(() => new LoginPageAction());
   const [name, setName] = useState("");
   const [versionText, setVersionText] = useState("");
+  const [seat, setSeat] = useState<SeatFoundLoginAction | null>(null);
+  const tableTexts = useTableTexts();
   const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
 
   const base = useTransactionState(() => {
     bloc.stateStream.listen((state) => onStateRef.current(state));
     void bloc.update();
+    void bloc.lookForSeat();
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
   const { controller, applySetting } = base;
 
+  // Back here, the seat may have gone (left on purpose, the room ended): ask again.
   const returnHere = (page: () => Promise<ReactElement>, routeName: string) =>
-    void openPage(navigator, controller, page, routeName).then(applySetting);
+    void openPage(navigator, controller, page, routeName).then(() => {
+      applySetting();
+      setSeat(null);
+      void bloc.lookForSeat();
+    });
 
   const gotoRoom = (accepted: string) => {
     const user = new User(accepted, -1);
@@ -83,6 +92,10 @@ export function StartPage(): ReactElement {
       gotoRoom(state.name);
     } else if (state instanceof LoginLoadedAction) {
       if (state.name !== null) setName(state.name);
+    } else if (state instanceof SeatFoundLoginAction) {
+      setSeat(state);
+      // The way back is no page state of its own: the page stays as it was.
+      return;
     }
     setCurrentAction(state);
   };
@@ -105,6 +118,22 @@ export function StartPage(): ReactElement {
             textColor={colors.mainTextColor}
           />
         </div>
+        {seat !== null && (
+          <div className="start-page__back-row">
+            <button
+              type="button"
+              className="start-page__back"
+              aria-label={tableTexts.backToGame}
+              aria-describedby="start-page-back-room"
+              onClick={() => bloc.loginRemote(seat.name)}
+            >
+              <span className="start-page__back-title">{tableTexts.backToGame}</span>
+              <span className="start-page__back-room" id="start-page-back-room">
+                {texts.get(LocalizationKey.room_title, seat.seat.hostName)}
+              </span>
+            </button>
+          </div>
+        )}
         <div className="flex-1" />
         <div className="start-page__row">
           <div className="start-page__half">
