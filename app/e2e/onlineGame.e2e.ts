@@ -302,6 +302,8 @@ describe("an online game, a phone for every player", () => {
 
     table.tolerate(/ERR_INTERNET_DISCONNECTED/);
     await away.context.setOffline(true);
+    // The phone says itself that what it shows may be old.
+    await away.page.getByText("Connecting…", { exact: true }).waitFor();
     const troop = names.filter((name) => name === leader || name === away.name);
     const present = online.seats.filter((seat) => seat !== away);
     await propose(online, troop, present);
@@ -314,6 +316,7 @@ describe("an online game, a phone for every player", () => {
     // Reconnecting waits for the socket's next attempt, which may be seconds away.
     await button(away.page, "Approve").waitFor({ timeout: 20_000 });
     await expectTitle(away.page, "Voting for troop");
+    await away.page.getByText("Connecting…").waitFor({ state: "hidden" });
     await button(away.page, "Approve").tap();
     await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
     await vote(online, troop, ["Success", "Fail"], []);

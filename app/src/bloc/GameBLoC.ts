@@ -76,6 +76,11 @@ export abstract class AbsGameBLoC {
   /** The player gives up the game on purpose; on a shared phone there is nobody else to tell. */
   leave(): void {}
 
+  /** Whether the phone reaches whatever holds the game; a shared phone always does. */
+  get isConnected(): boolean {
+    return true;
+  }
+
   notify(): void {
     this._stateController.add(this.state);
   }

@@ -44,6 +44,15 @@ class FakeGameService {
     this.listeners = [];
     this.endListeners = [];
   }
+  connection: (connected: boolean) => void = () => {};
+  watchingDevice = false;
+  listenConnection(onChange: (connected: boolean) => void): () => void {
+    this.connection = onChange;
+    this.watchingDevice = true;
+    return () => {
+      this.watchingDevice = false;
+    };
+  }
   leaveGame(game: { id: number }, user: User): void {
     this.sent.push(["leave_game", [game.id, user.id]]);
   }
@@ -335,5 +344,22 @@ describe("a game left before its end", () => {
     await settle();
     expect(service.sent).toEqual([["leave_game", [11, 2]]]);
     expect(actions).toEqual([]);
+  });
+});
+
+describe("the connection", () => {
+  it("tells the page when the phone loses the server and when it is back, once each", async () => {
+    const { bloc, states } = deviceOf(2, gameJson({ missions: [missionJson(0)] }));
+    await settle();
+    const before = states.length;
+    service.connection(false);
+    service.connection(false);
+    await settle();
+    expect([bloc.isConnected, states.length]).toEqual([false, before + 1]);
+    service.connection(true);
+    await settle();
+    expect([bloc.isConnected, states.length]).toEqual([true, before + 2]);
+    bloc.dispose();
+    expect(service.watchingDevice).toBe(false);
   });
 });

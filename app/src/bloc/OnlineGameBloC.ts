@@ -24,6 +24,8 @@ export class OnlineGameBloC extends AbsGameBLoC {
   /** Left on purpose, or ended by another's leaving: later updates concern this phone no more. */
   private _over = false;
   private _disposed = false;
+  private _connected = true;
+  private _stopWatchingDevice: () => void = () => {};
 
   constructor(
     game: Game,
@@ -43,6 +45,15 @@ export class OnlineGameBloC extends AbsGameBLoC {
     void this._service.connect();
     this._service.listenGame((game) => this._onGameUpdated(game));
     this._service.listenGameEnd((room) => this._onGameEnded(room));
+    this._stopWatchingDevice = this._service.listenConnection((connected) => {
+      if (connected === this._connected) return;
+      this._connected = connected;
+      this.notify();
+    });
+  }
+
+  override get isConnected(): boolean {
+    return this._connected;
   }
 
   override leave(): void {
@@ -68,6 +79,7 @@ export class OnlineGameBloC extends AbsGameBLoC {
   override dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._stopWatchingDevice();
     this._service.unSubscribesAll();
   }
 

@@ -193,6 +193,27 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     );
   }
 
+  /**
+   * Whether the phone reaches the server now, told on every change: the socket's own view, and at
+   * once when the device itself goes offline, long before the socket would notice. Returns the
+   * means to stop listening to the device.
+   */
+  listenConnection(onChange: (connected: boolean) => void): () => void {
+    const report = () => {
+      const online = typeof navigator === "undefined" || navigator.onLine !== false;
+      onChange(this.socket.connected && online);
+    };
+    this.socket.on("connect", report);
+    this.socket.on("disconnect", report);
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("online", report);
+    window.addEventListener("offline", report);
+    return () => {
+      window.removeEventListener("online", report);
+      window.removeEventListener("offline", report);
+    };
+  }
+
   /** Every update read as a room; an unreadable one arrives as null. */
   listenRoom(onRoom: (room: Room | null) => void): void {
     this.socket.on("game_updated", (data) => {

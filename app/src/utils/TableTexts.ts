@@ -10,6 +10,8 @@ export interface TableTexts {
   playersNeeded: (count: number) => string;
   /** Explains the "*" of a mission that only a number of fail votes sinks. */
   failsToLose: (count: number) => string;
+  /** The phone has lost the server and is trying to reach it again. */
+  connecting: string;
   /** The start page's way back to a seat the session still holds. */
   backToGame: string;
   /** The players whose leaving ended the table's game. */
@@ -22,6 +24,7 @@ const english: TableTexts = {
   waitingForOwner: (owner) => `Waiting for ${owner} to start`,
   playersNeeded: (count) => (count === 1 ? "1 more player needed" : `${count} more players needed`),
   failsToLose: (count) => `* Only ${count} fail votes sink this mission`,
+  connecting: "Connecting…",
   backToGame: "Back to the game",
   leftGame: (names) => `${names.join(", ")} left the game`,
 };
@@ -43,6 +46,7 @@ const russian: TableTexts = {
   playersNeeded: (count) =>
     `${count % 10 === 1 && count % 100 !== 11 ? "Нужен" : "Нужно"} ещё ${count} ${igrokov(count)}`,
   failsToLose: (count) => `* Миссию проваливают только ${count} голоса за провал`,
+  connecting: "Подключение…",
   backToGame: "Вернуться в игру",
   leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,
 };

@@ -153,7 +153,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         >
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
-        <GameNotice state={record} />
+        <GameNotice state={record} isConnected={bloc.isConnected} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
             {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
