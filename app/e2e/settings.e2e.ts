@@ -83,7 +83,8 @@ describe("settings", () => {
     const heading = page.getByRole("heading", { name: "Setting" });
     expect(await computed(heading, "color")).toBe("rgb(255, 255, 255)");
     await page.getByRole("switch", { name: "Dark mode" }).tap();
-    await expect.poll(() => computed(heading, "color")).toBe("rgb(57, 56, 65)");
+    // The dark theme's own title colour would not read on this page's gradient: dark ink does.
+    await expect.poll(() => computed(heading, "color")).toBe("rgb(34, 34, 34)");
     await page.getByRole("switch", { name: "Shadow enabled" }).tap();
 
     await page.getByRole("button", { name: "Back" }).tap();

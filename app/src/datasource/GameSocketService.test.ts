@@ -95,6 +95,17 @@ describe("the session handshake", () => {
     expect(server.events("update_session")).toHaveLength(2);
   });
 
+  it("reconnects at once when the phone wakes up, instead of waiting out the back-off", async () => {
+    const service = await connected();
+    // A back-off far longer than the test may wait.
+    service.socket.io.reconnectionDelay(60_000).reconnectionDelayMax(60_000);
+    server.dropConnections();
+    await waitFor(() => !service.socket.connected, "the drop");
+    device.app.GameSocketService.wakeUp();
+    await waitFor(() => server.events("update_session").length === 2, "the handshake after waking");
+    expect(service.socket.connected).toBe(true);
+  });
+
   it("holds a command sent before the connection until the handshake is answered", async () => {
     let answerHandshake: () => void = () => {};
     server.answer("/game", "update_session", () => ({ sid: "s" }));

@@ -1,4 +1,4 @@
-import { type Socket, io } from "socket.io-client";
+import { type Manager, type Socket, io } from "socket.io-client";
 import type { EventsMap } from "@socket.io/component-emitter";
 
 /** Websocket only and no automatic connection; everything else keeps the client's defaults. */
@@ -9,6 +9,9 @@ export const SOCKET_OPTIONS = Object.freeze({
 
 /** One client socket on one namespace of one server, kept for the life of the app. */
 export abstract class SocketService<Listen extends EventsMap, Emit extends EventsMap> {
+  private static readonly _sockets = new Set<Socket>();
+  private static _watchingPage = false;
+
   readonly socket: Socket<Listen, Emit>;
   private _managerListeners: Array<() => void> = [];
 
@@ -16,6 +19,33 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
     this.socket = io(baseAddress + namespace, {
       ...SOCKET_OPTIONS,
       transports: [...SOCKET_OPTIONS.transports],
+    });
+    SocketService._sockets.add(this.socket as unknown as Socket);
+    SocketService._watchPage();
+  }
+
+  /**
+   * Tries at once every connection that a socket wants and that waits out its back-off: a phone
+   * woken up after a while would otherwise wait up to the longest delay before it hears anything.
+   */
+  static wakeUp(): void {
+    const managers = new Set<Manager>();
+    for (const socket of SocketService._sockets) {
+      if (!socket.connected && socket.active) managers.add(socket.io);
+    }
+    for (const manager of managers) {
+      // Closing drops the back-off's timer; the sockets rejoin as soon as it is open again.
+      manager._close();
+      manager.open();
+    }
+  }
+
+  /** A page shown again (unlocked, back from another app) is a phone waking up. */
+  private static _watchPage(): void {
+    if (SocketService._watchingPage || typeof document === "undefined") return;
+    SocketService._watchingPage = true;
+    document.addEventListener("visibilitychange", () => {
+      if (document.visibilityState === "visible") SocketService.wakeUp();
     });
   }
 

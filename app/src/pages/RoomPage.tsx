@@ -25,7 +25,6 @@ import { BackgroundWidget } from "../widgets/BackgroundWidget";
 import { EditTextWidget } from "../widgets/EditTextWidget";
 import { FloatBottomButton } from "../widgets/FloatBottomButton";
 import { PlayerCard, PlayerCardButtonType } from "../widgets/PlayerCard";
-import { argbToCss } from "../constants/src/Colors";
 import { openPage, useTransactionState } from "./AbsTransactionState";
 import { useAccessibilityTexts, useLocalizations, useTableTexts } from "./app/LocalizationsContext";
 import { roomNotices } from "./roomNotices";
@@ -125,7 +124,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         aria-label={a11y.addPlayer}
         onClick={addUser}
       >
-        <Icon path={IconPath.addCircleOutline} size={34} color={argbToCss(colors.cardColor)} />
+        <Icon path={IconPath.addCircleOutline} size={34} color="var(--on-background-color)" />
       </button>
     </div>
   ) : undefined;

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GamePageStage } from "../bloc/GameBLoC";
 import {
   type Argb,
+  DIALOG_BUTTON_BLUE,
   GREY,
+  INK,
   WHITE,
   contestPalette,
   darkTheme,
@@ -19,7 +21,15 @@ import type { Game } from "../data/Game";
 import { Round } from "../data/Round";
 import { makeGame, makePlayers, playedRound, votedTroop } from "../data/testFixtures";
 import { Vote } from "../data/Vote";
-import { ColorUtils, GradientDecoration, type GradientEdge, PageColor } from "./ColorUtils";
+import {
+  AA_LARGE,
+  AA_TEXT,
+  ColorUtils,
+  GradientDecoration,
+  type GradientEdge,
+  PageColor,
+  contrastRatio,
+} from "./ColorUtils";
 
 const players = makePlayers(5, [1, 3]);
 
@@ -238,4 +248,94 @@ describe("ColorUtils mission and vote colours", () => {
   ])("marks %s", (_, vote, color) => {
     expect(ColorUtils.getVoteColor(vote)).toBe(color);
   });
+});
+
+/** The colour's hue in degrees, or null for a grey. */
+function hueOf(argb: Argb): number | null {
+  const [red, green, blue] = [16, 8, 0].map((shift) => ((argb >>> shift) & 0xff) / 255);
+  const max = Math.max(red, green, blue);
+  const spread = max - Math.min(red, green, blue);
+  if (spread === 0) return null;
+  const sector =
+    max === red
+      ? (green - blue) / spread
+      : max === green
+        ? (blue - red) / spread + 2
+        : (red - green) / spread + 4;
+  return (sector * 60 + 360) % 360;
+}
+
+describe("ColorUtils readable colours", () => {
+  const argb = (css: string): Argb => (0xff000000 | Number.parseInt(css.slice(1), 16)) >>> 0;
+
+  it.each([
+    ["#000000", "#ffffff", 21],
+    ["#ffffff", "#000000", 21],
+    ["#777777", "#ffffff", 4.48],
+    ["#81b9ee", "#ffffff", 2.08],
+    ["#51cd6a", "#51cd6a", 1],
+  ] as const)("measures %s against %s as %d", (first, second, ratio) => {
+    expect(contrastRatio(argb(first), argb(second))).toBeCloseTo(ratio, 2);
+  });
+
+  it.each<[string, Argb, Argb]>([
+    ["the dialog's blue on the light dialog", DIALOG_BUTTON_BLUE, lightTheme.cardColor],
+    ["the dialog's blue on the dark dialog", DIALOG_BUTTON_BLUE, darkTheme.cardColor],
+    ["the spies' red on the light new-design card", lightTheme.failColor, lightTheme.shadowColor],
+    ["the spies' red on the dark new-design card", darkTheme.failColor, darkTheme.shadowColor],
+    ["the spies' red on a light panel", lightTheme.failColor, lightTheme.cardColor],
+    ["the spies' red on a dark panel", darkTheme.failColor, darkTheme.cardColor],
+  ])("shades %s by just enough to read, keeping its hue", (_, color, surface) => {
+    const shade = ColorUtils.readableShade(color, surface);
+    const ratio = contrastRatio(shade, surface);
+    expect(ratio).toBeGreaterThanOrEqual(AA_TEXT);
+    expect(ratio, "no deeper than it needs").toBeLessThan(AA_TEXT + 0.3);
+    expect(Math.abs((hueOf(shade) ?? 0) - (hueOf(color) ?? 0))).toBeLessThan(2);
+  });
+
+  it("keeps a colour that already reads", () => {
+    expect(ColorUtils.readableShade(INK, WHITE)).toBe(INK);
+    expect(ColorUtils.readableShade(lightTheme.failColor, WHITE, AA_LARGE)).toBe(
+      lightTheme.failColor,
+    );
+  });
+
+  it.each<[string, readonly Argb[], Argb, number, Argb]>([
+    ["the preferred colour where it reads", [0xff393841], WHITE, AA_TEXT, WHITE],
+    ["dark ink where white does not", [0xff81b9ee], WHITE, AA_TEXT, INK],
+    ["white where dark ink does not", [0xff71456d], 0xff393841, AA_LARGE, WHITE],
+    ["the ink nearer the preferred first", [0xffc55555], 0xff393841, AA_LARGE, INK],
+    ["whichever reads best where none reaches", [0xff999999], WHITE, 21, INK],
+    ["the preferred colour on nothing", [], 0xff393841, AA_TEXT, 0xff393841],
+  ])("writes in %s", (_, fills, preferred, least, expected) => {
+    expect(ColorUtils.readableOn(fills, preferred, least)).toBe(expected);
+  });
+
+  const backgrounds: ReadonlyArray<{ name: string; decoration: GradientDecoration | null }> = [
+    ...Object.values(PageColor).map((name) => ({
+      name,
+      decoration: ColorUtils.getPageBackgroundDecoration(name),
+    })),
+    ...[GamePageStage.SHOWING_ROLES, GamePageStage.TROOP_SELECTING, GamePageStage.TROOP_VOTING].map(
+      (name) => ({ name, decoration: ColorUtils.getBackgroundDecoration(name) }),
+    ),
+    ...Object.values(ContestStatus).map((name) => ({
+      name,
+      decoration: ColorUtils.getContestDecoration(name),
+    })),
+  ];
+
+  it.each(
+    backgrounds.flatMap((background) => [false, true].map((dark) => ({ ...background, dark }))),
+  )(
+    "finds a title colour that reads as large text on every colour of $name (dark $dark)",
+    ({ decoration, dark }) => {
+      ColorUtils.setDarkMode(dark);
+      const colors = decoration?.colors ?? [];
+      const title = ColorUtils.readableOn(colors, ColorUtils.getThemeColor().cardColor, AA_LARGE);
+      for (const color of colors) {
+        expect(contrastRatio(title, color)).toBeGreaterThanOrEqual(AA_LARGE);
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { GamePageStage } from "../bloc/GameBLoC";
 import {
   type Argb,
   GREY,
+  INK,
   type ThemeColors,
   WHITE,
   argbToCss,
@@ -129,6 +130,40 @@ const themeVariableRoles = {
 
 export type ThemeCssVariable = keyof typeof themeVariableRoles;
 
+/** The least contrast that keeps ordinary text readable (WCAG AA). */
+export const AA_TEXT = 4.5;
+/** The least for large text (24 px, or 18.7 px bold) and for icons. */
+export const AA_LARGE = 3;
+
+function relativeLuminance(argb: Argb): number {
+  const [red, green, blue] = [16, 8, 0].map((shift) => {
+    const channel = ((argb >>> shift) & 0xff) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** The contrast ratio of two opaque colours, from 1 (the same) to 21 (black on white). */
+export function contrastRatio(first: Argb, second: Argb): number {
+  const [dark, light] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => a - b);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `color` moved `share` (0 to 1) of the way to `target`, channel by channel: the hue stays. */
+function mixed(color: Argb, target: Argb, share: number): Argb {
+  let result = 0xff000000;
+  for (const shift of [16, 8, 0]) {
+    const from = (color >>> shift) & 0xff;
+    const to = (target >>> shift) & 0xff;
+    result |= Math.round(from + (to - from) * share) << shift;
+  }
+  return result >>> 0;
+}
+
+// Another tool's rounding of the same measure must not tip a shade below the line.
+const SHADE_MARGIN = 0.05;
+const shades = new Map<string, Argb>();
+
 const isDecided = (status: RoundStatus | undefined): boolean =>
   status === RoundStatus.SUCCESS || status === RoundStatus.FAILED;
 
@@ -143,6 +178,45 @@ export class ColorUtils {
 
   static setDarkMode(on: boolean): void {
     ColorUtils._theme = on ? darkTheme : lightTheme;
+  }
+
+  /**
+   * `color` deepened towards black on a lighter surface, or lightened towards white on a darker
+   * one, by the least that makes it read on `surface`; `color` itself where it already does.
+   */
+  static readableShade(color: Argb, surface: Argb, least: number = AA_TEXT): Argb {
+    const key = `${color}:${surface}:${least}`;
+    let shade = shades.get(key);
+    if (shade === undefined) {
+      const target = relativeLuminance(surface) > relativeLuminance(color) ? 0xff000000 : WHITE;
+      shade = color;
+      let percent = 0;
+      while (percent < 100 && contrastRatio(shade, surface) < least + SHADE_MARGIN) {
+        percent += 1;
+        shade = mixed(color, target, percent / 100);
+      }
+      shades.set(key, shade);
+    }
+    return shade;
+  }
+
+  /**
+   * What to write in on `fills` (a fill, or every colour of a gradient): `preferred` where it
+   * reads on all of them; else white or dark ink, the nearer to `preferred` first; failing both,
+   * whichever reads best.
+   */
+  static readableOn(fills: readonly Argb[], preferred: Argb, least: number = AA_TEXT): Argb {
+    const worst = (color: Argb) => Math.min(...fills.map((fill) => contrastRatio(color, fill)));
+    const nearness = (color: Argb) =>
+      Math.abs(relativeLuminance(color) - relativeLuminance(preferred));
+    const candidates = [
+      preferred,
+      ...[INK, WHITE].sort((first, second) => nearness(first) - nearness(second)),
+    ];
+    return (
+      candidates.find((color) => worst(color) >= least) ??
+      candidates.reduce((best, color) => (worst(color) > worst(best) ? color : best))
+    );
   }
 
   /** The theme as custom properties for the document root, so every page follows one switch. */

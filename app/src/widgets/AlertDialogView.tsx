@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from "react";
 import type { CSSProperties, ReactElement } from "react";
+import { DIALOG_BUTTON_BLUE, argbToCss } from "../constants/src/Colors";
 import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
 import { ColorUtils } from "../utils/ColorUtils";
 
@@ -36,7 +37,12 @@ export function AlertDialogView(props: AlertDialogViewProps): ReactElement {
   }, [navigator, routeId]);
 
   const close = (result: boolean | undefined) => navigator.popRoute(routeId, result);
-  const theme = ColorUtils.themeCssVariables() as CSSProperties;
+  const theme = {
+    ...ColorUtils.themeCssVariables(),
+    "--dialog-button-color": argbToCss(
+      ColorUtils.readableShade(DIALOG_BUTTON_BLUE, ColorUtils.getThemeColor().cardColor),
+    ),
+  } as CSSProperties;
 
   return (
     <dialog

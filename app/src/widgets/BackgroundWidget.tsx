@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { argbToCss } from "../constants/src/Colors";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
 import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
 import type { AnimationController } from "../utils/AnimationController";
-import { ColorUtils, type GradientDecoration } from "../utils/ColorUtils";
+import { AA_LARGE, ColorUtils, type GradientDecoration } from "../utils/ColorUtils";
 import { easeInCirc, easeInOutBack, easeOutBack } from "../utils/Easing";
 import { BackgroundCard } from "./BackgroundCard";
 import { DecorationLayers } from "./DecorationLayers";
@@ -77,12 +78,21 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
     return () => navigator.setBackHandler(routeId, null);
   }, [navigator, routeId, controller]);
 
-  const theme = ColorUtils.themeCssVariables();
   const canPop = navigator.canPop(routeId);
   const paddingBottom: CSSProperties = { paddingBottom: bannerPadding };
+  // The title is large text: it needs to read at the lower ratio, over every colour of the page.
+  const onBackground = ColorUtils.readableOn(
+    decoration?.colors ?? [],
+    ColorUtils.getThemeColor().cardColor,
+    AA_LARGE,
+  );
+  const style = {
+    ...ColorUtils.themeCssVariables(),
+    "--on-background-color": argbToCss(onBackground),
+  } as CSSProperties;
 
   return (
-    <div className="frame" style={theme as CSSProperties}>
+    <div className="frame" style={style}>
       <DecorationLayers decoration={decoration} />
       <div className="frame__column">
         <header className="topbar">
@@ -103,25 +113,27 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
           </h1>
           <div className="topbar__actions">{actions}</div>
         </header>
-        <div
-          className={cardChild === undefined ? "frame__child frame__child--fill" : "frame__child"}
-          style={cardChild === undefined ? paddingBottom : undefined}
-          ref={childRef}
-        >
-          {child}
-        </div>
-        {cardChild !== undefined && (
-          <div className="frame__card" ref={cardRef}>
-            <BackgroundCard>
-              <div className="frame__card-content" style={paddingBottom}>
-                {cardChild}
-              </div>
-            </BackgroundCard>
+        <main className="frame__main">
+          <div
+            className={cardChild === undefined ? "frame__child frame__child--fill" : "frame__child"}
+            style={cardChild === undefined ? paddingBottom : undefined}
+            ref={childRef}
+          >
+            {child}
           </div>
-        )}
-        <div className="frame__fab" style={paddingBottom} ref={fabRef}>
-          {fab}
-        </div>
+          {cardChild !== undefined && (
+            <div className="frame__card" ref={cardRef}>
+              <BackgroundCard>
+                <div className="frame__card-content" style={paddingBottom}>
+                  {cardChild}
+                </div>
+              </BackgroundCard>
+            </div>
+          )}
+          <div className="frame__fab" style={paddingBottom} ref={fabRef}>
+            {fab}
+          </div>
+        </main>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
-import { ColorUtils } from "../utils/ColorUtils";
+import { AA_LARGE, ColorUtils } from "../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
 
@@ -34,7 +34,10 @@ export function FloatBottomButton({
       <button
         type="button"
         className="float-button"
-        style={{ background: argbToCss(colors.actionColor), color: argbToCss(colors.cardColor) }}
+        style={{
+          background: argbToCss(colors.actionColor),
+          color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+        }}
         disabled={!enabled}
         onClick={enabled ? onPressed : undefined}
       >
@@ -57,7 +60,12 @@ export function FloatVoteBottomButton({
 }): ReactElement {
   const colors = ColorUtils.getThemeColor();
   const texts = useAccessibilityTexts();
-  const iconColor = argbToCss(colors.cardColor);
+  // One colour on both halves, so that the pair reads as one control.
+  const iconColor = ColorUtils.readableOn(
+    [colors.successColor, colors.failColor],
+    colors.cardColor,
+    AA_LARGE,
+  );
   return (
     <BottomSlot isVisible={isVisible}>
       <div className="vote-pair">
@@ -69,9 +77,9 @@ export function FloatVoteBottomButton({
           onClick={onAgree}
         >
           {isMissionVoting ? (
-            <AssetIcon name={AssetIconName.HALVORN} tint={colors.cardColor} />
+            <AssetIcon name={AssetIconName.HALVORN} tint={iconColor} />
           ) : (
-            <Icon path={IconPath.checkCircle} size={34} color={iconColor} />
+            <Icon path={IconPath.checkCircle} size={34} color={argbToCss(iconColor)} />
           )}
         </button>
         <button
@@ -82,9 +90,9 @@ export function FloatVoteBottomButton({
           onClick={onDisagree}
         >
           {isMissionVoting ? (
-            <AssetIcon name={AssetIconName.SPY} tint={colors.cardColor} />
+            <AssetIcon name={AssetIconName.SPY} tint={iconColor} />
           ) : (
-            <Icon path={IconPath.cancel} size={34} color={iconColor} />
+            <Icon path={IconPath.cancel} size={34} color={argbToCss(iconColor)} />
           )}
         </button>
       </div>

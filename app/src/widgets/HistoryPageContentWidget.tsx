@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import type { HistoryPanelProps } from "./roundVersion";
 import { useLocalizations, useTableTexts } from "../pages/app/LocalizationsContext";
-import { ColorUtils } from "../utils/ColorUtils";
+import { AA_LARGE, ColorUtils } from "../utils/ColorUtils";
 import { StringUtils } from "../utils/StringUtils";
 import { VoteTable, failVoteCount } from "./VoteTable";
 
@@ -15,16 +15,18 @@ function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): 
   const round = game.roundList[roundIndex] ?? null;
   const colors = ColorUtils.getThemeColor();
   if (round === null) return <div className="history-panel" />;
+  const banner = ColorUtils.getRoundColor(round);
   return (
     <div
       className="history-panel history-panel--classic"
+      tabIndex={0}
       style={{ background: argbToCss(colors.cardColor) }}
     >
       <div
         className="history-panel__banner"
         style={{
-          background: argbToCss(ColorUtils.getRoundColor(round)),
-          color: argbToCss(colors.mainTextColor),
+          background: argbToCss(banner),
+          color: argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
         }}
       >
         {StringUtils.getRoundStatusText(round.status)}

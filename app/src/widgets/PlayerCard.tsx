@@ -70,7 +70,10 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
     : props.isSelected
       ? colors.selectedColor
       : colors.itemColor;
-  const textColor = props.isShowRoleCard ? colors.cardColor : colors.mainTextColor;
+  // Every revealed name in one ink, whichever of the two role colours its card has.
+  const textColor = props.isShowRoleCard
+    ? ColorUtils.readableOn([colors.successColor, colors.failColor], colors.cardColor)
+    : ColorUtils.readableOn([background], colors.mainTextColor);
   const style: CSSProperties = {
     background: argbToCss(background),
     color: argbToCss(textColor),

@@ -40,11 +40,13 @@ export function SwitchWidget({
         onChanged?.(next);
       }}
     >
-      <span className="switch__track switch__track--off" />
-      <span className="switch__track switch__track--on" />
-      <span className="switch__knob">
-        <span className="switch__dot switch__dot--off" />
-        <span className="switch__dot switch__dot--on" />
+      <span className="switch__body">
+        <span className="switch__track switch__track--off" />
+        <span className="switch__track switch__track--on" />
+        <span className="switch__knob">
+          <span className="switch__dot switch__dot--off" />
+          <span className="switch__dot switch__dot--on" />
+        </span>
       </span>
     </button>
   );

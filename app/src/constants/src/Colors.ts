@@ -75,6 +75,10 @@ export const AMBER: Argb = 0xffffc107;
 /** The user's own icon in the member list. */
 export const CYAN: Argb = 0xff00bcd4;
 export const WHITE: Argb = 0xffffffff;
+/** Dark text for where a theme's own text colour would not read on a bright fill or background. */
+export const INK: Argb = 0xff222222;
+/** The platform's blue of a dialog's text buttons. */
+export const DIALOG_BUTTON_BLUE: Argb = 0xff1e88e5;
 
 /** "#rrggbb" for an opaque colour, otherwise "rgba(r, g, b, a)". */
 const cssOfArgb = new Map<Argb, string>();

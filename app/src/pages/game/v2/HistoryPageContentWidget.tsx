@@ -19,11 +19,18 @@ function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): 
   return (
     <div
       className="history-panel history-panel--new"
+      tabIndex={0}
       style={{ background: argbToCss(colors.cardColor) }}
     >
       <p
         className="history-panel__fails"
-        style={{ color: argbToCss(fails === 0 ? colors.mainTextColor : colors.failColor) }}
+        style={{
+          color: argbToCss(
+            fails === 0
+              ? colors.mainTextColor
+              : ColorUtils.readableShade(colors.failColor, colors.cardColor),
+          ),
+        }}
       >
         {StringUtils.getVoteForFail(fails)}
       </p>
