@@ -213,6 +213,9 @@ describe("ColorUtils backgrounds", () => {
   });
 });
 
+/** White numbers, where no stage colour applies, greyed until they read on a white disc. */
+const WHITE_ON_WHITE_DISC = ColorUtils.readableShade(WHITE, lightTheme.cardColor, AA_LARGE);
+
 describe("ColorUtils mission and vote colours", () => {
   it.each<[keyof typeof rounds, boolean, Argb]>([
     ["success", false, lightTheme.successColor],
@@ -226,13 +229,20 @@ describe("ColorUtils mission and vote colours", () => {
   });
 
   it.each<[GamePageStage | null, keyof typeof rounds, number, boolean, Argb]>([
-    [GamePageStage.TROOP_SELECTING, "created", 2, false, 0xffec8d3e],
+    // The stage's hue, deepened until it reads on the mission's white disc.
+    [
+      GamePageStage.TROOP_SELECTING,
+      "created",
+      2,
+      false,
+      ColorUtils.readableShade(0xffec8d3e, lightTheme.cardColor, AA_LARGE),
+    ],
     [GamePageStage.SHOWING_ROLES, "created", 0, false, rolesPalette[0]],
     [GamePageStage.TROOP_VOTING, "troopVoting", 3, false, troopVotingPalette[3]],
     [GamePageStage.ROUND_VOTING, "none", 4, false, contestPalette[4]],
-    [GamePageStage.GAME_FINISHED, "created", 1, false, WHITE],
-    [null, "created", 1, false, WHITE],
-    [GamePageStage.TROOP_SELECTING, "created", 5, false, WHITE],
+    [GamePageStage.GAME_FINISHED, "created", 1, false, WHITE_ON_WHITE_DISC],
+    [null, "created", 1, false, WHITE_ON_WHITE_DISC],
+    [GamePageStage.TROOP_SELECTING, "created", 5, false, WHITE_ON_WHITE_DISC],
     [GamePageStage.TROOP_SELECTING, "failed", 2, false, lightTheme.cardColor],
     [GamePageStage.ROUND_VOTING, "success", 0, true, darkTheme.cardColor],
     [null, "failed", 0, true, darkTheme.cardColor],
@@ -240,6 +250,24 @@ describe("ColorUtils mission and vote colours", () => {
     ColorUtils.setDarkMode(dark);
     expect(ColorUtils.getRoundTextColor(stage, rounds[round](), index)).toBe(color);
   });
+
+  it.each([false, true])(
+    "numbers every mission that exists readably on its disc (dark %s)",
+    (dark) => {
+      ColorUtils.setDarkMode(dark);
+      const stages = [...Object.values(GamePageStage), null];
+      for (const stage of stages) {
+        for (const kind of ["created", "troopVoting", "success", "failed"] as const) {
+          for (let index = 0; index < 5; index++) {
+            const round = rounds[kind]();
+            const text = ColorUtils.getRoundTextColor(stage, round, index);
+            const ratio = contrastRatio(text, ColorUtils.getRoundColor(round));
+            expect(ratio, `${stage} ${kind} ${index}`).toBeGreaterThanOrEqual(AA_LARGE);
+          }
+        }
+      }
+    },
+  );
 
   it.each<[string, Vote | null, Argb]>([
     ["an approving vote", Vote.succeed(players[0]), lightTheme.successColor],

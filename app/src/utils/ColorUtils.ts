@@ -188,7 +188,10 @@ export class ColorUtils {
     const key = `${color}:${surface}:${least}`;
     let shade = shades.get(key);
     if (shade === undefined) {
-      const target = relativeLuminance(surface) > relativeLuminance(color) ? 0xff000000 : WHITE;
+      const [ink, ground] = [relativeLuminance(color), relativeLuminance(surface)];
+      // A colour as light as its surface goes the way that surface has more room for.
+      const darker = ink === ground ? ground > 0.18 : ground > ink;
+      const target = darker ? 0xff000000 : WHITE;
       shade = color;
       let percent = 0;
       while (percent < 100 && contrastRatio(shade, surface) < least + SHADE_MARGIN) {
@@ -315,9 +318,15 @@ export class ColorUtils {
    * of the page's gradient, so the button reads as a window onto the background.
    */
   static getRoundTextColor(stage: GamePageStage | null, round: Round | null, index: number): Argb {
-    if (isDecided(round?.status)) return ColorUtils._theme.cardColor;
+    const theme = ColorUtils._theme;
+    if (isDecided(round?.status)) {
+      return ColorUtils.readableOn([ColorUtils.getRoundColor(round)], theme.cardColor, AA_LARGE);
+    }
     const palette = stage === null ? undefined : stagePalettes[stage];
-    return palette?.[index] ?? WHITE;
+    const color = palette?.[index] ?? WHITE;
+    // A mission that exists is a disc of the card's colour: its number keeps the stage's hue,
+    // deepened until it reads there. A mission to come is a see-through disc on the page.
+    return round === null ? color : ColorUtils.readableShade(color, theme.cardColor, AA_LARGE);
   }
 
   static getVoteColor(vote: Vote | null): Argb {
