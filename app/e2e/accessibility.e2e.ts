@@ -10,6 +10,7 @@ import {
   button,
   card,
   cardButton,
+  fillLocalRoom,
   leaderOf,
   missionInPlay,
   shownRoles,
@@ -207,15 +208,7 @@ async function walkToLocalGame(audit: Audit, look: Look): Promise<void> {
     await page.goBack();
   }
 
-  const field = page.getByRole("textbox", { name: texts.nameHint });
-  await field.fill(names[0]);
-  await button(page, texts.local).tap();
-  await expectTitle(page, texts.room(names[0]));
-  for (const name of names.slice(1)) {
-    await field.fill(name);
-    await button(page, texts.addPlayer).tap();
-    await card(page, name).waitFor();
-  }
+  await fillLocalRoom(page, names, texts);
 
   if (checking) {
     await audit.check("local room");

@@ -153,8 +153,8 @@ export const cardButton = (page: Page, name: string): Locator =>
 export const button = (page: Page, name: string): Locator =>
   page.getByRole("button", { name, exact: true });
 
-/** Fills a local room with `names` (the first is the owner) and starts the game. */
-export async function startLocalGame(
+/** Opens a local room from the start page for `names` (the first is the owner). */
+export async function fillLocalRoom(
   page: Page,
   names: readonly string[],
   texts: GameTexts = ENGLISH,
@@ -168,6 +168,15 @@ export async function startLocalGame(
     await button(page, texts.addPlayer).tap();
     await card(page, name).waitFor();
   }
+}
+
+/** Fills a local room with `names` (the first is the owner) and starts the game. */
+export async function startLocalGame(
+  page: Page,
+  names: readonly string[],
+  texts: GameTexts = ENGLISH,
+): Promise<void> {
+  await fillLocalRoom(page, names, texts);
   await button(page, texts.start).tap();
   await expectTitle(page, texts.showingRoles);
 }
