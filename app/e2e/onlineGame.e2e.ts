@@ -16,7 +16,7 @@ import {
   FIRST_MISSION_IN_PLAY,
 } from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
-import { type Phone, useTable } from "./support/phones";
+import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 
 const table = useTable();
 
@@ -32,10 +32,14 @@ interface OnlineTable {
 }
 
 /** Five phones in the lobby, a room made on the first and joined by the rest, and the game started. */
-async function startOnlineGame(names: readonly string[], settings: Settings = {}) {
+async function startOnlineGame(
+  names: readonly string[],
+  settings: Settings = {},
+  options: PhoneOptions = {},
+) {
   const phones = await Promise.all(
     names.map(async (name) => {
-      const phone = await table.phone();
+      const phone = await table.phone(options);
       if (Object.keys(settings).length > 0) await applySettings(phone.page, settings);
       await openLobby(phone.page, name);
       return { ...phone, name };
@@ -288,6 +292,66 @@ describe("an online game, a phone for every player", () => {
 
     await leave(owner.page);
     await Promise.all(table2.map(({ page }) => expectTitle(page, "Lobby")));
+  });
+
+  test("a phone buzzes once when its turn comes, unless its player switched that off", async () => {
+    const countBuzzes = () => {
+      const counted = window as unknown as { buzzes: number };
+      counted.buzzes = 0;
+      navigator.vibrate = () => {
+        counted.buzzes++;
+        return true;
+      };
+    };
+    const online = await startOnlineGame(
+      ["fedor", "galya", "hugo", "inna", "jana"],
+      {},
+      {
+        initScript: countBuzzes,
+      },
+    );
+    const names = seatNames(online);
+    const buzzes = () =>
+      Promise.all(
+        online.seats.map(({ page }) =>
+          page.evaluate(() => (window as unknown as { buzzes: number }).buzzes),
+        ),
+      );
+    const leader = await leaderOf(online.owner.page);
+    const expected = names.map((name) => (name === leader ? 1 : 0));
+    await expect.poll(buzzes).toEqual(expected);
+
+    // One player switches it off from the game's settings; another puts the phone in a pocket.
+    const quiet = online.seats.find(({ name }) => name !== leader) ?? online.owner;
+    await button(quiet.page, "Settings").tap();
+    await expectTitle(quiet.page, "Setting");
+    await quiet.page.getByRole("switch", { name: "Vibrate on your turn" }).tap();
+    await quiet.page.goBack();
+    await expectTitle(quiet.page, "Troop selecting");
+    const pocket = online.seats.find(({ name }) => name !== leader && name !== quiet.name);
+    if (pocket === undefined) throw new Error("five players");
+    const hide = (hidden: boolean) =>
+      pocket.page.evaluate(
+        (state) => {
+          Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+          document.dispatchEvent(new Event("visibilitychange"));
+        },
+        hidden ? "hidden" : "visible",
+      );
+    await hide(true);
+
+    // Every phone but the quiet one buzzes for its troop vote, the troop's for the mission too.
+    const { size } = await missionInPlay(online.owner.page);
+    const troop = names.slice(0, size);
+    await propose(online, troop);
+    names.forEach((name, seat) => name !== quiet.name && expected[seat]++);
+    await expect.poll(buzzes).toEqual(expected);
+    expect(await pocket.page.title()).toBe("● Your vote");
+    await hide(false);
+    expect(await pocket.page.title()).toBe("The Halvorn");
+    await vote(online, names, ["Approve", "Reject"], []);
+    names.forEach((name, seat) => name !== quiet.name && troop.includes(name) && expected[seat]++);
+    await expect.poll(buzzes).toEqual(expected);
   });
 
   test("a phone back from offline plays on in the same game; a reloaded one finds its way back to its seat", async () => {

@@ -5,7 +5,7 @@ import { useTable } from "./support/phones";
 
 const table = useTable();
 
-/** The six switches in the order shown, with their values on a fresh phone. */
+/** The switches in the order shown, with their values on a fresh phone. */
 const SWITCHES = [
   { name: "New Design", initially: true },
   { name: "Dark mode", initially: false },
@@ -13,6 +13,7 @@ const SWITCHES = [
   { name: "Colorize players", initially: true },
   { name: "Shuffle players", initially: false },
   { name: "Evil halvorn", initially: false },
+  { name: "Vibrate on your turn", initially: true },
 ] as const;
 
 type SwitchName = (typeof SWITCHES)[number]["name"];

@@ -62,44 +62,52 @@ describe("a restarted server", () => {
     expect(missions).toEqual([false, true, true, true]);
   });
 
-  it("loses nothing when the process is killed, logs every command without a session id, and stops on SIGTERM", async () => {
-    const dbPath = join(dir, "halvorn.db");
-    const lines: string[] = [];
-    const first = await started({ HALVORN_DB: dbPath, MIN_PLAYERS: "5" }, lines);
-    const table = await Table.gather(first.url, 5);
-    cleanups.push(() => table.close());
-    await playIntoSecondMission(table);
-    const seen = table.seats.map((seat) => seat.device.view);
-    const killed = new Promise((resolve) => first.child.once("exit", resolve));
-    first.child.kill("SIGKILL");
-    await killed;
+  // Two server processes start cold through tsx: seconds each on a busy machine.
+  it(
+    "loses nothing when the process is killed, logs every command without a session id, and stops on SIGTERM",
+    { timeout: 30_000 },
+    async () => {
+      const dbPath = join(dir, "halvorn.db");
+      const lines: string[] = [];
+      const first = await started({ HALVORN_DB: dbPath, MIN_PLAYERS: "5" }, lines);
+      const table = await Table.gather(first.url, 5);
+      cleanups.push(() => table.close());
+      await playIntoSecondMission(table);
+      const seen = table.seats.map((seat) => seat.device.view);
+      const killed = new Promise((resolve) => first.child.once("exit", resolve));
+      first.child.kill("SIGKILL");
+      await killed;
 
-    const second = await started({ HALVORN_DB: dbPath, MIN_PLAYERS: "5" }, lines);
-    await comeBack(table, second.url, seen);
-    const again = await table.seats[0].device.call("vote", { game_id: table.roomId, result: true });
-    expect(again).toEqual({ error: "you have already voted on this troop" });
-    for (const seat of table.seats.slice(2)) {
-      await table.accepted(seat, "vote", { game_id: table.roomId, result: true });
-    }
-    await table.voteMission(table.troop, () => true);
-    await table.playToEnd("halvorn");
-    expect(table.game.stage).toBe("finished");
+      const second = await started({ HALVORN_DB: dbPath, MIN_PLAYERS: "5" }, lines);
+      await comeBack(table, second.url, seen);
+      const again = await table.seats[0].device.call("vote", {
+        game_id: table.roomId,
+        result: true,
+      });
+      expect(again).toEqual({ error: "you have already voted on this troop" });
+      for (const seat of table.seats.slice(2)) {
+        await table.accepted(seat, "vote", { game_id: table.roomId, result: true });
+      }
+      await table.voteMission(table.troop, () => true);
+      await table.playToEnd("halvorn");
+      expect(table.game.stage).toBe("finished");
 
-    expect(await second.stop()).toBe(0);
+      expect(await second.stop()).toBe(0);
 
-    const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    const accepted = records.filter((r) => r.msg === "accepted");
-    expect(accepted.length).toBeGreaterThan(30);
-    expect(
-      accepted
-        .filter((r) => r.event === "vote")
-        .every((r) => r.gameId === table.roomId && typeof r.playerId === "number"),
-    ).toBe(true);
-    expect(records.some((r) => r.msg === "refused")).toBe(true);
-    expect(records.at(-1)?.msg).toBe("stopped");
-    const everything = lines.join("\n");
-    for (const seat of table.seats) expect(everything).not.toContain(seat.sid);
-  });
+      const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      const accepted = records.filter((r) => r.msg === "accepted");
+      expect(accepted.length).toBeGreaterThan(30);
+      expect(
+        accepted
+          .filter((r) => r.event === "vote")
+          .every((r) => r.gameId === table.roomId && typeof r.playerId === "number"),
+      ).toBe(true);
+      expect(records.some((r) => r.msg === "refused")).toBe(true);
+      expect(records.at(-1)?.msg).toBe("stopped");
+      const everything = lines.join("\n");
+      for (const seat of table.seats) expect(everything).not.toContain(seat.sid);
+    },
+  );
 });
 
 async function started(env: Record<string, string>, lines: string[]): Promise<Launched> {

@@ -16,6 +16,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** What another context stored: the same phone opened again after its browser was closed. */
   storageState?: BrowserContextOptions["storageState"];
+  /** Runs in every page of the phone before the app's own code. */
+  initScript?: () => void;
 }
 
 export interface Table {
@@ -81,6 +83,7 @@ export function useTable(): Table {
       // Long enough for a page's content animation and a server round trip, short enough to fail fast.
       context.setDefaultTimeout(10_000);
       watch(context, (problem) => problems.push(`${label}: ${problem}`));
+      if (options.initScript !== undefined) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       await page.goto("/");
       return { context, page };

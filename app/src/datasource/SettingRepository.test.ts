@@ -16,6 +16,7 @@ type Flags = Pick<
   | "shadowEnabled"
   | "halvornCanFail"
   | "newDesign"
+  | "vibrateOnTurn"
 >;
 
 const DEFAULTS: Flags = {
@@ -26,6 +27,7 @@ const DEFAULTS: Flags = {
   shadowEnabled: true,
   halvornCanFail: false,
   newDesign: true,
+  vibrateOnTurn: true,
 };
 
 /** Every flag flipped from its default. */
@@ -37,6 +39,7 @@ const FLIPPED: Flags = {
   shadowEnabled: false,
   halvornCanFail: true,
   newDesign: false,
+  vibrateOnTurn: false,
 };
 
 const WRITE_ORDER = [
@@ -47,6 +50,7 @@ const WRITE_ORDER = [
   "SHADOW_ENABLED_ID_3",
   "HALVORN_CAN_FAIL_ID",
   "NEW_DESIGN_ID",
+  "VIBRATE_ON_TURN_ID",
 ];
 
 const flagsOf = (repository: SettingRepository): Flags => ({
@@ -56,6 +60,7 @@ const flagsOf = (repository: SettingRepository): Flags => ({
   darkMode: repository.darkMode,
   shadowEnabled: repository.shadowEnabled,
   halvornCanFail: repository.halvornCanFail,
+  vibrateOnTurn: repository.vibrateOnTurn,
   newDesign: repository.newDesign,
 });
 
@@ -108,7 +113,7 @@ describe("Settings on first start", () => {
 });
 
 describe("Settings commit and read", () => {
-  it("writes all seven flags as booleans under their keys, in order", async () => {
+  it("writes every flag as a boolean under its key, in order", async () => {
     const settings = new SettingRepository();
     settings.shufflePlayers = true;
     await settings.commit();
@@ -122,6 +127,7 @@ describe("Settings commit and read", () => {
       SHADOW_ENABLED_ID_3: "true",
       HALVORN_CAN_FAIL_ID: "false",
       NEW_DESIGN_ID: "true",
+      VIBRATE_ON_TURN_ID: "true",
     });
   });
 

@@ -7,7 +7,8 @@ type Flag =
   | "darkMode"
   | "shadowEnabled"
   | "halvornCanFail"
-  | "newDesign";
+  | "newDesign"
+  | "vibrateOnTurn";
 
 // The store keys are persisted on users' phones: never rename them (the _3 endings included).
 const KEYS: Record<Flag, string> = {
@@ -18,6 +19,7 @@ const KEYS: Record<Flag, string> = {
   shadowEnabled: "SHADOW_ENABLED_ID_3",
   halvornCanFail: "HALVORN_CAN_FAIL_ID",
   newDesign: "NEW_DESIGN_ID",
+  vibrateOnTurn: "VIBRATE_ON_TURN_ID",
 };
 
 const READ_ORDER: readonly Flag[] = [
@@ -28,6 +30,7 @@ const READ_ORDER: readonly Flag[] = [
   "shadowEnabled",
   "halvornCanFail",
   "newDesign",
+  "vibrateOnTurn",
 ];
 
 const WRITE_ORDER: readonly Flag[] = [
@@ -38,9 +41,10 @@ const WRITE_ORDER: readonly Flag[] = [
   "shadowEnabled",
   "halvornCanFail",
   "newDesign",
+  "vibrateOnTurn",
 ];
 
-/** The user's seven on/off preferences, held in memory and persisted in the device's store. */
+/** The user's on/off preferences, held in memory and persisted in the device's store. */
 export class SettingRepository {
   private static _instance: SettingRepository | null = null;
 
@@ -51,6 +55,8 @@ export class SettingRepository {
   shadowEnabled = true;
   halvornCanFail = false;
   newDesign = true;
+  /** A short buzz when the phone's turn comes in an online game. */
+  vibrateOnTurn = true;
 
   static get instance(): SettingRepository {
     SettingRepository._instance ??= new SettingRepository();
@@ -75,7 +81,7 @@ export class SettingRepository {
     }
   }
 
-  /** Issues the seven writes in order; it does not wait for the store to confirm them. */
+  /** Issues the writes in order; it does not wait for the store to confirm them. */
   async commit(): Promise<void> {
     let store;
     try {

@@ -9,7 +9,8 @@ import { BackgroundWidget } from "../widgets/BackgroundWidget";
 import { SwitchWidget } from "../widgets/SwitchWidget";
 import { elevationShadow } from "../widgets/elevation";
 import { useTransactionState } from "./AbsTransactionState";
-import { useLocalizations } from "./app/LocalizationsContext";
+import type { TableTexts } from "../utils/TableTexts";
+import { useLocalizations, useTableTexts } from "./app/LocalizationsContext";
 
 type SwitchableFlag =
   | "newDesign"
@@ -17,12 +18,16 @@ type SwitchableFlag =
   | "shadowEnabled"
   | "colorizePlayer"
   | "shufflePlayers"
-  | "halvornCanFail";
+  | "halvornCanFail"
+  | "vibrateOnTurn";
+
+/** A game text, or one of the texts about the table. */
+type RowText = LocalizationKey | ((texts: TableTexts) => string);
 
 interface SettingRow {
   flag: SwitchableFlag;
-  title: LocalizationKey;
-  description: LocalizationKey;
+  title: RowText;
+  description: RowText;
   /** Whether this page looks different after the flip. */
   redraws: boolean;
 }
@@ -64,6 +69,12 @@ const ROWS: readonly SettingRow[] = [
     description: LocalizationKey.halvorn_can_fail_description,
     redraws: true,
   },
+  {
+    flag: "vibrateOnTurn",
+    title: (texts) => texts.vibrateOnTurn,
+    description: (texts) => texts.vibrateOnTurnDescription,
+    redraws: false,
+  },
 ];
 
 function SettingRowView({
@@ -74,6 +85,8 @@ function SettingRowView({
   onFlip: (value: boolean) => void;
 }): ReactElement {
   const texts = useLocalizations();
+  const tableTexts = useTableTexts();
+  const say = (text: RowText) => (typeof text === "function" ? text(tableTexts) : texts.get(text));
   const titleId = useId();
   const colors = ColorUtils.getThemeColor();
   const settings = SettingRepository.instance;
@@ -87,10 +100,10 @@ function SettingRowView({
       }}
     >
       <h2 className="setting-row__title" id={titleId}>
-        {texts.get(row.title)}
+        {say(row.title)}
       </h2>
       <div className="setting-row__line">
-        <p className="setting-row__description">{texts.get(row.description)}</p>
+        <p className="setting-row__description">{say(row.description)}</p>
         <SwitchWidget
           activeColor={colors.selectedColor}
           isSelected={settings[row.flag]}
@@ -102,7 +115,7 @@ function SettingRowView({
   );
 }
 
-/** The six switchable preferences; they are written to the store when the page is left. */
+/** The switchable preferences; they are written to the store when the page is left. */
 export function SettingPage(): ReactElement {
   const texts = useLocalizations();
   const [, redraw] = useState(0);

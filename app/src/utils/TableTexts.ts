@@ -10,6 +10,11 @@ export interface TableTexts {
   playersNeeded: (count: number) => string;
   /** Explains the "*" of a mission that only a number of fail votes sinks. */
   failsToLose: (count: number) => string;
+  /** The settings switch of the buzz on this phone's turn. */
+  vibrateOnTurn: string;
+  vibrateOnTurnDescription: string;
+  /** The tab's title while hidden, when the phone's turn has come. */
+  yourTurnTitle: (isVote: boolean) => string;
   /** The phone has lost the server and is trying to reach it again. */
   connecting: string;
   /** The start page's way back to a seat the session still holds. */
@@ -24,6 +29,9 @@ const english: TableTexts = {
   waitingForOwner: (owner) => `Waiting for ${owner} to start`,
   playersNeeded: (count) => (count === 1 ? "1 more player needed" : `${count} more players needed`),
   failsToLose: (count) => `* Only ${count} fail votes sink this mission`,
+  vibrateOnTurn: "Vibrate on your turn",
+  vibrateOnTurnDescription: "A short buzz when an online game waits for your pick or your vote",
+  yourTurnTitle: (isVote) => (isVote ? "● Your vote" : "● Your pick"),
   connecting: "Connecting…",
   backToGame: "Back to the game",
   leftGame: (names) => `${names.join(", ")} left the game`,
@@ -46,6 +54,9 @@ const russian: TableTexts = {
   playersNeeded: (count) =>
     `${count % 10 === 1 && count % 100 !== 11 ? "Нужен" : "Нужно"} ещё ${count} ${igrokov(count)}`,
   failsToLose: (count) => `* Миссию проваливают только ${count} голоса за провал`,
+  vibrateOnTurn: "Вибрация в ваш ход",
+  vibrateOnTurnDescription: "Короткая вибрация, когда онлайн-игра ждёт ваш выбор или голос",
+  yourTurnTitle: (isVote) => (isVote ? "● Ваш голос" : "● Ваш выбор"),
   connecting: "Подключение…",
   backToGame: "Вернуться в игру",
   leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,

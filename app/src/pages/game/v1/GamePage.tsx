@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { ConnectionType } from "../../../data/enumes";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../utils/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
@@ -14,6 +15,7 @@ import { PlayerList } from "../PlayerList";
 import { RoundRow } from "../RoundRow";
 import type { GamePageProps } from "../gameBloc";
 import { useGameScreen } from "../useGameState";
+import { useTurnNudge } from "../useTurnNudge";
 import { HistoryPage } from "./HistoryPage";
 
 /** The classic game screen: the round row above the card, a mission's history a page away. */
@@ -22,6 +24,7 @@ export function GamePage(props: GamePageProps): ReactElement {
   const navigator = useNavigator();
   const texts = useLocalizations();
   const { bloc, record, base, askToLeave } = useGameScreen(props);
+  useTurnNudge(record, user, connectionType === ConnectionType.ONLINE);
   const { controller, applySetting } = base;
 
   const gotoRound = async (index: number) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { PointerEvent, ReactElement } from "react";
+import { ConnectionType } from "../../../data/enumes";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../utils/ActionUtils";
@@ -19,6 +20,7 @@ import { RoundRow } from "../RoundRow";
 import type { GamePageProps } from "../gameBloc";
 import { existingRoundCount } from "../roundRow";
 import { useGameScreen } from "../useGameState";
+import { useTurnNudge } from "../useTurnNudge";
 import { HistoryPage } from "./HistoryPage";
 
 const SLIDE_MS = 500;
@@ -87,6 +89,7 @@ export function GamePage(props: GamePageProps): ReactElement {
     updateHistorySize(next);
   });
   const { controller, applySetting } = base;
+  useTurnNudge(record, user, connectionType === ConnectionType.ONLINE);
   // The cards answer a tap in its own frame; the missions' row and histories follow a frame later.
   const paintedVersion = useAfterPaint(version);
 
