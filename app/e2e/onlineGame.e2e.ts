@@ -294,6 +294,37 @@ describe("an online game, a phone for every player", () => {
     await Promise.all(table2.map(({ page }) => expectTitle(page, "Lobby")));
   });
 
+  test("a guest whose room page is still opening when the owner starts is in the game", async () => {
+    const names = ["kara", "lena", "mark", "nina", "oleg"];
+    const phones = await Promise.all(
+      names.map(async (name) => {
+        const phone = await table.phone();
+        await openLobby(phone.page, name);
+        return { ...phone, name };
+      }),
+    );
+    const [owner, ...guests] = phones;
+    const late = guests[guests.length - 1];
+    for (let round = 0; round < 3; round++) {
+      await button(owner.page, "Create Room").tap();
+      await expectTitle(owner.page, `${owner.name}'s room`);
+      for (const { page } of guests.slice(0, -1)) {
+        await button(page, `${owner.name}'s room`).tap();
+        await expectTitle(page, `${owner.name}'s room`);
+      }
+      // The owner taps Start the moment the last guest is in, while that guest's page opens.
+      await button(late.page, `${owner.name}'s room`).tap();
+      const cards = owner.page.getByRole("list").getByRole("listitem");
+      await expect.poll(() => cards.count(), { interval: 10 }).toBe(5);
+      await button(owner.page, "Start").tap();
+      await Promise.all(phones.map(({ page }) => expectTitle(page, "Troop selecting")));
+
+      await owner.page.goBack();
+      await owner.page.getByRole("dialog").getByRole("button", { name: "Yes" }).tap();
+      await Promise.all(phones.map(({ page }) => expectTitle(page, "Lobby")));
+    }
+  });
+
   test("a phone buzzes once when its turn comes, unless its player switched that off", async () => {
     const countBuzzes = () => {
       const counted = window as unknown as { buzzes: number };
