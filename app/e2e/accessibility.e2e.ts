@@ -457,16 +457,23 @@ async function auditOnlineGame(): Promise<Audit[]> {
   return seats.map(({ audit }) => audit);
 }
 
+/** `run` for every item, `size` at a time: thirteen phones auditing at once starve each other. */
+async function inBatches<T, R>(items: readonly T[], size: number, run: (item: T) => Promise<R>) {
+  const results: R[] = [];
+  for (let start = 0; start < items.length; start += size) {
+    results.push(...(await Promise.all(items.slice(start, start + size).map(run))));
+  }
+  return results;
+}
+
 describe("every page can be read and reached", () => {
-  // Every phone at once, as at a table: each check waits for its page to come to rest.
+  // Each check waits for its page to come to rest.
   test(
     "in local games in both designs, both themes and both languages, and at an online table",
-    { timeout: 120_000 },
+    { timeout: 300_000 },
     async () => {
-      const [local, online] = await Promise.all([
-        Promise.all(LOOKS.map(auditLocalGame)),
-        auditOnlineGame(),
-      ]);
+      const online = await auditOnlineGame();
+      const local = await inBatches(LOOKS, 4, auditLocalGame);
       expectNoFindings([...local, ...online]);
     },
   );
