@@ -65,11 +65,13 @@ export class OnlineGameBloC extends AbsGameBLoC {
   private _onGameEnded(room: Room | null): void {
     if (this._over) return;
     this._over = true;
-    const stayed = room?.users ?? [];
-    const leavers = this.state.game.playerList
-      .filter((player) => !stayed.some((user) => user.equals(player)))
-      .map((player) => player.name);
-    this._sendAction(new GameLeftAction(room, room === null ? [] : leavers));
+    const leavers =
+      room === null
+        ? []
+        : this.state.game.playerList
+            .filter((player) => !room.users.some((user) => user.equals(player)))
+            .map((player) => player.name);
+    this._sendAction(new GameLeftAction(room, leavers));
   }
 
   /**

@@ -116,3 +116,14 @@ export function makeGame(overrides: Partial<GameFields> = {}): Game {
     fields.headIndex,
   );
 }
+
+/** A five-player game led by seat 1, its first mission having seen `rejections` troops voted down. */
+export function gameAfterRejections(players: Player[], rejections: number): Game {
+  const round = Round.emptyStart(0, 2, 1);
+  for (let troop = 0; troop < rejections; troop++) {
+    round.addTroop(rejectedTroop(players, players.slice(0, 2)));
+  }
+  const rounds = emptySlots<Round>(5);
+  rounds[0] = round;
+  return makeGame({ players, rounds, headIndex: 1 });
+}

@@ -222,7 +222,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
         onRoom(Room.fromJson(data));
       } catch (error) {
         LogUtils.print(`Socket listenRoom exception = ${LogUtils.errorText(error)}`);
-        GameSocketService._deliverNull(() => onRoom(null));
+        GameSocketService._deliverSafely(() => onRoom(null));
       }
     });
   }
@@ -235,7 +235,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
         onGame(GameSocketService._readGame(data));
       } catch (error) {
         LogUtils.print(`Socket listenGame exception = ${LogUtils.errorText(error)}`);
-        GameSocketService._deliverNull(() => onGame(null));
+        GameSocketService._deliverSafely(() => onGame(null));
       }
     });
   }
@@ -252,11 +252,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
         LogUtils.print(`Socket listenGameEnd exception = ${LogUtils.errorText(error)}`);
         return;
       }
-      try {
-        onEnd(room);
-      } catch (error) {
-        LogUtils.print(`Socket game_updated exception = ${LogUtils.errorText(error)}`);
-      }
+      GameSocketService._deliverSafely(() => onEnd(room));
     });
   }
 
@@ -267,8 +263,8 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     return GameBuilder.fromJson(data, rules.build()).build();
   }
 
-  /** A receiver that fails on null too must not take the socket's listener down with it. */
-  private static _deliverNull(deliver: () => void): void {
+  /** A receiver that fails must not take the socket's listener down with it. */
+  private static _deliverSafely(deliver: () => void): void {
     try {
       deliver();
     } catch (error) {

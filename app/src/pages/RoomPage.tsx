@@ -30,6 +30,7 @@ import { useAccessibilityTexts, useLocalizations, useTableTexts } from "./app/Lo
 import { roomNotices } from "./roomNotices";
 import { useNavigator, useRouteId } from "./navigation/Navigator";
 import { Icon, IconPath } from "../widgets/Icon";
+import { NoticeLines } from "../widgets/NoticeLines";
 
 export interface RoomPageProps {
   room: Room;
@@ -166,16 +167,13 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       cardChild={
         roomState === null ? undefined : (
           <>
-            <p className="room-notice" role="status">
-              {[
+            <NoticeLines
+              className="room-notice"
+              notices={[
                 ...(leavers.length > 0 ? [tableTexts.leftGame(leavers)] : []),
                 ...roomNotices(roomState, tableTexts),
-              ].map((notice) => (
-                <span className="notice-line" key={notice}>
-                  {notice}
-                </span>
-              ))}
-            </p>
+              ]}
+            />
             <div className="scroll-list" tabIndex={0}>
               {cards}
             </div>

@@ -1,9 +1,10 @@
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../bloc/GameBLoC";
 import { useTableTexts } from "../app/LocalizationsContext";
+import { NoticeLines } from "../../widgets/NoticeLines";
 import { gameNotices } from "./gameNotices";
 
-/** A live line under the spies count: screen readers say what it starts to say. */
+/** The notices under the spies count. */
 export function GameNotice({
   state,
   isConnected,
@@ -14,13 +15,5 @@ export function GameNotice({
   const texts = useTableTexts();
   // What the phone shows may be old: it says so first.
   const notices = [...(isConnected ? [] : [texts.connecting]), ...gameNotices(state, texts)];
-  return (
-    <p className="game-notice" role="status">
-      {notices.map((notice) => (
-        <span className="notice-line" key={notice}>
-          {notice}
-        </span>
-      ))}
-    </p>
-  );
+  return <NoticeLines className="game-notice" notices={notices} />;
 }

@@ -1,23 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { GamePageStage, GamePageState } from "../../bloc/GameBLoC";
-import { Round } from "../../data/Round";
-import { emptySlots } from "../../data/slots";
-import { makeGame, makePlayers, rejectedTroop } from "../../data/testFixtures";
+import { gameAfterRejections, makePlayers } from "../../data/testFixtures";
 import { tableTextsFor } from "../../utils/TableTexts";
 import { gameNotices } from "./gameNotices";
 
 const players = makePlayers(5, [1, 3]);
 
-/** A game leading with seat 1, its first mission having seen `rejections` troops voted down. */
 function stateAfter(rejections: number, stage: GamePageStage, showTip: boolean) {
-  const round = Round.emptyStart(0, 2, 1);
-  for (let troop = 0; troop < rejections; troop++) {
-    round.addTroop(rejectedTroop(players, players.slice(0, 2)));
-  }
-  const rounds = emptySlots<Round>(5);
-  rounds[0] = round;
-  const game = makeGame({ players, rounds, headIndex: 1 });
-  return new GamePageState(game, stage, [], false, showTip);
+  return new GamePageState(gameAfterRejections(players, rejections), stage, [], false, showTip);
 }
 
 describe("the game's notices", () => {

@@ -1,21 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { GamePagePlayerState, GamePageStage, GamePageState } from "../../bloc/GameBLoC";
-import { Round } from "../../data/Round";
-import { emptySlots } from "../../data/slots";
-import { makeGame, makePlayers, rejectedTroop } from "../../data/testFixtures";
+import { gameAfterRejections, makePlayers } from "../../data/testFixtures";
 import { turnOf } from "./turnNudge";
 
 const players = makePlayers(5, [1, 3]);
 
 /** Seat 1 leads; `voting` are the seats with a vote to cast; the mission saw `rejections`. */
 function state(stage: GamePageStage, voting: number[] = [], rejections = 0): GamePageState {
-  const round = Round.emptyStart(0, 2, 1);
-  for (let troop = 0; troop < rejections; troop++) {
-    round.addTroop(rejectedTroop(players, players.slice(0, 2)));
-  }
-  const rounds = emptySlots<Round>(5);
-  rounds[0] = round;
-  const game = makeGame({ players, rounds, headIndex: 1 });
+  const game = gameAfterRejections(players, rejections);
   const cards = players.map((player, seat) => {
     const card = new GamePagePlayerState(player, seat === 0);
     card.isVoting = voting.includes(seat);
