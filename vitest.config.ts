@@ -14,7 +14,7 @@ const appVersion = (
  */
 const engines = Boolean(process.env.HALVORN_TEST_POSTGRES) || process.env.CI === "true";
 if (!engines) console.log(ENGINES_HINT);
-const PROTOCOL_TESTS = ["games", "refusals", "sessions", "views", "flooding"].map(
+const PROTOCOL_TESTS = ["games", "refusals", "sessions", "seats", "views", "flooding"].map(
   (name) => `test/${name}.test.ts`,
 );
 const stores = [

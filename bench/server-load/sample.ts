@@ -10,6 +10,7 @@ export function sampleGame(id: number): WireGame {
     role: null,
     game_id: id,
     name: `bot${k}`,
+    connected: true,
   }));
   const votes = (votingId: number, count: number, cast: number): WireVote[] =>
     Array.from({ length: count }, (_, k) => ({

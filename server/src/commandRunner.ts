@@ -1,5 +1,5 @@
 import type { GameHost, Outcome } from "./host";
-import type { GameEvent, LobbyEntry } from "./protocol";
+import type { GameEvent, InternalEvent, LobbyEntry } from "./protocol";
 import type { PackedRoom } from "./packedRoom";
 import type { RoomState } from "./roomState";
 
@@ -25,7 +25,7 @@ export interface CommandRunner {
   readonly shared: boolean;
   /** Carries out one command that names room `roomId` (null when it names none) for `sid`. */
   run(
-    event: GameEvent,
+    event: GameEvent | InternalEvent,
     sid: string | null,
     roomId: number | null,
     command: Command,
@@ -47,7 +47,12 @@ export class LocalRunner implements CommandRunner {
     private readonly closeStore: () => void,
   ) {}
 
-  run(_event: GameEvent, _sid: string | null, _roomId: number | null, command: Command): Ran {
+  run(
+    _event: GameEvent | InternalEvent,
+    _sid: string | null,
+    _roomId: number | null,
+    command: Command,
+  ): Ran {
     return { outcome: command(), version: null };
   }
 

@@ -22,6 +22,11 @@ export interface ServerOptions {
   commandBurst?: number;
   /** Seconds of sending three times the allowed rate after which a connection is cut. */
   floodSeconds?: number;
+  /** How long a player is without a connection before the table is shown them away. */
+  awayAfterMs?: number;
+  /** How often the server checks that a phone is still there, and how long it waits for it. */
+  pingIntervalMs?: number;
+  pingTimeoutMs?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -30,6 +35,11 @@ export const DEFAULT_STATIC = fileURLToPath(new URL("../../app/dist", import.met
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 export const DEFAULT_POOL_SIZE = 20;
 export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSeconds: 5 };
+/**
+ * A phone that vanishes (locked, out of range, its battery dead) is noticed within the ping's
+ * interval and timeout, and shown away a moment later: a few seconds, not Socket.IO's 45.
+ */
+export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
 export class SettingsError extends Error {
   override name = "SettingsError";

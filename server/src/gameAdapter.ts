@@ -3,7 +3,7 @@ import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
-import { UNKNOWN_EVENT, type GameEvent } from "./protocol";
+import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "./protocol";
 import { roomIdOf } from "./roomIds";
 import {
   createSchema,
@@ -13,6 +13,7 @@ import {
   playerSchema,
   proposalSchema,
   sessionSchema,
+  takeSeatSchema,
   voteSchema,
   type ParseResult,
 } from "./schemas";
@@ -28,7 +29,8 @@ import {
 import { goneView, joinPieces, RoomViews, viewFor } from "./view";
 import { EncodedJson } from "./wireParser";
 
-type HostCommand = (sid: string | null, payload: unknown) => Outcome<unknown>;
+/** A command of a socket's session; `connection` is the socket, for who is connected. */
+type HostCommand = (sid: string | null, payload: unknown, connection: string) => Outcome<unknown>;
 
 /** The game a payload names, if it names one, for the log line of its refusal. */
 function namedGame(payload: unknown): number | null {
@@ -56,8 +58,9 @@ function checked<T>(
 function commandsOf(host: GameHost): Map<string, HostCommand> {
   const commands: Record<GameEvent, HostCommand> = {
     update_session: (_sid, p) => checked(p, parse(sessionSchema, p), (v) => host.updateSession(v)),
-    create_game: (sid, p) => checked(p, parse(createSchema, p), (v) => host.createGame(sid, v)),
-    join_game: (sid, p) => checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v)),
+    create_game: (sid, p, c) =>
+      checked(p, parse(createSchema, p), (v) => host.createGame(sid, v, c)),
+    join_game: (sid, p, c) => checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v, c)),
     leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
     delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
     start_game: (sid, p) => checked(p, parse(gameIdSchema, p), (v) => host.startGame(sid, v)),
@@ -65,6 +68,8 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
     make_proposal: (sid, p) =>
       checked(p, parse(proposalSchema, p), (v) => host.makeProposal(sid, v)),
     vote: (sid, p) => checked(p, parse(voteSchema, p), (v) => host.vote(sid, v)),
+    hand_seat: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.handSeat(sid, v)),
+    take_seat: (sid, p, c) => checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c)),
   };
   // A map, so that an event named like an Object member finds nothing.
   return new Map(Object.entries(commands));
@@ -83,16 +88,21 @@ export class GameAdapter {
    * arrive out of order: a phone must never be left with an older state than one it was sent.
    */
   private readonly delivered = new Map<number, number>();
+  /** Players whose socket went, waited on before they are shown away. */
+  private readonly leaving = new Set<NodeJS.Timeout>();
+  private closing = false;
 
   constructor(
     private readonly namespace: HalvornNamespace,
-    host: GameHost,
+    private readonly host: GameHost,
     private readonly runner: CommandRunner,
     /** Whether other processes hold sockets too: pushes then go to each of them. */
     private readonly crossProcess: boolean,
     private readonly logger: Logger,
     private readonly onLobbyChange: () => void,
     limits: CommandLimits,
+    /** How long a player may be without a connection before the table sees them away. */
+    private readonly awayAfterMs: number,
   ) {
     this.commands = commandsOf(host);
     namespace.on("push", (message) => {
@@ -110,9 +120,14 @@ export class GameAdapter {
     function onEvent(this: HalvornSocket, event: string, ...args: unknown[]): void {
       receive(this, event, args);
     }
+    const gone = (socket: HalvornSocket): void => this.socketGone(socket);
+    function onDisconnect(this: HalvornSocket): void {
+      gone(this);
+    }
     namespace.on("connection", (socket) => {
       socket.data = { sid: null, roomId: null, playerId: null };
       socket.onAny(onEvent);
+      socket.on("disconnect", onDisconnect);
     });
   }
 
@@ -128,7 +143,7 @@ export class GameAdapter {
     }
     const run = () =>
       this.runner.run(event as GameEvent, socket.data.sid, roomIdOf(payload), () =>
-        command(socket.data.sid, payload),
+        command(socket.data.sid, payload, socket.id),
       );
     const previous = this.pending.get(socket);
     if (previous === undefined && !this.runner.shared) {
@@ -193,10 +208,16 @@ export class GameAdapter {
     }
     this.logger.info(log, "accepted");
     if (outcome.sid !== undefined) socket.data.sid = outcome.sid;
-    if (outcome.bind !== undefined) this.rebind(socket, outcome.bind);
+    // A seat taken over: its old phones, here or elsewhere, must be out before this one is in.
+    const late = outcome.seatMoved === true;
+    if (outcome.bind !== undefined && !late) this.rebind(socket, outcome.bind);
     ack?.(outcome.reply);
     try {
-      if (outcome.changes.length > 0) this.push(outcome.changes, version);
+      if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
+      if (outcome.bind && late) {
+        this.rebind(socket, outcome.bind);
+        socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
+      }
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
@@ -224,12 +245,14 @@ export class GameAdapter {
     }
   }
 
-  private push(changes: Change[], version: number | null): void {
+  private push(changes: Change[], version: number | null, seatMoved = false): void {
     const room = changes[0].room;
     // Other processes hold phones this one cannot see: every player's view goes to them.
     const sends = this.sendsOf(room, changes, !this.crossProcess);
     if (this.crossProcess) {
-      this.namespace.serverSideEmit("push", { version, room: packRoom(room), sends });
+      const message: PushMessage = { version, room: packRoom(room), sends };
+      if (seatMoved) message.seatMoved = true;
+      this.namespace.serverSideEmit("push", message);
     }
     this.deliver(room.id, sends, version);
   }
@@ -262,9 +285,10 @@ export class GameAdapter {
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends }: PushMessage): void {
+  private received({ version, room, sends, seatMoved }: PushMessage): void {
     this.deliver(room.id, sends, version);
-    if (version !== null) this.runner.offer(room, version);
+    // The push has no sessions: a seat that changed phones is read from the store.
+    if (version !== null && seatMoved !== true) this.runner.offer(room, version);
   }
 
   /** Sends a change's texts to the sockets of this process, unless a later one went first. */
@@ -301,17 +325,65 @@ export class GameAdapter {
   }
 
   private rebind(socket: HalvornSocket, binding: Binding | null): void {
-    if (socket.data.playerId !== null) void socket.leave(playerRoom(socket.data.playerId));
+    const { roomId, playerId } = socket.data;
+    const same = binding !== null && binding.playerId === playerId;
+    if (playerId !== null && !same) void socket.leave(playerRoom(playerId));
     socket.data.roomId = null;
     socket.data.playerId = null;
+    if (roomId !== null && playerId !== null && !same) this.left(socket.id, roomId, playerId);
     if (binding === null) return;
     socket.data.roomId = binding.room.id;
     socket.data.playerId = binding.playerId;
     void socket.join(playerRoom(binding.playerId));
+    const member = binding.room.members.find((candidate) => candidate.id === binding.playerId);
+    if (member !== undefined && member.connection !== socket.id)
+      this.mark(binding.room.id, binding.playerId, socket.id, true);
+  }
+
+  private socketGone(socket: HalvornSocket): void {
+    // The server going down is no player leaving: whoever comes back finds themselves in.
+    if (this.closing) return;
+    const { roomId, playerId } = socket.data;
+    if (roomId !== null && playerId !== null) this.left(socket.id, roomId, playerId);
+  }
+
+  /**
+   * A socket no longer speaks for a player. A phone that reloads or loses its network for a
+   * moment is back within a few seconds: only one still gone after that is shown away.
+   */
+  private left(connection: string, roomId: number, playerId: number): void {
+    const timer = setTimeout(() => {
+      this.leaving.delete(timer);
+      const heldHere = [...(this.namespace.adapter.rooms.get(playerRoom(playerId)) ?? [])];
+      const other = heldHere.find((id) => id !== connection);
+      // Another socket of this process speaks for the player now: it is the one to record.
+      if (other !== undefined) this.mark(roomId, playerId, other, true);
+      else this.mark(roomId, playerId, connection, false);
+    }, this.awayAfterMs);
+    timer.unref();
+    this.leaving.add(timer);
+  }
+
+  /** Records a player's connection, or its loss, through the store like any other change. */
+  private mark(roomId: number, playerId: number, connection: string, connected: boolean): void {
+    const event: InternalEvent = "presence";
+    const command = () => this.host.presence(roomId, playerId, connection, connected);
+    void Promise.resolve()
+      .then(() => this.runner.run(event, null, roomId, command))
+      .then(({ outcome, version }) => {
+        if (outcome.ok && outcome.changes.length > 0) this.push(outcome.changes, version);
+      })
+      .catch((error: unknown) => {
+        // The next connection of the player records it again.
+        this.logger.warn({ event, gameId: roomId, playerId, err: error }, "presence not recorded");
+      });
   }
 
   /** Disconnects every client, so that the server can close. */
   disconnectAll(): void {
+    this.closing = true;
+    for (const timer of this.leaving) clearTimeout(timer);
+    this.leaving.clear();
     this.namespace.disconnectSockets(true);
   }
 }

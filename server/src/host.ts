@@ -7,16 +7,19 @@ import { User } from "@halvorn/app/data/User";
 import { Vote } from "@halvorn/app/data/Vote";
 import type { RandomSource } from "@halvorn/app/logic/Random";
 import { dealGame } from "./deal";
+import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import {
   GAME_STARTED,
   type EnteredReply,
   type LobbyEntry,
   type OkReply,
+  type SeatLinkReply,
   type SessionReply,
 } from "./protocol";
 import { newSessionId } from "./random";
 import type { PlayerRecord, RoomState } from "./roomState";
 import { rulesFor } from "./rules";
+import { readSeatToken, seatToken, signedBy } from "./seatTokens";
 import type {
   CreateInput,
   GameIdInput,
@@ -24,6 +27,7 @@ import type {
   PlayerInput,
   ProposalInput,
   SessionInput,
+  TakeSeatInput,
   VoteInput,
 } from "./schemas";
 import type { RoomStore, Snapshot } from "./roomStore";
@@ -57,6 +61,11 @@ export interface Accepted<R> extends Context {
   bind?: Binding | null;
   /** A room that the resumed session was taken out of while it was away. */
   gone?: RoomState;
+  /**
+   * A seat went to another session: the changes go to the phones bound so far, and only then is
+   * the sender bound; other processes must read the room's players again.
+   */
+  seatMoved?: boolean;
 }
 
 export interface Refused extends Context {
@@ -69,6 +78,8 @@ export type Outcome<R> = Accepted<R> | Refused;
 export interface HostOptions {
   minPlayers: number;
   random: RandomSource;
+  /** The clock that seat links expire by; the system's unless a test sets it. */
+  now?: () => number;
 }
 
 const OK: OkReply = { ok: true };
@@ -158,7 +169,10 @@ export class GameHost {
       const fresh = newSessionId();
       return accept({ sid: fresh }, { gameId: null, playerId: null }, { sid: fresh, bind: null });
     }
-    const records = playerIds.flatMap((id) => this.players.get(id) ?? []);
+    // A seat handed to another phone stays listed under a session that another process knew.
+    const records = playerIds
+      .flatMap((id) => this.players.get(id) ?? [])
+      .filter((player) => player.sid === sid);
     const wanted = input.game_id ?? null;
     // The room the app names, else the session's latest room that still runs.
     const record =
@@ -167,8 +181,12 @@ export class GameHost {
         : records.filter((player) => player.roomId === wanted).pop();
     const room = record && this.rooms.get(record.roomId);
     const context = { gameId: room?.id ?? wanted, playerId: record?.id ?? null };
-    if (record === undefined || room === undefined)
-      return accept({ sid }, context, { sid, bind: null });
+    if (record === undefined || room === undefined) {
+      const moved = wanted === null ? undefined : this.movedFrom(wanted, sid);
+      if (moved === undefined) return accept({ sid }, context, { sid, bind: null });
+      const reply = { sid, moved: { game_id: moved.id, host_name: moved.hostName } };
+      return accept(reply, context, { sid, bind: null, gone: moved });
+    }
     if (record.left || room.deleted)
       return accept({ sid }, context, { sid, bind: null, gone: room });
     const stage = room.game === null ? "pending" : isOver(room.game) ? "finished" : "running";
@@ -181,18 +199,20 @@ export class GameHost {
     return accept({ sid, seat }, context, { sid, bind: { room, playerId: record.id } });
   }
 
-  createGame(sid: string | null, input: CreateInput): Outcome<EnteredReply> {
+  createGame(sid: string | null, input: CreateInput, connection: string): Outcome<EnteredReply> {
     const session = this.sessionFor(sid);
     const { roomId, playerId } = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.sid);
-      return this.store.createRoom(session.sid, input.username);
+      const created = this.store.createRoom(session.sid, input.username);
+      this.store.setConnection(created.playerId, connection);
+      return created;
     });
     this.rememberSession(session);
     const room: RoomState = {
       id: roomId,
       ownerId: playerId,
       hostName: input.username,
-      members: [{ id: playerId, name: input.username }],
+      members: [{ id: playerId, name: input.username, connection }],
       game: null,
       deleted: false,
     };
@@ -203,11 +223,13 @@ export class GameHost {
       sid: session.sid,
       name: input.username,
       left: false,
+      connection,
+      movedFrom: null,
     });
     return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
   }
 
-  joinGame(sid: string | null, input: JoinInput): Outcome<EnteredReply> {
+  joinGame(sid: string | null, input: JoinInput, connection: string): Outcome<EnteredReply> {
     const room = this.liveRoom(input.game_id);
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const present = this.seatOf(room, sid);
@@ -217,16 +239,20 @@ export class GameHost {
     const session = this.sessionFor(sid);
     const playerId = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.sid);
-      return this.store.addPlayer(room.id, session.sid, input.username);
+      const added = this.store.addPlayer(room.id, session.sid, input.username);
+      this.store.setConnection(added, connection);
+      return added;
     });
     this.rememberSession(session);
-    room.members.push({ id: playerId, name: input.username });
+    room.members.push({ id: playerId, name: input.username, connection });
     this.rememberPlayer({
       id: playerId,
       roomId: room.id,
       sid: session.sid,
       name: input.username,
       left: false,
+      connection,
+      movedFrom: null,
     });
     return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
   }
@@ -335,6 +361,97 @@ export class GameHost {
       { gameId: room.id, playerId: sender.id },
       { changes: [{ kind: "room", room }] },
     );
+  }
+
+  /**
+   * Records which socket speaks for a player (`connected`) or that it has gone. A socket that
+   * goes clears the player only if it is still the one recorded: the phone may be back already.
+   */
+  presence(
+    roomId: number,
+    playerId: number,
+    connection: string,
+    connected: boolean,
+  ): Outcome<null> {
+    const room = this.liveRoom(roomId);
+    const member = room?.members.find((candidate) => candidate.id === playerId);
+    const context = { gameId: roomId, playerId };
+    if (room === undefined || member === undefined)
+      return refuse("no such player", roomId, playerId);
+    const next = connected ? connection : null;
+    if (member.connection === next || (!connected && member.connection !== connection))
+      return accept(null, context);
+    this.store.setConnection(playerId, next);
+    const flipped = (member.connection === null) !== (next === null);
+    member.connection = next;
+    // Another socket of a player already shown connected changes nothing anybody sees.
+    return accept(null, context, { changes: flipped ? [{ kind: "room", room }] : [] });
+  }
+
+  /** The owner asks for a one-time link that lets another phone take an away player's seat. */
+  handSeat(sid: string | null, input: PlayerInput): Outcome<SeatLinkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const context = { gameId: room.id, playerId: sender.id };
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner hands a seat on", room.id, sender.id);
+    const target = room.members.find((member) => member.id === input.player_id);
+    const record = this.players.get(input.player_id);
+    if (target === undefined || record === undefined)
+      return refuse(`player ${input.player_id} is not in this room`, room.id, sender.id);
+    if (target.id === sender.id)
+      return refuse("the owner's own seat stays on their phone", room.id, sender.id);
+    if (target.connection !== null)
+      return refuse("only the seat of a player who is away can be handed on", room.id, sender.id);
+    const expiresAt = this.now() + SEAT_LINK_MINUTES * 60_000;
+    const token = seatToken(room.id, target.id, expiresAt, record.sid);
+    return accept({ token, expires_at: expiresAt }, context);
+  }
+
+  /** Seats the sender in the seat a link names, which its old phone then no longer holds. */
+  takeSeat(sid: string | null, input: TakeSeatInput, connection: string): Outcome<EnteredReply> {
+    const token = readSeatToken(input.token);
+    if (token === null) return refuse(SEAT_LINK_REFUSALS.invalid, null);
+    const room = this.rooms.get(token.roomId);
+    const record = this.players.get(token.playerId);
+    if (room === undefined || record === undefined || record.roomId !== room.id)
+      return refuse(SEAT_LINK_REFUSALS.invalid, token.roomId);
+    const signed = signedBy(token, record.sid);
+    if (!signed && record.movedFrom !== null && signedBy(token, record.movedFrom))
+      return refuse(SEAT_LINK_REFUSALS.used, room.id, record.id);
+    if (!signed) return refuse(SEAT_LINK_REFUSALS.invalid, room.id, record.id);
+    if (room.deleted || record.left) return refuse(SEAT_LINK_REFUSALS.ended, room.id, record.id);
+    if (this.now() > token.expiresAt) return refuse(SEAT_LINK_REFUSALS.expired, room.id, record.id);
+    if (this.seatOf(room, sid) !== null)
+      return refuse(SEAT_LINK_REFUSALS.seated, room.id, record.id);
+    const member = room.members.find((candidate) => candidate.id === record.id);
+    if (member === undefined) return refuse(SEAT_LINK_REFUSALS.ended, room.id, record.id);
+    const session = this.sessionFor(sid);
+    const from = record.sid;
+    this.store.atomically(() => {
+      if (session.fresh) this.store.createSession(session.sid);
+      this.store.moveSeat(record.id, session.sid, from);
+      this.store.setConnection(record.id, connection);
+    });
+    this.rememberSession(session);
+    const previous = this.sessions.get(from);
+    if (previous !== undefined)
+      this.sessions.set(
+        from,
+        previous.filter((id) => id !== record.id),
+      );
+    record.sid = session.sid;
+    record.movedFrom = from;
+    this.sessions.get(session.sid)?.push(record.id);
+    member.connection = connection;
+    const entered = this.entered(room, record.id, session.sid, [
+      // The old phone, wherever it is connected, hears it is out; the rest see the seat back.
+      { kind: "gone", room, playerIds: [record.id] },
+      { kind: "room", room },
+    ]);
+    return { ...entered, lobby: false, seatMoved: true };
   }
 
   makeProposal(sid: string | null, input: ProposalInput): Outcome<OkReply> {
@@ -453,6 +570,18 @@ export class GameHost {
     );
   }
 
+  /** The room whose seat, once of session `sid`, now belongs to another phone's. */
+  private movedFrom(roomId: number, sid: string): RoomState | undefined {
+    const room = this.liveRoom(roomId);
+    if (room === undefined) return undefined;
+    const moved = room.members.some((member) => this.players.get(member.id)?.movedFrom === sid);
+    return moved ? room : undefined;
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
   private liveRoom(id: number): RoomState | undefined {
     const room = this.rooms.get(id);
     return room && !room.deleted ? room : undefined;
@@ -463,7 +592,7 @@ export class GameHost {
     if (sid === null) return null;
     for (const id of this.sessions.get(sid) ?? []) {
       const player = this.players.get(id);
-      if (player && player.roomId === room.id && !player.left) return player;
+      if (player && player.roomId === room.id && !player.left && player.sid === sid) return player;
     }
     return null;
   }

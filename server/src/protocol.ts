@@ -12,6 +12,8 @@ export interface WirePlayer {
   role: Role | null;
   game_id: number;
   name: string;
+  /** False once the player has had no connection to the server for a few seconds. */
+  connected: boolean;
 }
 
 export interface WireVote {
@@ -95,6 +97,15 @@ export interface SessionReply {
   sid: string;
   /** Only when the session has a player in a room that is still live. */
   seat?: WireSeat;
+  /** Only when the named room's seat of this session was handed to another phone. */
+  moved?: { game_id: number; host_name: string };
+}
+
+/** A one-time link's token for another phone to take an away player's seat. */
+export interface SeatLinkReply {
+  token: string;
+  /** Milliseconds since 1970, after which the link no longer works. */
+  expires_at: number;
 }
 
 export const GAME_STARTED = "Game started";
@@ -124,6 +135,9 @@ export interface ProposalPayload {
   game_id: number;
   players_id: number[];
 }
+export interface TakeSeatPayload {
+  token: string;
+}
 export interface VotePayload {
   game_id: number;
   result: boolean;
@@ -141,6 +155,8 @@ export interface ClientToServerEvents {
   restart_game: (payload: GameIdPayload, ack: Ack<OkReply>) => void;
   make_proposal: (payload: ProposalPayload, ack: Ack<OkReply>) => void;
   vote: (payload: VotePayload, ack: Ack<OkReply>) => void;
+  hand_seat: (payload: PlayerPayload, ack: Ack<SeatLinkReply>) => void;
+  take_seat: (payload: TakeSeatPayload, ack: Ack<EnteredReply>) => void;
 }
 
 export interface ServerToClientEvents {
@@ -156,6 +172,9 @@ export interface LobbyServerToClientEvents {
 }
 
 export type GameEvent = keyof ClientToServerEvents;
+
+/** What the server runs of its own accord: a player's connection came or went. */
+export type InternalEvent = "presence";
 
 /** What the server actually receives: anything, which the schemas then check. */
 export type UntrustedEvents<Events> = {

@@ -21,7 +21,7 @@ export function roomFromRows(
 ): RoomState {
   const members = players
     .filter((player) => player.roomId === row.id && !player.left)
-    .map((player) => ({ id: player.id, name: player.name }));
+    .map((player) => ({ id: player.id, name: player.name, connection: player.connection }));
   const room: RoomState = { ...row, members, game: null };
   if (!room.deleted && state !== undefined) {
     try {

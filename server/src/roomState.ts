@@ -4,6 +4,8 @@ import type { Game } from "@halvorn/app/data/Game";
 export interface Member {
   id: number;
   name: string;
+  /** The socket that last spoke for this player, while it is connected; null when away. */
+  connection: string | null;
 }
 
 export interface RoomState {
@@ -23,4 +25,8 @@ export interface PlayerRecord {
   sid: string;
   name: string;
   left: boolean;
+  /** As stored, for loading the room; the room's member holds it afterwards. */
+  connection: string | null;
+  /** The session that held this seat before it was handed to another phone. */
+  movedFrom: string | null;
 }

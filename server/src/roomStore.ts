@@ -22,6 +22,10 @@ export interface RoomStore {
   createRoom(sid: string, name: string): { roomId: number; playerId: number };
   addPlayer(roomId: number, sid: string, name: string): number;
   removePlayer(playerId: number): void;
+  /** The socket now speaking for the player, or null once it is gone. */
+  setConnection(playerId: number, connection: string | null): void;
+  /** Hands the seat to another session; the one that had it is kept to be told so. */
+  moveSeat(playerId: number, sid: string, from: string): void;
   deleteRoom(roomId: number): void;
   saveGame(roomId: number, game: Game): void;
   /** The room waits again, its game over for good. */

@@ -38,6 +38,10 @@ export const voteSchema = z.object({
   result: z.boolean().describe("true or false"),
 });
 
+export const takeSeatSchema = z.object({
+  token: z.string().max(200).describe("the text of a seat link's token"),
+});
+
 export type SessionInput = z.infer<typeof sessionSchema>;
 export type CreateInput = z.infer<typeof createSchema>;
 export type JoinInput = z.infer<typeof joinSchema>;
@@ -45,6 +49,7 @@ export type PlayerInput = z.infer<typeof playerSchema>;
 export type GameIdInput = z.infer<typeof gameIdSchema>;
 export type ProposalInput = z.infer<typeof proposalSchema>;
 export type VoteInput = z.infer<typeof voteSchema>;
+export type TakeSeatInput = z.infer<typeof takeSeatSchema>;
 
 export type ParseResult<T> = { ok: true; value: T } | { ok: false; error: string };
 

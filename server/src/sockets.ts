@@ -43,6 +43,8 @@ export interface PushMessage {
   /** The room after the change, which spares another process a reload of it. */
   room: PackedRoom;
   sends: Send[];
+  /** A seat went to another phone's session, which the room does not carry. */
+  seatMoved?: true;
 }
 
 interface ServerSide {

@@ -6,6 +6,7 @@ import {
   DEFAULT_DB,
   DEFAULT_LIMITS,
   DEFAULT_POOL_SIZE,
+  DEFAULT_PRESENCE,
   DEFAULT_PORT,
   DEFAULT_STATIC,
   checkOptions,
@@ -63,6 +64,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const io: HalvornServer = new Server(http, {
       transports: ["websocket"],
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
+      pingInterval: options.pingIntervalMs ?? DEFAULT_PRESENCE.pingIntervalMs,
+      pingTimeout: options.pingTimeoutMs ?? DEFAULT_PRESENCE.pingTimeoutMs,
       serveClient: false,
       parser: wireParser,
       ...(pushes ? { adapter: pushes.adapter } : {}),
@@ -86,6 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger,
       () => lobby.changed(),
       limits,
+      options.awayAfterMs ?? DEFAULT_PRESENCE.awayAfterMs,
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.

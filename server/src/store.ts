@@ -24,7 +24,9 @@ CREATE TABLE IF NOT EXISTS players (
   room_id INTEGER NOT NULL REFERENCES rooms(id),
   sid TEXT NOT NULL REFERENCES sessions(sid),
   name TEXT NOT NULL,
-  left_room INTEGER NOT NULL DEFAULT 0
+  left_room INTEGER NOT NULL DEFAULT 0,
+  connection TEXT,
+  moved_from TEXT
 );
 CREATE TABLE IF NOT EXISTS games (
   room_id INTEGER PRIMARY KEY REFERENCES rooms(id),
@@ -44,7 +46,14 @@ interface PlayerRow {
   sid: string;
   name: string;
   left_room: number;
+  moved_from: string | null;
 }
+
+/** Columns added after the first files were written, with their definitions. */
+const ADDED_PLAYER_COLUMNS: ReadonlyArray<[string, string]> = [
+  ["connection", "TEXT"],
+  ["moved_from", "TEXT"],
+];
 interface GameRow {
   room_id: number;
   state: string;
@@ -66,6 +75,17 @@ export class SqliteStore implements RoomStore {
     this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    const columns = new Set(
+      this.db
+        .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('players')")
+        .all()
+        .map((column) => column.name),
+    );
+    for (const [name, type] of ADDED_PLAYER_COLUMNS) {
+      if (!columns.has(name)) this.db.exec(`ALTER TABLE players ADD COLUMN ${name} ${type}`);
+    }
+    // One process owns the file: whatever was connected before it started is not any more.
+    this.db.exec("UPDATE players SET connection = NULL WHERE connection IS NOT NULL");
     // Sessions are stored with their first player; older files kept one for every handshake.
     this.db.exec("DELETE FROM sessions WHERE sid NOT IN (SELECT sid FROM players)");
     const db = this.db;
@@ -75,6 +95,8 @@ export class SqliteStore implements RoomStore {
       setOwner: db.prepare("UPDATE rooms SET owner_id = ? WHERE id = ?"),
       insertPlayer: db.prepare("INSERT INTO players (room_id, sid, name) VALUES (?, ?, ?)"),
       leave: db.prepare("UPDATE players SET left_room = 1 WHERE id = ?"),
+      connect: db.prepare("UPDATE players SET connection = ? WHERE id = ?"),
+      moveSeat: db.prepare("UPDATE players SET sid = ?, moved_from = ? WHERE id = ?"),
       deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
       dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
       saveGame: db.prepare(
@@ -85,7 +107,7 @@ export class SqliteStore implements RoomStore {
         "SELECT id, owner_id, host_name, deleted FROM rooms ORDER BY id",
       ),
       players: db.prepare<[], PlayerRow>(
-        "SELECT id, room_id, sid, name, left_room FROM players ORDER BY id",
+        "SELECT id, room_id, sid, name, left_room, moved_from FROM players ORDER BY id",
       ),
       games: db.prepare<[], GameRow>("SELECT room_id, state FROM games"),
       sessions: db.prepare<[], { sid: string }>("SELECT sid FROM sessions"),
@@ -99,6 +121,8 @@ export class SqliteStore implements RoomStore {
       sid: row.sid,
       name: row.name,
       left: row.left_room === 1,
+      connection: null,
+      movedFrom: row.moved_from,
     }));
     const games = new Map(this.statements.games.all().map((row) => [row.room_id, row.state]));
     const unreadable: number[] = [];
@@ -144,6 +168,14 @@ export class SqliteStore implements RoomStore {
 
   removePlayer(playerId: number): void {
     this.statements.leave.run(playerId);
+  }
+
+  setConnection(playerId: number, connection: string | null): void {
+    this.statements.connect.run(connection, playerId);
+  }
+
+  moveSeat(playerId: number, sid: string, from: string): void {
+    this.statements.moveSeat.run(sid, from, playerId);
   }
 
   deleteRoom(roomId: number): void {

@@ -212,7 +212,13 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
       details: {
         leader_id: null,
         host_id: room.ownerId,
-        players: room.members.map((member) => ({ ...member, role: null, game_id: room.id })),
+        players: room.members.map((member) => ({
+          id: member.id,
+          role: null,
+          game_id: room.id,
+          name: member.name,
+          connected: member.connection !== null,
+        })),
         missions: [],
         halvorn_won: null,
       },
@@ -220,11 +226,13 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
   }
   const over = isOver(game);
   const viewer = game.playerList.find((player) => player.id === viewerId) ?? null;
+  const away = awayIds(room);
   const players: WirePlayer[] = game.playerList.map((player) => ({
     id: player.id,
     role: mayKnowRole(viewer, player, over) ? roleName(player.role) : null,
     game_id: room.id,
     name: player.name,
+    connected: !away.has(player.id),
   }));
   const missions = game.roundList.flatMap((round) =>
     round === null ? [] : [missionView(game, room.id, round, viewerId)],
@@ -243,6 +251,18 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
   };
 }
 
+/** The seats with no connection; a seat without a member (never the case) counts as away. */
+function awayIds(room: RoomState): Set<number> {
+  const away = new Set<number>();
+  for (const member of room.members) if (member.connection === null) away.add(member.id);
+  if (room.game !== null) {
+    for (const player of room.game.playerList) {
+      if (!room.members.some((member) => member.id === player.id)) away.add(player.id);
+    }
+  }
+  return away;
+}
+
 function seated(game: Game, viewerId: number | null): Player | null {
   for (const player of game.playerList) if (player.id === viewerId) return player;
   return null;
@@ -256,14 +276,20 @@ function castNo(votes: ReadonlyArray<Vote | null>, voterId: number): boolean {
 }
 
 // Roles never change within a game, so each seat is written out once with its role hidden and
-// once with it shown; a view's list picks one of the two for every seat.
+// once with it shown, open for its connection to follow; a view's list picks one for every seat.
 const seatEntries = new WeakMap<Game, { hidden: string[]; shown: string[] }>();
 
-function playersText(game: Game, roomId: number, viewer: Player | null, over: boolean): string {
+function playersText(
+  game: Game,
+  roomId: number,
+  viewer: Player | null,
+  over: boolean,
+  away: ReadonlySet<number>,
+): string {
   let entries = seatEntries.get(game);
   if (entries === undefined) {
     const entry = (player: Player, role: Role | null): string =>
-      JSON.stringify({ id: player.id, role, game_id: roomId, name: player.name });
+      opened({ id: player.id, role, game_id: roomId, name: player.name });
     entries = {
       hidden: game.playerList.map((player) => entry(player, null)),
       shown: game.playerList.map((player) => entry(player, roleName(player.role))),
@@ -274,6 +300,7 @@ function playersText(game: Game, roomId: number, viewer: Player | null, over: bo
   game.playerList.forEach((player, seat) => {
     if (seat > 0) text += ",";
     text += mayKnowRole(viewer, player, over) ? entries.shown[seat] : entries.hidden[seat];
+    text += away.has(player.id) ? ',"connected":false}' : ',"connected":true}';
   });
   return text + "]";
 }
@@ -298,6 +325,7 @@ export class RoomViews {
   private readonly openTroop: Troop | null = null;
   private readonly openMission: Round | null = null;
   private shell: { head: string; tail: string } | null = null;
+  private away: Set<number> | null = null;
   /** The texts that pieces refer to by index, once the first view asks for them. */
   readonly shared: string[] = [];
 
@@ -351,7 +379,8 @@ export class RoomViews {
     if (this.shared.length === 0) {
       this.shared.push(shell.head, ',"missions":[' + this.missions(game, null) + shell.tail);
     }
-    const players = playersText(game, this.room.id, viewer, this.over);
+    const away = (this.away ??= awayIds(this.room));
+    const players = playersText(game, this.room.id, viewer, this.over, away);
     if (!personal) return [0, players, 1];
     return [0, players + ',"missions":[' + this.missions(game, viewerId) + shell.tail];
   }

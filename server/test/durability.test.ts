@@ -29,15 +29,36 @@ async function playIntoSecondMission(table: Table): Promise<void> {
   }
 }
 
-/** Every seat comes back on `url` with its stored sid and must find exactly what it last saw. */
+/** A view with who is connected left out, which a restart changes and nothing else may. */
+const withoutPresence = (game: WireGame): unknown => ({
+  ...game,
+  details: {
+    ...game.details,
+    players: game.details.players.map(({ connected: _, ...player }) => player),
+  },
+});
+
+/**
+ * Every seat comes back on `url` with its stored sid and must find exactly what it last saw, with
+ * nobody connected until they come back; then every phone sees the whole table there again.
+ */
 async function comeBack(table: Table, url: string, seen: WireGame[]): Promise<void> {
   for (const [k, seat] of table.seats.entries()) {
     seat.device.close();
     seat.device = await Device.connect(url);
     await seat.device.call("update_session", { sid: seat.sid, game_id: table.roomId });
     await seat.device.until(1);
-    expect(seat.device.view).toEqual(seen[k]);
+    expect(withoutPresence(seat.device.view)).toEqual(withoutPresence(seen[k]));
+    if (k === 0) {
+      // Nobody else is back yet: what was connected before the restart is not any more.
+      const others = seat.device.view.details.players.filter((player) => player.id !== seat.id);
+      expect(others.map((player) => player.connected)).toEqual(others.map(() => false));
+    }
   }
+  const everyoneBack = (game: WireGame) => game.details.players.every((p) => p.connected);
+  await Promise.all(
+    table.seats.map((seat) => seat.device.untilView(everyoneBack, "the whole table back")),
+  );
 }
 
 describe("a restarted server", () => {

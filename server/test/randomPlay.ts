@@ -18,8 +18,8 @@ function seatedTable(size: number, seed: number) {
     sids.push(sid);
     const outcome =
       k === 0
-        ? host.createGame(sid, { username: `p${k}` })
-        : host.joinGame(sid, { game_id: gameId, username: `p${k}` });
+        ? host.createGame(sid, { username: `p${k}` }, `socket ${k}`)
+        : host.joinGame(sid, { game_id: gameId, username: `p${k}` }, `socket ${k}`);
     if (!outcome.ok || !outcome.bind) throw new Error("could not seat");
     room = outcome.bind.room;
     gameId = room.id;

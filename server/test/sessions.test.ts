@@ -181,9 +181,16 @@ describe("stored sessions", () => {
         host_name: "ann",
       },
     });
-    await back.until(1);
+    // Shown connected once its connection is recorded, which follows the binding.
+    await back.untilView((game) => game.details.players[0]?.connected === true, "ann connected");
     expect(back.view.details.players).toEqual([
-      { id: created.player.id, role: null, game_id: created.game.id, name: "ann" },
+      {
+        id: created.player.id,
+        role: null,
+        game_id: created.game.id,
+        name: "ann",
+        connected: true,
+      },
     ]);
     expect(storedSessions()).toBe(1);
   });

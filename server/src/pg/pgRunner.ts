@@ -2,13 +2,13 @@ import type pg from "pg";
 import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "../commandRunner";
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
-import type { GameEvent, LobbyEntry } from "../protocol";
+import type { GameEvent, InternalEvent, LobbyEntry } from "../protocol";
 import { unpackRoom, type PackedRoom } from "../packedRoom";
 import type { RoomState } from "../roomState";
 import { isAway, type PgStore } from "./pgStore";
 import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
 
-const READS: ReadonlySet<GameEvent> = new Set(["update_session"]);
+const READS: ReadonlySet<GameEvent | InternalEvent> = new Set(["update_session", "hand_seat"]);
 
 interface Written extends Ran {
   statements: Statement[];
@@ -37,7 +37,12 @@ export class PgRunner implements CommandRunner {
     private readonly versions: Map<number, number>,
   ) {}
 
-  run(event: GameEvent, sid: string | null, roomId: number | null, command: Command): Promise<Ran> {
+  run(
+    event: GameEvent | InternalEvent,
+    sid: string | null,
+    roomId: number | null,
+    command: Command,
+  ): Promise<Ran> {
     const key = roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sid}` : null;
     const task = () => this.transact(event, sid, roomId, command);
     return key === null ? task() : this.queue.run(key, task);
@@ -73,7 +78,7 @@ export class PgRunner implements CommandRunner {
   }
 
   private async transact(
-    event: GameEvent,
+    event: GameEvent | InternalEvent,
     sid: string | null,
     roomId: number | null,
     command: Command,
@@ -86,7 +91,7 @@ export class PgRunner implements CommandRunner {
   }
 
   private async attempt(
-    event: GameEvent,
+    event: GameEvent | InternalEvent,
     sid: string | null,
     roomId: number | null,
     command: Command,
@@ -121,7 +126,7 @@ export class PgRunner implements CommandRunner {
 
   private async write(
     client: pg.PoolClient,
-    event: GameEvent,
+    event: GameEvent | InternalEvent,
     roomId: number | null,
     command: Command,
   ): Promise<Written> {

@@ -21,6 +21,8 @@ interface PlayerRow {
   sid: string;
   name: string;
   left_room: boolean;
+  connection: string | null;
+  moved_from: string | null;
 }
 
 const CONNECT_TIMEOUT_MS = 5000;
@@ -78,7 +80,7 @@ function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
 }
 
 const ROOM_COLUMNS = "id, owner_id, host_name, deleted, version";
-const PLAYER_COLUMNS = "id, room_id, sid, name, left_room";
+const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from";
 
 const record = (row: PlayerRow): PlayerRecord => ({
   id: row.id,
@@ -86,6 +88,8 @@ const record = (row: PlayerRow): PlayerRecord => ({
   sid: row.sid,
   name: row.name,
   left: row.left_room,
+  connection: row.connection,
+  movedFrom: row.moved_from,
 });
 
 /** A room from its rows; a game that cannot be read leaves it waiting, as the SQLite store does. */

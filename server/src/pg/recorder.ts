@@ -65,6 +65,15 @@ export class WriteRecorder implements RoomStore {
     this.add("UPDATE players SET left_room = true WHERE id = $1", [playerId]);
   }
 
+  setConnection(playerId: number, connection: string | null): void {
+    this.add("UPDATE players SET connection = $2 WHERE id = $1", [playerId, connection]);
+  }
+
+  moveSeat(playerId: number, sid: string, from: string): void {
+    this.ensureSession(sid);
+    this.add("UPDATE players SET sid = $2, moved_from = $3 WHERE id = $1", [playerId, sid, from]);
+  }
+
   deleteRoom(roomId: number): void {
     this.add("UPDATE rooms SET deleted = true WHERE id = $1", [roomId]);
     this.add("DELETE FROM games WHERE room_id = $1", [roomId]);

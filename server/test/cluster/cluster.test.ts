@@ -154,6 +154,45 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     expect(rounds).toBe(30);
   });
 
+  it("show every phone who is away, whichever process held them, and hand a seat across them", async () => {
+    const table = await gather();
+    await table.start();
+    const guest = table.seats[1];
+    const connected = (id: number) => (game: WireGame) =>
+      game.details.players.find((player) => player.id === id)?.connected;
+    const seen = (state: boolean, what: string) =>
+      Promise.all(
+        table.seats
+          .filter((seat) => seat !== guest)
+          .map((seat) => seat.device.untilView((g) => connected(guest.id)(g) === state, what)),
+      );
+    guest.device.close();
+    await seen(false, "the guest away");
+    // Back on another process than before.
+    guest.device = await Device.connect(cluster.urls[2]);
+    cleanups.push(() => guest.device.close());
+    await guest.device.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await seen(true, "the guest back");
+
+    // Its phone dies; the owner's link, asked on one process, is taken on another, and the old
+    // phone's session, wherever it comes back, is out.
+    guest.device.close();
+    await seen(false, "the guest away again");
+    const link = await table.owner.device.call("hand_seat", {
+      game_id: table.roomId,
+      player_id: guest.id,
+    });
+    if (isError(link)) throw new Error(link.error);
+    const fresh = await Device.connect(cluster.urls[1]);
+    cleanups.push(() => fresh.close());
+    expect(entered(await fresh.call("take_seat", { token: link.token })).player.id).toBe(guest.id);
+    await seen(true, "the seat taken");
+    const old = await Device.connect(cluster.urls[2]);
+    cleanups.push(() => old.close());
+    const back = await old.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    expect(back).toMatchObject({ moved: { game_id: table.roomId } });
+  });
+
   it("tell the lobbies of every process when a room made on one of them opens and closes", async () => {
     const lobbies = await Promise.all(cluster.urls.map((url) => LobbyDevice.connect(url)));
     cleanups.push(() => lobbies.forEach((lobby) => lobby.close()));

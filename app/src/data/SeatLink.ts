@@ -1,0 +1,35 @@
+/**
+ * A seat handed to another phone: the owner asks for a link, the phone that opens it takes the
+ * seat. Both ends name the link's path and the server's refusals the same way here.
+ */
+
+/** The path of a seat link, followed by its token. */
+export const SEAT_LINK_PATH = "/seat/";
+
+/** How long a seat link works, once asked for. */
+export const SEAT_LINK_MINUTES = 5;
+
+export const SEAT_LINK_REFUSALS = {
+  invalid: "this seat link is not valid",
+  used: "this seat link has been used already",
+  expired: "this seat link has expired: ask for a new one",
+  ended: "the game of this seat link has ended",
+  seated: "this phone already has a seat at this table",
+} as const;
+
+export type SeatLinkRefusal = keyof typeof SEAT_LINK_REFUSALS;
+
+/** Which of the known refusals a server's error is, if it is one. */
+export function seatLinkRefusal(error: string): SeatLinkRefusal | null {
+  for (const [kind, text] of Object.entries(SEAT_LINK_REFUSALS)) {
+    if (text === error) return kind as SeatLinkRefusal;
+  }
+  return null;
+}
+
+/** The token of a seat link's path, or null when the path is not one. */
+export function seatTokenOf(pathname: string): string | null {
+  if (!pathname.startsWith(SEAT_LINK_PATH)) return null;
+  const token = decodeURIComponent(pathname.slice(SEAT_LINK_PATH.length));
+  return /^[\w.-]{1,200}$/.test(token) ? token : null;
+}

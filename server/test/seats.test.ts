@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
+import { SeededRandom } from "@halvorn/app/logic/Random";
+import { GameHost } from "../src/host";
+import type { SeatLinkReply, WireGame } from "../src/protocol";
+import type { RunningServer } from "../src/startServer";
+import { SqliteStore } from "../src/store";
+import { Device, entered, isError, startTestServer } from "./harness";
+import { Table, type Seat } from "./table";
+
+const AWAY_AFTER_MS = 300;
+
+let server: RunningServer;
+const opened: Array<{ close(): void }> = [];
+
+beforeEach(async () => {
+  server = await startTestServer({ awayAfterMs: AWAY_AFTER_MS });
+});
+
+afterEach(async () => {
+  for (const thing of opened.splice(0)) thing.close();
+  await server.close();
+});
+
+async function startedTable(): Promise<Table> {
+  const table = await Table.gather(server.url, 5);
+  opened.push(table);
+  await table.start();
+  return table;
+}
+
+async function device(): Promise<Device> {
+  const phone = await Device.connect(server.url);
+  opened.push(phone);
+  return phone;
+}
+
+const connectedOf = (game: WireGame, id: number): boolean | undefined =>
+  game.details.players.find((player) => player.id === id)?.connected;
+
+function untilSeen(table: Table, seat: Seat, connected: boolean): Promise<unknown> {
+  const others = table.seats.filter((other) => other !== seat);
+  const what = `${seat.name} ${connected ? "back" : "away"}`;
+  return Promise.all(
+    others.map((other) =>
+      other.device.untilView((game) => connectedOf(game, seat.id) === connected, what),
+    ),
+  );
+}
+
+/** The seat's phone goes, and the table has seen it away. */
+async function goAway(table: Table, seat: Seat): Promise<void> {
+  seat.device.close();
+  await untilSeen(table, seat, false);
+}
+
+async function handSeat(table: Table, seat: Seat): Promise<SeatLinkReply> {
+  const reply = await table.owner.device.call("hand_seat", {
+    game_id: table.roomId,
+    player_id: seat.id,
+  });
+  if (isError(reply)) throw new Error(`hand_seat refused: ${reply.error}`);
+  return reply;
+}
+
+describe("who is connected", () => {
+  it("shows every phone a player away once gone a moment, and back as soon as they return", async () => {
+    const table = await startedTable();
+    for (const seat of table.seats) expect(connectedOf(seat.device.view, seat.id)).toBe(true);
+    const guest = table.seats[2];
+    await goAway(table, guest);
+
+    guest.device = await device();
+    await guest.device.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await untilSeen(table, guest, true);
+    // It plays on from the seat, and its own view says so too.
+    await guest.device.untilView((game) => connectedOf(game, guest.id) === true, "itself back");
+  });
+
+  it("never shows away a phone back within the moment, nor one with another phone still on", async () => {
+    const table = await startedTable();
+    const [reloaded, twinned] = [table.seats[1], table.seats[2]];
+    const twin = await device();
+    await twin.call("update_session", { sid: twinned.sid, game_id: table.roomId });
+    await twin.until(1);
+    reloaded.device.close();
+    twinned.device.close();
+    reloaded.device = await device();
+    await reloaded.device.call("update_session", { sid: reloaded.sid, game_id: table.roomId });
+    // Well past the moment: anything that was going to be pushed has been.
+    await new Promise((resolve) => setTimeout(resolve, AWAY_AFTER_MS * 4));
+    const watchers = [table.owner.device, twin, reloaded.device];
+    for (const watcher of watchers) {
+      for (const update of watcher.updates) {
+        expect(connectedOf(update, reloaded.id)).not.toBe(false);
+        expect(connectedOf(update, twinned.id)).not.toBe(false);
+      }
+    }
+  });
+
+  it("marks a waiting room's players too", async () => {
+    const table = await Table.gather(server.url, 3);
+    opened.push(table);
+    await goAway(table, table.seats[1]);
+    expect(table.owner.device.view.stage).toBe("pending");
+  });
+});
+
+describe("a seat handed to another phone", () => {
+  it("seats the phone that opens the link in the same seat, once", async () => {
+    const table = await startedTable();
+    const guest = table.seats[3];
+    const role = table.ownRole(guest);
+    // Nobody hands on the seat of a player who is still there, and only the owner hands one on.
+    expect(
+      await table.owner.device.call("hand_seat", { game_id: table.roomId, player_id: guest.id }),
+    ).toEqual({ error: "only the seat of a player who is away can be handed on" });
+    await goAway(table, guest);
+    expect(
+      await table.seats[1].device.call("hand_seat", {
+        game_id: table.roomId,
+        player_id: guest.id,
+      }),
+    ).toEqual({ error: "only the room's owner hands a seat on" });
+    const { token, expires_at } = await handSeat(table, guest);
+    expect(expires_at).toBeGreaterThan(Date.now());
+
+    const fresh = await device();
+    const taken = entered(await fresh.call("take_seat", { token }));
+    expect(taken.player).toEqual({ id: guest.id, name: guest.name });
+    expect(taken.game.details.players.find((p) => p.id === guest.id)?.role).toBe(role);
+    await untilSeen(table, guest, true);
+    guest.device = fresh;
+
+    // The new phone plays the seat: its vote counts for it.
+    const troop = table.chooseTroop("halvorn");
+    await table.leader.device.call("make_proposal", {
+      game_id: table.roomId,
+      players_id: troop,
+    });
+    expect(await fresh.call("vote", { game_id: table.roomId, result: true })).toEqual({
+      ok: true,
+    });
+
+    const another = await device();
+    expect(await another.call("take_seat", { token })).toEqual({
+      error: SEAT_LINK_REFUSALS.used,
+    });
+
+    // The old phone, back with its session, hears that its seat has moved and is not seated.
+    const old = await device();
+    const reply = await old.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    expect(reply).toEqual({
+      sid: guest.sid,
+      moved: { game_id: table.roomId, host_name: table.owner.name },
+    });
+    await old.untilView((game) => game.stage === "deleted", "out of the room");
+    expect(await old.call("vote", { game_id: table.roomId, result: false })).toEqual({
+      error: "you are not a player of this game",
+    });
+  });
+
+  it("puts an old phone still connected out of the room as the new one takes the seat", async () => {
+    const table = await startedTable();
+    const guest = table.seats[2];
+    const stale = await device();
+    await stale.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await stale.until(1);
+    stale.close();
+    await goAway(table, guest);
+    // Connected again, but only after the link was asked for.
+    const { token } = await handSeat(table, guest);
+    const back = await device();
+    await back.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await untilSeen(table, guest, true);
+    const fresh = await device();
+    entered(await fresh.call("take_seat", { token }));
+    await back.untilView((game) => game.stage === "deleted", "the old phone out");
+    expect(fresh.updates.every((game) => game.stage !== "deleted")).toBe(true);
+  });
+
+  it.each([
+    [
+      "one character changed",
+      (token: string) => token.slice(0, -1) + (token.endsWith("A") ? "B" : "A"),
+      SEAT_LINK_REFUSALS.invalid,
+    ],
+    [
+      "another seat's number",
+      (token: string) =>
+        token.replace(/^(\d+)\.(\d+)/, (_, r: string, p: string) => `${r}.${Number(p) + 1}`),
+      SEAT_LINK_REFUSALS.invalid,
+    ],
+    [
+      "a later expiry",
+      (token: string) =>
+        token.replace(
+          /\.([0-9a-z]+)\./,
+          (_, e: string) => `.${(parseInt(e, 36) + 60_000).toString(36)}.`,
+        ),
+      SEAT_LINK_REFUSALS.invalid,
+    ],
+    ["not a token", () => "../../etc/passwd", SEAT_LINK_REFUSALS.invalid],
+    [
+      "a room that is not there",
+      () => "999999.1.zzzzz.AAAAAAAAAAAAAAAAAAAAAA",
+      SEAT_LINK_REFUSALS.invalid,
+    ],
+  ])("seats nobody with a link with %s", async (_, forge, error) => {
+    const table = await startedTable();
+    const guest = table.seats[1];
+    await goAway(table, guest);
+    const { token } = await handSeat(table, guest);
+    const fresh = await device();
+    expect(await fresh.call("take_seat", { token: forge(token) })).toEqual({ error });
+    // The real link still works: nothing was used up.
+    entered(await fresh.call("take_seat", { token }));
+  });
+
+  it("seats nobody who only types the same name, nor a phone of the table twice", async () => {
+    const table = await startedTable();
+    const guest = table.seats[4];
+    await goAway(table, guest);
+    const stranger = await device();
+    expect(
+      await stranger.call("join_game", { game_id: table.roomId, username: guest.name }),
+    ).toEqual({ error: "the game has already started" });
+    const { token } = await handSeat(table, guest);
+    expect(await table.seats[1].device.call("take_seat", { token })).toEqual({
+      error: SEAT_LINK_REFUSALS.seated,
+    });
+  });
+
+  it("refuses a bad payload clearly", async () => {
+    const phone = await device();
+    expect(await phone.call("take_seat", { token: 5 } as never)).toEqual({
+      error: "bad payload: token should be the text of a seat link's token",
+    });
+    expect(await phone.raw("hand_seat", { game_id: 1 })).toEqual({
+      error: "bad payload: player_id should be a positive integer",
+    });
+  });
+});
+
+describe("a seat link's life", () => {
+  it("works until its minutes are up, and not after", () => {
+    let now = 1_000_000;
+    const store = new SqliteStore(":memory:");
+    const host = new GameHost(store, store.load(), {
+      minPlayers: 1,
+      random: new SeededRandom(1),
+      now: () => now,
+    });
+    const owner = host.createGame(null, { username: "ann" }, "socket a");
+    if (!owner.ok) throw new Error("no room");
+    const roomId = owner.reply.game.id;
+    const guest = host.joinGame(null, { game_id: roomId, username: "bob" }, "socket b");
+    if (!guest.ok) throw new Error("not joined");
+    host.presence(roomId, guest.reply.player.id, "socket b", false);
+    const link = host.handSeat(owner.reply.sid, {
+      game_id: roomId,
+      player_id: guest.reply.player.id,
+    });
+    if (!link.ok) throw new Error(link.error);
+    expect(link.reply.expires_at).toBe(now + SEAT_LINK_MINUTES * 60_000);
+    now = link.reply.expires_at + 1;
+    const late = host.takeSeat(null, { token: link.reply.token }, "socket c");
+    expect(late).toMatchObject({ ok: false, error: SEAT_LINK_REFUSALS.expired });
+    now = link.reply.expires_at;
+    expect(host.takeSeat(null, { token: link.reply.token }, "socket c").ok).toBe(true);
+    store.close();
+  });
+});
