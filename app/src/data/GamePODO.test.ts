@@ -10,6 +10,7 @@ import {
 import type { JsonObject } from "./Json";
 import {
   allVoted,
+  fivePlayers,
   gameJson,
   missionJson,
   proposalJson,
@@ -18,6 +19,9 @@ import {
 } from "./gameJson.fixture";
 
 const fullGame = gameJson({
+  players: fivePlayers().map((player, seat) =>
+    seat === 1 ? { ...player, connected: false } : player,
+  ),
   missions: [
     missionJson(
       0,
@@ -62,6 +66,12 @@ describe("GamePODO", () => {
     ],
     ["a player name that is a number", PlayerPODO.fromJson, { name: 5 }, /"name" is not a text/],
     ["a fractional player id", PlayerPODO.fromJson, { id: 1.5 }, /"id" is not an integer/],
+    [
+      "a connected flag that is a text",
+      PlayerPODO.fromJson,
+      { connected: "false" },
+      /"connected" is not a boolean/,
+    ],
     ["a voter id that is a text", VotePODO.fromJson, { voter_id: "1" }, /"voter_id"/],
     ["votes that are not a list", VotingPODO.fromJson, { votes: "none" }, /"votes" is not a list/],
     [

@@ -159,6 +159,8 @@ export class PlayerPODO {
     public role: string | null,
     public gameId: number | null,
     public name: string | null,
+    /** Null when the server does not say, as older servers do not. */
+    public connected: boolean | null = null,
   ) {}
 
   static fromJson(json: unknown): PlayerPODO {
@@ -168,11 +170,19 @@ export class PlayerPODO {
       optionalString(object, "role"),
       optionalInt(object, "game_id"),
       optionalString(object, "name"),
+      optionalBoolean(object, "connected"),
     );
   }
 
   toJson(): JsonObject {
-    return { id: this.id, role: this.role, game_id: this.gameId, name: this.name };
+    const json: JsonObject = {
+      id: this.id,
+      role: this.role,
+      game_id: this.gameId,
+      name: this.name,
+    };
+    if (this.connected !== null) json["connected"] = this.connected;
+    return json;
   }
 }
 

@@ -7,8 +7,9 @@ export class Player extends User {
     id: number,
     /** Null when the server sent a role this app does not know. */
     public role: PlayerRole | null,
+    away = false,
   ) {
-    super(name, id);
+    super(name, id, away);
   }
 
   override toString(): string {

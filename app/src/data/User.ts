@@ -1,4 +1,4 @@
-import { asJsonObject, requiredInt, requiredString } from "./Json";
+import { asJsonObject, optionalBoolean, requiredInt, requiredString } from "./Json";
 
 /** Java-style string hash, so that hashes stay stable across runs. */
 function stringHash(text: string): number {
@@ -11,6 +11,8 @@ export class User {
   constructor(
     public name: string,
     public id: number,
+    /** The server has lost this player's phone for longer than a blip; plays no part in equality. */
+    public away = false,
   ) {}
 
   /** Users and players are the same participant when name and id match; a role plays no part. */
@@ -28,6 +30,8 @@ export class User {
 
   static fromJson(json: unknown): User {
     const object = asJsonObject(json, "user");
-    return new User(requiredString(object, "name"), requiredInt(object, "id"));
+    // An older server says nothing of presence: everybody counts as there.
+    const away = optionalBoolean(object, "connected") === false;
+    return new User(requiredString(object, "name"), requiredInt(object, "id"), away);
   }
 }

@@ -48,7 +48,7 @@ export function playerFromPODO(podo: PlayerPODO): Player {
   }
   const role =
     podo.role === "halvorn" ? PlayerRole.HALVORN : podo.role === "spy" ? PlayerRole.SPY : null;
-  return new Player(podo.name, podo.id, role);
+  return new Player(podo.name, podo.id, role, podo.connected === false);
 }
 
 /** An absent vote, a voter nobody has or a vote not cast yet leave the slot empty. */

@@ -150,6 +150,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
               isHead={isOwner}
               isOwner={isOwner}
               isShadowEnabled={shadow}
+              isAway={connectionType === ConnectionType.ONLINE ? member.away : undefined}
               onDisagree={() => bloc.removeUser(member)}
             />
           );

@@ -23,6 +23,8 @@ export interface AccessibilityTexts {
   rulesPages: string;
   proposedForMission: string;
   noVote: string;
+  /** A player card's mark: the server has lost that player's phone. */
+  away: string;
 }
 
 export type MissionResult = "won" | "lost" | "open" | "notStarted";
@@ -49,6 +51,7 @@ const english: AccessibilityTexts = {
   rulesPages: "Rules pages",
   proposedForMission: "proposed",
   noVote: "no vote",
+  away: "away",
 };
 
 const russian: AccessibilityTexts = {
@@ -73,6 +76,7 @@ const russian: AccessibilityTexts = {
   rulesPages: "Страницы правил",
   proposedForMission: "в отряде",
   noVote: "нет голоса",
+  away: "нет на связи",
 };
 
 export function accessibilityTextsFor(languageCode: "en" | "ru"): AccessibilityTexts {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Game } from "../data/Game";
 import type { JsonObject } from "../data/Json";
 import { Room } from "../data/Room";
+import type { User } from "../data/User";
 import { PlayerRole, RoundStatus, TroopStatus } from "../data/enumes";
 import {
   allVoted,
@@ -126,6 +127,35 @@ describe("mapping a game", () => {
   ])("reads the role %j as %s", (role, expected) => {
     const players = [playerJson(1, role), ...fivePlayers().slice(1)];
     expect(mapGame(gameJson({ players })).playerList[0].role).toBe(expected);
+  });
+});
+
+describe("a player's presence", () => {
+  // Player 2's flag as sent; undefined leaves it out, as an older server does.
+  const withSeat2 = (connected: unknown) => {
+    const players = fivePlayers();
+    if (connected !== undefined) players[1] = { ...players[1], connected };
+    return gameJson({ players });
+  };
+
+  it.each([
+    { connected: false, away: true },
+    { connected: true, away: false },
+    { connected: null, away: false },
+    { connected: undefined, away: false },
+  ])("reads connected: $connected as away: $away, in a game and in a room", (presence) => {
+    const json = withSeat2(presence.connected);
+    const awayById = (users: readonly User[]) => users.map((user) => [user.id, user.away]);
+    const expected = [1, 2, 3, 4, 5].map((id) => [id, id === 2 && presence.away]);
+    expect(awayById(mapGame(json).playerList)).toEqual(expected);
+    expect(awayById(Room.fromJson(json).users)).toEqual(expected);
+  });
+
+  it.each([
+    ["a game", (json: JsonObject) => mapGame(json)],
+    ["a room", (json: JsonObject) => Room.fromJson(json)],
+  ])("refuses a connected flag that is a text in %s", (_case, read) => {
+    expect(() => read(withSeat2("no"))).toThrow(/"connected" is not a boolean/);
   });
 });
 

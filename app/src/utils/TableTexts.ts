@@ -21,6 +21,8 @@ export interface TableTexts {
   backToGame: string;
   /** The players whose leaving ended the table's game. */
   leftGame: (names: readonly string[]) => string;
+  /** The away players the game cannot go on without. */
+  waitingFor: (names: readonly string[]) => string;
 }
 
 const english: TableTexts = {
@@ -35,6 +37,7 @@ const english: TableTexts = {
   connecting: "Connecting…",
   backToGame: "Back to the game",
   leftGame: (names) => `${names.join(", ")} left the game`,
+  waitingFor: (names) => `Waiting for ${names.join(", ")}`,
 };
 
 /** The Russian plural of "player" after a number. */
@@ -60,6 +63,7 @@ const russian: TableTexts = {
   connecting: "Подключение…",
   backToGame: "Вернуться в игру",
   leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,
+  waitingFor: (names) => `Ждём: ${names.join(", ")}`,
 };
 
 export function tableTextsFor(languageCode: "en" | "ru"): TableTexts {

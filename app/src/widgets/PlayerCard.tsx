@@ -35,6 +35,11 @@ export interface PlayerCardProps {
   isChecked?: boolean;
   isShadowEnabled?: boolean;
   isOwner?: boolean;
+  /**
+   * Online only: whether the player's phone is gone. Given at all, the mark's place is kept free
+   * on every card, so that it comes and goes without moving anything.
+   */
+  isAway?: boolean;
 }
 
 function factionIcon(role: PlayerRole | null, tint: Argb | null): ReactNode {
@@ -173,6 +178,15 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
             color={argbToCss(colors.successColor)}
             aria-hidden="true"
           />
+        )}
+        {props.isAway !== undefined && (
+          <span className="player-card__presence">
+            {props.isAway && (
+              <span className="player-card__away" role="img" aria-label={texts.away}>
+                <Icon path={IconPath.cloudOff} size={22} aria-hidden="true" />
+              </span>
+            )}
+          </span>
         )}
         {left}
         {right}

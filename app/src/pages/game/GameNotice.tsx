@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../bloc/GameBLoC";
+import type { User } from "../../data/User";
 import { useTableTexts } from "../app/LocalizationsContext";
 import { NoticeLines } from "../../widgets/NoticeLines";
 import { gameNotices } from "./gameNotices";
@@ -7,13 +8,15 @@ import { gameNotices } from "./gameNotices";
 /** The notices under the spies count. */
 export function GameNotice({
   state,
+  user,
   isConnected,
 }: {
   state: GamePageState;
+  user: User;
   isConnected: boolean;
 }): ReactElement {
   const texts = useTableTexts();
   // What the phone shows may be old: it says so first.
-  const notices = [...(isConnected ? [] : [texts.connecting]), ...gameNotices(state, texts)];
+  const notices = [...(isConnected ? [] : [texts.connecting]), ...gameNotices(state, texts, user)];
   return <NoticeLines className="game-notice" notices={notices} />;
 }

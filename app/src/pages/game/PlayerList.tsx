@@ -60,6 +60,7 @@ export function PlayerList({ state, bloc, user, connectionType }: PlayerListProp
             isShowRoleIcon={entry.isShowRole}
             isShowRoleName={entry.isShowRole}
             isShadowEnabled={settings.shadowEnabled}
+            isAway={local ? undefined : entry.player.away}
             onClick={handlers.onClick}
             onAgree={handlers.onAgree}
             onDisagree={handlers.onDisagree}

@@ -1,15 +1,44 @@
 import { GamePageStage, type GamePageState } from "../../bloc/GameBLoC";
+import type { Player } from "../../data/Player";
 import { Round } from "../../data/Round";
+import type { User } from "../../data/User";
 import { TroopStatus } from "../../data/enumes";
 import type { TableTexts } from "../../utils/TableTexts";
 
-/** What the table is told beside the stage's own texts: a troop just voted down, whose pick it is. */
-export function gameNotices(state: GamePageState, texts: TableTexts): string[] {
-  if (state.stage !== GamePageStage.TROOP_SELECTING) return [];
+/**
+ * The away players the game cannot go on without. Only whether a vote is cast counts, never what
+ * it was, so naming them gives no side away. The user's own phone says it is connecting instead.
+ */
+export function awaitedAwayPlayers(state: GamePageState, user: User): Player[] {
+  const { game, stage } = state;
+  let awaited: Player[] = [];
+  if (stage === GamePageStage.TROOP_SELECTING) {
+    const leader = game.currentHead;
+    if (leader !== null) awaited = [leader];
+  } else if (stage === GamePageStage.TROOP_VOTING) {
+    const troop = game.currentRound?.lastTroop ?? null;
+    if (troop !== null) awaited = game.playerList.filter((player) => troop.canVote(player));
+  } else if (stage === GamePageStage.ROUND_VOTING) {
+    const round = game.currentRound;
+    if (round !== null) awaited = game.playerList.filter((player) => round.canVote(player));
+  }
+  return awaited.filter((player) => player.away && !player.equals(user));
+}
+
+/**
+ * What the table is told beside the stage's own texts: a troop just voted down, whose pick it is,
+ * whom it waits for.
+ */
+export function gameNotices(state: GamePageState, texts: TableTexts, user: User): string[] {
+  const waiting = awaitedAwayPlayers(state, user).map((player) => player.name);
+  const waitingNotice = waiting.length > 0 ? [texts.waitingFor(waiting)] : [];
+  if (state.stage !== GamePageStage.TROOP_SELECTING) return waitingNotice;
   const notices: string[] = [];
   const troops = state.game.lastRound?.troopList ?? [];
   const rejected = troops.filter((troop) => troop?.status === TroopStatus.REJECTED).length;
   if (rejected > 0) notices.push(texts.troopRejected(rejected, Round.TROOPS_PER_ROUND));
+  // An away leader picks nothing: the table is told whom it waits for instead.
+  if (waitingNotice.length > 0) return [...notices, ...waitingNotice];
   // The phones that get no tip would otherwise only show whose card has the star.
   const leader = state.game.currentHead;
   if (!state.showTip && leader !== null) notices.push(texts.picking(leader.name));

@@ -66,7 +66,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
             {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
-          <GameNotice state={record} isConnected={bloc.isConnected} />
+          <GameNotice state={record} user={user} isConnected={bloc.isConnected} />
           <div className="scroll-list" tabIndex={0}>
             <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
           </div>

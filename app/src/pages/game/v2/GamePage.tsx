@@ -156,7 +156,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         >
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
-        <GameNotice state={record} isConnected={bloc.isConnected} />
+        <GameNotice state={record} user={user} isConnected={bloc.isConnected} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
             {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
