@@ -406,12 +406,28 @@ describe("an online game, a phone for every player", () => {
     for (const { page } of present) await button(page, "Approve").tap();
     await expect.poll(() => phonesWith(online, "Approve")).toEqual([]);
     await expectTitle(away.page, "Troop selecting");
+    // The server misses the phone within its ping's interval and timeout (8 s), and the table is
+    // told two seconds later; the others then see whom they wait for.
+    const mark = (page: Page) =>
+      page
+        .getByRole("listitem", { name: away.name, exact: true })
+        .getByRole("img", { name: "away" });
+    await Promise.all(present.map(({ page }) => mark(page).waitFor({ timeout: 15_000 })));
+    for (const { page } of present) {
+      await page.getByText(`Waiting for ${away.name}`, { exact: true }).waitFor();
+      // Only the away player's card is marked.
+      expect(await page.getByRole("img", { name: "away" }).count()).toBe(1);
+    }
 
     await away.context.setOffline(false);
-    // Reconnecting waits for the socket's next attempt, which may be seconds away.
-    await button(away.page, "Approve").waitFor({ timeout: 20_000 });
+    // Back on the network, the phone reconnects at once rather than at its back-off's next try.
+    await button(away.page, "Approve").waitFor({ timeout: 5_000 });
     await expectTitle(away.page, "Voting for troop");
     await away.page.getByText("Connecting…").waitFor({ state: "hidden" });
+    await Promise.all(
+      present.map(({ page }) => mark(page).waitFor({ state: "hidden", timeout: 5_000 })),
+    );
+    expect(await away.page.getByRole("img", { name: "away" }).count()).toBe(0);
     await button(away.page, "Approve").tap();
     await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
     await vote(online, troop, ["Success", "Fail"], []);

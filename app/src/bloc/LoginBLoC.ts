@@ -1,4 +1,5 @@
 import type { Seat } from "../data/Seat";
+import type { SeatLinkRefusal } from "../data/SeatLink";
 import { UserRepository } from "../datasource/UserRepository";
 import { LogUtils } from "../utils/LogUtils";
 import { type Stream, StreamController } from "../utils/StreamController";
@@ -41,6 +42,27 @@ export class SeatFoundLoginAction extends LoginPageAction {
   }
 }
 
+/** This phone was opened with a link to take a seat handed on by a table's owner. */
+export class SeatLinkLoginAction extends LoginPageAction {
+  constructor(readonly token: string) {
+    super();
+  }
+}
+
+/** The seat link was refused; null when the server's reason is not one the app knows. */
+export class SeatLinkRefusedLoginAction extends LoginPageAction {
+  constructor(readonly refusal: SeatLinkRefusal | null) {
+    super();
+  }
+}
+
+/** The stored session's seat at that table was handed to another phone. */
+export class SeatMovedLoginAction extends LoginPageAction {
+  constructor(readonly hostName: string) {
+    super();
+  }
+}
+
 export class FailedLoginAction extends LoginPageAction {
   constructor(readonly errorType: LoginErrorType) {
     super();
@@ -55,6 +77,7 @@ const MIN_NAME_LENGTH = 4;
  */
 export class LoginBLoC {
   private readonly _actions = new StreamController<LoginPageAction>();
+  private _takingSeat = false;
 
   get stateStream(): Stream<LoginPageAction> {
     return this._actions.stream;
@@ -95,6 +118,47 @@ export class LoginBLoC {
     const seatedAs = name;
     service.findSeat((seat) => {
       if (seat !== null) this._actions.add(new SeatFoundLoginAction(seatedAs, seat));
+      const movedFrom = service.seatMovedFrom;
+      if (seat === null && movedFrom !== null)
+        this._actions.add(new SeatMovedLoginAction(movedFrom));
+    });
+  }
+
+  /** Offers the seat a link names, when the page was opened with one. */
+  offerSeatLink(token: string | null): void {
+    if (token !== null) this._actions.add(new SeatLinkLoginAction(token));
+  }
+
+  /**
+   * Takes the seat a link names: this phone then plays it, under the seat's name, and goes to it
+   * as any phone goes back to its seat.
+   */
+  async takeSeat(token: string): Promise<void> {
+    // A second tap while the first is under way would find this phone seated already.
+    if (this._takingSeat) return;
+    this._takingSeat = true;
+    let stored: string | null = null;
+    try {
+      stored = await UserRepository.instance.getUsername();
+    } catch (error) {
+      LogUtils.print(`Login takeSeat exception = ${LogUtils.errorText(error)}`);
+    }
+    const [{ GameSocketService }, { SocketTypeUtils }] = await Promise.all([
+      import("../datasource/GameSocketService"),
+      import("../utils/SocketTypeUtils"),
+    ]);
+    const service = GameSocketService.instance(SocketTypeUtils.getSocketType(stored ?? ""));
+    void service.connect();
+    service.takeSeat(token, (taken) => {
+      this._takingSeat = false;
+      if (!taken.ok) {
+        this._actions.add(new SeatLinkRefusedLoginAction(taken.refusal));
+        return;
+      }
+      const name = taken.user.name;
+      void UserRepository.instance.setUsername(name);
+      this._actions.add(new LoginLoadedAction(name));
+      this._actions.add(new RemoteLoginedAction(name));
     });
   }
 

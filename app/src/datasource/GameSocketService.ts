@@ -3,6 +3,7 @@ import { asJsonObject, isJsonObject } from "../data/Json";
 import type { Player } from "../data/Player";
 import { Room } from "../data/Room";
 import { Seat } from "../data/Seat";
+import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
 import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
@@ -32,7 +33,20 @@ export interface GameClientEvents {
   restart_game: (payload: { game_id: number }, ack: Ack) => void;
   make_proposal: (payload: { game_id: number; players_id: number[] }, ack: Ack) => void;
   vote: (payload: { game_id: number; result: boolean }, ack: Ack) => void;
+  hand_seat: (payload: { game_id: number; player_id: number }, ack: Ack) => void;
+  take_seat: (payload: { token: string }, ack: Ack) => void;
 }
+
+/** A one-time link for another phone to take an away player's seat, and when it stops working. */
+export interface SeatLink {
+  url: string;
+  expiresAt: number;
+}
+
+/** The server's answer to a seat link opened here: the seat, or why it was not given. */
+export type SeatTaken =
+  | { ok: true; room: Room; user: User }
+  | { ok: false; refusal: SeatLinkRefusal | null; error: string };
 
 export type OnEntered = (room: Room, user: User) => void;
 
@@ -40,6 +54,8 @@ export type OnEntered = (room: Room, user: User) => void;
 export abstract class GameSocketService extends SocketService<GameServerEvents, GameClientEvents> {
   private readonly _gate = new SessionGate(() => this.socket);
   private _seat: Seat | null = null;
+  /** The room whose seat this session had until it was handed to another phone. */
+  private _movedFrom: string | null = null;
 
   protected constructor(baseAddress: string) {
     super(baseAddress, "/game");
@@ -82,6 +98,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
       try {
         void repository.setSid(Sid.fromJson(reply));
         this._seat = Seat.fromReply(reply);
+        this._movedFrom = movedHostOf(reply);
       } catch (error) {
         LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
       }
@@ -103,6 +120,62 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
   /** Where the session sits, as the last handshake of this connection said: after that handshake. */
   findSeat(onSeat: (seat: Seat | null) => void): void {
     this._send(() => onSeat(this._seat));
+  }
+
+  /**
+   * The owner's name of the table whose seat this session held until it was handed to another
+   * phone, as the last handshake said; null when it was not.
+   */
+  get seatMovedFrom(): string | null {
+    return this._movedFrom;
+  }
+
+  /** Asks for a link that lets another phone take the seat of `player`, who is away. */
+  handSeat(
+    game: Pick<Game, "id">,
+    player: Pick<User, "id">,
+    onLink: (link: SeatLink | null) => void,
+  ) {
+    const payload = { game_id: game.id, player_id: player.id };
+    this._send(() =>
+      this.socket.emit("hand_seat", payload, (reply) => {
+        LogUtils.print(
+          `Socket hand_seat = ${isJsonObject(reply) && "error" in reply ? LogUtils.textOf(reply) : "a link"}`,
+        );
+        const token = isJsonObject(reply) ? reply["token"] : null;
+        const expiresAt = isJsonObject(reply) ? reply["expires_at"] : null;
+        if (typeof token !== "string" || typeof expiresAt !== "number") {
+          onLink(null);
+          return;
+        }
+        const url = new URL(SEAT_LINK_PATH + encodeURIComponent(token), this.baseAddress).href;
+        onLink({ url, expiresAt });
+      }),
+    );
+  }
+
+  /** Takes the seat a link names; this phone's session then plays it. */
+  takeSeat(token: string, onTaken: (taken: SeatTaken) => void): void {
+    this._send(() =>
+      this.socket.emit("take_seat", { token }, (reply) => {
+        const error = isJsonObject(reply) ? reply["error"] : undefined;
+        if (typeof error === "string") {
+          LogUtils.print(`Socket take_seat = ${LogUtils.textOf(reply)}`);
+          onTaken({ ok: false, refusal: seatLinkRefusal(error), error });
+          return;
+        }
+        let taken = false;
+        this._onEntered("take_seat", reply, (room, user) => {
+          taken = true;
+          const game = isJsonObject(reply) ? reply["game"] : null;
+          const stage =
+            isJsonObject(game) && typeof game["stage"] === "string" ? game["stage"] : "running";
+          this._seat = new Seat(room.id, user.id, stage, room.owner.name);
+          onTaken({ ok: true, room, user });
+        });
+        if (!taken) onTaken({ ok: false, refusal: null, error: "unreadable reply" });
+      }),
+    );
   }
 
   private _onConnection(): void {
@@ -295,6 +368,14 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     );
     onEntered?.(room, user);
   }
+}
+
+/** The owner's name of the "moved" part of a session reply, if it has one. */
+function movedHostOf(reply: unknown): string | null {
+  const moved = isJsonObject(reply) ? reply["moved"] : null;
+  if (!isJsonObject(moved)) return null;
+  const host = moved["host_name"];
+  return typeof host === "string" ? host : null;
 }
 
 export class GameSocketServiceProd extends GameSocketService {

@@ -1,5 +1,7 @@
 import { type Manager, type Socket, io } from "socket.io-client";
 import type { EventsMap } from "@socket.io/component-emitter";
+import { Capacitor } from "@capacitor/core";
+import { LogUtils } from "../utils/LogUtils";
 
 /** Websocket only and no automatic connection; everything else keeps the client's defaults. */
 export const SOCKET_OPTIONS = Object.freeze({
@@ -15,7 +17,11 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
   readonly socket: Socket<Listen, Emit>;
   private _managerListeners: Array<() => void> = [];
 
-  protected constructor(baseAddress: string, namespace: string) {
+  protected constructor(
+    /** The server's address, where it also serves the app. */
+    readonly baseAddress: string,
+    namespace: string,
+  ) {
     this.socket = io(baseAddress + namespace, {
       ...SOCKET_OPTIONS,
       transports: [...SOCKET_OPTIONS.transports],
@@ -40,13 +46,25 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
     }
   }
 
-  /** A page shown again (unlocked, back from another app) is a phone waking up. */
+  /**
+   * A page shown again (unlocked, back from another app) or a network back is a phone waking up;
+   * in the installed app, so is the app's own resume, which some phones report without showing
+   * the page again.
+   */
   private static _watchPage(): void {
     if (SocketService._watchingPage || typeof document === "undefined") return;
     SocketService._watchingPage = true;
     document.addEventListener("visibilitychange", () => {
       if (document.visibilityState === "visible") SocketService.wakeUp();
     });
+    // Back in range: no need to wait for the back-off's next try.
+    window.addEventListener("online", () => SocketService.wakeUp());
+    if (!Capacitor.isNativePlatform()) return;
+    void import("@capacitor/app")
+      .then(({ App }) => App.addListener("resume", () => SocketService.wakeUp()))
+      .catch((error: unknown) => {
+        LogUtils.print(`Socket resume listener exception = ${LogUtils.errorText(error)}`);
+      });
   }
 
   /** Closes the namespace socket; listeners stay, and a later connect reuses the same socket. */

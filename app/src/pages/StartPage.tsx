@@ -10,7 +10,11 @@ import {
   LoginPageAction,
   RemoteLoginedAction,
   SeatFoundLoginAction,
+  SeatLinkLoginAction,
+  SeatLinkRefusedLoginAction,
+  SeatMovedLoginAction,
 } from "../bloc/LoginBLoC";
+import { seatTokenOf } from "../data/SeatLink";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
@@ -39,6 +43,8 @@ export function StartPage(): ReactElement {
   const [name, setName] = useState("");
   const [versionText, setVersionText] = useState("");
   const [seat, setSeat] = useState<SeatFoundLoginAction | null>(null);
+  const [seatLink, setSeatLink] = useState<string | null>(null);
+  const [movedFrom, setMovedFrom] = useState<string | null>(null);
   const tableTexts = useTableTexts();
   const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
 
@@ -46,6 +52,7 @@ export function StartPage(): ReactElement {
     bloc.stateStream.listen((state) => onStateRef.current(state));
     void bloc.update();
     void bloc.lookForSeat();
+    bloc.offerSeatLink(seatTokenOf(window.location.pathname));
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
   const { controller, applySetting } = base;
@@ -55,8 +62,15 @@ export function StartPage(): ReactElement {
     void openPage(navigator, controller, page, routeName).then(() => {
       applySetting();
       setSeat(null);
+      setMovedFrom(null);
       void bloc.lookForSeat();
     });
+
+  // A link works once: whatever became of it, the page no longer offers it.
+  const dropSeatLink = () => {
+    setSeatLink(null);
+    if (seatTokenOf(window.location.pathname) !== null) window.history.replaceState(null, "", "/");
+  };
 
   const gotoRoom = (accepted: string) => {
     const user = new User(accepted, -1);
@@ -87,6 +101,7 @@ export function StartPage(): ReactElement {
           : LocalizationKey.login_to_short_message;
       void DialogUtils.showErrorDialog(navigator, StringUtils.localizations.get(key));
     } else if (state instanceof RemoteLoginedAction) {
+      dropSeatLink();
       gotoLobby(state.name);
     } else if (state instanceof LocalLoginedAction) {
       gotoRoom(state.name);
@@ -95,6 +110,17 @@ export function StartPage(): ReactElement {
     } else if (state instanceof SeatFoundLoginAction) {
       setSeat(state);
       // The way back is no page state of its own: the page stays as it was.
+      return;
+    } else if (state instanceof SeatLinkLoginAction) {
+      setSeatLink(state.token);
+      return;
+    } else if (state instanceof SeatMovedLoginAction) {
+      setMovedFrom(state.hostName);
+      return;
+    } else if (state instanceof SeatLinkRefusedLoginAction) {
+      dropSeatLink();
+      const refused = tableTexts.seatLinkRefused[state.refusal ?? "invalid"];
+      void DialogUtils.showErrorDialog(navigator, refused);
       return;
     }
     setCurrentAction(state);
@@ -118,7 +144,23 @@ export function StartPage(): ReactElement {
             textColor={colors.mainTextColor}
           />
         </div>
-        {seat !== null && (
+        {seatLink !== null && (
+          <div className="start-page__back-row">
+            <button
+              type="button"
+              className="start-page__back"
+              onClick={() => void bloc.takeSeat(seatLink)}
+            >
+              <span className="start-page__back-title">{tableTexts.takeSeat}</span>
+            </button>
+          </div>
+        )}
+        {seatLink === null && seat === null && movedFrom !== null && (
+          <p className="start-page__moved" role="status">
+            {tableTexts.seatMoved(texts.get(LocalizationKey.room_title, movedFrom))}
+          </p>
+        )}
+        {seatLink === null && seat !== null && (
           <div className="start-page__back-row">
             <button
               type="button"

@@ -23,7 +23,33 @@ export interface TableTexts {
   leftGame: (names: readonly string[]) => string;
   /** The away players the game cannot go on without. */
   waitingFor: (names: readonly string[]) => string;
+  /** The start page's way to the seat a link handed to this phone. */
+  takeSeat: string;
+  /** Why a handed seat's link was not taken. */
+  seatLinkRefused: Record<SeatLinkRefusal, string>;
+  /** Told to the old phone; `roomTitle` is the room's title as `LocalizationKey.room_title` makes it. */
+  seatMoved: (roomTitle: string) => string;
+  /** The owner's dialog that hands an away player's seat to another phone. */
+  handSeat: HandSeatTexts;
 }
+
+export interface HandSeatTexts {
+  title: string;
+  /** Whose seat the link gives, and that it works once, for `minutes`. */
+  about: (name: string, minutes: number) => string;
+  copy: string;
+  copied: string;
+  /** The phone would not copy: the link is selected for the user to copy. */
+  copyByHand: string;
+  share: string;
+  endForEverybody: string;
+  endForEverybodyMessage: string;
+  /** The server gave no link: the player came back, or the seat is no longer away. */
+  noLinkNeeded: string;
+  close: string;
+}
+
+export type SeatLinkRefusal = "invalid" | "used" | "expired" | "ended" | "seated";
 
 const english: TableTexts = {
   troopRejected: (rejected, most) => `Troop rejected: ${rejected} of ${most}`,
@@ -38,6 +64,28 @@ const english: TableTexts = {
   backToGame: "Back to the game",
   leftGame: (names) => `${names.join(", ")} left the game`,
   waitingFor: (names) => `Waiting for ${names.join(", ")}`,
+  takeSeat: "Take the seat handed to this phone",
+  seatLinkRefused: {
+    invalid: "This link is not valid",
+    used: "This link has already been used",
+    expired: "This link has expired: ask the room's owner for a new one",
+    ended: "That game has ended",
+    seated: "This phone already has a seat at that table",
+  },
+  seatMoved: (roomTitle) => `Your seat in ${roomTitle} was handed to another phone`,
+  handSeat: {
+    title: "Hand this seat to another phone",
+    about: (name, minutes) =>
+      `Scan or open this link on another phone to take ${name}'s seat. It works once, for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    copy: "Copy link",
+    copied: "Link copied",
+    copyByHand: "Link selected: copy it from the menu",
+    share: "Share",
+    endForEverybody: "End the game for everybody",
+    endForEverybodyMessage: "The game ends on every phone and the room closes",
+    noLinkNeeded: "The player is back: no link needed",
+    close: "Close",
+  },
 };
 
 /** The Russian plural of "player" after a number. */
@@ -48,6 +96,14 @@ function igrokov(count: number): string {
   if (last === 1) return "игрок";
   if (last >= 2 && last <= 4) return "игрока";
   return "игроков";
+}
+
+/** The Russian form of "minute" after "в течение" and a number. */
+function minut(count: number): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (last === 1 && lastTwo !== 11) return "минуты";
+  return "минут";
 }
 
 const russian: TableTexts = {
@@ -64,6 +120,29 @@ const russian: TableTexts = {
   backToGame: "Вернуться в игру",
   leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,
   waitingFor: (names) => `Ждём: ${names.join(", ")}`,
+  takeSeat: "Занять место, переданное на этот телефон",
+  seatLinkRefused: {
+    invalid: "Эта ссылка недействительна",
+    used: "Этой ссылкой уже воспользовались",
+    expired: "Срок ссылки истёк: попросите у владельца комнаты новую",
+    ended: "Эта игра уже закончилась",
+    seated: "У этого телефона уже есть место за этим столом",
+  },
+  // The title is a whole phrase ("Комната игрока Анна") that cannot be declined after "в".
+  seatMoved: (roomTitle) => `${roomTitle}: ваше место передано другому телефону`,
+  handSeat: {
+    title: "Передать место другому телефону",
+    about: (name, minutes) =>
+      `Отсканируйте или откройте эту ссылку на другом телефоне, чтобы занять место игрока ${name}. Она сработает один раз в течение ${minutes} ${minut(minutes)}.`,
+    copy: "Скопировать ссылку",
+    copied: "Ссылка скопирована",
+    copyByHand: "Ссылка выделена: скопируйте её через меню",
+    share: "Поделиться",
+    endForEverybody: "Завершить игру для всех",
+    endForEverybodyMessage: "Игра закончится на всех телефонах, а комната закроется",
+    noLinkNeeded: "Игрок вернулся: ссылка не нужна",
+    close: "Закрыть",
+  },
 };
 
 export function tableTextsFor(languageCode: "en" | "ru"): TableTexts {
