@@ -18,7 +18,9 @@ import {
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 
-const table = useTable();
+/** How far the server's clock runs ahead, for a seat link that has to be late. */
+let clockAhead = 0;
+const table = useTable({ clock: () => Date.now() + clockAhead });
 
 interface Seat extends Phone {
   name: string;
@@ -209,6 +211,29 @@ async function backToSeat(phone: Seat, owner: string, role: Role | null): Promis
   await expect
     .poll(async () => (await shownRoles(phone.page, names))[names.indexOf(phone.name)])
     .toBe(role);
+}
+
+/** The away mark on `name`'s card, as another phone shows it. */
+const awayMark = (page: Page, name: string) =>
+  page.getByRole("listitem", { name, exact: true }).getByRole("img", { name: "away" });
+
+/** A phone opened at a seat link tries to take the seat; a refusal is read out and dismissed. */
+async function openSeatLink(phone: Phone, link: string): Promise<string | null> {
+  await phone.page.goto(link);
+  await button(phone.page, "Take the seat handed to this phone").tap();
+  const dialog = phone.page.getByRole("dialog");
+  const title = phone.page.getByRole("heading", { level: 1 });
+  await expect
+    .poll(async () => (await dialog.count()) > 0 || (await title.textContent()) !== "The Halvorn")
+    .toBe(true);
+  if ((await dialog.count()) === 0) return null;
+  const said = await dialog.getByText(/link|game|phone/).textContent();
+  await dialog.getByRole("button", { name: "Submit" }).tap();
+  await dialog.waitFor({ state: "hidden" });
+  // Refused, the page offers the link no more, and a reload would not try it again.
+  expect(await button(phone.page, "Take the seat handed to this phone").count()).toBe(0);
+  expect(new URL(phone.page.url()).pathname).toBe("/");
+  return said;
 }
 
 const nextSeat = (names: readonly string[], name: string) =>
@@ -452,6 +477,77 @@ describe("an online game, a phone for every player", () => {
     online.seats[online.seats.indexOf(reloaded)] = again;
 
     // The table plays on with it.
+    const { size } = await missionInPlay(online.owner.page);
+    await propose(online, names.slice(0, size));
+    await vote(online, names, ["Approve", "Reject"], []);
+    await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
+  });
+
+  test("a dead phone's seat goes to another phone by the owner's link, which works once and only in time", async () => {
+    const online = await startOnlineGame(["zoya", "adam", "bella", "cyril", "daria"]);
+    const names = seatNames(online);
+    const leader = await leaderOf(online.owner.page);
+    const lost = online.seats.find(({ name }) => name !== leader && name !== online.owner.name);
+    if (lost === undefined) throw new Error("five players, one leader, one owner");
+    const role = (await shownRoles(lost.page, names))[names.indexOf(lost.name)];
+    const stored = await lost.context.storageState();
+    // Its battery dies: no goodbye reaches the server.
+    await lost.context.close();
+    const present = online.seats.filter((seat) => seat !== lost);
+    await Promise.all(
+      present.map(({ page }) => awayMark(page, lost.name).waitFor({ timeout: 15_000 })),
+    );
+    const offer = `Hand ${lost.name}'s seat to another phone`;
+    for (const { page, name } of present) {
+      const offered = name === online.owner.name ? 1 : 0;
+      expect(await button(page, offer).count(), `${name}'s phone`).toBe(offered);
+    }
+
+    // Typing the same name on another phone seats nobody: the running game is in no lobby.
+    const stranger = await table.phone();
+    await openLobby(stranger.page, lost.name);
+    // Once the lobby has heard from the server, it lists no room to take part in.
+    await expect.poll(() => button(stranger.page, "Create Room").isEnabled()).toBe(true);
+    expect(await button(stranger.page, `${online.owner.name}'s room`).count()).toBe(0);
+
+    await button(online.owner.page, offer).tap();
+    const dialog = online.owner.page.getByRole("dialog");
+    await dialog.getByRole("img", { name: "QR code of the link" }).waitFor();
+    const link = (await dialog.getByText(/\/seat\//).textContent()) ?? "";
+    expect(new URL(link).origin).toBe(table.server.url);
+    await dialog.getByRole("button", { name: "Close" }).tap();
+    await dialog.waitFor({ state: "hidden" });
+
+    const late = await table.phone();
+    clockAhead = 6 * 60_000;
+    expect(await openSeatLink(late, link)).toBe(
+      "This link has expired: ask the room's owner for a new one",
+    );
+    clockAhead = 0;
+    const last = link.at(-1) === "A" ? "B" : "A";
+    expect(await openSeatLink(late, link.slice(0, -1) + last)).toBe("This link is not valid");
+    await expect.poll(() => awayMark(online.owner.page, lost.name).count()).toBe(1);
+
+    const fresh = await table.phone();
+    expect(await openSeatLink(fresh, link)).toBe(null);
+    await expectTitle(fresh.page, "Troop selecting");
+    await expect
+      .poll(async () => (await shownRoles(fresh.page, names))[names.indexOf(lost.name)])
+      .toBe(role);
+    await Promise.all(
+      present.map(({ page }) => awayMark(page, lost.name).waitFor({ state: "hidden" })),
+    );
+    expect(await openSeatLink(late, link)).toBe("This link has already been used");
+
+    // The old phone, charged again, is told where its seat went and offered no way back.
+    const old = await table.phone({ storageState: stored });
+    await old.page
+      .getByText(`Your seat in ${online.owner.name}'s room was handed to another phone`)
+      .waitFor();
+    expect(await button(old.page, "Back to the game").count()).toBe(0);
+
+    // The table plays on with the new phone in the seat.
+    online.seats[online.seats.indexOf(lost)] = { ...fresh, name: lost.name };
     const { size } = await missionInPlay(online.owner.page);
     await propose(online, names.slice(0, size));
     await vote(online, names, ["Approve", "Reject"], []);

@@ -27,6 +27,8 @@ export interface ServerOptions {
   /** How often the server checks that a phone is still there, and how long it waits for it. */
   pingIntervalMs?: number;
   pingTimeoutMs?: number;
+  /** The time that seat links expire by: the system's, unless a test moves it on. */
+  clock?: () => number;
 }
 
 export const DEFAULT_PORT = 5000;

@@ -45,7 +45,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   checkOptions(options);
   const logger = pino({ level: options.logLevel ?? "info", redact: ["sid", "*.sid"] });
   const dbPath = options.dbPath ?? DEFAULT_DB;
-  const hostOptions = { minPlayers: options.minPlayers ?? 5, random: cryptoRandom };
+  const hostOptions = {
+    minPlayers: options.minPlayers ?? 5,
+    random: cryptoRandom,
+    now: options.clock ?? Date.now,
+  };
   const postgres = isPostgresUrl(dbPath);
   const { host, runner } = postgres
     ? await openPostgres(dbPath, options.dbPoolSize ?? DEFAULT_POOL_SIZE, hostOptions)

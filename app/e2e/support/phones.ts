@@ -1,4 +1,4 @@
-import { type RunningServer, startServer } from "@halvorn/server/startServer";
+import { type RunningServer, type ServerOptions, startServer } from "@halvorn/server/startServer";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "./browser";
@@ -36,7 +36,7 @@ export interface Table {
  * Starts the real server and Chromium for one test file, hands out phones, and fails a test on
  * any uncaught error, console error, failed request or error status seen by any of its phones.
  */
-export function useTable(): Table {
+export function useTable(serverOptions: ServerOptions = {}): Table {
   let server: RunningServer | null = null;
   let browser: Browser | null = null;
   let contexts: BrowserContext[] = [];
@@ -45,7 +45,13 @@ export function useTable(): Table {
 
   beforeAll(async () => {
     [server, browser] = await Promise.all([
-      startServer({ port: 0, dbPath: ":memory:", staticDir: inject("appDir"), logLevel: "silent" }),
+      startServer({
+        port: 0,
+        dbPath: ":memory:",
+        staticDir: inject("appDir"),
+        logLevel: "silent",
+        ...serverOptions,
+      }),
       launchChromium(),
     ]);
   });

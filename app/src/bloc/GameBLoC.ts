@@ -1,6 +1,7 @@
 import type { Game } from "../data/Game";
 import type { Player } from "../data/Player";
 import type { Room } from "../data/Room";
+import type { SeatLink } from "../datasource/GameSocketService";
 import type { User } from "../data/User";
 import { PlayerRole } from "../data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
@@ -53,6 +54,14 @@ export class GameLeftAction {
   ) {}
 }
 
+/** What the room's owner may do for a table that an away phone holds up. */
+export interface SeatHanding {
+  /** A one-time link for another phone to take `player`'s seat; null when the server refuses. */
+  linkFor(player: User): Promise<SeatLink | null>;
+  /** Ends the room on every phone, as the owner leaving does; this page then closes. */
+  endForEverybody(): void;
+}
+
 /** What every game controller offers the game page; the page never knows which one it has. */
 export abstract class AbsGameBLoC {
   private readonly _stateController = new StreamController<GamePageState>();
@@ -75,6 +84,11 @@ export abstract class AbsGameBLoC {
 
   /** The player gives up the game on purpose; on a shared phone there is nobody else to tell. */
   leave(): void {}
+
+  /** Offered to the room's owner online only: a shared phone has nobody away. */
+  get seatHanding(): SeatHanding | null {
+    return null;
+  }
 
   /** Whether the phone reaches whatever holds the game; a shared phone always does. */
   get isConnected(): boolean {

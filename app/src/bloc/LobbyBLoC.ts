@@ -55,6 +55,11 @@ export class LobbyBLoC {
     await this._lobbyService.connect(onConnected);
   }
 
+  /** The owner's name of a table whose seat went to another phone, told once. */
+  takeSeatMovedFrom(): string | null {
+    return this._gameService.takeSeatMovedFrom();
+  }
+
   resume(): void {
     this._lobbyService.listenGameList((rooms) => this._states.add(new LoadedLobbyPageState(rooms)));
     this._lobbyService.queryGame();

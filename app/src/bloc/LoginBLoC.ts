@@ -118,7 +118,7 @@ export class LoginBLoC {
     const seatedAs = name;
     service.findSeat((seat) => {
       if (seat !== null) this._actions.add(new SeatFoundLoginAction(seatedAs, seat));
-      const movedFrom = service.seatMovedFrom;
+      const movedFrom = seat === null ? service.takeSeatMovedFrom() : null;
       if (seat === null && movedFrom !== null)
         this._actions.add(new SeatMovedLoginAction(movedFrom));
     });

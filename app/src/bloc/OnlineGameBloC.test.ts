@@ -21,7 +21,7 @@ import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "../logic/GameBuilder";
 import { RulesBuilder } from "../logic/RulesBuilder";
 import { collect, settle } from "../testing/streams";
-import { GamePageStage, type GamePageState } from "./GameBLoC";
+import { GamePageStage, type GamePageState, type SeatHanding } from "./GameBLoC";
 import { OnlineGameBloC } from "./OnlineGameBloC";
 
 /** Stands in for the game socket: records requests, and pushes games to the listeners. */
@@ -53,8 +53,14 @@ class FakeGameService {
       this.watchingDevice = false;
     };
   }
-  leaveGame(game: { id: number }, user: User): void {
+  leftAcks: Array<(reply: unknown) => void> = [];
+  leaveGame(game: { id: number }, user: User, onLeft: (reply: unknown) => void): void {
     this.sent.push(["leave_game", [game.id, user.id]]);
+    this.leftAcks.push(onLeft);
+  }
+  handSeat(game: { id: number }, player: { id: number }, onLink: (link: null) => void): void {
+    this.sent.push(["hand_seat", [game.id, player.id]]);
+    onLink(null);
   }
   end(room: Room | null): void {
     for (const listener of this.endListeners) listener(room);
@@ -344,6 +350,35 @@ describe("a game left before its end", () => {
     await settle();
     expect(service.sent).toEqual([["leave_game", [11, 2]]]);
     expect(actions).toEqual([]);
+  });
+});
+
+describe("handing a seat on", () => {
+  const running = gameJson({ missions: [missionJson(0)] });
+
+  it("is offered on the owner's phone only", () => {
+    expect(deviceOf(1, running).bloc.seatHanding).not.toBeNull();
+    expect(deviceOf(2, running).bloc.seatHanding).toBeNull();
+  });
+
+  it("asks for the away player's link, and ends the room once the server accepts", async () => {
+    const { bloc } = deviceOf(1, running);
+    const handing = bloc.seatHanding as SeatHanding;
+    const actions = collect(bloc.actionStream);
+    expect(await handing.linkFor(new User("p3", 3))).toBeNull();
+
+    handing.endForEverybody();
+    await settle();
+    expect(actions).toEqual([]);
+    service.leftAcks[0]({ ok: true });
+    service.end(null);
+    await settle();
+    expect(service.sent).toEqual([
+      ["hand_seat", [11, 3]],
+      ["leave_game", [11, 1]],
+    ]);
+    expect(actions).toHaveLength(1);
+    expect(actions[0].room).toBeNull();
   });
 });
 

@@ -2,7 +2,8 @@ import type { Game } from "../data/Game";
 import type { User } from "../data/User";
 import { Vote } from "../data/Vote";
 import { PlayerRole } from "../data/enumes";
-import { GameSocketService } from "../datasource/GameSocketService";
+import { GameSocketService, type SeatLink } from "../datasource/GameSocketService";
+import { isJsonObject } from "../data/Json";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import type { Room } from "../data/Room";
@@ -12,6 +13,7 @@ import {
   type GamePagePlayerState,
   GamePageStage,
   GamePageState,
+  type SeatHanding,
 } from "./GameBLoC";
 import { onlineStageOf } from "./OnlineGameStage";
 
@@ -54,6 +56,25 @@ export class OnlineGameBloC extends AbsGameBLoC {
 
   override get isConnected(): boolean {
     return this._connected;
+  }
+
+  private readonly _seatHanding: SeatHanding = {
+    linkFor: (player) =>
+      new Promise<SeatLink | null>((resolve) =>
+        this._service.handSeat(this.state.game, player, resolve),
+      ),
+    endForEverybody: () => {
+      if (this._over) return;
+      // Not over yet: the room's end, pushed or acknowledged, closes the page as on every phone.
+      this._service.leaveGame(this.state.game, this.user, (reply) => {
+        if (isJsonObject(reply) && reply["ok"] === true) this._onGameEnded(null);
+      });
+    },
+  };
+
+  /** The server hands seats to the room's owner only. */
+  override get seatHanding(): SeatHanding | null {
+    return this.user.equals(this.state.game.owner) ? this._seatHanding : null;
   }
 
   override leave(): void {

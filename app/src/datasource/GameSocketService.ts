@@ -124,10 +124,13 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
 
   /**
    * The owner's name of the table whose seat this session held until it was handed to another
-   * phone, as the last handshake said; null when it was not.
+   * phone, as the last handshake said, if it has not been asked for since; null otherwise.
    */
-  get seatMovedFrom(): string | null {
-    return this._movedFrom;
+  takeSeatMovedFrom(): string | null {
+    const movedFrom = this._movedFrom;
+    // Told once: a later room's end must not say it again.
+    this._movedFrom = null;
+    return movedFrom;
   }
 
   /** Asks for a link that lets another phone take the seat of `player`, who is away. */
@@ -363,6 +366,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     }
     void UserRepository.instance.setSid(sid);
     void UserRepository.instance.setGameId(room.id);
+    this._movedFrom = null;
     LogUtils.print(
       `Socket ${event} user = ${user}, room = ${room}, sid = ${LogUtils.hiddenSid(sid.value)}`,
     );

@@ -13,19 +13,21 @@ import { argbToCss } from "../constants/src/Colors";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { ActionUtils } from "../utils/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
+import { DialogUtils } from "../utils/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { BackgroundWidget } from "../widgets/BackgroundWidget";
 import { FloatBottomButton } from "../widgets/FloatBottomButton";
 import { Spinner } from "../widgets/Spinner";
 import { elevationShadow } from "../widgets/elevation";
 import { openPage, useTransactionState } from "./AbsTransactionState";
-import { useLocalizations } from "./app/LocalizationsContext";
+import { useLocalizations, useTableTexts } from "./app/LocalizationsContext";
 import { useNavigator } from "./navigation/Navigator";
 
 /** The open rooms of the chosen server; a tap joins one, the bottom button creates one. */
 export function LobbyPage({ username }: { username: string }): ReactElement {
   const navigator = useNavigator();
   const texts = useLocalizations();
+  const tableTexts = useTableTexts();
   const [bloc] = useState(() => new LobbyBLoC(username));
   const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
 
@@ -43,6 +45,12 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
       "room",
     );
     bloc.resume();
+    // Out of a game because another phone took the seat: say so, not just drop the player here.
+    const movedFrom = bloc.takeSeatMovedFrom();
+    if (movedFrom !== null) {
+      const roomTitle = texts.get(LocalizationKey.room_title, movedFrom);
+      void DialogUtils.showErrorDialog(navigator, tableTexts.seatMoved(roomTitle));
+    }
   }
 
   async function initBloc(): Promise<void> {

@@ -25,6 +25,10 @@ export interface AccessibilityTexts {
   noVote: string;
   /** A player card's mark: the server has lost that player's phone. */
   away: string;
+  /** The owner's version of that mark, which opens the way to give the seat to another phone. */
+  handSeat: (name: string) => string;
+  /** The picture of a seat's link, for a camera to read. */
+  seatLinkQr: string;
 }
 
 export type MissionResult = "won" | "lost" | "open" | "notStarted";
@@ -52,6 +56,8 @@ const english: AccessibilityTexts = {
   proposedForMission: "proposed",
   noVote: "no vote",
   away: "away",
+  handSeat: (name) => `Hand ${name}'s seat to another phone`,
+  seatLinkQr: "QR code of the link",
 };
 
 const russian: AccessibilityTexts = {
@@ -77,6 +83,8 @@ const russian: AccessibilityTexts = {
   proposedForMission: "в отряде",
   noVote: "нет голоса",
   away: "нет на связи",
+  handSeat: (name) => `Передать место игрока ${name} другому телефону`,
+  seatLinkQr: "QR-код ссылки",
 };
 
 export function accessibilityTextsFor(languageCode: "en" | "ru"): AccessibilityTexts {

@@ -1,9 +1,11 @@
+import type { SeatHanding } from "../bloc/GameBLoC";
+import type { User } from "../data/User";
 import type { NavigatorController } from "../pages/navigation/NavigatorController";
 import { AlertDialogView } from "../widgets/AlertDialogView";
 import { LocalizationKey } from "./Localizations";
 import { StringUtils } from "./StringUtils";
 
-/** The program's three modal dialogs, each pushed on the navigator like a page. */
+/** The program's modal dialogs, each pushed on the navigator like a page. */
 export class DialogUtils {
   static async showErrorDialog(navigator: NavigatorController, message: string): Promise<void> {
     const texts = StringUtils.localizations;
@@ -56,5 +58,18 @@ export class DialogUtils {
       />,
       { kind: "dialog", name: "exit-game-dialog" },
     );
+  }
+
+  /** The owner's way to give an away player's seat to another phone; loaded when first wanted. */
+  static async showHandSeatDialog(
+    navigator: NavigatorController,
+    handing: SeatHanding,
+    player: User,
+  ): Promise<void> {
+    const { HandSeatDialog } = await import("../widgets/HandSeatDialog");
+    await navigator.push(<HandSeatDialog handing={handing} player={player} />, {
+      kind: "dialog",
+      name: "hand-seat-dialog",
+    });
   }
 }

@@ -1,3 +1,5 @@
+import type { SeatLinkRefusal } from "../data/SeatLink";
+
 /**
  * What the screens say about where the table stands (whose turn it is, what just happened), in the
  * languages the app speaks. Kept apart from the game's own texts, which never change.
@@ -49,7 +51,7 @@ export interface HandSeatTexts {
   close: string;
 }
 
-export type SeatLinkRefusal = "invalid" | "used" | "expired" | "ended" | "seated";
+export type { SeatLinkRefusal };
 
 const english: TableTexts = {
   troopRejected: (rejected, most) => `Troop rejected: ${rejected} of ${most}`,
@@ -76,7 +78,7 @@ const english: TableTexts = {
   handSeat: {
     title: "Hand this seat to another phone",
     about: (name, minutes) =>
-      `Scan or open this link on another phone to take ${name}'s seat. It works once, for ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+      `${name}'s seat: the link works once, for ${minutes}\u00a0minute${minutes === 1 ? "" : "s"}`,
     copy: "Copy link",
     copied: "Link copied",
     copyByHand: "Link selected: copy it from the menu",
@@ -133,7 +135,7 @@ const russian: TableTexts = {
   handSeat: {
     title: "Передать место другому телефону",
     about: (name, minutes) =>
-      `Отсканируйте или откройте эту ссылку на другом телефоне, чтобы занять место игрока ${name}. Она сработает один раз в течение ${minutes} ${minut(minutes)}.`,
+      `Место игрока ${name}: ссылка сработает один раз в течение ${minutes}\u00a0${minut(minutes)}`,
     copy: "Скопировать ссылку",
     copied: "Ссылка скопирована",
     copyByHand: "Ссылка выделена: скопируйте её через меню",

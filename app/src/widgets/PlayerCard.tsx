@@ -10,6 +10,7 @@ import { StringUtils } from "../utils/StringUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { elevationShadow } from "./elevation";
 import { Icon, IconPath } from "./Icon";
+import "./handSeat.css";
 
 export enum PlayerCardButtonType {
   NONE = "PlayerCardButtonType.NONE",
@@ -40,6 +41,11 @@ export interface PlayerCardProps {
    * on every card, so that it comes and goes without moving anything.
    */
   isAway?: boolean;
+  /**
+   * Given on the room owner's phone for another player's card: the away mark becomes a button
+   * that offers the seat to another phone.
+   */
+  onHandSeat?: (user: User) => void;
 }
 
 function factionIcon(role: PlayerRole | null, tint: Argb | null): ReactNode {
@@ -181,11 +187,22 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
         )}
         {props.isAway !== undefined && (
           <span className="player-card__presence">
-            {props.isAway && (
-              <span className="player-card__away" role="img" aria-label={texts.away}>
-                <Icon path={IconPath.cloudOff} size={22} aria-hidden="true" />
-              </span>
-            )}
+            {props.isAway &&
+              (props.onHandSeat === undefined ? (
+                <span className="player-card__away" role="img" aria-label={texts.away}>
+                  <Icon path={IconPath.cloudOff} size={22} aria-hidden="true" />
+                </span>
+              ) : (
+                // A sibling of the card's tap area, not inside it: its tap picks nobody for a troop.
+                <button
+                  type="button"
+                  className="player-card__away player-card__hand-seat"
+                  aria-label={texts.handSeat(player.name)}
+                  onClick={() => props.onHandSeat?.(player)}
+                >
+                  <Icon path={IconPath.cloudOff} size={22} aria-hidden="true" />
+                </button>
+              ))}
           </span>
         )}
         {left}

@@ -1,11 +1,19 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
-import { GamePagePlayerState, GamePageStage, GamePageState } from "../../bloc/GameBLoC";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import {
+  GamePagePlayerState,
+  GamePageStage,
+  GamePageState,
+  type SeatHanding,
+} from "../../bloc/GameBLoC";
 import { LocalGameBLoC } from "../../bloc/LocalGameBLoC";
+import type { Game } from "../../data/Game";
 import { ConnectionType } from "../../data/enumes";
 import { makeGame, makePlayers } from "../../data/testFixtures";
 import { LocalizationsProvider } from "../app/LocalizationsContext";
+import { NavigatorView } from "../navigation/Navigator";
+import { NavigatorController } from "../navigation/NavigatorController";
 import { PlayerList } from "./PlayerList";
 
 /** Five players at the troop vote, seen from seat 0's phone; the seats in `away` are away. */
@@ -61,5 +69,99 @@ describe("the away mark", () => {
     render(table([1, 2], ConnectionType.LOCAL));
     expect(screen.getAllByRole("listitem")).toHaveLength(5);
     expect(screen.queryByRole("img", { name: "away" })).toBeNull();
+  });
+});
+
+/** Offers seat handing as the owner's online controller does, whoever's phone it is. */
+class OwnersBloc extends LocalGameBLoC {
+  constructor(
+    game: Game,
+    private readonly _handing: SeatHanding,
+  ) {
+    super(game);
+  }
+
+  override get seatHanding(): SeatHanding {
+    return this._handing;
+  }
+}
+
+/** Seat 0's phone while seat 0 leads the troop's pick; the seats in `away` are away. */
+function pickingTable(away: readonly number[], isOwner: boolean) {
+  const players = makePlayers(5, [1, 3]);
+  for (const seat of away) players[seat].away = true;
+  const game = makeGame({ players });
+  const cards = players.map((player) => new GamePagePlayerState(player, false));
+  const state = new GamePageState(game, GamePageStage.TROOP_SELECTING, cards, false, true);
+  const handing = { linkFor: vi.fn(() => new Promise<null>(() => {})), endForEverybody: vi.fn() };
+  const bloc = isOwner ? new OwnersBloc(game, handing) : new LocalGameBLoC(game);
+  bloc.state = state;
+  const selectPlayer = vi.spyOn(bloc, "selectPlayer");
+  const list = (
+    <PlayerList
+      state={state}
+      bloc={bloc}
+      user={players[0]}
+      connectionType={ConnectionType.ONLINE}
+    />
+  );
+  render(
+    <LocalizationsProvider>
+      <NavigatorView navigator={new NavigatorController(list)} />
+    </LocalizationsProvider>,
+  );
+  return { handing, selectPlayer };
+}
+
+describe("the owner's way to hand a seat on", () => {
+  beforeAll(() => {
+    // jsdom has no modal dialogs.
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      this.setAttribute("open", "");
+    };
+    HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
+      this.removeAttribute("open");
+    };
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  test.each([
+    { phone: "the owner's", isOwner: true, buttons: ["Hand p2's seat to another phone"], marks: 1 },
+    { phone: "another", isOwner: false, buttons: [], marks: 2 },
+  ])("on $phone phone, turns only other away players' marks into buttons", (row) => {
+    speak("en-US");
+    pickingTable([0, 2], row.isOwner);
+    const handButtons = screen.queryAllByRole("button", { name: /seat to another phone/ });
+    expect(handButtons.map((button) => button.getAttribute("aria-label"))).toEqual(row.buttons);
+    expect(screen.getAllByRole("img", { name: "away" })).toHaveLength(row.marks);
+    expect(
+      within(screen.getByRole("listitem", { name: "p0" })).getByRole("img", { name: "away" }),
+    ).toBeDefined();
+  });
+
+  test("opens the dialog for that player and picks nobody for the troop", async () => {
+    speak("en-US");
+    const { handing, selectPlayer } = pickingTable([2], true);
+    fireEvent.click(screen.getByRole("button", { name: "p2" }));
+    expect(selectPlayer).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "Hand p2's seat to another phone" }));
+    expect(
+      await screen.findByRole("dialog", { name: "Hand this seat to another phone" }),
+    ).toBeDefined();
+    expect(handing.linkFor).toHaveBeenCalledWith(expect.objectContaining({ name: "p2" }));
+    expect(selectPlayer).toHaveBeenCalledTimes(1);
+  });
+
+  test("is named in Russian without declining the name", () => {
+    speak("ru-RU");
+    pickingTable([2], true);
+    expect(
+      screen.getByRole("button", { name: "Передать место игрока p2 другому телефону" }),
+    ).toBeDefined();
   });
 });

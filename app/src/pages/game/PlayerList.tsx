@@ -1,13 +1,15 @@
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
+import type { AbsGameBLoC, GamePageState, SeatHanding } from "../../bloc/GameBLoC";
 import { GamePageStage } from "../../bloc/GameBLoC";
 import { playerColors } from "../../constants/src/Colors";
 import type { User } from "../../data/User";
 import { ConnectionType } from "../../data/enumes";
 import { SettingRepository } from "../../datasource/SettingRepository";
 import { ColorUtils } from "../../utils/ColorUtils";
+import { DialogUtils } from "../../utils/DialogUtils";
 import { PlayerCard, PlayerCardButtonType } from "../../widgets/PlayerCard";
+import { useNavigator } from "../navigation/Navigator";
 
 export interface PlayerListProps {
   state: GamePageState;
@@ -21,7 +23,28 @@ export interface PlayerListProps {
  * colours it; online the user votes with the floating pair and cards take role colours only at
  * the end.
  */
-export function PlayerList({ state, bloc, user, connectionType }: PlayerListProps): ReactElement {
+export function PlayerList(props: PlayerListProps): ReactElement {
+  const handing = props.bloc.seatHanding;
+  return handing === null ? <Cards {...props} /> : <OwnerCards {...props} handing={handing} />;
+}
+
+/** The owner's cards: the mark of another away player opens the dialog that hands the seat on. */
+function OwnerCards({ handing, ...props }: PlayerListProps & { handing: SeatHanding }) {
+  const navigator = useNavigator();
+  const onHandSeat = useCallback(
+    (player: User) => void DialogUtils.showHandSeatDialog(navigator, handing, player),
+    [navigator, handing],
+  );
+  return <Cards {...props} onHandSeat={onHandSeat} />;
+}
+
+function Cards({
+  state,
+  bloc,
+  user,
+  connectionType,
+  onHandSeat,
+}: PlayerListProps & { onHandSeat?: (player: User) => void }): ReactElement {
   const settings = SettingRepository.instance;
   // One set of handlers for every card, kept across records, so unchanged cards are not redrawn.
   const handlers = useMemo(
@@ -61,6 +84,7 @@ export function PlayerList({ state, bloc, user, connectionType }: PlayerListProp
             isShowRoleName={entry.isShowRole}
             isShadowEnabled={settings.shadowEnabled}
             isAway={local ? undefined : entry.player.away}
+            onHandSeat={me ? undefined : onHandSeat}
             onClick={handlers.onClick}
             onAgree={handlers.onAgree}
             onDisagree={handlers.onDisagree}
