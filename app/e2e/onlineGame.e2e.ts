@@ -213,9 +213,12 @@ async function backToSeat(phone: Seat, owner: string, role: Role | null): Promis
     .toBe(role);
 }
 
-/** The away mark on `name`'s card, as another phone shows it. */
-const awayMark = (page: Page, name: string) =>
-  page.getByRole("listitem", { name, exact: true }).getByRole("img", { name: "away" });
+/** The away mark on `name`'s card, as another phone shows it: the owner's offers the seat. */
+const awayMark = (page: Page, name: string) => {
+  const card = page.getByRole("listitem", { name, exact: true });
+  const offer = card.getByRole("button", { name: `Hand ${name}'s seat to another phone` });
+  return card.getByRole("img", { name: "away" }).or(offer);
+};
 
 /** A phone opened at a seat link tries to take the seat; a refusal is read out and dismissed. */
 async function openSeatLink(phone: Phone, link: string): Promise<string | null> {
@@ -433,15 +436,15 @@ describe("an online game, a phone for every player", () => {
     await expectTitle(away.page, "Troop selecting");
     // The server misses the phone within its ping's interval and timeout (8 s), and the table is
     // told two seconds later; the others then see whom they wait for.
-    const mark = (page: Page) =>
-      page
-        .getByRole("listitem", { name: away.name, exact: true })
-        .getByRole("img", { name: "away" });
+    const mark = (page: Page) => awayMark(page, away.name);
     await Promise.all(present.map(({ page }) => mark(page).waitFor({ timeout: 15_000 })));
     for (const { page } of present) {
       await page.getByText(`Waiting for ${away.name}`, { exact: true }).waitFor();
       // Only the away player's card is marked.
-      expect(await page.getByRole("img", { name: "away" }).count()).toBe(1);
+      const marks = page
+        .getByRole("img", { name: "away" })
+        .or(page.getByRole("button", { name: /seat to another phone$/ }));
+      expect(await marks.count()).toBe(1);
     }
 
     await away.context.setOffline(false);
