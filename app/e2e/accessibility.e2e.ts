@@ -431,6 +431,8 @@ async function auditOnlineGame(): Promise<Audit[]> {
     if (roles[order.indexOf(seat.name)] === "spy") spies.push(seat.name);
   }
 
+  await auditAwayPlayer(owner, seats[seats.length - 1], seats);
+
   for (let mission = 1; mission <= 3; mission++) {
     const leader = seatOf(await leaderOf(owner.audit.page, owner.texts));
     const { size } = await missionInPlay(owner.audit.page, owner.texts);
@@ -455,6 +457,36 @@ async function auditOnlineGame(): Promise<Audit[]> {
   await Promise.all(seats.map(({ audit, texts }) => expectTitle(audit.page, texts.spiesWin)));
   await checkAll(seats, "game finished");
   return seats.map(({ audit }) => audit);
+}
+
+/**
+ * A guest off the network: every other phone marks the card, and the owner's opens the dialog
+ * that hands the seat on; then the guest is back.
+ */
+async function auditAwayPlayer(owner: Seat, away: Seat, seats: readonly Seat[]): Promise<void> {
+  const present = seats.filter((seat) => seat !== away);
+  const card = (page: Page) => page.getByRole("listitem", { name: away.name, exact: true });
+  // The owner's mark is the button that hands the seat on, in the owner's language.
+  const offer = card(owner.audit.page).getByRole("button", {
+    name: /another phone|другому телефону/,
+  });
+  table.tolerate(/ERR_INTERNET_DISCONNECTED/);
+  await away.audit.page.context().setOffline(true);
+  await offer.waitFor({ timeout: 15_000 });
+  await Promise.all(
+    present
+      .filter((seat) => seat !== owner)
+      .map(({ audit }) => card(audit.page).getByRole("img").last().waitFor()),
+  );
+  await checkAll(present, "a player away");
+  await offer.tap();
+  const dialog = owner.audit.page.getByRole("dialog");
+  await dialog.locator("svg").first().waitFor();
+  await owner.audit.check("the dialog that hands a seat on");
+  await owner.audit.page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "hidden" });
+  await away.audit.page.context().setOffline(false);
+  await offer.waitFor({ state: "hidden", timeout: 15_000 });
 }
 
 /** `run` for every item, `size` at a time: thirteen phones auditing at once starve each other. */

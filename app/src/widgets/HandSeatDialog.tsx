@@ -101,11 +101,11 @@ export function HandSeatDialog({ handing, player }: HandSeatDialogProps): ReactE
     handing.endForEverybody();
   };
 
+  const { cardColor, failColor } = ColorUtils.getThemeColor();
   const theme = {
     ...ColorUtils.themeCssVariables(),
-    "--dialog-button-color": argbToCss(
-      ColorUtils.readableShade(DIALOG_BUTTON_BLUE, ColorUtils.getThemeColor().cardColor),
-    ),
+    "--dialog-button-color": argbToCss(ColorUtils.readableShade(DIALOG_BUTTON_BLUE, cardColor)),
+    "--dialog-end-color": argbToCss(ColorUtils.readableShade(failColor, cardColor)),
   } as CSSProperties;
   const canShare = typeof window.navigator.share === "function";
 
