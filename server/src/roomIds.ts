@@ -10,6 +10,6 @@ export function roomIdOf(payload: unknown): number | null {
   if ("game_id" in payload) return possible(payload.game_id) ? payload.game_id : null;
   // A seat link's token begins with its room, signed or not: the command checks the signature.
   if (!("token" in payload) || typeof payload.token !== "string") return null;
-  const id = Number(/^(\d{1,10})\./.exec(payload.token)?.[1]);
+  const id = Number(/^(\d{1,10})-/.exec(payload.token)?.[1]);
   return possible(id) ? id : null;
 }

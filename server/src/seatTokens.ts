@@ -30,11 +30,12 @@ export function seatToken(
   sid: string,
 ): string {
   const signature = sign(roomId, playerId, expiresAt, sid).toString("base64url");
-  return `${roomId}.${playerId}.${expiresAt.toString(36)}.${signature}`;
+  // No dots: a path whose last part has one reads as a file, which a static host may not route.
+  return `${roomId}-${playerId}-${expiresAt.toString(36)}-${signature}`;
 }
 
 export function readSeatToken(text: string): SeatToken | null {
-  const match = /^(\d{1,15})\.(\d{1,15})\.([0-9a-z]{1,12})\.([\w-]{22})$/.exec(text);
+  const match = /^(\d{1,15})-(\d{1,15})-([0-9a-z]{1,12})-([\w-]{22})$/.exec(text);
   if (match === null) return null;
   const [, room, player, expires, signature] = match;
   const expiresAt = parseInt(expires, 36);

@@ -188,22 +188,22 @@ describe("a seat handed to another phone", () => {
     [
       "another seat's number",
       (token: string) =>
-        token.replace(/^(\d+)\.(\d+)/, (_, r: string, p: string) => `${r}.${Number(p) + 1}`),
+        token.replace(/^(\d+)-(\d+)/, (_, r: string, p: string) => `${r}-${Number(p) + 1}`),
       SEAT_LINK_REFUSALS.invalid,
     ],
     [
       "a later expiry",
       (token: string) =>
         token.replace(
-          /\.([0-9a-z]+)\./,
-          (_, e: string) => `.${(parseInt(e, 36) + 60_000).toString(36)}.`,
+          /^(\d+-\d+)-([0-9a-z]+)-/,
+          (_, seat: string, e: string) => `${seat}-${(parseInt(e, 36) + 60_000).toString(36)}-`,
         ),
       SEAT_LINK_REFUSALS.invalid,
     ],
     ["not a token", () => "../../etc/passwd", SEAT_LINK_REFUSALS.invalid],
     [
       "a room that is not there",
-      () => "999999.1.zzzzz.AAAAAAAAAAAAAAAAAAAAAA",
+      () => "999999-1-zzzzz-AAAAAAAAAAAAAAAAAAAAAA",
       SEAT_LINK_REFUSALS.invalid,
     ],
   ])("seats nobody with a link with %s", async (_, forge, error) => {
