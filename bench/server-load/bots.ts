@@ -1,5 +1,5 @@
 import { io, type Socket } from "socket.io-client";
-import type { WireGame } from "../../server/src/protocol";
+import type { WireGame } from "@halvorn/app/data/protocol";
 import type { BotsResult, BotsTask, FromBots, ToBots } from "./messages";
 
 const TROOP_SIZES = [3, 4, 4, 5, 5];

@@ -3,7 +3,7 @@ import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
-import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "./protocol";
+import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "@halvorn/app/data/protocol";
 import { roomIdOf } from "./roomIds";
 import {
   createSchema,

@@ -2,10 +2,15 @@ import { RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
 import type { Game } from "@halvorn/app/data/Game";
 import type { Player } from "@halvorn/app/data/Player";
 import { Rules } from "@halvorn/app/data/Rules";
-import { Troop } from "@halvorn/app/data/Troop";
 import { User } from "@halvorn/app/data/User";
 import { Vote } from "@halvorn/app/data/Vote";
 import type { RandomSource } from "@halvorn/app/logic/Random";
+import {
+  type TurnOutcome,
+  castMissionVote,
+  castTroopVote,
+  proposeTroop,
+} from "@halvorn/app/logic/TurnFlow";
 import { dealGame } from "./deal";
 import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import {
@@ -15,7 +20,7 @@ import {
   type OkReply,
   type SeatLinkReply,
   type SessionReply,
-} from "./protocol";
+} from "@halvorn/app/data/protocol";
 import { newSessionId } from "./random";
 import type { PlayerRecord, RoomState } from "./roomState";
 import { rulesFor } from "./rules";
@@ -478,8 +483,7 @@ export class GameHost {
       return refuse(`the troop must have ${round.troopSize} players`, room.id, player.id);
     }
     const members = game.playerList.filter((seat) => ids.includes(seat.id));
-    const troop = Troop.emptyVotes(player, members, game.totalPlayers, game.rules.votesToApprove);
-    return this.change(room, player, () => round.addTroop(troop));
+    return this.change(room, player, () => proposeTroop(game, player, members));
   }
 
   vote(sid: string | null, input: VoteInput): Outcome<OkReply> {
@@ -494,32 +498,21 @@ export class GameHost {
     if (troop.status === TroopStatus.VOTING) {
       if (troop.hasVoted(player))
         return refuse("you have already voted on this troop", room.id, player.id);
-      return this.change(room, player, () => {
-        troop.addVote(vote);
-        if (troop.status !== TroopStatus.REJECTED) return true;
-        // Five rejected troops end the mission; otherwise the next seat proposes.
-        if (round.status === RoundStatus.FAILED) nextMission(game);
-        else game.nextHead();
-        return true;
-      });
+      return this.change(room, player, () => castTroopVote(game, vote));
     }
     if (round.status !== RoundStatus.ROUND_VOTING)
       return refuse("nothing is under vote", room.id, player.id);
     if (!troop.isInTroop(player)) return refuse("you are not on this mission", room.id, player.id);
     if (round.hasVoted(player))
       return refuse("you have already voted on this mission", room.id, player.id);
-    return this.change(room, player, () => {
-      round.addVote(vote);
-      if (round.status === RoundStatus.SUCCESS || round.status === RoundStatus.FAILED)
-        nextMission(game);
-      return true;
-    });
+    return this.change(room, player, () => castMissionVote(game, vote));
   }
 
   /** Applies a change to a running game and stores it; a failed write puts the stored game back. */
-  private change(room: RoomState, player: Player, apply: () => boolean): Outcome<OkReply> {
+  private change(room: RoomState, player: Player, apply: () => TurnOutcome): Outcome<OkReply> {
     const context = { gameId: room.id, playerId: player.id };
-    if (!apply()) return refuse("the game does not allow that now", room.id, player.id);
+    if (apply().kind === "refused")
+      return refuse("the game does not allow that now", room.id, player.id);
     const game = room.game;
     try {
       if (game !== null) this.store.saveGame(room.id, game);
@@ -614,11 +607,4 @@ export class GameHost {
     this.players.set(player.id, player);
     this.sessions.get(player.sid)?.push(player.id);
   }
-}
-
-/** A decided mission: while the game goes on, the next mission opens and the lead passes. */
-function nextMission(game: Game): void {
-  if (isOver(game)) return;
-  void game.currentRound;
-  game.nextHead();
 }

@@ -2,9 +2,9 @@ import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import type { CommandRunner } from "./commandRunner";
-import type { LobbyEntry } from "./protocol";
+import type { LobbyEntry } from "@halvorn/app/data/protocol";
 import { isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
-import { UNKNOWN_EVENT } from "./protocol";
+import { UNKNOWN_EVENT } from "@halvorn/app/data/protocol";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
 
 function refusalOf(event: string, args: unknown[], payload: unknown): string | null {

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { GAMES_QUERY } from "@halvorn/app/data/protocol";
 
 // Each field says what it should be; a refusal names the first wrong field with that description,
 // never what was sent, so that its size does not depend on the sender.
@@ -73,11 +74,11 @@ export function parse<T extends z.ZodRawShape>(
   return { ok: false, error: `bad payload: it should be an object with ${fields}` };
 }
 
-export const QUERY_GAMES_REFUSAL = 'bad payload: query_games takes the text "{}"';
+export const QUERY_GAMES_REFUSAL = `bad payload: query_games takes the text "${GAMES_QUERY}"`;
 
 /** The app asks with the text "{}"; an empty object or nothing at all is taken as the same. */
 export function isGamesQuery(payload: unknown): boolean {
-  if (payload === undefined || payload === "{}") return true;
+  if (payload === undefined || payload === GAMES_QUERY) return true;
   if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return false;
   const prototype: unknown = Object.getPrototypeOf(payload);
   if (prototype !== Object.prototype && prototype !== null) return false;

@@ -6,7 +6,7 @@ import type {
   ServerToClientEvents,
   UntrustedEvents,
   WireGame,
-} from "./protocol";
+} from "@halvorn/app/data/protocol";
 import type { PackedRoom } from "./packedRoom";
 import type { ViewPiece } from "./view";
 import type { EncodedJson } from "./wireParser";

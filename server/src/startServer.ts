@@ -13,6 +13,7 @@ import {
   isPostgresUrl,
   type ServerOptions,
 } from "./config";
+import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/app/data/protocol";
 import { CommandLimits } from "./commandLimits";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
@@ -84,9 +85,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     );
     // The main namespace has no commands: nobody may connect to it and send unchecked.
     io.use((_socket, next) => next(new Error(NO_SUCH_NAMESPACE)));
-    const lobby = new LobbyAdapter(io.of("/lobby"), runner, logger, limits);
+    const lobby = new LobbyAdapter(io.of(LOBBY_NAMESPACE), runner, logger, limits);
     const game = new GameAdapter(
-      io.of("/game"),
+      io.of(GAME_NAMESPACE),
       host,
       runner,
       pushes !== null,

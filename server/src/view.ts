@@ -21,7 +21,7 @@ import type {
   WireProposal,
   WireVote,
   WireVoting,
-} from "./protocol";
+} from "@halvorn/app/data/protocol";
 import type { RoomState } from "./roomState";
 
 // Ids of missions, proposals, votings and votes number the entries of one game object.

@@ -9,7 +9,7 @@ import type {
   LobbyServerToClientEvents,
   ServerToClientEvents,
   WireGame,
-} from "../src/protocol";
+} from "@halvorn/app/data/protocol";
 import { startServer, type RunningServer, type ServerOptions } from "../src/startServer";
 import { freshDatabase, testStore } from "./engines";
 

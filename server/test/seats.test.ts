@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import { SeededRandom } from "@halvorn/app/logic/Random";
 import { GameHost } from "../src/host";
-import type { SeatLinkReply, WireGame } from "../src/protocol";
+import type { SeatLinkReply, WireGame } from "@halvorn/app/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { SqliteStore } from "../src/store";
 import { Device, entered, isError, startTestServer } from "./harness";

@@ -1,4 +1,10 @@
-import type { ClientToServerEvents, GameEvent, Role, WireGame, WireMission } from "../src/protocol";
+import type {
+  ClientToServerEvents,
+  GameEvent,
+  Role,
+  WireGame,
+  WireMission,
+} from "@halvorn/app/data/protocol";
 import { rulesFor } from "../src/rules";
 import { Device, entered, isError } from "./harness";
 

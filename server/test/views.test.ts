@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameStatus, RoundStatus } from "@halvorn/app/data/enumes";
 import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
-import type { WireGame, WireVoting } from "../src/protocol";
+import type { WireGame, WireVoting } from "@halvorn/app/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { startTestServer } from "./harness";
 import { Table, type Seat } from "./table";

@@ -120,8 +120,20 @@ describe("the lobby's server kind", () => {
     ["local_anna", 1],
     ["anna", 5],
   ])("lets a room of %s start from %i players", (name, min) => {
+    const { OnlineRoomBLoC, Room, User, Rules } = device.app;
     new device.app.LobbyBLoC(name);
-    expect(device.app.Rules.MIN_PLAYERS).toBe(min);
+    const owner = new User(name, 1);
+    const room = new Room(1, Room.nameFor(name), owner, []);
+    for (let id = 2; id < min; id++) room.addUser(new User(`guest${id}`, id));
+    const bloc = new OnlineRoomBLoC(room, owner);
+    bloc.notify();
+    // The owner alone is already a table of one.
+    if (min > 1) expect(bloc.state.canStart, `${min - 1} players`).toBe(false);
+    if (min > 1) room.addUser(new User("last", min));
+    bloc.notify();
+    expect(bloc.state.canStart, `${min} players`).toBe(true);
+    // The app's own floor, which local rooms go by, is not the lobby's to change.
+    expect(Rules.MIN_PLAYERS).toBe(5);
   });
 
   it("closes both sockets on dispose and reconnects the same ones when opened again", async () => {

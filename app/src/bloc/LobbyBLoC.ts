@@ -1,9 +1,8 @@
 import type { Room } from "../data/Room";
-import { Rules } from "../data/Rules";
 import type { User } from "../data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { LobbySocketService } from "../datasource/LobbySocketService";
-import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
+import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { type Stream, StreamController } from "../utils/StreamController";
 
 export abstract class LobbyPageState {}
@@ -35,8 +34,6 @@ export class LobbyBLoC {
     const type = SocketTypeUtils.getSocketType(_username);
     this._lobbyService = LobbySocketService.instance(type);
     this._gameService = GameSocketService.instance(type);
-    // Test servers accept tables of one; this holds for the rest of the run, local rooms too.
-    Rules.MIN_PLAYERS = type === SocketType.PROD ? 5 : 1;
   }
 
   get stateStream(): Stream<LobbyPageState> {

@@ -1,11 +1,17 @@
 import type { Game } from "../data/Game";
 import type { Player } from "../data/Player";
-import { Troop } from "../data/Troop";
 import type { User } from "../data/User";
 import { Vote } from "../data/Vote";
-import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "../data/enumes";
+import { PlayerRole } from "../data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "../logic/GameBuilder";
+import {
+  type TurnOutcome,
+  castMissionVote,
+  castTroopVote,
+  isGameOver,
+  proposeTroop,
+} from "../logic/TurnFlow";
 import { AbsGameBLoC, GamePageStage, GamePageState } from "./GameBLoC";
 
 /** The game engine for a table that passes one device around: it applies every rule itself. */
@@ -78,15 +84,33 @@ export class LocalGameBLoC extends AbsGameBLoC {
 
   private _castVote(vote: Vote): void {
     const { stage, game } = this.state;
-    const round = game.currentRound;
-    if (stage === GamePageStage.TROOP_VOTING) round?.lastTroop?.addVote(vote);
-    if (stage === GamePageStage.ROUND_VOTING) round?.addVote(vote);
+    let outcome: TurnOutcome | null = null;
+    if (stage === GamePageStage.TROOP_VOTING) outcome = castTroopVote(game, vote);
+    if (stage === GamePageStage.ROUND_VOTING) outcome = castMissionVote(game, vote);
     const state = this._findPlayerState(vote.user);
     if (state !== null) state.isVoting = false;
+    if (outcome !== null && this._follow(outcome)) {
+      this._checkGameOver();
+      this._refreshCards();
+    }
     this.notify();
-    const voting = stage === GamePageStage.TROOP_VOTING || stage === GamePageStage.ROUND_VOTING;
-    if (voting && !this.state.playerStateList.some((player) => player.isVoting)) {
-      void this.applyStage();
+  }
+
+  /** Moves the page on after a decided vote; false while the vote goes on. */
+  private _follow(outcome: TurnOutcome): boolean {
+    switch (outcome.kind) {
+      case "troop-accepted":
+        this.state.stage = GamePageStage.ROUND_VOTING;
+        return true;
+      case "troop-rejected":
+      case "mission-decided":
+        for (const player of this.state.playerStateList) player.isSelected = false;
+        this.state.stage = GamePageStage.TROOP_SELECTING;
+        return true;
+      case "game-over":
+        return true;
+      default:
+        return false;
     }
   }
 
@@ -110,28 +134,11 @@ export class LocalGameBLoC extends AbsGameBLoC {
         const members = this.state.playerStateList
           .filter((player) => player.isSelected)
           .map((player) => player.player);
-        const troop = Troop.emptyVotes(head, members, game.totalPlayers, game.rules.votesToApprove);
-        if (round.addTroop(troop)) this.state.stage = GamePageStage.TROOP_VOTING;
-        break;
-      }
-      case GamePageStage.TROOP_VOTING: {
-        const status = round?.lastTroop?.status ?? null;
-        // No troop yet: the last one was the fifth rejection, and a new mission has begun.
-        if (status === null || status === TroopStatus.REJECTED) {
-          this._passLead();
-          this.state.stage = GamePageStage.TROOP_SELECTING;
-        } else if (status === TroopStatus.ACCEPTED) {
-          this.state.stage = GamePageStage.ROUND_VOTING;
+        if (proposeTroop(game, head, members).kind === "troop-voting") {
+          this.state.stage = GamePageStage.TROOP_VOTING;
         }
         break;
       }
-      case GamePageStage.ROUND_VOTING:
-        // A fresh round means the mission is decided; after the fifth there is none.
-        if (round?.status === RoundStatus.CREATED) {
-          this._passLead();
-          this.state.stage = GamePageStage.TROOP_SELECTING;
-        }
-        break;
       case GamePageStage.GAME_FINISHED: {
         const shuffle = SettingRepository.instance.shufflePlayers;
         const next = GameBuilder.fromGame(game, shuffle).build();
@@ -147,14 +154,8 @@ export class LocalGameBLoC extends AbsGameBLoC {
     this.notify();
   }
 
-  private _passLead(): void {
-    this.state.game.nextHead();
-    for (const player of this.state.playerStateList) player.isSelected = false;
-  }
-
   private _checkGameOver(): void {
-    const status = this.state.game.status;
-    if (status !== GameStatus.SPY_WON && status !== GameStatus.HALVORN_WON) return;
+    if (!isGameOver(this.state.game)) return;
     this.state.stage = GamePageStage.GAME_FINISHED;
     for (const player of this.state.playerStateList) {
       player.isSelected = false;

@@ -19,6 +19,8 @@ export class RoomPageSate {
     public canAdd = false,
     /** Other users' cards can be removed, and leaving deletes the room. */
     public canRemove = false,
+    /** The fewest players a game of this room is dealt for: the server's own online. */
+    public minPlayers = Rules.MIN_PLAYERS,
   ) {}
 }
 
@@ -57,7 +59,8 @@ export abstract class AbsRoomBLoC {
 
   notify(): void {
     const users = this.state.room.totalUser;
-    this.state.canStart = this.isOwner && users >= Rules.MIN_PLAYERS && users <= Rules.MAX_PLAYERS;
+    const { minPlayers } = this.state;
+    this.state.canStart = this.isOwner && users >= minPlayers && users <= Rules.MAX_PLAYERS;
     this._states.add(this.state);
   }
 
@@ -124,7 +127,9 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
 
   constructor(room: Room, user: User) {
     super(room, user);
-    this._service = GameSocketService.instance(SocketTypeUtils.getSocketType(user.name));
+    const type = SocketTypeUtils.getSocketType(user.name);
+    this._service = GameSocketService.instance(type);
+    this.state.minPlayers = SocketTypeUtils.minPlayers(type);
     this.state.canAdd = false;
     this.state.canRemove = this.isOwner;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { fivePlayers, gameJson, playerJson } from "../data/gameJson.fixture";
+import { gameJson, playerJson } from "../data/gameJson.fixture";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
@@ -241,7 +241,8 @@ describe("listening to game updates", () => {
 
   it.each([
     ["eleven players", Array.from({ length: 11 }, (_, i) => playerJson(i + 1))],
-    ["fewer players than a table needs", fivePlayers().slice(0, 4)],
+    // A test server deals tables of one: none is fewer than any table needs.
+    ["fewer players than a table needs", []],
   ])("delivers no game for %s", async (_case, players) => {
     const service = await connected();
     const games: unknown[] = [];

@@ -1,6 +1,13 @@
 import type { Game } from "../data/Game";
 import { asJsonObject, isJsonObject } from "../data/Json";
 import type { Player } from "../data/Player";
+import {
+  GAME_NAMESPACE,
+  GAME_STARTED,
+  type ClientToServerEvents,
+  type ServerToClientEvents,
+} from "../data/protocol";
+import { GamePODO } from "../data/GamePODO";
 import { Room } from "../data/Room";
 import { Seat } from "../data/Seat";
 import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
@@ -8,34 +15,14 @@ import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
 import { VoteStatus } from "../data/enumes";
-import { GameBuilder } from "../logic/GameBuilder";
 import { RulesBuilder } from "../logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
-import { SocketType } from "../utils/SocketTypeUtils";
+import { PodoMapperUtils } from "../utils/PodoMapperUtils";
+import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SessionGate } from "./SessionGate";
-import { SocketService } from "./SocketService";
+import { SocketService, servicePerKind } from "./SocketService";
 import { UserRepository } from "./UserRepository";
-
-type Ack = (reply: unknown) => void;
-
-export interface GameServerEvents {
-  game_updated: (game: unknown) => void;
-}
-
-export interface GameClientEvents {
-  update_session: (payload: { sid: string | null; game_id: number | null }, ack: Ack) => void;
-  create_game: (payload: { username: string }, ack: Ack) => void;
-  join_game: (payload: { game_id: number; username: string }, ack: Ack) => void;
-  leave_game: (payload: { game_id: number; player_id: number }, ack: Ack) => void;
-  delete_game: (payload: { game_id: number; player_id: number }, ack: Ack) => void;
-  start_game: (payload: { game_id: number }, ack: Ack) => void;
-  restart_game: (payload: { game_id: number }, ack: Ack) => void;
-  make_proposal: (payload: { game_id: number; players_id: number[] }, ack: Ack) => void;
-  vote: (payload: { game_id: number; result: boolean }, ack: Ack) => void;
-  hand_seat: (payload: { game_id: number; player_id: number }, ack: Ack) => void;
-  take_seat: (payload: { token: string }, ack: Ack) => void;
-}
 
 /** A one-time link for another phone to take an away player's seat, and when it stops working. */
 export interface SeatLink {
@@ -51,27 +38,26 @@ export type SeatTaken =
 export type OnEntered = (room: Room, user: User) => void;
 
 /** The client of the server's "/game" namespace: commands go out, whole rooms and games come back. */
-export abstract class GameSocketService extends SocketService<GameServerEvents, GameClientEvents> {
+export abstract class GameSocketService extends SocketService<
+  ServerToClientEvents,
+  ClientToServerEvents
+> {
   private readonly _gate = new SessionGate(() => this.socket);
   private _seat: Seat | null = null;
   /** The room whose seat this session had until it was handed to another phone. */
   private _movedFrom: string | null = null;
 
-  protected constructor(baseAddress: string) {
-    super(baseAddress, "/game");
+  /** The fewest players this kind of server deals a game for. */
+  private readonly _minPlayers: number;
+
+  protected constructor(type: SocketType) {
+    super(serverAddress(type), GAME_NAMESPACE);
+    this._minPlayers = SocketTypeUtils.minPlayers(type);
   }
 
+  /** One service per server kind, made on first use and kept for the whole run. */
   static instance(type: SocketType): GameSocketService {
-    switch (type) {
-      case SocketType.PROD:
-        return GameSocketServiceProd.instance();
-      case SocketType.DEV:
-        return GameSocketServiceDev.instance();
-      case SocketType.LOCAL:
-        return GameSocketServiceLocal.instance();
-      default:
-        throw new Error(`can't init game service for ${String(type)}`);
-    }
+    return gameServices(type);
   }
 
   /** Adds one more pair of connection listeners, then asks the socket to connect. */
@@ -235,7 +221,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     this._send(() =>
       this.socket.emit("start_game", { game_id: room.id }, (reply) => {
         LogUtils.print(`Socket start_game = ${LogUtils.textOf(reply)}`);
-        onStarted(reply === "Game started");
+        onStarted(reply === GAME_STARTED);
       }),
     );
   }
@@ -308,7 +294,7 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     this.socket.on("game_updated", (data) => {
       LogUtils.print(`Socket listenGame = ${LogUtils.textOf(data)}`);
       try {
-        onGame(GameSocketService._readGame(data));
+        onGame(this._readGame(data));
       } catch (error) {
         LogUtils.print(`Socket listenGame exception = ${LogUtils.errorText(error)}`);
         GameSocketService._deliverSafely(() => onGame(null));
@@ -332,11 +318,15 @@ export abstract class GameSocketService extends SocketService<GameServerEvents, 
     });
   }
 
-  private static _readGame(data: unknown): Game {
+  /** The update read once into its wire record, which gives both the rules and the game. */
+  private _readGame(data: unknown): Game {
     if (isJsonObject(data) && data["stage"] === "pending") throw new Error("game on pending");
-    const rules = RulesBuilder.fromJson(data);
+    const podo = GamePODO.fromJson(data);
+    const players = podo.details?.players;
+    if (players === null || players === undefined) throw new Error('"players" is missing');
+    const rules = RulesBuilder.defaultRules(players.length, this._minPlayers);
     if (rules === null) throw new Error("no rules for the number of players");
-    return GameBuilder.fromJson(data, rules.build()).build();
+    return PodoMapperUtils.gameBuilderFromPODO(podo, rules.build()).build();
   }
 
   /** A receiver that fails must not take the socket's listener down with it. */
@@ -383,40 +373,25 @@ function movedHostOf(reply: unknown): string | null {
 }
 
 export class GameSocketServiceProd extends GameSocketService {
-  private static _instance: GameSocketServiceProd | null = null;
-
-  private constructor() {
-    super(serverAddress(SocketType.PROD));
-  }
-
-  static override instance(): GameSocketServiceProd {
-    GameSocketServiceProd._instance ??= new GameSocketServiceProd();
-    return GameSocketServiceProd._instance;
+  constructor() {
+    super(SocketType.PROD);
   }
 }
 
 export class GameSocketServiceDev extends GameSocketService {
-  private static _instance: GameSocketServiceDev | null = null;
-
-  private constructor() {
-    super(serverAddress(SocketType.DEV));
-  }
-
-  static override instance(): GameSocketServiceDev {
-    GameSocketServiceDev._instance ??= new GameSocketServiceDev();
-    return GameSocketServiceDev._instance;
+  constructor() {
+    super(SocketType.DEV);
   }
 }
 
 export class GameSocketServiceLocal extends GameSocketService {
-  private static _instance: GameSocketServiceLocal | null = null;
-
-  private constructor() {
-    super(serverAddress(SocketType.LOCAL));
-  }
-
-  static override instance(): GameSocketServiceLocal {
-    GameSocketServiceLocal._instance ??= new GameSocketServiceLocal();
-    return GameSocketServiceLocal._instance;
+  constructor() {
+    super(SocketType.LOCAL);
   }
 }
+
+const gameServices = servicePerKind<GameSocketService>("game", {
+  [SocketType.PROD]: GameSocketServiceProd,
+  [SocketType.DEV]: GameSocketServiceDev,
+  [SocketType.LOCAL]: GameSocketServiceLocal,
+});

@@ -1,17 +1,15 @@
 import { JsonReadError, asJsonObject, requiredInt, requiredString } from "../data/Json";
+import {
+  GAMES_QUERY,
+  LOBBY_NAMESPACE,
+  type LobbyClientToServerEvents,
+  type LobbyServerToClientEvents,
+} from "../data/protocol";
 import { Room } from "../data/Room";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
-import { SocketService } from "./SocketService";
-
-export interface LobbyServerEvents {
-  game_list: (rooms: unknown) => void;
-}
-
-export interface LobbyClientEvents {
-  query_games: (payload: string) => void;
-}
+import { SocketService, servicePerKind } from "./SocketService";
 
 /** A listed room knows only its host's name and its id. */
 function readRoomList(data: unknown): Room[] {
@@ -24,24 +22,16 @@ function readRoomList(data: unknown): Room[] {
 
 /** The client of the server's "/lobby" namespace: the list of open rooms. */
 export abstract class LobbySocketService extends SocketService<
-  LobbyServerEvents,
-  LobbyClientEvents
+  LobbyServerToClientEvents,
+  LobbyClientToServerEvents
 > {
-  protected constructor(baseAddress: string) {
-    super(baseAddress, "/lobby");
+  protected constructor(type: SocketType) {
+    super(serverAddress(type), LOBBY_NAMESPACE);
   }
 
+  /** One service per server kind, made on first use and kept for the whole run. */
   static instance(type: SocketType): LobbySocketService {
-    switch (type) {
-      case SocketType.PROD:
-        return LobbySocketServiceProd.instance();
-      case SocketType.DEV:
-        return LobbySocketServiceDev.instance();
-      case SocketType.LOCAL:
-        return LobbySocketServiceLocal.instance();
-      default:
-        throw new Error(`can't init lobby service for ${String(type)}`);
-    }
+    return lobbyServices(type);
   }
 
   /** `onConnected` runs on every connection of the lobby socket, reconnections included. */
@@ -51,7 +41,7 @@ export abstract class LobbySocketService extends SocketService<
   }
 
   queryGame(): void {
-    this.socket.emit("query_games", "{}");
+    this.socket.emit("query_games", GAMES_QUERY);
   }
 
   /** A list that cannot be read is logged and dropped: the lobby keeps what it shows. */
@@ -71,40 +61,25 @@ export abstract class LobbySocketService extends SocketService<
 }
 
 export class LobbySocketServiceProd extends LobbySocketService {
-  private static _instance: LobbySocketServiceProd | null = null;
-
-  private constructor() {
-    super(serverAddress(SocketType.PROD));
-  }
-
-  static override instance(): LobbySocketServiceProd {
-    LobbySocketServiceProd._instance ??= new LobbySocketServiceProd();
-    return LobbySocketServiceProd._instance;
+  constructor() {
+    super(SocketType.PROD);
   }
 }
 
 export class LobbySocketServiceDev extends LobbySocketService {
-  private static _instance: LobbySocketServiceDev | null = null;
-
-  private constructor() {
-    super(serverAddress(SocketType.DEV));
-  }
-
-  static override instance(): LobbySocketServiceDev {
-    LobbySocketServiceDev._instance ??= new LobbySocketServiceDev();
-    return LobbySocketServiceDev._instance;
+  constructor() {
+    super(SocketType.DEV);
   }
 }
 
 export class LobbySocketServiceLocal extends LobbySocketService {
-  private static _instance: LobbySocketServiceLocal | null = null;
-
-  private constructor() {
-    super(serverAddress(SocketType.LOCAL));
-  }
-
-  static override instance(): LobbySocketServiceLocal {
-    LobbySocketServiceLocal._instance ??= new LobbySocketServiceLocal();
-    return LobbySocketServiceLocal._instance;
+  constructor() {
+    super(SocketType.LOCAL);
   }
 }
+
+const lobbyServices = servicePerKind<LobbySocketService>("lobby", {
+  [SocketType.PROD]: LobbySocketServiceProd,
+  [SocketType.DEV]: LobbySocketServiceDev,
+  [SocketType.LOCAL]: LobbySocketServiceLocal,
+});

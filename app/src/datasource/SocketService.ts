@@ -2,12 +2,32 @@ import { type Manager, type Socket, io } from "socket.io-client";
 import type { EventsMap } from "@socket.io/component-emitter";
 import { Capacitor } from "@capacitor/core";
 import { LogUtils } from "../utils/LogUtils";
+import type { SocketType } from "../utils/SocketTypeUtils";
 
 /** Websocket only and no automatic connection; everything else keeps the client's defaults. */
 export const SOCKET_OPTIONS = Object.freeze({
   transports: ["websocket"],
   autoConnect: false,
 });
+
+/** A service's instance for each server kind, made on first use and kept for the whole run. */
+export function servicePerKind<Service>(
+  what: string,
+  kinds: Record<SocketType, new () => Service>,
+): (type: SocketType) => Service {
+  const made = new Map<SocketType, Service>();
+  return (type) => {
+    let service = made.get(type);
+    if (service === undefined) {
+      // A kind from outside the enumeration (a stored value gone stale) is refused by name.
+      if (!Object.hasOwn(kinds, type))
+        throw new Error(`can't init ${what} service for ${String(type)}`);
+      service = new kinds[type]();
+      made.set(type, service);
+    }
+    return service;
+  };
+}
 
 /** One client socket on one namespace of one server, kept for the life of the app. */
 export abstract class SocketService<Listen extends EventsMap, Emit extends EventsMap> {

@@ -24,10 +24,16 @@ export class RulesBuilder {
   troopSizePerMission: number[] = [];
   failsToLosePerMission: number[] = [];
 
-  /** The rules for a table of `playerCount`, or null outside Rules.MIN_PLAYERS … 10. */
-  static defaultRules(playerCount: number): RulesBuilder | null {
+  /**
+   * The rules for a table of `playerCount`, or null outside `minPlayers` … 10. The floor is the
+   * caller's: a test server deals smaller tables than the app's own.
+   */
+  static defaultRules(
+    playerCount: number,
+    minPlayers: number = Rules.MIN_PLAYERS,
+  ): RulesBuilder | null {
     if (!Number.isInteger(playerCount)) return null;
-    if (playerCount < Rules.MIN_PLAYERS || playerCount > Rules.MAX_PLAYERS) return null;
+    if (playerCount < minPlayers || playerCount > Rules.MAX_PLAYERS) return null;
     const row = TABLE[playerCount];
     if (row === null || row === undefined) return null;
     const builder = new RulesBuilder();

@@ -1,13 +1,12 @@
 import type { RoomPageSate } from "../bloc/RoomBLoC";
-import { Rules } from "../data/Rules";
 import type { TableTexts } from "../utils/TableTexts";
 
 /** What a room says about its start: who starts it, and how many are still missing. */
 export function roomNotices(state: RoomPageSate, texts: TableTexts): string[] {
-  const { room, user } = state;
+  const { room, user, minPlayers } = state;
   const notices: string[] = [];
   if (!room.owner.equals(user)) notices.push(texts.waitingForOwner(room.owner.name));
-  const missing = Rules.MIN_PLAYERS - room.totalUser;
+  const missing = minPlayers - room.totalUser;
   if (missing > 0) notices.push(texts.playersNeeded(missing));
   return notices;
 }

@@ -1,3 +1,5 @@
+import { Rules } from "../data/Rules";
+
 /** Which game server a user plays on; the value is its printed form. */
 export enum SocketType {
   PROD = "SocketType.PROD",
@@ -11,5 +13,10 @@ export class SocketTypeUtils {
     if (userName.startsWith("dev_")) return SocketType.DEV;
     if (userName.startsWith("local_")) return SocketType.LOCAL;
     return SocketType.PROD;
+  }
+
+  /** The fewest players a server deals a game for: test servers take tables of one. */
+  static minPlayers(type: SocketType): number {
+    return type === SocketType.PROD ? Rules.MIN_PLAYERS : 1;
   }
 }

@@ -2,7 +2,7 @@ import type pg from "pg";
 import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "../commandRunner";
 import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
-import type { GameEvent, InternalEvent, LobbyEntry } from "../protocol";
+import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
 import { unpackRoom, type PackedRoom } from "../packedRoom";
 import type { RoomState } from "../roomState";
 import { isAway, type PgStore } from "./pgStore";

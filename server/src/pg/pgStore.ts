@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { LobbyEntry } from "../protocol";
+import type { LobbyEntry } from "@halvorn/app/data/protocol";
 import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { WireGame } from "../../src/protocol";
+import type { WireGame } from "@halvorn/app/data/protocol";
 import { Device, LobbyDevice, entered, isError } from "../harness";
 import { Table, type Seat } from "../table";
 import { Cluster } from "./engines";

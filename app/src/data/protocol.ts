@@ -1,4 +1,9 @@
-// Events and payloads of the "/game" and "/lobby" namespaces, shared by the server, its tests and the bench.
+// Events and payloads of "/game" and "/lobby", declared once for the app, the server and its tests.
+
+export const GAME_NAMESPACE = "/game";
+export const LOBBY_NAMESPACE = "/lobby";
+/** The payload of "query_games", a text the app has always sent. */
+export const GAMES_QUERY = "{}";
 
 export type Role = "halvorn" | "spy";
 
