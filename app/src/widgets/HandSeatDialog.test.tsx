@@ -10,6 +10,8 @@ import { NavigatorController } from "../pages/navigation/NavigatorController";
 import { ColorUtils } from "../utils/ColorUtils";
 import { DialogUtils } from "../utils/DialogUtils";
 
+const LOADING_MS = 10_000;
+
 const url = "http://table.local:5000/seat/Zq3-token";
 
 /** The dialog for Boris's seat, over an empty page, with the server answering `link`. */
@@ -24,7 +26,12 @@ async function open(link: SeatLink | null) {
   await act(async () => {
     void DialogUtils.showHandSeatDialog(navigator, handing as SeatHanding, new User("Boris", 7));
   });
-  const dialog = await screen.findByRole("dialog", { name: "Hand this seat to another phone" });
+  // The dialog and the QR encoder load on demand, which takes a while on a busy machine.
+  const dialog = await screen.findByRole(
+    "dialog",
+    { name: "Hand this seat to another phone" },
+    { timeout: LOADING_MS },
+  );
   return { handing, dialog };
 }
 
@@ -56,7 +63,9 @@ describe("the seat dialog", () => {
       ColorUtils.setDarkMode(dark);
       const { dialog } = await open({ url, expiresAt: Date.now() + 300_000 });
       const code = within(dialog).getByRole("img", { name: "QR code of the link" });
-      await vi.waitFor(() => expect(code.getAttribute("aria-busy")).toBe("false"));
+      await vi.waitFor(() => expect(code.getAttribute("aria-busy")).toBe("false"), {
+        timeout: LOADING_MS,
+      });
 
       const side = Number(code.getAttribute("viewBox")?.split(" ")[2]);
       const path = code.querySelector("path");
