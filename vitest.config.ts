@@ -14,9 +14,15 @@ const appVersion = (
  */
 const engines = Boolean(process.env.HALVORN_TEST_POSTGRES) || process.env.CI === "true";
 if (!engines) console.log(ENGINES_HINT);
-const PROTOCOL_TESTS = ["games", "refusals", "sessions", "seats", "views", "flooding"].map(
-  (name) => `test/${name}.test.ts`,
-);
+const PROTOCOL_TESTS = [
+  "games",
+  "refusals",
+  "sessions",
+  "seats",
+  "aimedMoves",
+  "views",
+  "flooding",
+].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },
   ...(engines

@@ -15,6 +15,8 @@ import { dealGame } from "./deal";
 import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import {
   GAME_STARTED,
+  MISSION_GONE,
+  TROOP_GONE,
   type EnteredReply,
   type LobbyEntry,
   type OkReply,
@@ -36,7 +38,7 @@ import type {
   VoteInput,
 } from "./schemas";
 import type { RoomStore, Snapshot } from "./roomStore";
-import { isOver, lobbyList, viewFor } from "./view";
+import { isOver, lobbyList, proposalId, viewFor } from "./view";
 
 /** Who is to be told what after an accepted command. */
 export type Change =
@@ -464,6 +466,8 @@ export class GameHost {
     if (!found.ok) return found;
     const { room, game, player } = found;
     const round = game.currentRound;
+    if (input.mission_index !== undefined && input.mission_index !== round?.index)
+      return refuse(MISSION_GONE, room.id, player.id);
     const last = round?.lastTroop ?? null;
     if (round === null || round.status === RoundStatus.ROUND_VOTING) {
       return refuse("the troop is on its mission", room.id, player.id);
@@ -494,6 +498,13 @@ export class GameHost {
     const troop = round?.lastTroop ?? null;
     if (round === null || troop === null)
       return refuse("no troop has been proposed", room.id, player.id);
+    if (input.mission_index !== undefined && input.mission_index !== round.index)
+      return refuse(MISSION_GONE, room.id, player.id);
+    const underVote = troop.status === TroopStatus.VOTING;
+    const troopId = proposalId(round.index, round.troopList.indexOf(troop));
+    // A troop vote sent again once its troop is decided must not count as a mission vote.
+    if (input.proposal_id !== undefined && (!underVote || input.proposal_id !== troopId))
+      return refuse(TROOP_GONE, room.id, player.id);
     const vote = input.result ? Vote.succeed(player) : Vote.fail(player);
     if (troop.status === TroopStatus.VOTING) {
       if (troop.hasVoted(player))

@@ -30,13 +30,18 @@ export const playerSchema = z.object({
   player_id: id.describe("a positive integer"),
 });
 export const gameIdSchema = z.object({ game_id: gameId });
+// What a move is meant for, so that one sent again after its moment is refused, not misread.
+const missionIndex = z.int().min(0).max(4).optional().describe("an integer from 0 to 4");
 export const proposalSchema = z.object({
   game_id: gameId,
   players_id: z.array(id).min(1).max(10).describe("a list of 1 to 10 player ids"),
+  mission_index: missionIndex,
 });
 export const voteSchema = z.object({
   game_id: gameId,
   result: z.boolean().describe("true or false"),
+  mission_index: missionIndex,
+  proposal_id: id.optional().describe("a positive integer"),
 });
 
 export const takeSeatSchema = z.object({

@@ -26,7 +26,7 @@ import type { RoomState } from "./roomState";
 
 // Ids of missions, proposals, votings and votes number the entries of one game object.
 const missionId = (index: number): number => index + 1;
-const proposalId = (index: number, troop: number): number =>
+export const proposalId = (index: number, troop: number): number =>
   index * Round.TROOPS_PER_ROUND + troop + 1;
 const missionVotingId = (index: number): number => 100 + index + 1;
 const voteId = (votingId: number, position: number): number => votingId * 100 + position + 1;

@@ -11,6 +11,8 @@ export class Troop {
     /** One slot per player of the game: everybody votes on a troop, the leader too. */
     public voteList: Slots<Vote>,
     public votesToApprove: number,
+    /** The server's proposal id of an online troop, which a vote on it names; null offline. */
+    public proposalId: number | null = null,
   ) {}
 
   static emptyVotes(

@@ -139,6 +139,8 @@ export interface GameIdPayload {
 export interface ProposalPayload {
   game_id: number;
   players_id: number[];
+  /** The mission the troop is for; refused once that mission is no longer in play. */
+  mission_index?: number;
 }
 export interface TakeSeatPayload {
   token: string;
@@ -146,7 +148,15 @@ export interface TakeSeatPayload {
 export interface VotePayload {
   game_id: number;
   result: boolean;
+  /** The mission the vote is for; refused once that mission is no longer in play. */
+  mission_index?: number;
+  /** A troop vote's proposal; a vote with one is never taken as a mission vote. */
+  proposal_id?: number;
 }
+
+/** A move sent for a moment of the game that has passed. */
+export const MISSION_GONE = "the mission this was sent for is no longer in play";
+export const TROOP_GONE = "the troop this vote was for is no longer under vote";
 
 type Ack<R> = (reply: R | ErrorReply) => void;
 

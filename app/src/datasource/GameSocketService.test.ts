@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { gameJson, playerJson } from "../data/gameJson.fixture";
+import {
+  allVoted,
+  gameJson,
+  missionJson,
+  playerJson,
+  proposalJson,
+  votingJson,
+} from "../data/gameJson.fixture";
+import type { JsonObject } from "../data/Json";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
@@ -203,6 +211,29 @@ describe("commands", () => {
     expect(server.events("vote")).toEqual([
       { game_id: 11, result: false },
       { game_id: 11, result: true },
+    ]);
+  });
+
+  it("names with each vote and troop what it is for, as the phone showed it", async () => {
+    const service = await connected();
+    const { GameBuilder, RulesBuilder, Vote } = device.app;
+    const read = (missions: JsonObject[]) =>
+      GameBuilder.fromJson(gameJson({ missions }), rulesFor(RulesBuilder)).build();
+    const underVote = proposalJson(1, [1, 2], allVoted(null, null));
+    const accepted = proposalJson(1, [1, 2]);
+    const troopVote = read([missionJson(0, [underVote])]);
+    const missionVote = read([missionJson(0, [accepted], votingJson(null, []))]);
+    service.makeVote(troopVote, Vote.succeed(troopVote.playerList[0]));
+    service.makeVote(missionVote, Vote.fail(missionVote.playerList[0]));
+    service.makeProposal(missionVote, missionVote.playerList.slice(0, 2));
+    await waitFor(() => server.events("make_proposal").length === 1, "the moves");
+    expect(server.events("vote")).toEqual([
+      { game_id: 11, result: true, mission_index: 0, proposal_id: 1 },
+      // A mission vote names no troop: a troop vote sent again is never read as one.
+      { game_id: 11, result: false, mission_index: 0 },
+    ]);
+    expect(server.events("make_proposal")).toEqual([
+      { game_id: 11, players_id: [1, 2], mission_index: 0 },
     ]);
   });
 

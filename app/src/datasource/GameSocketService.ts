@@ -5,6 +5,8 @@ import {
   GAME_NAMESPACE,
   GAME_STARTED,
   type ClientToServerEvents,
+  type ProposalPayload,
+  type VotePayload,
   type ServerToClientEvents,
 } from "../data/protocol";
 import { GamePODO } from "../data/GamePODO";
@@ -14,7 +16,7 @@ import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/S
 import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
-import { VoteStatus } from "../data/enumes";
+import { TroopStatus, VoteStatus } from "../data/enumes";
 import { RulesBuilder } from "../logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { PodoMapperUtils } from "../utils/PodoMapperUtils";
@@ -234,8 +236,14 @@ export abstract class GameSocketService extends SocketService<
     );
   }
 
+  /** The troop goes with the mission it is for: sent again too late, it is refused. */
   makeProposal(game: Game, players: readonly Player[], onProposed?: (reply: unknown) => void) {
-    const payload = { game_id: game.id, players_id: players.map((player) => player.id) };
+    const payload: ProposalPayload = {
+      game_id: game.id,
+      players_id: players.map((player) => player.id),
+    };
+    const mission = game.lastRound;
+    if (mission !== null) payload.mission_index = mission.index;
     this._send(() =>
       this.socket.emit("make_proposal", payload, (reply) => {
         LogUtils.print(`Socket make_proposal = ${LogUtils.textOf(reply)}`);
@@ -244,9 +252,18 @@ export abstract class GameSocketService extends SocketService<
     );
   }
 
-  /** Only the vote's status is sent: the server knows the voter and what is under vote. */
+  /**
+   * The vote goes with what it is for, as this phone showed it: the mission, and the troop when it
+   * is a troop vote. The server knows the voter; a vote sent again after its moment is refused
+   * instead of being counted for whatever is under vote by then.
+   */
   makeVote(game: Game, vote: Vote, onVoted?: (reply: unknown) => void): void {
-    const payload = { game_id: game.id, result: vote.status === VoteStatus.SUCCESS };
+    const payload: VotePayload = { game_id: game.id, result: vote.status === VoteStatus.SUCCESS };
+    const mission = game.lastRound;
+    const troop = mission?.lastTroop ?? null;
+    if (mission !== null) payload.mission_index = mission.index;
+    if (troop !== null && troop.status === TroopStatus.VOTING && troop.proposalId !== null)
+      payload.proposal_id = troop.proposalId;
     this._send(() =>
       this.socket.emit("vote", payload, (reply) => {
         LogUtils.print(`Socket vote = ${LogUtils.textOf(reply)}`);

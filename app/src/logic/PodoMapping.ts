@@ -66,7 +66,7 @@ export function troopFromPODO(proposal: ProposalsPODO, players: readonly Player[
   const accepted = voting.result ?? false;
   const members = proposal.membersIds.map((id) => requirePlayer(players, id, "member"));
   const votes = (voting.votes ?? []).map((vote) => voteFromPODO(vote, players));
-  return new Troop(head, members, votes, accepted ? 0 : UNREACHABLE);
+  return new Troop(head, members, votes, accepted ? 0 : UNREACHABLE, proposal.id);
 }
 
 export function roundFromPODO(
