@@ -62,7 +62,11 @@ describe("the seat dialog", () => {
     async (dark) => {
       ColorUtils.setDarkMode(dark);
       const { dialog } = await open({ url, expiresAt: Date.now() + 300_000 });
-      const code = within(dialog).getByRole("img", { name: "QR code of the link" });
+      const code = await within(dialog).findByRole(
+        "img",
+        { name: "QR code of the link" },
+        { timeout: LOADING_MS },
+      );
       await vi.waitFor(() => expect(code.getAttribute("aria-busy")).toBe("false"), {
         timeout: LOADING_MS,
       });
