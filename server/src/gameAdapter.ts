@@ -221,6 +221,7 @@ export class GameAdapter {
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
+        if (this.crossProcess) this.catchUp(outcome.bind.room.id);
       }
       if (outcome.lobby) this.onLobbyChange();
     } catch (error) {
@@ -243,6 +244,37 @@ export class GameAdapter {
       const sends = this.sendsOf(current.room, [{ kind: "room", room: current.room }], true);
       this.deliver(roomId, sends, current.version);
     }
+  }
+
+  /**
+   * A phone back from a process that died may have had its last change stored but never pushed:
+   * the reply goes first, and the process can die before the push. When the stored room is
+   * newer than anything this process has delivered of it, the whole table is pushed it again,
+   * through every process.
+   */
+  private catchUp(roomId: number): void {
+    void this.runner
+      .current(roomId)
+      .then((current) => {
+        if (current === null || current.version === null) return;
+        if ((this.delivered.get(roomId) ?? 0) >= current.version) return;
+        this.push([{ kind: "room", room: current.room }], current.version);
+      })
+      .catch((error: unknown) => {
+        this.logger.warn({ gameId: roomId, err: error }, "catch-up failed");
+      });
+  }
+
+  /**
+   * A stored change that nobody sees (another socket of a player already connected): every
+   * process learns the room's new version, so that none takes it for a push it has missed.
+   */
+  private passVersion(roomId: number, version: number): void {
+    const room = this.host.room(roomId);
+    if (this.crossProcess && room !== undefined) {
+      this.namespace.serverSideEmit("push", { version, room: packRoom(room), sends: [] });
+    }
+    this.deliver(roomId, [], version);
   }
 
   private push(changes: Change[], version: number | null, seatMoved = false): void {
@@ -371,7 +403,9 @@ export class GameAdapter {
     void Promise.resolve()
       .then(() => this.runner.run(event, null, roomId, command))
       .then(({ outcome, version }) => {
-        if (outcome.ok && outcome.changes.length > 0) this.push(outcome.changes, version);
+        if (!outcome.ok) return;
+        if (outcome.changes.length > 0) this.push(outcome.changes, version);
+        else if (version !== null) this.passVersion(roomId, version);
       })
       .catch((error: unknown) => {
         // The next connection of the player records it again.

@@ -31,6 +31,8 @@ export const playerSchema = z.object({
 });
 export const gameIdSchema = z.object({ game_id: gameId });
 // What a move is meant for, so that one sent again after its moment is refused, not misread.
+// Optional, and added after the rest: a refusal's list of the fields a payload needs leaves them out.
+const AIM_FIELDS: ReadonlySet<string> = new Set(["mission_index", "proposal_id"]);
 const missionIndex = z.int().min(0).max(4).optional().describe("an integer from 0 to 4");
 export const proposalSchema = z.object({
   game_id: gameId,
@@ -75,7 +77,7 @@ export function parse<T extends z.ZodRawShape>(
   if (typeof field === "string" && described !== undefined) {
     return { ok: false, error: `bad payload: ${field} should be ${described}` };
   }
-  const fields = listed(Object.keys(schema.shape));
+  const fields = listed(Object.keys(schema.shape).filter((key) => !AIM_FIELDS.has(key)));
   return { ok: false, error: `bad payload: it should be an object with ${fields}` };
 }
 

@@ -1,6 +1,7 @@
 import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STORE_UNAVAILABLE } from "../../src/commandRunner";
+import type { WireGame } from "@halvorn/app/data/protocol";
 import { Device } from "../harness";
 import { Table } from "../table";
 import { Cluster } from "./engines";
@@ -80,6 +81,46 @@ describe("a cluster that loses a part mid-game", { timeout: 120_000 }, () => {
     await t.voteMission(t.troop, () => true);
     await t.playToEnd("halvorn");
     expect(t.game.details.missions.map((m) => m.voting.result)).toEqual([false, true, true, true]);
+  });
+
+  it("brings every phone a vote whose process was killed right after answering it", async () => {
+    const t = seated();
+    // Each seat's process, as the balancer handed them out; killed ones are replaced.
+    const urls = t.seats.map((_, k) => cluster.urls[k % 3]);
+    for (let trial = 0; trial < 3; trial++) {
+      const voter = t.seats.find((seat, k) => urls[k] !== urls[0] && seat !== t.owner);
+      if (voter === undefined) throw new Error("seats on several processes");
+      const dying = cluster.servers.find((server) => server.url === urls[t.seats.indexOf(voter)]);
+      if (dying === undefined) throw new Error("no such process");
+      for (const seat of t.seats.filter((other) => other !== voter)) {
+        await t.accepted(seat, "vote", { game_id: t.roomId, result: false });
+      }
+      const proposal = t.mission.proposals.at(-1)?.id;
+      const ended = new Promise((resolve) => dying.child.once("exit", resolve));
+      // The reply is all the phone hears before its process goes, as at a real crash.
+      expect(await voter.device.call("vote", { game_id: t.roomId, result: false })).toEqual({
+        ok: true,
+      });
+      dying.kill();
+      await ended;
+      const survivor = (await cluster.add()).url;
+      for (const [k, seat] of t.seats.entries()) {
+        if (urls[k] !== dying.url) continue;
+        seat.device.close();
+        urls[k] = survivor;
+        seat.device = await Device.connect(survivor);
+        await seat.device.call("update_session", { sid: seat.sid, game_id: t.roomId });
+      }
+      // Phones that never left their processes see the troop voted down too.
+      const rejected = (game: WireGame) =>
+        game.details.missions.some((mission) =>
+          mission.proposals.some((p) => p.id === proposal && p.voting.result === false),
+        );
+      await Promise.all(
+        t.seats.map((seat) => seat.device.untilView(rejected, `trial ${trial}: the troop down`)),
+      );
+      await t.propose(t.chooseTroop("halvorn"));
+    }
   });
 
   it("plays on once Redis is back: meanwhile commands are carried out and only pushes wait", async () => {
