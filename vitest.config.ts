@@ -20,6 +20,7 @@ const PROTOCOL_TESTS = [
   "sessions",
   "seats",
   "aimedMoves",
+  "lobby",
   "views",
   "flooding",
 ].map((name) => `test/${name}.test.ts`);

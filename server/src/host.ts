@@ -207,6 +207,10 @@ export class GameHost {
   }
 
   createGame(sid: string | null, input: CreateInput, connection: string): Outcome<EnteredReply> {
+    // A second tap on "Create Room" gets the owner's waiting room back, not a second room.
+    const waiting = sid === null ? undefined : this.waitingRoomOwnedBy(sid);
+    if (waiting !== undefined && sid !== null)
+      return this.entered(waiting, waiting.ownerId, sid, []);
     const session = this.sessionFor(sid);
     const { roomId, playerId } = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.sid);
@@ -572,6 +576,17 @@ export class GameHost {
       { gameId: room.id, playerId },
       { changes, lobby: changes.length > 0, sid, bind: { room, playerId } },
     );
+  }
+
+  /** The waiting room that session `sid` owns, if it has one. */
+  private waitingRoomOwnedBy(sid: string): RoomState | undefined {
+    for (const id of this.sessions.get(sid) ?? []) {
+      const player = this.players.get(id);
+      if (player === undefined || player.left || player.sid !== sid) continue;
+      const room = this.liveRoom(player.roomId);
+      if (room !== undefined && room.game === null && room.ownerId === player.id) return room;
+    }
+    return undefined;
   }
 
   /** The room whose seat, once of session `sid`, now belongs to another phone's. */

@@ -13,6 +13,9 @@ function refusalOf(event: string, args: unknown[], payload: unknown): string | n
   return isGamesQuery(payload) ? null : QUERY_GAMES_REFUSAL;
 }
 
+/** A lobby phone gets at most this many lists a second, however fast the rooms change. */
+const LISTS_PER_SECOND = 4;
+
 /** "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. */
 export class LobbyAdapter {
   /** The list last sent, in one process; processes that share a store each send on every change. */
@@ -23,6 +26,9 @@ export class LobbyAdapter {
    */
   private reading = false;
   private again = false;
+  /** A burst of changes goes out as one list, once the wait since the last one is over. */
+  private lastSent = 0;
+  private waiting: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -58,6 +64,29 @@ export class LobbyAdapter {
 
   /** Called after any change that may add, fill or remove a waiting room. */
   changed(): void {
+    // The list sent at the end of the wait is read then: it has this change too.
+    if (this.waiting !== null) return;
+    const wait = this.lastSent + 1000 / LISTS_PER_SECOND - Date.now();
+    if (wait <= 0) {
+      this.lastSent = Date.now();
+      this.send();
+      return;
+    }
+    this.waiting = setTimeout(() => {
+      this.waiting = null;
+      this.lastSent = Date.now();
+      this.send();
+    }, wait);
+    this.waiting.unref();
+  }
+
+  /** No list goes out once the server is closing. */
+  close(): void {
+    if (this.waiting !== null) clearTimeout(this.waiting);
+    this.waiting = null;
+  }
+
+  private send(): void {
     if (!this.runner.shared) {
       this.withList((list) => {
         const text = JSON.stringify(list);
@@ -75,7 +104,7 @@ export class LobbyAdapter {
     this.again = false;
     const done = (): void => {
       this.reading = false;
-      if (this.again) this.changed();
+      if (this.again) this.send();
     };
     Promise.resolve(this.runner.lobby()).then(
       (list) => {

@@ -119,6 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let closing: Promise<void> | null = null;
     const close = (): Promise<void> => {
       closing ??= new Promise<void>((resolve) => {
+        lobby.close();
         game.disconnectAll();
         void io.close(() => {
           void Promise.all([runner.close(), pushes?.close()]).finally(() => {

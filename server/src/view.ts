@@ -427,7 +427,10 @@ export function goneView(room: RoomState): WireGame {
   };
 }
 
-/** Waiting rooms that can still be joined, oldest first. */
+/** The most rooms a lobby lists: what a person could pick from, whatever the server holds. */
+export const LOBBY_LIMIT = 50;
+
+/** Waiting rooms that can still be joined, newest first, at most `LOBBY_LIMIT` of them. */
 export function lobbyList(rooms: Iterable<RoomState>): LobbyEntry[] {
   const entries: LobbyEntry[] = [];
   for (const room of rooms) {
@@ -435,5 +438,5 @@ export function lobbyList(rooms: Iterable<RoomState>): LobbyEntry[] {
       entries.push({ id: room.id, host_name: room.hostName });
     }
   }
-  return entries.sort((a, b) => a.id - b.id);
+  return entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT);
 }

@@ -2,8 +2,9 @@ import { Manager, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { TOO_MANY_COMMANDS } from "../src/commandLimits";
 import type { RunningServer } from "../src/startServer";
+import type { EnteredReply } from "@halvorn/app/data/protocol";
 import { launch, type Launched } from "./cli";
-import { Device, LobbyDevice, isError, startTestServer } from "./harness";
+import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
 
 const opened: Array<{ close(): void }> = [];
 let server: RunningServer | null = null;
@@ -28,12 +29,16 @@ describe("a connection's command budget", () => {
     );
     expect(replies.slice(0, 5).some(refused)).toBe(false);
     expect(replies.slice(-10).every(refused)).toBe(true);
-    // Only the rooms of the commands carried out exist.
+    // The commands carried out made one room, their owner's, which each of them answered with.
+    const rooms = new Set(
+      replies.flatMap((reply) => (isError(reply) ? [] : [entered(reply as EnteredReply).game.id])),
+    );
+    expect(rooms.size).toBe(1);
     const lobby = await LobbyDevice.connect(server.url);
     opened.push(lobby);
     lobby.socket.emit("query_games", "{}");
     await lobby.untilList(() => true, "the list");
-    expect(lobby.lists.at(-1)).toHaveLength(replies.filter((reply) => !isError(reply)).length);
+    expect(lobby.lists.at(-1)?.map((entry) => entry.id)).toEqual([...rooms]);
   });
 
   it("is shared by the lobby and game sockets of one connection", async () => {

@@ -297,7 +297,7 @@ describe("leaving and deleting", () => {
 });
 
 describe("the lobby", () => {
-  it("lists joinable rooms oldest first and tells every lobby socket when that changes", async () => {
+  it("lists joinable rooms newest first and tells every lobby socket when that changes", async () => {
     const lobby = await LobbyDevice.connect(server.url);
     opened.push(lobby);
     lobby.socket.emit("query_games", "{}");
@@ -306,15 +306,19 @@ describe("the lobby", () => {
     const first = await gather(1);
     const second = await gather(2);
     const expected = [
-      { id: first.roomId, host_name: "p0" },
       { id: second.roomId, host_name: "p0" },
+      { id: first.roomId, host_name: "p0" },
     ];
     await lobby.untilList((list) => list.length === 2, "two rooms");
     expect(lobby.lists.at(-1)).toEqual(expected);
 
     const full = await gather(10);
-    await lobby.untilList((list) => list.length === 3, "the third room while it fills");
-    await lobby.untilList((list) => list.length === 2, "the full room dropped");
+    // A room that fills within one of the lobby's waits may never be listed at all.
+    const fullId = full.roomId;
+    await lobby.untilList(
+      (list) => list.length === 2 && list.every((entry) => entry.id !== fullId),
+      "the full room dropped",
+    );
     expect(full.game.details.players).toHaveLength(10);
 
     await first.accepted(first.owner, "delete_game", {
@@ -322,6 +326,6 @@ describe("the lobby", () => {
       player_id: first.owner.id,
     });
     await lobby.untilList((list) => list.length === 1, "the deleted room dropped");
-    expect(lobby.lists.at(-1)).toEqual([expected[1]]);
+    expect(lobby.lists.at(-1)).toEqual([expected[0]]);
   });
 });

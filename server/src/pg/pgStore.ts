@@ -3,6 +3,7 @@ import type { LobbyEntry } from "@halvorn/app/data/protocol";
 import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";
+import { LOBBY_LIMIT } from "../view";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./recorder";
 
@@ -243,7 +244,7 @@ export class PgStore {
       "SELECT r.id, r.host_name FROM rooms r " +
         "WHERE NOT r.deleted AND NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id) " +
         "AND (SELECT count(*) FROM players p WHERE p.room_id = r.id AND NOT p.left_room) < 10 " +
-        "ORDER BY r.id",
+        `ORDER BY r.id DESC LIMIT ${LOBBY_LIMIT}`,
     );
     return result.rows;
   }
