@@ -7,6 +7,29 @@ import reactHooks from "eslint-plugin-react-hooks";
 
 const pureLayers = ["app/src/data/**", "app/src/logic/**"];
 
+// The floors of app/src, bottom up: a file imports only from its own floor and those below.
+const floors = [
+  { name: "records", dirs: ["data", "constants"] },
+  { name: "rules", dirs: ["logic"] },
+  { name: "helpers", dirs: ["utils"] },
+  { name: "stores and sockets", dirs: ["datasource"] },
+  { name: "shared React pieces", dirs: ["ui"] },
+  { name: "controllers", dirs: ["bloc"] },
+  { name: "pages", dirs: ["pages"] },
+];
+// On top, free to import any floor; nothing below may import them.
+const topOfFloors = ["main.tsx", "testing", "integration", "demo"];
+const srcPaths = (names) => names.map((name) => `app/src/${name}`);
+const shown = (names) => names.map((name) => (name.includes(".") ? name : `${name}/`)).join(", ");
+const floorZones = floors.map((floor, index) => {
+  const above = [...floors.slice(index + 1).flatMap((higher) => higher.dirs), ...topOfFloors];
+  return {
+    target: srcPaths(floor.dirs),
+    from: srcPaths(above),
+    message: `The ${floor.name} floor (${shown(floor.dirs)}) imports only from itself and the floors below, not from ${shown(above)}.`,
+  };
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,18 +55,64 @@ export default tseslint.config(
       ],
       "@typescript-eslint/no-extraneous-class": "off",
     },
-    settings: { "import-x/resolver": { node: { extensions: [".ts", ".tsx", ".js"] } } },
+    settings: {
+      "import-x/resolver": { node: { extensions: [".ts", ".tsx", ".js"] } },
+      // Without these the import rules read no TypeScript module, and find no cycle through one.
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    },
   },
   {
     files: ["app/src/**/*.{ts,tsx}", "app/e2e/**/*.ts"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    files: ["app/src/**/*.tsx", "app/src/pages/**/*.ts"],
+    files: ["app/src/**/*.tsx", "app/src/pages/**/*.ts", "app/src/ui/**/*.ts"],
     plugins: { "react-hooks": reactHooks },
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    // Tests sit on top: nothing imports them, and they drive their module with the harness.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: floorZones },
+      ],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      // A computed path would slip past the floors' check.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "ImportExpression[source.type!='Literal']",
+          message: "import() takes a plain string, so that the floors' check can see it.",
+        },
+      ],
+    },
+  },
+  {
+    // Only the shared React pieces and the pages draw; the floors between stay plain.
+    files: ["app/src/utils/**", "app/src/datasource/**", "app/src/bloc/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["react", "react-dom", "react/*", "react-dom/*"],
+              message: "utils/, datasource/ and bloc/ stay free of React.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -61,10 +130,6 @@ export default tseslint.config(
             {
               group: ["socket.io*", "@capacitor/*"],
               message: "data/ and logic/ stay free of sockets and storage.",
-            },
-            {
-              group: ["**/bloc/**", "**/datasource/**", "**/pages/**", "**/widgets/**"],
-              message: "data/ and logic/ may not depend on outer layers.",
             },
           ],
         },

@@ -3,7 +3,7 @@ import { AdMobAdService } from "./datasource/ads/AdMobAdService";
 import { HalvornApp } from "./pages/app/HalvornApp";
 import { currentRouteName } from "./pages/app/currentRoute";
 import { startApp } from "./pages/app/startApp";
-import { AppAds } from "./utils/AppAds";
+import { AppAds } from "./datasource/ads/AppAds";
 import { CrashlyticsReporter, WebCrashReporter } from "./utils/CrashReporter";
 import "./styles.css";
 

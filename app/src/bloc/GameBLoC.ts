@@ -1,19 +1,16 @@
 import type { Game } from "../data/Game";
+import { GamePageStage } from "../data/GamePageStage";
 import type { Player } from "../data/Player";
 import type { Room } from "../data/Room";
-import type { SeatLink } from "../datasource/GameSocketService";
 import type { User } from "../data/User";
 import { PlayerRole } from "../data/enumes";
+import type { SeatHanding } from "../datasource/SeatHanding";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { type Stream, StreamController } from "../utils/StreamController";
 
-export enum GamePageStage {
-  SHOWING_ROLES = "GamePageStage.SHOWING_ROLES",
-  TROOP_SELECTING = "GamePageStage.TROOP_SELECTING",
-  TROOP_VOTING = "GamePageStage.TROOP_VOTING",
-  ROUND_VOTING = "GamePageStage.ROUND_VOTING",
-  GAME_FINISHED = "GamePageStage.GAME_FINISHED",
-}
+// Pages and tests name the stage and the seat handing with the controller that uses them.
+export { GamePageStage };
+export type { SeatHanding };
 
 /** How one player's card is drawn. */
 export class GamePagePlayerState {
@@ -52,14 +49,6 @@ export class GameLeftAction {
     readonly room: Room | null,
     readonly leavers: readonly string[],
   ) {}
-}
-
-/** What the room's owner may do for a table that an away phone holds up. */
-export interface SeatHanding {
-  /** A one-time link for another phone to take `player`'s seat; null when the server refuses. */
-  linkFor(player: User): Promise<SeatLink | null>;
-  /** Ends the room on every phone, as the owner leaving does; this page then closes. */
-  endForEverybody(): void;
 }
 
 /** What every game controller offers the game page; the page never knows which one it has. */

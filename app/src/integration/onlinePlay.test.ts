@@ -71,9 +71,10 @@ describe("the lobby", () => {
     const second = await signIn("second");
     await second.createRoom();
     const withBoth = await watcher.roomList(before + 2);
-    expect(withBoth.slice(-2).map((room) => room.name)).toEqual([
-      `${first.name}'s room`,
+    // Newest first: the room just made is where a friend looks for it.
+    expect(withBoth.slice(0, 2).map((room) => room.name)).toEqual([
       `${second.name}'s room`,
+      `${first.name}'s room`,
     ]);
   });
 });

@@ -11,17 +11,18 @@ import type { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
 import { argbToCss } from "../constants/src/Colors";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { ActionUtils } from "../utils/ActionUtils";
+import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
-import { DialogUtils } from "../utils/DialogUtils";
+import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
-import { BackgroundWidget } from "../widgets/BackgroundWidget";
-import { FloatBottomButton } from "../widgets/FloatBottomButton";
-import { Spinner } from "../widgets/Spinner";
-import { elevationShadow } from "../widgets/elevation";
-import { openPage, useTransactionState } from "./AbsTransactionState";
-import { useLocalizations, useTableTexts } from "./app/LocalizationsContext";
-import { useNavigator } from "./navigation/Navigator";
+import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
+import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
+import { Spinner } from "../ui/widgets/Spinner";
+import { elevationShadow } from "../ui/widgets/elevation";
+import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
+import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
+import { useNavigator } from "../ui/navigation/Navigator";
+import { settingsRoute } from "./routes";
 
 /** The open rooms of the chosen server; a tap joins one, the bottom button creates one. */
 export function LobbyPage({ username }: { username: string }): ReactElement {
@@ -102,7 +103,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={texts.get(LocalizationKey.lobby)}
-      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.LOBBY)}
       cardChild={body}
       fab={

@@ -16,21 +16,26 @@ import { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
 import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { ActionUtils } from "../utils/ActionUtils";
+import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
-import { DialogUtils } from "../utils/DialogUtils";
+import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
-import { BackgroundWidget } from "../widgets/BackgroundWidget";
-import { EditTextWidget } from "../widgets/EditTextWidget";
-import { FloatBottomButton } from "../widgets/FloatBottomButton";
-import { PlayerCard, PlayerCardButtonType } from "../widgets/PlayerCard";
-import { openPage, useTransactionState } from "./AbsTransactionState";
-import { useAccessibilityTexts, useLocalizations, useTableTexts } from "./app/LocalizationsContext";
+import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
+import { EditTextWidget } from "../ui/widgets/EditTextWidget";
+import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
+import { PlayerCard, PlayerCardButtonType } from "../ui/widgets/PlayerCard";
+import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
+import {
+  useAccessibilityTexts,
+  useLocalizations,
+  useTableTexts,
+} from "../ui/localization/LocalizationsContext";
 import { roomNotices } from "./roomNotices";
-import { useNavigator, useRouteId } from "./navigation/Navigator";
-import { Icon, IconPath } from "../widgets/Icon";
-import { NoticeLines } from "../widgets/NoticeLines";
+import { useNavigator, useRouteId } from "../ui/navigation/Navigator";
+import { Icon, IconPath } from "../ui/widgets/Icon";
+import { NoticeLines } from "../ui/widgets/NoticeLines";
+import { settingsRoute } from "./routes";
 
 export interface RoomPageProps {
   room: Room;
@@ -162,7 +167,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={title}
-      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.ROOM)}
       child={topRow}
       cardChild={

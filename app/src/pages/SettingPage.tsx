@@ -2,15 +2,15 @@ import { useEffect, useId, useState } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { ActionUtils } from "../utils/ActionUtils";
+import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
 import { ColorUtils } from "../utils/ColorUtils";
 import { LocalizationKey } from "../utils/Localizations";
-import { BackgroundWidget } from "../widgets/BackgroundWidget";
-import { SwitchWidget } from "../widgets/SwitchWidget";
-import { elevationShadow } from "../widgets/elevation";
-import { useTransactionState } from "./AbsTransactionState";
+import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
+import { SwitchWidget } from "../ui/widgets/SwitchWidget";
+import { elevationShadow } from "../ui/widgets/elevation";
+import { useTransactionState } from "../ui/widgets/AbsTransactionState";
 import type { TableTexts } from "../utils/TableTexts";
-import { useLocalizations, useTableTexts } from "./app/LocalizationsContext";
+import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 
 type SwitchableFlag =
   | "newDesign"
@@ -116,7 +116,7 @@ function SettingRowView({
 }
 
 /** The switchable preferences; they are written to the store when the page is left. */
-export function SettingPage(): ReactElement {
+export function SettingPage({ rules }: { rules: PageRoute }): ReactElement {
   const texts = useLocalizations();
   const [, redraw] = useState(0);
   const { controller } = useTransactionState(() => {
@@ -137,7 +137,7 @@ export function SettingPage(): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={texts.get(LocalizationKey.setting)}
-      actions={ActionUtils.createRulesAction(controller)}
+      actions={ActionUtils.createRulesAction(rules, controller)}
       child={
         <div className="settings">
           {ROWS.map((row) => (

@@ -20,18 +20,23 @@ import { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
-import { DialogUtils } from "../utils/DialogUtils";
+import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
-import { AssetIcon, AssetIconName } from "../widgets/AssetIcon";
-import { BackgroundWidget } from "../widgets/BackgroundWidget";
-import { CustomButton } from "../widgets/CustomButton";
-import { EditTextWidget } from "../widgets/EditTextWidget";
-import { Spinner } from "../widgets/Spinner";
-import { openPage, useTransactionState } from "./AbsTransactionState";
-import { useAccessibilityTexts, useLocalizations, useTableTexts } from "./app/LocalizationsContext";
-import { useNavigator } from "./navigation/Navigator";
-import { appVersion } from "./app/appVersion";
+import { AssetIcon, AssetIconName } from "../ui/widgets/AssetIcon";
+import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
+import { CustomButton } from "../ui/widgets/CustomButton";
+import { EditTextWidget } from "../ui/widgets/EditTextWidget";
+import { Spinner } from "../ui/widgets/Spinner";
+import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
+import {
+  useAccessibilityTexts,
+  useLocalizations,
+  useTableTexts,
+} from "../ui/localization/LocalizationsContext";
+import { useNavigator } from "../ui/navigation/Navigator";
+import { appVersion } from "../utils/appVersion";
+import { rulesRoute } from "./routes";
 
 /** The first page: a name, then local play, online play or the rules. */
 export function StartPage(): ReactElement {
@@ -87,11 +92,7 @@ export function StartPage(): ReactElement {
       return <LobbyPage username={accepted} />;
     }, "lobby");
 
-  const onRulesPress = () =>
-    returnHere(async () => {
-      const { RulesPage } = await import("./rules/RulesPage");
-      return <RulesPage />;
-    }, "rules");
+  const onRulesPress = () => returnHere(rulesRoute.load, rulesRoute.name);
 
   onStateRef.current = (state) => {
     if (state instanceof FailedLoginAction) {

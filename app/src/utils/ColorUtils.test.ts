@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GamePageStage } from "../bloc/GameBLoC";
+import { GamePageStage } from "../data/GamePageStage";
 import {
   type Argb,
   DIALOG_BUTTON_BLUE,

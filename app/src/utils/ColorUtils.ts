@@ -1,4 +1,4 @@
-import { GamePageStage } from "../bloc/GameBLoC";
+import { GamePageStage } from "../data/GamePageStage";
 import {
   type Argb,
   GREY,

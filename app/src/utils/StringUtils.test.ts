@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GamePageStage } from "../bloc/GameBLoC";
+import { GamePageStage } from "../data/GamePageStage";
 import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
 import type { Game } from "../data/Game";
 import { makeGame, makePlayers, playedRound } from "../data/testFixtures";

@@ -1,4 +1,4 @@
-import { GamePageStage } from "../bloc/GameBLoC";
+import { GamePageStage } from "../data/GamePageStage";
 import type { Game } from "../data/Game";
 import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
 import { HalvornLocalizations, LocalizationKey } from "./Localizations";

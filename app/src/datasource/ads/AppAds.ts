@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import type { AdBanner, AdService, BannerListener } from "../datasource/ads/AdService";
-import { WebAdService } from "../datasource/ads/AdService";
+import type { AdBanner, AdService, BannerListener } from "./AdService";
+import { WebAdService } from "./AdService";
 
 // AdMob's published sample identifiers: a build serves real ads only when its settings say so.
 const SAMPLES = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AdBanner, AdService, BannerRequest } from "../datasource/ads/AdService";
+import type { AdBanner, AdService, BannerRequest } from "./AdService";
 import { AppAds } from "./AppAds";
 import { BannerManager } from "./BannerManager";
 

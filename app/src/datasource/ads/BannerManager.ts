@@ -1,5 +1,5 @@
 import { AppAds } from "./AppAds";
-import { LogUtils } from "./LogUtils";
+import { LogUtils } from "../../utils/LogUtils";
 
 type ShowListener = () => void;
 

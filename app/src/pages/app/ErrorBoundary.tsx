@@ -1,6 +1,6 @@
 import { Component } from "react";
 import type { ReactNode } from "react";
-import { useLocalizations } from "./LocalizationsContext";
+import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 
 const TEXTS = {
   en: { title: "Something went wrong", action: "Restart" },

@@ -3,12 +3,12 @@ import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import { SettingRepository } from "../../datasource/SettingRepository";
 import { ColorUtils } from "../../utils/ColorUtils";
-import { NavigatorView } from "../navigation/Navigator";
-import { type HistoryPort, NavigatorController } from "../navigation/NavigatorController";
+import { NavigatorView } from "../../ui/navigation/Navigator";
+import { type HistoryPort, NavigatorController } from "../../ui/navigation/NavigatorController";
 import { StartPage } from "../StartPage";
-import { AdsRouteObserver } from "../../utils/AdsRouteObserver";
+import { AdsRouteObserver } from "../../ui/navigation/AdsRouteObserver";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { LocalizationsProvider } from "./LocalizationsContext";
+import { LocalizationsProvider } from "../../ui/localization/LocalizationsContext";
 import { setCurrentRouteName } from "./currentRoute";
 
 function browserHistory(): HistoryPort | null {

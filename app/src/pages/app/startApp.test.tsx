@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type CrashReport, WebCrashReporter } from "../../utils/CrashReporter";
-import { NavigatorController } from "../navigation/NavigatorController";
+import { NavigatorController } from "../../ui/navigation/NavigatorController";
 import { HalvornApp } from "./HalvornApp";
 import { startApp } from "./startApp";
 

@@ -4,12 +4,15 @@ import { argbToCss } from "../../constants/src/Colors";
 import { ColorUtils, PageColor } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
 import { LogUtils } from "../../utils/LogUtils";
-import { BackgroundWidget } from "../../widgets/BackgroundWidget";
-import { PageController } from "../../widgets/PageController";
-import { Pager } from "../../widgets/Pager";
-import { useElementSize } from "../../widgets/useElementWidth";
-import { useTransactionState } from "../AbsTransactionState";
-import { useAccessibilityTexts, useLocalizations } from "../app/LocalizationsContext";
+import { BackgroundWidget } from "../../ui/widgets/BackgroundWidget";
+import { PageController } from "../../ui/widgets/PageController";
+import { Pager } from "../../ui/widgets/Pager";
+import { useElementSize } from "../../ui/widgets/useElementWidth";
+import { useTransactionState } from "../../ui/widgets/AbsTransactionState";
+import {
+  useAccessibilityTexts,
+  useLocalizations,
+} from "../../ui/localization/LocalizationsContext";
 import { RulesFragment } from "./RulesFragment";
 import { rulesArticle } from "./rulesArticle";
 

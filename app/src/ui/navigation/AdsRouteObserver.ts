@@ -1,5 +1,5 @@
-import type { RouteInfo, RouteObserver } from "../pages/navigation/NavigatorController";
-import { BannerManager } from "./BannerManager";
+import type { RouteInfo, RouteObserver } from "./NavigatorController";
+import { BannerManager } from "../../datasource/ads/BannerManager";
 
 /** Every page change, dialogs included, gives the banner another chance to start. */
 export class AdsRouteObserver implements RouteObserver {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { SettingRepository } from "../datasource/SettingRepository";
-import { AnimationController } from "../utils/AnimationController";
-import { nextPaint } from "../widgets/afterPaint";
-import { StringUtils } from "../utils/StringUtils";
-import { useLocalizations } from "./app/LocalizationsContext";
-import type { NavigatorController } from "./navigation/NavigatorController";
+import { SettingRepository } from "../../datasource/SettingRepository";
+import { AnimationController } from "../../utils/AnimationController";
+import { nextPaint } from "./afterPaint";
+import { StringUtils } from "../../utils/StringUtils";
+import { useLocalizations } from "../localization/LocalizationsContext";
+import type { NavigatorController } from "../navigation/NavigatorController";
 
 export const PAGE_ANIMATION_MS = 700;
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
-import type { AccessibilityTexts } from "./AccessibilityTexts";
-import { openPage } from "../pages/AbsTransactionState";
-import { useNavigator } from "../pages/navigation/Navigator";
-import type { NavigatorController } from "../pages/navigation/NavigatorController";
-import type { AnimationController } from "./AnimationController";
-import { Icon, IconPath } from "../widgets/Icon";
+import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import type { AccessibilityTexts } from "../../utils/AccessibilityTexts";
+import { openPage } from "./AbsTransactionState";
+import { useNavigator } from "../navigation/Navigator";
+import type { NavigatorController } from "../navigation/NavigatorController";
+import type { AnimationController } from "../../utils/AnimationController";
+import { Icon, IconPath } from "./Icon";
 
 /** An icon button of the top bar that opens a page; `open` gets the page's navigator. */
 function TopBarAction({
@@ -30,30 +30,27 @@ function TopBarAction({
   );
 }
 
-const loadSettingPage = async () => {
-  const { SettingPage } = await import("../pages/SettingPage");
-  return <SettingPage />;
-};
+/** A page opened by name, built when it is opened: pages name theirs in one place. */
+export interface PageRoute {
+  readonly name: string;
+  readonly load: () => Promise<ReactElement>;
+}
 
-const loadRulesPage = async () => {
-  const { RulesPage } = await import("../pages/rules/RulesPage");
-  return <RulesPage />;
-};
-
-/** The top-bar buttons that open the settings and the rules. */
+/** The top-bar buttons that open the settings and the rules; the pages come as arguments. */
 export class ActionUtils {
-  static createRulesAction(controller: AnimationController | null): ReactElement {
+  static createRulesAction(rules: PageRoute, controller: AnimationController | null): ReactElement {
     return (
       <TopBarAction
         key="rules"
         name={(texts) => texts.rules}
         icon={<Icon path={IconPath.helpOutline} size={24} />}
-        open={(navigator) => ActionUtils._gotoRules(navigator, controller)}
+        open={(navigator) => ActionUtils._gotoRules(navigator, rules, controller)}
       />
     );
   }
 
   static createSettingAction(
+    settings: PageRoute,
     callback: (() => void) | null,
     controller: AnimationController | null,
   ): ReactElement {
@@ -62,21 +59,26 @@ export class ActionUtils {
         key="settings"
         name={(texts) => texts.settings}
         icon={<Icon path={IconPath.settings} size={24} />}
-        open={(navigator) => ActionUtils._gotoSetting(navigator, controller, callback)}
+        open={(navigator) => ActionUtils._gotoSetting(navigator, settings, controller, callback)}
       />
     );
   }
 
   /** Starts the move and returns; the opener's content comes back when the page is popped. */
-  static _gotoRules(navigator: NavigatorController, controller: AnimationController | null): void {
-    void openPage(navigator, controller, loadRulesPage, "rules");
+  static _gotoRules(
+    navigator: NavigatorController,
+    rules: PageRoute,
+    controller: AnimationController | null,
+  ): void {
+    void openPage(navigator, controller, rules.load, rules.name);
   }
 
   static _gotoSetting(
     navigator: NavigatorController,
+    settings: PageRoute,
     controller: AnimationController | null,
     callback: (() => void) | null,
   ): void {
-    void openPage(navigator, controller, loadSettingPage, "settings").then(() => callback?.());
+    void openPage(navigator, controller, settings.load, settings.name).then(() => callback?.());
   }
 }

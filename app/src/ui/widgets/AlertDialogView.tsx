@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef } from "react";
 import type { CSSProperties, ReactElement } from "react";
-import { DIALOG_BUTTON_BLUE, argbToCss } from "../constants/src/Colors";
-import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
-import { ColorUtils } from "../utils/ColorUtils";
+import { DIALOG_BUTTON_BLUE, argbToCss } from "../../constants/src/Colors";
+import { useNavigator, useRouteId } from "../navigation/Navigator";
+import { ColorUtils } from "../../utils/ColorUtils";
 
 export interface DialogButton {
   label: string;

@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import type { ReactElement } from "react";
-import { type Argb, argbToCss } from "../constants/src/Colors";
-import halvornSvg from "../../public/assets/icon/ic_halvorn.svg?raw";
-import spySvg from "../../public/assets/icon/ic_spy.svg?raw";
-import starSvg from "../../public/assets/icon/ic_star.svg?raw";
+import { type Argb, argbToCss } from "../../constants/src/Colors";
+import halvornSvg from "../../../public/assets/icon/ic_halvorn.svg?raw";
+import spySvg from "../../../public/assets/icon/ic_spy.svg?raw";
+import starSvg from "../../../public/assets/icon/ic_star.svg?raw";
 
 export enum AssetIconName {
   STAR = "assets/icon/ic_star.svg",

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { argbToCss } from "../constants/src/Colors";
-import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
-import { useNavigator, useRouteId } from "../pages/navigation/Navigator";
-import type { AnimationController } from "../utils/AnimationController";
-import { AA_LARGE, ColorUtils, type GradientDecoration } from "../utils/ColorUtils";
-import { easeInCirc, easeInOutBack, easeOutBack } from "../utils/Easing";
+import { argbToCss } from "../../constants/src/Colors";
+import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { useNavigator, useRouteId } from "../navigation/Navigator";
+import type { AnimationController } from "../../utils/AnimationController";
+import { AA_LARGE, ColorUtils, type GradientDecoration } from "../../utils/ColorUtils";
+import { easeInCirc, easeInOutBack, easeOutBack } from "../../utils/Easing";
 import { BackgroundCard } from "./BackgroundCard";
 import { DecorationLayers } from "./DecorationLayers";
 import { useSmartAdsPadding } from "./bannerPadding";

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from "react";
-import { type Argb, argbToCss } from "../constants/src/Colors";
+import { type Argb, argbToCss } from "../../constants/src/Colors";
 import { elevationShadow } from "./elevation";
 
 export interface CornerRadii {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import type { GradientDecoration } from "../utils/ColorUtils";
+import type { GradientDecoration } from "../../utils/ColorUtils";
 import { afterNextPaint } from "./afterPaint";
 
 interface Layer {

@@ -1,9 +1,9 @@
-import type { SeatHanding } from "../bloc/GameBLoC";
-import type { User } from "../data/User";
-import type { NavigatorController } from "../pages/navigation/NavigatorController";
-import { AlertDialogView } from "../widgets/AlertDialogView";
-import { LocalizationKey } from "./Localizations";
-import { StringUtils } from "./StringUtils";
+import type { SeatHanding } from "../../datasource/SeatHanding";
+import type { User } from "../../data/User";
+import type { NavigatorController } from "../navigation/NavigatorController";
+import { AlertDialogView } from "./AlertDialogView";
+import { LocalizationKey } from "../../utils/Localizations";
+import { StringUtils } from "../../utils/StringUtils";
 
 /** The program's modal dialogs, each pushed on the navigator like a page. */
 export class DialogUtils {
@@ -66,7 +66,7 @@ export class DialogUtils {
     handing: SeatHanding,
     player: User,
   ): Promise<void> {
-    const { HandSeatDialog } = await import("../widgets/HandSeatDialog");
+    const { HandSeatDialog } = await import("./HandSeatDialog");
     await navigator.push(<HandSeatDialog handing={handing} player={player} />, {
       kind: "dialog",
       name: "hand-seat-dialog",

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { type Argb, argbToCss } from "../constants/src/Colors";
-import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
+import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { Icon, IconPath } from "./Icon";
 
 export const maxSymbols = 100;

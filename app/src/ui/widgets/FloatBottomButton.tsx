@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
-import { argbToCss } from "../constants/src/Colors";
-import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
-import { AA_LARGE, ColorUtils } from "../utils/ColorUtils";
+import { argbToCss } from "../../constants/src/Colors";
+import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
 

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import type { SeatHanding } from "../bloc/GameBLoC";
-import { User } from "../data/User";
-import type { SeatLink } from "../datasource/GameSocketService";
-import { LocalizationsProvider } from "../pages/app/LocalizationsContext";
-import { NavigatorView } from "../pages/navigation/Navigator";
-import { NavigatorController } from "../pages/navigation/NavigatorController";
-import { ColorUtils } from "../utils/ColorUtils";
-import { DialogUtils } from "../utils/DialogUtils";
+import type { SeatHanding } from "../../datasource/SeatHanding";
+import { User } from "../../data/User";
+import type { SeatLink } from "../../datasource/GameSocketService";
+import { LocalizationsProvider } from "../localization/LocalizationsContext";
+import { NavigatorView } from "../navigation/Navigator";
+import { NavigatorController } from "../navigation/NavigatorController";
+import { ColorUtils } from "../../utils/ColorUtils";
+import { DialogUtils } from "./DialogUtils";
 
 const LOADING_MS = 10_000;
 

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../constants/src/Colors";
+import { argbToCss } from "../../constants/src/Colors";
 import type { HistoryPanelProps } from "./roundVersion";
-import { useLocalizations, useTableTexts } from "../pages/app/LocalizationsContext";
-import { AA_LARGE, ColorUtils } from "../utils/ColorUtils";
-import { StringUtils } from "../utils/StringUtils";
+import { useLocalizations, useTableTexts } from "../localization/LocalizationsContext";
+import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
+import { StringUtils } from "../../utils/StringUtils";
 import { VoteTable, failVoteCount } from "./VoteTable";
 
 /** One mission's history on the classic history page: status banner, fail count, vote table. */

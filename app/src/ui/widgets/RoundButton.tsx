@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
-import { type Argb, argbToCss } from "../constants/src/Colors";
-import { ColorUtils } from "../utils/ColorUtils";
+import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { ColorUtils } from "../../utils/ColorUtils";
 
 export interface RoundButtonProps {
   color: Argb;

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactElement } from "react";
-import { argbToCss } from "../constants/src/Colors";
-import type { Game } from "../data/Game";
-import type { Round } from "../data/Round";
-import type { Troop } from "../data/Troop";
-import { TroopStatus, VoteStatus } from "../data/enumes";
-import { useAccessibilityTexts } from "../pages/app/LocalizationsContext";
-import { ColorUtils } from "../utils/ColorUtils";
+import { argbToCss } from "../../constants/src/Colors";
+import type { Game } from "../../data/Game";
+import type { Round } from "../../data/Round";
+import type { Troop } from "../../data/Troop";
+import { TroopStatus, VoteStatus } from "../../data/enumes";
+import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { AppAds, type ScreenMetrics } from "../utils/AppAds";
-import { BannerManager } from "../utils/BannerManager";
+import { AppAds, type ScreenMetrics } from "../../datasource/ads/AppAds";
+import { BannerManager } from "../../datasource/ads/BannerManager";
 
 /** The tallest the window has been at this width: the screen without the keyboard. */
 const fullHeights = new Map<number, number>();

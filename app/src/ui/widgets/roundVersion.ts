@@ -1,6 +1,6 @@
-import type { ThemeColors } from "../constants/src/Colors";
-import type { Game } from "../data/Game";
-import type { Round } from "../data/Round";
+import type { ThemeColors } from "../../constants/src/Colors";
+import type { Game } from "../../data/Game";
+import type { Round } from "../../data/Round";
 
 const ids = new WeakMap<Round, number>();
 let nextId = 1;

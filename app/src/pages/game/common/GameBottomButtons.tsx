@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
-import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
-import { GamePageStage } from "../../bloc/GameBLoC";
-import type { User } from "../../data/User";
-import { ConnectionType } from "../../data/enumes";
-import { StringUtils } from "../../utils/StringUtils";
-import { FloatBottomButton, FloatVoteBottomButton } from "../../widgets/FloatBottomButton";
+import type { AbsGameBLoC, GamePageState } from "../../../bloc/GameBLoC";
+import { GamePageStage } from "../../../bloc/GameBLoC";
+import type { User } from "../../../data/User";
+import { ConnectionType } from "../../../data/enumes";
+import { StringUtils } from "../../../utils/StringUtils";
+import { FloatBottomButton, FloatVoteBottomButton } from "../../../ui/widgets/FloatBottomButton";
 
 /** The action button and the vote pair, laid one over the other at the bottom. */
 export function GameBottomButtons({

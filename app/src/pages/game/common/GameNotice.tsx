@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
-import type { GamePageState } from "../../bloc/GameBLoC";
-import type { User } from "../../data/User";
-import { useTableTexts } from "../app/LocalizationsContext";
-import { NoticeLines } from "../../widgets/NoticeLines";
+import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { User } from "../../../data/User";
+import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
+import { NoticeLines } from "../../../ui/widgets/NoticeLines";
 import { gameNotices } from "./gameNotices";
 
 /** The notices under the spies count. */

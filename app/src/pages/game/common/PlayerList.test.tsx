@@ -6,14 +6,14 @@ import {
   GamePageStage,
   GamePageState,
   type SeatHanding,
-} from "../../bloc/GameBLoC";
-import { LocalGameBLoC } from "../../bloc/LocalGameBLoC";
-import type { Game } from "../../data/Game";
-import { ConnectionType } from "../../data/enumes";
-import { makeGame, makePlayers } from "../../data/testFixtures";
-import { LocalizationsProvider } from "../app/LocalizationsContext";
-import { NavigatorView } from "../navigation/Navigator";
-import { NavigatorController } from "../navigation/NavigatorController";
+} from "../../../bloc/GameBLoC";
+import { LocalGameBLoC } from "../../../bloc/LocalGameBLoC";
+import type { Game } from "../../../data/Game";
+import { ConnectionType } from "../../../data/enumes";
+import { makeGame, makePlayers } from "../../../data/testFixtures";
+import { LocalizationsProvider } from "../../../ui/localization/LocalizationsContext";
+import { NavigatorView } from "../../../ui/navigation/Navigator";
+import { NavigatorController } from "../../../ui/navigation/NavigatorController";
 import { PlayerList } from "./PlayerList";
 
 /** Five players at the troop vote, seen from seat 0's phone; the seats in `away` are away. */

@@ -1,15 +1,15 @@
 import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import type { AbsGameBLoC, GamePageState, SeatHanding } from "../../bloc/GameBLoC";
-import { GamePageStage } from "../../bloc/GameBLoC";
-import { playerColors } from "../../constants/src/Colors";
-import type { User } from "../../data/User";
-import { ConnectionType } from "../../data/enumes";
-import { SettingRepository } from "../../datasource/SettingRepository";
-import { ColorUtils } from "../../utils/ColorUtils";
-import { DialogUtils } from "../../utils/DialogUtils";
-import { PlayerCard, PlayerCardButtonType } from "../../widgets/PlayerCard";
-import { useNavigator } from "../navigation/Navigator";
+import type { AbsGameBLoC, GamePageState, SeatHanding } from "../../../bloc/GameBLoC";
+import { GamePageStage } from "../../../bloc/GameBLoC";
+import { playerColors } from "../../../constants/src/Colors";
+import type { User } from "../../../data/User";
+import { ConnectionType } from "../../../data/enumes";
+import { SettingRepository } from "../../../datasource/SettingRepository";
+import { ColorUtils } from "../../../utils/ColorUtils";
+import { DialogUtils } from "../../../ui/widgets/DialogUtils";
+import { PlayerCard, PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
+import { useNavigator } from "../../../ui/navigation/Navigator";
 
 export interface PlayerListProps {
   state: GamePageState;

@@ -1,20 +1,19 @@
-import type { ReactElement } from "react";
-import type { GamePageStage } from "../../bloc/GameBLoC";
-import type { Game } from "../../data/Game";
-import { SettingRepository } from "../../datasource/SettingRepository";
-import { RoundButton as ClassicRoundButton } from "../../widgets/RoundButton";
-import { useElementWidth } from "../../widgets/useElementWidth";
-import { useAccessibilityTexts } from "../app/LocalizationsContext";
+import { Fragment, type ReactElement } from "react";
+import type { GamePageStage } from "../../../bloc/GameBLoC";
+import type { Game } from "../../../data/Game";
+import { SettingRepository } from "../../../datasource/SettingRepository";
+import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
+import { useElementWidth } from "../../../ui/widgets/useElementWidth";
+import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
 import { roundButtonModels } from "./roundRow";
-import { RoundButton as NewRoundButton } from "./v2/RoundButton";
 
 export interface RoundRowProps {
   game: Game;
   stage: GamePageStage;
   onRoundTap: (index: number) => void;
-  /** The new design marks the mission whose history is in view. */
-  selectedIndex?: number;
   design: "classic" | "new";
+  /** Each design draws its own button; `index` is the mission's. */
+  renderButton: (button: RoundButtonProps, index: number) => ReactElement;
 }
 
 /** One button per mission slot, left to right, all of equal width. */
@@ -22,8 +21,8 @@ export function RoundRow({
   game,
   stage,
   onRoundTap,
-  selectedIndex,
   design,
+  renderButton,
 }: RoundRowProps): ReactElement {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const texts = useAccessibilityTexts();
@@ -33,7 +32,7 @@ export function RoundRow({
   return (
     <div className={`round-row round-row--${design}`} ref={ref}>
       {models.map((model) => {
-        const common = {
+        const common: RoundButtonProps = {
           color: model.color,
           textColor: model.textColor,
           text: model.text,
@@ -44,15 +43,7 @@ export function RoundRow({
           label: texts.mission(model.index + 1, model.result),
           cellWidth,
         };
-        return design === "classic" ? (
-          <ClassicRoundButton key={model.index} {...common} />
-        ) : (
-          <NewRoundButton
-            key={model.index}
-            {...common}
-            isSelected={model.index === selectedIndex}
-          />
-        );
+        return <Fragment key={model.index}>{renderButton(common, model.index)}</Fragment>;
       })}
     </div>
   );

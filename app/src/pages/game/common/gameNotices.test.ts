@@ -1,13 +1,18 @@
 import { describe, expect, test } from "vitest";
-import { GamePageStage, GamePageState } from "../../bloc/GameBLoC";
-import type { Player } from "../../data/Player";
-import { Round } from "../../data/Round";
-import { Troop } from "../../data/Troop";
-import { User } from "../../data/User";
-import { Vote } from "../../data/Vote";
-import { emptySlots } from "../../data/slots";
-import { acceptedTroop, gameAfterRejections, makeGame, makePlayers } from "../../data/testFixtures";
-import { tableTextsFor } from "../../utils/TableTexts";
+import { GamePageStage, GamePageState } from "../../../bloc/GameBLoC";
+import type { Player } from "../../../data/Player";
+import { Round } from "../../../data/Round";
+import { Troop } from "../../../data/Troop";
+import { User } from "../../../data/User";
+import { Vote } from "../../../data/Vote";
+import { emptySlots } from "../../../data/slots";
+import {
+  acceptedTroop,
+  gameAfterRejections,
+  makeGame,
+  makePlayers,
+} from "../../../data/testFixtures";
+import { tableTextsFor } from "../../../utils/TableTexts";
 import { gameNotices } from "./gameNotices";
 
 const players = makePlayers(5, [1, 3]);

@@ -1,9 +1,9 @@
-import { GamePageStage, type GamePageState } from "../../bloc/GameBLoC";
-import type { Player } from "../../data/Player";
-import { Round } from "../../data/Round";
-import type { User } from "../../data/User";
-import { TroopStatus } from "../../data/enumes";
-import type { TableTexts } from "../../utils/TableTexts";
+import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
+import type { Player } from "../../../data/Player";
+import { Round } from "../../../data/Round";
+import type { User } from "../../../data/User";
+import { TroopStatus } from "../../../data/enumes";
+import type { TableTexts } from "../../../utils/TableTexts";
 
 /**
  * The away players the game cannot go on without. Only whether a vote is cast counts, never what

@@ -1,11 +1,11 @@
-import type { GamePageStage } from "../../bloc/GameBLoC";
-import { GamePageStage as Stage } from "../../bloc/GameBLoC";
-import type { Argb } from "../../constants/src/Colors";
-import type { Game } from "../../data/Game";
-import type { Round } from "../../data/Round";
-import { RoundStatus } from "../../data/enumes";
-import type { MissionResult } from "../../utils/AccessibilityTexts";
-import { ColorUtils } from "../../utils/ColorUtils";
+import type { GamePageStage } from "../../../bloc/GameBLoC";
+import { GamePageStage as Stage } from "../../../bloc/GameBLoC";
+import type { Argb } from "../../../constants/src/Colors";
+import type { Game } from "../../../data/Game";
+import type { Round } from "../../../data/Round";
+import { RoundStatus } from "../../../data/enumes";
+import type { MissionResult } from "../../../utils/AccessibilityTexts";
+import { ColorUtils } from "../../../utils/ColorUtils";
 
 /** What one round button of the row shows; both designs draw the same row. */
 export interface RoundButtonModel {

@@ -1,9 +1,12 @@
 import { startTransition, useEffect, useRef, useState } from "react";
-import type { AbsGameBLoC, GamePageState } from "../../bloc/GameBLoC";
-import { DialogUtils } from "../../utils/DialogUtils";
-import type { BackAnswer } from "../../widgets/BackgroundWidget";
-import { type AbsTransactionState, useTransactionState } from "../AbsTransactionState";
-import { useNavigator, useRouteId } from "../navigation/Navigator";
+import type { AbsGameBLoC, GamePageState } from "../../../bloc/GameBLoC";
+import { DialogUtils } from "../../../ui/widgets/DialogUtils";
+import type { BackAnswer } from "../../../ui/widgets/BackgroundWidget";
+import {
+  type AbsTransactionState,
+  useTransactionState,
+} from "../../../ui/widgets/AbsTransactionState";
+import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { type GamePageProps, createGameBloc } from "./gameBloc";
 
 export interface GameScreen {

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
-import type { GamePageState } from "../../bloc/GameBLoC";
-import type { User } from "../../data/User";
-import { SettingRepository } from "../../datasource/SettingRepository";
-import { LogUtils } from "../../utils/LogUtils";
-import { useTableTexts } from "../app/LocalizationsContext";
+import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { User } from "../../../data/User";
+import { SettingRepository } from "../../../datasource/SettingRepository";
+import { LogUtils } from "../../../utils/LogUtils";
+import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { isVoteTurn, turnOf } from "./turnNudge";
 
 async function buzz(): Promise<void> {

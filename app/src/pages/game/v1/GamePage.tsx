@@ -1,22 +1,24 @@
 import type { ReactElement } from "react";
 import { ConnectionType } from "../../../data/enumes";
 import { argbToCss } from "../../../constants/src/Colors";
-import { ActionUtils } from "../../../utils/ActionUtils";
+import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
-import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
-import { openPage } from "../../AbsTransactionState";
-import { useLocalizations } from "../../app/LocalizationsContext";
-import { useNavigator } from "../../navigation/Navigator";
-import { GameBottomButtons } from "../GameBottomButtons";
-import { GameNotice } from "../GameNotice";
-import { PlayerList } from "../PlayerList";
-import { RoundRow } from "../RoundRow";
-import type { GamePageProps } from "../gameBloc";
-import { useGameScreen } from "../useGameState";
-import { useTurnNudge } from "../useTurnNudge";
+import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { openPage } from "../../../ui/widgets/AbsTransactionState";
+import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
+import { useNavigator } from "../../../ui/navigation/Navigator";
+import { GameBottomButtons } from "../common/GameBottomButtons";
+import { GameNotice } from "../common/GameNotice";
+import { PlayerList } from "../common/PlayerList";
+import { RoundRow } from "../common/RoundRow";
+import { RoundButton } from "../../../ui/widgets/RoundButton";
+import type { GamePageProps } from "../common/gameBloc";
+import { useGameScreen } from "../common/useGameState";
+import { useTurnNudge } from "../common/useTurnNudge";
 import { HistoryPage } from "./HistoryPage";
+import { settingsRoute } from "../../routes";
 
 /** The classic game screen: the round row above the card, a mission's history a page away. */
 export function GamePage(props: GamePageProps): ReactElement {
@@ -46,7 +48,7 @@ export function GamePage(props: GamePageProps): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={StringUtils.getGamePageStageTitle(stage, game) ?? ""}
-      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={ColorUtils.getBackgroundDecoration(stage, game)}
       child={
         <div className="game-head">
@@ -58,6 +60,7 @@ export function GamePage(props: GamePageProps): ReactElement {
             stage={stage}
             design="classic"
             onRoundTap={(index) => void gotoRound(index)}
+            renderButton={(button) => <RoundButton {...button} />}
           />
         </div>
       }

@@ -3,16 +3,20 @@ import type { ReactElement } from "react";
 import type { GamePageStage } from "../../../bloc/GameBLoC";
 import type { Game } from "../../../data/Game";
 import type { Round } from "../../../data/Round";
-import { ActionUtils } from "../../../utils/ActionUtils";
+import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
-import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
-import { HistoryPageContentWidget } from "../../../widgets/HistoryPageContentWidget";
-import { PageController } from "../../../widgets/PageController";
-import { Pager } from "../../../widgets/Pager";
-import { roundVersion } from "../../../widgets/roundVersion";
-import { useTransactionState } from "../../AbsTransactionState";
-import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
+import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { HistoryPageContentWidget } from "../../../ui/widgets/HistoryPageContentWidget";
+import { PageController } from "../../../ui/widgets/PageController";
+import { Pager } from "../../../ui/widgets/Pager";
+import { roundVersion } from "../../../ui/widgets/roundVersion";
+import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
+import {
+  useAccessibilityTexts,
+  useLocalizations,
+} from "../../../ui/localization/LocalizationsContext";
+import { settingsRoute } from "../../routes";
 
 export interface HistoryPageProps {
   game: Game;
@@ -38,7 +42,7 @@ export function HistoryPage({ game, roundIndex, stage }: HistoryPageProps): Reac
     <BackgroundWidget
       controller={controller}
       title={texts.get(LocalizationKey.mission_history, currentPage + 1)}
-      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={ColorUtils.getRoundBackgroundDecoration(shown?.status ?? null, stage)}
       child={
         <div className="history-page">

@@ -3,25 +3,30 @@ import type { PointerEvent, ReactElement } from "react";
 import { ConnectionType } from "../../../data/enumes";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import { argbToCss } from "../../../constants/src/Colors";
-import { ActionUtils } from "../../../utils/ActionUtils";
+import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
-import { BackgroundCard } from "../../../widgets/BackgroundCard";
-import { BackgroundWidget } from "../../../widgets/BackgroundWidget";
-import { PageController } from "../../../widgets/PageController";
-import { Pager } from "../../../widgets/Pager";
-import { Redrawn, useAfterPaint } from "../../../widgets/afterPaint";
-import { useAccessibilityTexts, useLocalizations } from "../../app/LocalizationsContext";
-import { GameBottomButtons } from "../GameBottomButtons";
-import { GameNotice } from "../GameNotice";
-import { PlayerList } from "../PlayerList";
-import { RoundRow } from "../RoundRow";
-import type { GamePageProps } from "../gameBloc";
-import { existingRoundCount } from "../roundRow";
-import { useGameScreen } from "../useGameState";
-import { useTurnNudge } from "../useTurnNudge";
+import { BackgroundCard } from "../../../ui/widgets/BackgroundCard";
+import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { PageController } from "../../../ui/widgets/PageController";
+import { Pager } from "../../../ui/widgets/Pager";
+import { Redrawn, useAfterPaint } from "../../../ui/widgets/afterPaint";
+import {
+  useAccessibilityTexts,
+  useLocalizations,
+} from "../../../ui/localization/LocalizationsContext";
+import { GameBottomButtons } from "../common/GameBottomButtons";
+import { GameNotice } from "../common/GameNotice";
+import { PlayerList } from "../common/PlayerList";
+import { RoundRow } from "../common/RoundRow";
+import { RoundButton } from "./RoundButton";
+import type { GamePageProps } from "../common/gameBloc";
+import { existingRoundCount } from "../common/roundRow";
+import { useGameScreen } from "../common/useGameState";
+import { useTurnNudge } from "../common/useTurnNudge";
 import { HistoryPage } from "./HistoryPage";
+import { settingsRoute } from "../../routes";
 
 const SLIDE_MS = 500;
 const FLING_MS = 300;
@@ -173,7 +178,7 @@ export function GamePage(props: GamePageProps): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={title ?? ""}
-      actions={ActionUtils.createSettingAction(applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={background}
       cardChild={
         <div className="game-v2">
@@ -185,8 +190,10 @@ export function GamePage(props: GamePageProps): ReactElement {
                 game={game}
                 stage={stage}
                 design="new"
-                selectedIndex={selectedRoundIndex}
                 onRoundTap={gotoRound}
+                renderButton={(button, index) => (
+                  <RoundButton {...button} isSelected={index === selectedRoundIndex} />
+                )}
               />
             )}
           />

@@ -2,11 +2,11 @@ import type { ReactElement } from "react";
 import type { GamePageStage } from "../../../bloc/GameBLoC";
 import type { Game } from "../../../data/Game";
 import type { Round } from "../../../data/Round";
-import type { PageController } from "../../../widgets/PageController";
-import { Pager } from "../../../widgets/Pager";
-import { roundVersion } from "../../../widgets/roundVersion";
+import type { PageController } from "../../../ui/widgets/PageController";
+import { Pager } from "../../../ui/widgets/Pager";
+import { roundVersion } from "../../../ui/widgets/roundVersion";
 import { ColorUtils } from "../../../utils/ColorUtils";
-import { useAccessibilityTexts } from "../../app/LocalizationsContext";
+import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
 import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
 
 /** The missions' histories under the new-design card, one full-width page per mission. */

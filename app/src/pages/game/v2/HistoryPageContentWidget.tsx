@@ -1,11 +1,11 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
-import type { HistoryPanelProps } from "../../../widgets/roundVersion";
-import { useLocalizations, useTableTexts } from "../../app/LocalizationsContext";
+import type { HistoryPanelProps } from "../../../ui/widgets/roundVersion";
+import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { StringUtils } from "../../../utils/StringUtils";
-import { VoteTable, failVoteCount } from "../../../widgets/VoteTable";
+import { VoteTable, failVoteCount } from "../../../ui/widgets/VoteTable";
 
 /** One mission's history under the new-design card; the screen's title carries its status. */
 function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): ReactElement {

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ColorUtils } from "../../../utils/ColorUtils";
-import type { RoundButtonProps as ClassicRoundButtonProps } from "../../../widgets/RoundButton";
-import { elevationShadow } from "../../../widgets/elevation";
+import type { RoundButtonProps as ClassicRoundButtonProps } from "../../../ui/widgets/RoundButton";
+import { elevationShadow } from "../../../ui/widgets/elevation";
 
 export interface RoundButtonProps extends ClassicRoundButtonProps {
   /** Its mission's history is the one in view. */

@@ -1,0 +1,16 @@
+import { createElement } from "react";
+import type { PageRoute } from "../ui/widgets/ActionUtils";
+
+// Pages opened from several others, each loaded on first use so that the first page stays light.
+
+export const rulesRoute: PageRoute = {
+  name: "rules",
+  load: async () => createElement((await import("./rules/RulesPage")).RulesPage),
+};
+
+// The settings get the rules route rather than importing this module back.
+export const settingsRoute: PageRoute = {
+  name: "settings",
+  load: async () =>
+    createElement((await import("./SettingPage")).SettingPage, { rules: rulesRoute }),
+};
