@@ -20,7 +20,6 @@ const PROTOCOL_TESTS = [
   "sessions",
   "seats",
   "aimedMoves",
-  "lobby",
   "views",
   "flooding",
 ].map((name) => `test/${name}.test.ts`);
