@@ -27,8 +27,14 @@ export interface ServerOptions {
   /** How often the server checks that a phone is still there, and how long it waits for it. */
   pingIntervalMs?: number;
   pingTimeoutMs?: number;
-  /** The time that seat links expire by: the system's, unless a test moves it on. */
+  /** The time that seat links expire and rooms idle by: the system's, unless a test moves it on. */
   clock?: () => number;
+  /** Minutes a waiting room may have nobody connected before it closes by itself. */
+  roomIdleMinutes?: number;
+  /** Hours a game, running or finished, may have nobody connected before its room closes. */
+  gameIdleHours?: number;
+  /** How often the server looks for rooms whose table has gone. */
+  sweepMs?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -41,6 +47,9 @@ export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSe
  * A phone that vanishes (locked, out of range, its battery dead) is noticed within the ping's
  * interval and timeout, and shown away a moment later: a few seconds, not Socket.IO's 45.
  */
+/** A table gone home leaves its room behind: these close it. */
+export const DEFAULT_IDLE = { roomIdleMinutes: 10, gameIdleHours: 6, sweepMs: 60_000 };
+
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
 export class SettingsError extends Error {
@@ -48,7 +57,14 @@ export class SettingsError extends Error {
 }
 
 type IntegerOption =
-  "port" | "minPlayers" | "commandsPerSecond" | "commandBurst" | "floodSeconds" | "dbPoolSize";
+  | "port"
+  | "minPlayers"
+  | "commandsPerSecond"
+  | "commandBurst"
+  | "floodSeconds"
+  | "dbPoolSize"
+  | "roomIdleMinutes"
+  | "gameIdleHours";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -57,6 +73,8 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "commandBurst", env: "COMMAND_BURST", min: 1, max: 100_000 },
   { option: "floodSeconds", env: "FLOOD_SECONDS", min: 1, max: 3600 },
   { option: "dbPoolSize", env: "DB_POOL_SIZE", min: 1, max: 1000 },
+  { option: "roomIdleMinutes", env: "ROOM_IDLE_MINUTES", min: 1, max: 10_080 },
+  { option: "gameIdleHours", env: "GAME_IDLE_HOURS", min: 1, max: 8760 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */

@@ -91,6 +91,7 @@ export class GameAdapter {
   /** Players whose socket went, waited on before they are shown away. */
   private readonly leaving = new Set<NodeJS.Timeout>();
   private closing = false;
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -103,7 +104,11 @@ export class GameAdapter {
     limits: CommandLimits,
     /** How long a player may be without a connection before the table sees them away. */
     private readonly awayAfterMs: number,
+    /** How long a room may have nobody connected, waiting or in a game, and how often to look. */
+    private readonly idle: { waitingMs: number; gameMs: number; sweepMs: number },
   ) {
+    this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
+    this.sweeper.unref();
     this.commands = commandsOf(host);
     namespace.on("push", (message) => {
       try {
@@ -396,6 +401,28 @@ export class GameAdapter {
     this.leaving.add(timer);
   }
 
+  /**
+   * Closes the rooms whose table has gone, each under its own turn as a command would; the host
+   * checks again there, since a phone may have come back meanwhile.
+   */
+  sweep(): void {
+    const event: InternalEvent = "close_idle";
+    for (const roomId of this.host.idleRooms(this.idle)) {
+      const command = () => this.host.closeIdle(roomId, this.idle);
+      void Promise.resolve()
+        .then(() => this.runner.run(event, null, roomId, command))
+        .then(({ outcome, version }) => {
+          if (!outcome.ok) return;
+          this.logger.info({ event, gameId: roomId }, "closed idle room");
+          if (outcome.changes.length > 0) this.push(outcome.changes, version);
+          this.onLobbyChange();
+        })
+        .catch((error: unknown) => {
+          this.logger.warn({ event, gameId: roomId, err: error }, "idle room not closed");
+        });
+    }
+  }
+
   /** Records a player's connection, or its loss, through the store like any other change. */
   private mark(roomId: number, playerId: number, connection: string, connected: boolean): void {
     const event: InternalEvent = "presence";
@@ -416,6 +443,7 @@ export class GameAdapter {
   /** Disconnects every client, so that the server can close. */
   disconnectAll(): void {
     this.closing = true;
+    clearInterval(this.sweeper);
     for (const timer of this.leaving) clearTimeout(timer);
     this.leaving.clear();
     this.namespace.disconnectSockets(true);

@@ -395,8 +395,42 @@ export class GameHost {
     this.store.setConnection(playerId, next);
     const flipped = (member.connection === null) !== (next === null);
     member.connection = next;
+    const anybody = room.members.some((candidate) => candidate.connection !== null);
+    if (anybody) delete room.idleSince;
+    else room.idleSince ??= this.now();
     // Another socket of a player already shown connected changes nothing anybody sees.
     return accept(null, context, { changes: flipped ? [{ kind: "room", room }] : [] });
+  }
+
+  /**
+   * Closes a room whose table has gone: nobody connected for `idleMs` (a waiting room's wait, or a
+   * game's). Checked again here, under the room's turn, since a phone may have come back.
+   */
+  closeIdle(roomId: number, idle: { waitingMs: number; gameMs: number }): Outcome<OkReply> {
+    const room = this.liveRoom(roomId);
+    const context = { gameId: roomId, playerId: null };
+    if (room === undefined) return refuse(`no game with id ${roomId}`, roomId);
+    if (room.members.some((member) => member.connection !== null)) {
+      delete room.idleSince;
+      return refuse("somebody is connected", roomId);
+    }
+    const since = (room.idleSince ??= this.now());
+    const limit = room.game === null ? idle.waitingMs : idle.gameMs;
+    if (this.now() - since < limit) return refuse("not idle long enough", roomId);
+    return this.removeRoom(room, context);
+  }
+
+  /** Live rooms that have had nobody connected for longer than they may, as this process knows. */
+  idleRooms(idle: { waitingMs: number; gameMs: number }): number[] {
+    const found: number[] = [];
+    const now = this.now();
+    for (const room of this.rooms.values()) {
+      if (room.deleted) continue;
+      if (room.members.some((member) => member.connection !== null)) continue;
+      const since = (room.idleSince ??= now);
+      if (now - since >= (room.game === null ? idle.waitingMs : idle.gameMs)) found.push(room.id);
+    }
+    return found;
   }
 
   /** The owner asks for a one-time link that lets another phone take an away player's seat. */

@@ -16,6 +16,11 @@ export interface RoomState {
   /** Null while the room waits for its start. */
   game: Game | null;
   deleted: boolean;
+  /**
+   * Since when nobody of the room has been connected, as this process saw it (or since it loaded
+   * the room); undefined while somebody is.
+   */
+  idleSince?: number;
 }
 
 /** Every player ever made, kept after leaving so that a returning session learns it is out. */

@@ -6,6 +6,7 @@ import {
   DEFAULT_DB,
   DEFAULT_LIMITS,
   DEFAULT_POOL_SIZE,
+  DEFAULT_IDLE,
   DEFAULT_PRESENCE,
   DEFAULT_PORT,
   DEFAULT_STATIC,
@@ -95,6 +96,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       () => lobby.changed(),
       limits,
       options.awayAfterMs ?? DEFAULT_PRESENCE.awayAfterMs,
+      {
+        waitingMs: (options.roomIdleMinutes ?? DEFAULT_IDLE.roomIdleMinutes) * 60_000,
+        gameMs: (options.gameIdleHours ?? DEFAULT_IDLE.gameIdleHours) * 3_600_000,
+        sweepMs: options.sweepMs ?? DEFAULT_IDLE.sweepMs,
+      },
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.

@@ -381,3 +381,45 @@ describe("one room per owner", () => {
     expect(phone.lists.at(-1)?.filter((entry) => entry.host_name === "ann")).toHaveLength(1);
   });
 });
+
+describe("rooms whose table has gone", () => {
+  it.each([
+    ["a waiting room", 1, 10 * 60_000],
+    ["a running game", 5, 6 * 3_600_000],
+  ])("closes %s that nobody has been connected to for long enough", async (_, size, idleMs) => {
+    let ahead = 0;
+    const idle = await startTestServer({
+      clock: () => Date.now() + ahead,
+      awayAfterMs: 50,
+      sweepMs: 50,
+    });
+    opened.push({ close: () => void idle.close() });
+    const table = await Table.gather(idle.url, size);
+    if (size === 5) await table.start();
+    const watcher = await LobbyDevice.connect(idle.url);
+    opened.push(watcher);
+    watcher.socket.emit("query_games", "{}");
+    await watcher.untilList(() => true, "the list");
+    const listed = (list: Array<{ id: number }>) => list.some((entry) => entry.id === table.roomId);
+    expect(listed(watcher.lists.at(-1) ?? [])).toBe(size === 1);
+    table.close();
+    // Every phone shown away first: the room's idle time starts from there.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Gone a while, but not long enough: the room waits for its table.
+    ahead = idleMs - 60_000;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(listed(watcher.lists.at(-1) ?? [])).toBe(size === 1);
+    ahead = idleMs + 60_000;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await watcher.untilList((list) => !listed(list), "the room gone");
+    // Whoever comes back learns that the room has ended.
+    const back = await Device.connect(idle.url);
+    opened.push(back);
+    const reply = await back.call("update_session", {
+      sid: table.owner.sid,
+      game_id: table.roomId,
+    });
+    expect(reply).toEqual({ sid: table.owner.sid });
+    await back.untilView((game) => game.stage === "deleted", "the room ended");
+  });
+});

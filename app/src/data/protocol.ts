@@ -189,7 +189,7 @@ export interface LobbyServerToClientEvents {
 export type GameEvent = keyof ClientToServerEvents;
 
 /** What the server runs of its own accord: a player's connection came or went. */
-export type InternalEvent = "presence";
+export type InternalEvent = "presence" | "close_idle";
 
 /** What the server actually receives: anything, which the schemas then check. */
 export type UntrustedEvents<Events> = {
