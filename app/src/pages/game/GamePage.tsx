@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { SettingRepository } from "../../datasource/SettingRepository";
-import type { GamePageProps } from "./common/gameBloc";
+import type { GamePageProps } from "./common/createGameBloc";
 import { GamePage as ClassicGamePage } from "./v1/GamePage";
 import { GamePage as NewGamePage } from "./v2/GamePage";
 

@@ -5,7 +5,7 @@ import { SettingRepository } from "../../../datasource/SettingRepository";
 import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { useElementWidth } from "../../../ui/widgets/useElementWidth";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
-import { roundButtonModels } from "./roundRow";
+import { roundButtonModels } from "./roundButtonModels";
 
 export interface RoundRowProps {
   game: Game;

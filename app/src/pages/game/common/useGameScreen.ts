@@ -7,7 +7,7 @@ import {
   useTransactionState,
 } from "../../../ui/widgets/AbsTransactionState";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
-import { type GamePageProps, createGameBloc } from "./gameBloc";
+import { type GamePageProps, createGameBloc } from "./createGameBloc";
 
 export interface GameScreen {
   bloc: AbsGameBLoC;
