@@ -105,7 +105,9 @@ function accept<R>(reply: R, context: Context, rest: Partial<Accepted<R>> = {}):
  * end synchronously, its write included, so commands on one room never interleave.
  */
 export class GameHost {
+  /** Live rooms; an ended one leaves, and only what tells a returning phone so is kept. */
   private readonly rooms = new Map<number, RoomState>();
+  private readonly ended = new Map<number, RoomState>();
   private readonly players = new Map<number, PlayerRecord>();
   /** The players of each session, oldest first. */
   private readonly sessions = new Map<string, number[]>();
@@ -122,13 +124,19 @@ export class GameHost {
       this.players.set(player.id, player);
       this.sessions.get(player.sid)?.push(player.id);
     }
-    for (const room of snapshot.rooms) this.rooms.set(room.id, room);
+    for (const room of snapshot.rooms) {
+      if (room.deleted) this.ended.set(room.id, endedRoom(room));
+      else this.rooms.set(room.id, room);
+    }
     this.unreadable = snapshot.unreadable;
   }
 
   /** Takes a room as another process left it in the shared store, with every player it ever had. */
   adoptRoom(room: RoomState, players: PlayerRecord[]): void {
-    this.rooms.set(room.id, room);
+    if (room.deleted) {
+      this.rooms.delete(room.id);
+      this.ended.set(room.id, endedRoom(room));
+    } else this.rooms.set(room.id, room);
     for (const player of players) this.adoptPlayer(player);
   }
 
@@ -156,9 +164,14 @@ export class GameHost {
     }
   }
 
-  /** This process's copy of a room, deleted or not. */
+  /** How many rooms this process holds whole: the live ones. */
+  get heldRooms(): number {
+    return this.rooms.size;
+  }
+
+  /** This process's copy of a room, or what is kept of it once it has ended. */
   room(id: number): RoomState | undefined {
-    return this.rooms.get(id);
+    return this.rooms.get(id) ?? this.ended.get(id);
   }
 
   lobby(): LobbyEntry[] {
@@ -186,7 +199,7 @@ export class GameHost {
       wanted === null
         ? records.filter((player) => !player.left && this.liveRoom(player.roomId)).pop()
         : records.filter((player) => player.roomId === wanted).pop();
-    const room = record && this.rooms.get(record.roomId);
+    const room = record && this.room(record.roomId);
     const context = { gameId: room?.id ?? wanted, playerId: record?.id ?? null };
     if (record === undefined || room === undefined) {
       const moved = wanted === null ? undefined : this.movedFrom(wanted, sid);
@@ -459,7 +472,7 @@ export class GameHost {
   takeSeat(sid: string | null, input: TakeSeatInput, connection: string): Outcome<EnteredReply> {
     const token = readSeatToken(input.token);
     if (token === null) return refuse(SEAT_LINK_REFUSALS.invalid, null);
-    const room = this.rooms.get(token.roomId);
+    const room = this.room(token.roomId);
     const record = this.players.get(token.playerId);
     if (room === undefined || record === undefined || record.roomId !== room.id)
       return refuse(SEAT_LINK_REFUSALS.invalid, token.roomId);
@@ -595,6 +608,8 @@ export class GameHost {
     room.deleted = true;
     room.game = null;
     room.members = [];
+    this.rooms.delete(room.id);
+    this.ended.set(room.id, room);
     return accept(OK, context, { changes: [{ kind: "gone", room, playerIds }], lobby: true });
   }
 
@@ -667,4 +682,10 @@ export class GameHost {
     this.players.set(player.id, player);
     this.sessions.get(player.sid)?.push(player.id);
   }
+}
+
+/** What is kept of a room that has ended: enough for its "deleted" object, nothing of its game. */
+function endedRoom(room: RoomState): RoomState {
+  const { id, ownerId, hostName } = room;
+  return { id, ownerId, hostName, members: [], game: null, deleted: true };
 }

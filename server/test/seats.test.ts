@@ -271,3 +271,28 @@ describe("a seat link's life", () => {
     store.close();
   });
 });
+
+describe("an ended room", () => {
+  it("leaves memory but for what tells a returning phone, through a restart too", () => {
+    const store = new SqliteStore(":memory:");
+    const options = { minPlayers: 1, random: new SeededRandom(2) };
+    const host = new GameHost(store, store.load(), options);
+    const made = (name: string) => {
+      const created = host.createGame(null, { username: name }, `socket ${name}`);
+      if (!created.ok) throw new Error(created.error);
+      return created.reply;
+    };
+    const [ended, live] = [made("ann"), made("bob")];
+    host.startGame(ended.sid, { game_id: ended.game.id });
+    host.deleteGame(ended.sid, { game_id: ended.game.id, player_id: ended.player.id });
+    for (const current of [host, new GameHost(store, store.load(), options)]) {
+      // Only the live room is kept whole; the ended one has no players and no game left.
+      expect(current.heldRooms).toBe(1);
+      expect(current.lobby().map((entry) => entry.id)).toEqual([live.game.id]);
+      expect(current.room(ended.game.id)).toMatchObject({ members: [], game: null, deleted: true });
+      const back = current.updateSession({ sid: ended.sid, game_id: ended.game.id });
+      expect(back.gone).toMatchObject({ id: ended.game.id, hostName: "ann", deleted: true });
+    }
+    store.close();
+  });
+});
