@@ -88,6 +88,8 @@ export class GameAdapter {
    * arrive out of order: a phone must never be left with an older state than one it was sent.
    */
   private readonly delivered = new Map<number, number>();
+  /** The latest version of each room known here that had nothing to push. */
+  private readonly seen = new Map<number, number>();
   /** Players whose socket went, waited on before they are shown away. */
   private readonly leaving = new Set<NodeJS.Timeout>();
   private closing = false;
@@ -262,7 +264,8 @@ export class GameAdapter {
       .current(roomId)
       .then((current) => {
         if (current === null || current.version === null) return;
-        if ((this.delivered.get(roomId) ?? 0) >= current.version) return;
+        const known = Math.max(this.delivered.get(roomId) ?? 0, this.seen.get(roomId) ?? 0);
+        if (known >= current.version) return;
         this.push([{ kind: "room", room: current.room }], current.version);
       })
       .catch((error: unknown) => {
@@ -279,7 +282,15 @@ export class GameAdapter {
     if (this.crossProcess && room !== undefined) {
       this.namespace.serverSideEmit("push", { version, room: packRoom(room), sends: [] });
     }
-    this.deliver(roomId, [], version);
+    this.saw(roomId, version);
+  }
+
+  /**
+   * A version that carries nothing to show. Kept apart from what was delivered: arriving before
+   * an older push that does show something, it must not make this process drop that push.
+   */
+  private saw(roomId: number, version: number): void {
+    if ((this.seen.get(roomId) ?? 0) < version) this.seen.set(roomId, version);
   }
 
   private push(changes: Change[], version: number | null, seatMoved = false): void {
@@ -323,7 +334,8 @@ export class GameAdapter {
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
   private received({ version, room, sends, seatMoved }: PushMessage): void {
-    this.deliver(room.id, sends, version);
+    if (sends.length === 0 && version !== null) this.saw(room.id, version);
+    else this.deliver(room.id, sends, version);
     // The push has no sessions: a seat that changed phones is read from the store.
     if (version !== null && seatMoved !== true) this.runner.offer(room, version);
   }
