@@ -420,36 +420,47 @@ export class GameAdapter {
   sweep(): void {
     const event: InternalEvent = "close_idle";
     for (const roomId of this.host.idleRooms(this.idle)) {
-      const command = () => this.host.closeIdle(roomId, this.idle);
-      void Promise.resolve()
-        .then(() => this.runner.run(event, null, roomId, command))
-        .then(({ outcome, version }) => {
-          if (!outcome.ok) return;
+      this.runOwn(
+        event,
+        roomId,
+        () => this.host.closeIdle(roomId, this.idle),
+        (ran) => {
+          if (!ran.outcome.ok) return;
           this.logger.info({ event, gameId: roomId }, "closed idle room");
-          if (outcome.changes.length > 0) this.push(outcome.changes, version);
+          if (ran.outcome.changes.length > 0) this.push(ran.outcome.changes, ran.version);
           this.onLobbyChange();
-        })
-        .catch((error: unknown) => {
-          this.logger.warn({ event, gameId: roomId, err: error }, "idle room not closed");
-        });
+        },
+      );
     }
+  }
+
+  /**
+   * A command of the server's own, run through the store under its room's turn as the phones'
+   * are; one that fails is logged and left for the next time it is called for.
+   */
+  private runOwn(
+    event: InternalEvent,
+    roomId: number,
+    command: () => Outcome<unknown>,
+    done: (ran: Ran) => void,
+  ): void {
+    void Promise.resolve()
+      .then(() => this.runner.run(event, null, roomId, command))
+      .then(done)
+      .catch((error: unknown) => {
+        this.logger.warn({ event, gameId: roomId, err: error }, `${event} not carried out`);
+      });
   }
 
   /** Records a player's connection, or its loss, through the store like any other change. */
   private mark(roomId: number, playerId: number, connection: string, connected: boolean): void {
-    const event: InternalEvent = "presence";
+    // One that fails is recorded again by the player's next connection.
     const command = () => this.host.presence(roomId, playerId, connection, connected);
-    void Promise.resolve()
-      .then(() => this.runner.run(event, null, roomId, command))
-      .then(({ outcome, version }) => {
-        if (!outcome.ok) return;
-        if (outcome.changes.length > 0) this.push(outcome.changes, version);
-        else if (version !== null) this.passVersion(roomId, version);
-      })
-      .catch((error: unknown) => {
-        // The next connection of the player records it again.
-        this.logger.warn({ event, gameId: roomId, playerId, err: error }, "presence not recorded");
-      });
+    this.runOwn("presence", roomId, command, ({ outcome, version }) => {
+      if (!outcome.ok) return;
+      if (outcome.changes.length > 0) this.push(outcome.changes, version);
+      else if (version !== null) this.passVersion(roomId, version);
+    });
   }
 
   /** Disconnects every client, so that the server can close. */

@@ -4,6 +4,21 @@ import { DIALOG_BUTTON_BLUE, argbToCss } from "../../constants/src/Colors";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
 import { ColorUtils } from "../../utils/ColorUtils";
 
+/**
+ * A dialog's colours: the theme's, its buttons' blue made readable on the dialog's card, and any
+ * more ink the dialog names (an accent of its own, made readable the same way).
+ */
+export function dialogTheme(inks: Readonly<Record<string, number>> = {}): CSSProperties {
+  const { cardColor } = ColorUtils.getThemeColor();
+  const readable = (ink: number) => argbToCss(ColorUtils.readableShade(ink, cardColor));
+  const theme: Record<string, string> = {
+    ...ColorUtils.themeCssVariables(),
+    "--dialog-button-color": readable(DIALOG_BUTTON_BLUE),
+  };
+  for (const [name, ink] of Object.entries(inks)) theme[name] = readable(ink);
+  return theme as CSSProperties;
+}
+
 export interface DialogButton {
   label: string;
   result: boolean | undefined;
@@ -37,12 +52,7 @@ export function AlertDialogView(props: AlertDialogViewProps): ReactElement {
   }, [navigator, routeId]);
 
   const close = (result: boolean | undefined) => navigator.popRoute(routeId, result);
-  const theme = {
-    ...ColorUtils.themeCssVariables(),
-    "--dialog-button-color": argbToCss(
-      ColorUtils.readableShade(DIALOG_BUTTON_BLUE, ColorUtils.getThemeColor().cardColor),
-    ),
-  } as CSSProperties;
+  const theme = dialogTheme();
 
   return (
     <dialog

@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, useState } from "react";
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import type { SeatHanding } from "../../datasource/SeatHanding";
-import { DIALOG_BUTTON_BLUE, argbToCss } from "../../constants/src/Colors";
 import { SEAT_LINK_MINUTES } from "../../data/SeatLink";
 import type { User } from "../../data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
@@ -10,7 +9,7 @@ import { useNavigator, useRouteId } from "../navigation/Navigator";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
 import { StringUtils } from "../../utils/StringUtils";
-import { AlertDialogView } from "./AlertDialogView";
+import { AlertDialogView, dialogTheme } from "./AlertDialogView";
 import { QrCode, loadQrEncoder } from "./QrCode";
 import { Spinner } from "./Spinner";
 import "./handSeat.css";
@@ -101,12 +100,7 @@ export function HandSeatDialog({ handing, player }: HandSeatDialogProps): ReactE
     handing.endForEverybody();
   };
 
-  const { cardColor, failColor } = ColorUtils.getThemeColor();
-  const theme = {
-    ...ColorUtils.themeCssVariables(),
-    "--dialog-button-color": argbToCss(ColorUtils.readableShade(DIALOG_BUTTON_BLUE, cardColor)),
-    "--dialog-end-color": argbToCss(ColorUtils.readableShade(failColor, cardColor)),
-  } as CSSProperties;
+  const theme = dialogTheme({ "--dialog-end-color": ColorUtils.getThemeColor().failColor });
   const canShare = typeof window.navigator.share === "function";
 
   return (
