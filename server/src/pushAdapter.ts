@@ -67,13 +67,16 @@ function publishingPatiently<Client extends Publisher>(client: Client): Client {
   });
 }
 
+/** How long the start waits for Redis before it goes on without it. */
+const FIRST_CONNECT_MS = 3000;
+
 /**
  * Socket.IO's Redis Streams adapter: every broadcast is appended to a stream that each process
  * reads from its last offset, so a short Redis outage delays pushes instead of dropping them.
- * The first connection must succeed; after that the client retries for as long as it takes.
+ * A process may start while Redis is away: commands are carried out meanwhile, pushes wait, and
+ * the phones get the stored state again once it is there.
  */
-export async function redisPushes(url: string): Promise<PushAdapter> {
-  let started = false;
+export async function redisPushes(url: string, onAway: () => void): Promise<PushAdapter> {
   const client = createClient({
     url,
     // No deadline per command: a blocking stream read outlasts the default one, and a push waits
@@ -81,19 +84,11 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
     commandOptions: { timeout: 0 },
     socket: {
       connectTimeout: 5000,
-      reconnectStrategy: (retries: number, cause: Error) =>
-        started ? Math.min(100 * 2 ** retries, 2000) : cause,
+      reconnectStrategy: (retries: number) => Math.min(100 * 2 ** retries, 2000),
     },
   });
   // Errors of a lost connection are retried by the client itself.
   client.on("error", () => undefined);
-  try {
-    await client.connect();
-  } catch (error) {
-    const why = error instanceof Error ? error.message : String(error);
-    throw new SettingsError(`REDIS_URL: cannot reach Redis (${why})`);
-  }
-  started = true;
   let lost = false;
   const listeners: Array<() => void> = [];
   client.on("end", () => (lost = true));
@@ -103,11 +98,27 @@ export async function redisPushes(url: string): Promise<PushAdapter> {
     lost = false;
     for (const listener of listeners) listener();
   });
+  const connected = client.connect().then(
+    () => true,
+    () => false,
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const waited = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), FIRST_CONNECT_MS);
+  });
+  const reached = await Promise.race([connected, waited]);
+  clearTimeout(timer);
+  if (!reached) {
+    // The first connection counts as a way back: what was done meanwhile is pushed again.
+    lost = true;
+    onAway();
+  }
   return {
     adapter: retrying(createAdapter(publishingPatiently(client), { onlyPlaintext: true })),
     onReconnect: (listener) => listeners.push(listener),
     close: async () => {
-      await client.quit().catch(() => client.destroy());
+      if (client.isReady) await client.quit().catch(() => client.destroy());
+      else client.destroy();
     },
   };
 }

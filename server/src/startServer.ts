@@ -58,8 +58,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     : openSqlite(dbPath, hostOptions);
   let pushes: PushAdapter | null = null;
   try {
-    if (options.redisUrl !== undefined) pushes = await redisPushes(options.redisUrl);
-    else if (options.pushesThroughPostgres && postgres) {
+    if (options.redisUrl !== undefined) {
+      pushes = await redisPushes(options.redisUrl, () =>
+        logger.warn("Redis cannot be reached: pushes to other processes wait for it"),
+      );
+    } else if (options.pushesThroughPostgres && postgres) {
       pushes = await postgresPushes(dbPath, (error) => logger.error({ err: error }, "push failed"));
     }
     if (host.unreadable.length > 0)
