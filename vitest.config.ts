@@ -22,6 +22,7 @@ const PROTOCOL_TESTS = [
   "aimedMoves",
   "views",
   "flooding",
+  "roomCodes",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

@@ -8,6 +8,7 @@ import { roomIdOf } from "./roomIds";
 import {
   createSchema,
   gameIdSchema,
+  joinByCodeSchema,
   joinSchema,
   parse,
   playerSchema,
@@ -61,6 +62,8 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
     create_game: (sid, p, c) =>
       checked(p, parse(createSchema, p), (v) => host.createGame(sid, v, c)),
     join_game: (sid, p, c) => checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v, c)),
+    join_by_code: (sid, p, c) =>
+      checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c)),
     leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
     delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
     start_game: (sid, p) => checked(p, parse(gameIdSchema, p), (v) => host.startGame(sid, v)),
@@ -149,7 +152,7 @@ export class GameAdapter {
       return;
     }
     const run = () =>
-      this.runner.run(event as GameEvent, socket.data.sid, roomIdOf(payload), () =>
+      this.runner.run(event as GameEvent, socket.data.sid, roomIdOf(event, payload), () =>
         command(socket.data.sid, payload, socket.id),
       );
     const previous = this.pending.get(socket);

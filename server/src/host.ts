@@ -13,6 +13,7 @@ import {
 } from "@halvorn/app/logic/TurnFlow";
 import { dealGame } from "./deal";
 import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
+import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import {
   GAME_STARTED,
   MISSION_GONE,
@@ -24,12 +25,14 @@ import {
   type SessionReply,
 } from "@halvorn/app/data/protocol";
 import { newSessionId } from "./random";
+import { roomIdOfCode } from "./roomCodes";
 import type { PlayerRecord, RoomState } from "./roomState";
 import { rulesFor } from "./rules";
 import { readSeatToken, seatToken, signedBy } from "./seatTokens";
 import type {
   CreateInput,
   GameIdInput,
+  JoinByCodeInput,
   JoinInput,
   PlayerInput,
   ProposalInput,
@@ -260,20 +263,50 @@ export class GameHost {
     if (present !== null && sid !== null) return this.entered(room, present.id, sid, []);
     if (room.game !== null) return refuse("the game has already started", room.id);
     if (room.members.length >= Rules.MAX_PLAYERS) return refuse("the room is full", room.id);
+    return this.addPlayer(room, sid, input.username, connection);
+  }
+
+  /**
+   * Joins the room a code stands for, as `joinGame` does, with a refusal of its own for each way a
+   * code can fail: no room of the code's id, the room ended, its game started, the room full.
+   */
+  joinByCode(
+    sid: string | null,
+    input: JoinByCodeInput,
+    connection: string,
+  ): Outcome<EnteredReply> {
+    const id = roomIdOfCode(input.code);
+    const room = id === null ? undefined : this.room(id);
+    if (room === undefined) return refuse(ROOM_CODE_REFUSALS.wrong, id);
+    if (room.deleted) return refuse(ROOM_CODE_REFUSALS.gone, room.id);
+    const present = this.seatOf(room, sid);
+    if (present !== null && sid !== null) return this.entered(room, present.id, sid, []);
+    if (room.game !== null) return refuse(ROOM_CODE_REFUSALS.started, room.id);
+    if (room.members.length >= Rules.MAX_PLAYERS) return refuse(ROOM_CODE_REFUSALS.full, room.id);
+    return this.addPlayer(room, sid, input.username, connection);
+  }
+
+  /** A new player of the sender's session in a waiting room with a seat free. */
+  private addPlayer(
+    room: RoomState,
+    sid: string | null,
+    username: string,
+    connection: string,
+  ): Accepted<EnteredReply> {
     const session = this.sessionFor(sid);
     const playerId = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.sid);
-      const added = this.store.addPlayer(room.id, session.sid, input.username);
+      const added = this.store.addPlayer(room.id, session.sid, username);
       this.store.setConnection(added, connection);
       return added;
     });
     this.rememberSession(session);
-    room.members.push({ id: playerId, name: input.username, connection });
+    room.members.push({ id: playerId, name: username, connection });
     this.rememberPlayer({
       id: playerId,
       roomId: room.id,
       sid: session.sid,
-      name: input.username,
+      name: username,
       left: false,
       connection,
       movedFrom: null,

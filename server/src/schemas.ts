@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { GAMES_QUERY } from "@halvorn/app/data/protocol";
+import { ROOM_CODE_MAX_TYPED } from "@halvorn/app/data/RoomCode";
 
 // Each field says what it should be; a refusal names the first wrong field with that description,
 // never what was sent, so that its size does not depend on the sender.
@@ -25,6 +26,14 @@ export const sessionSchema = z.object({
 });
 export const createSchema = z.object({ username });
 export const joinSchema = z.object({ game_id: gameId, username });
+// Any text of a sensible length: one that is no room's code is refused as a wrong code.
+export const joinByCodeSchema = z.object({
+  code: z
+    .string()
+    .max(ROOM_CODE_MAX_TYPED)
+    .describe(`the text of a room's code, at most ${ROOM_CODE_MAX_TYPED} characters`),
+  username,
+});
 export const playerSchema = z.object({
   game_id: gameId,
   player_id: id.describe("a positive integer"),
@@ -53,6 +62,7 @@ export const takeSeatSchema = z.object({
 export type SessionInput = z.infer<typeof sessionSchema>;
 export type CreateInput = z.infer<typeof createSchema>;
 export type JoinInput = z.infer<typeof joinSchema>;
+export type JoinByCodeInput = z.infer<typeof joinByCodeSchema>;
 export type PlayerInput = z.infer<typeof playerSchema>;
 export type GameIdInput = z.infer<typeof gameIdSchema>;
 export type ProposalInput = z.infer<typeof proposalSchema>;

@@ -22,6 +22,7 @@ import type {
   WireVote,
   WireVoting,
 } from "@halvorn/app/data/protocol";
+import { roomCode } from "./roomCodes";
 import type { RoomState } from "./roomState";
 
 // Ids of missions, proposals, votings and votes number the entries of one game object.
@@ -209,6 +210,7 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
       id: room.id,
       stage: "pending",
       host_name: room.hostName,
+      code: roomCode(room.id),
       details: {
         leader_id: null,
         host_id: room.ownerId,
@@ -241,6 +243,7 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
     id: room.id,
     stage: over ? "finished" : "running",
     host_name: room.hostName,
+    code: roomCode(room.id),
     details: {
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
@@ -401,6 +404,7 @@ export class RoomViews {
       id: room.id,
       stage: this.over ? "finished" : "running",
       host_name: room.hostName,
+      code: roomCode(room.id),
     });
     const details = opened({ leader_id: game.currentHead?.id ?? null, host_id: room.ownerId });
     const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
@@ -438,5 +442,10 @@ export function lobbyList(rooms: Iterable<RoomState>): LobbyEntry[] {
       entries.push({ id: room.id, host_name: room.hostName });
     }
   }
-  return entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT);
+  return withCodes(entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT));
+}
+
+/** Lobby entries with their rooms' codes, as either store lists them. */
+export function withCodes(entries: readonly LobbyEntry[]): LobbyEntry[] {
+  return entries.map((entry) => ({ ...entry, code: roomCode(entry.id) }));
 }

@@ -306,9 +306,10 @@ describe("the lobby", () => {
 
     const first = await gather(1);
     const second = await gather(2);
+    // Each entry carries the code its room's players are shown.
     const expected = [
-      { id: second.roomId, host_name: "p0" },
-      { id: first.roomId, host_name: "p0" },
+      { id: second.roomId, host_name: "p0", code: second.game.code },
+      { id: first.roomId, host_name: "p0", code: first.game.code },
     ];
     await lobby.untilList((list) => list.length === 2, "two rooms");
     expect(lobby.lists.at(-1)).toEqual(expected);

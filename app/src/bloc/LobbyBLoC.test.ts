@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { gameJson, playerJson } from "../data/gameJson.fixture";
+import { ROOM_CODE_REFUSALS } from "../data/RoomCode";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
@@ -111,6 +112,62 @@ describe("entering a room from the lobby", () => {
     await waitFor(() => server.events("join_game").length === 1, "the join");
     await settle();
     expect(states).toEqual([]);
+  });
+});
+
+describe("joining by a room's code", () => {
+  const reply = {
+    player: { name: "dev_anna", id: 9 },
+    game: { ...gameJson({ players: [playerJson(7), playerJson(9)], hostId: 7 }), code: "K7MQ2" },
+    sid: "s9",
+  };
+
+  it("sends the code as it is meant, whatever the case and spacing, and opens the room", async () => {
+    server.answer("/game", "join_by_code", () => reply);
+    const { bloc, states } = await openLobby();
+    bloc.joinByCode(" k7m-q 2", "dev_anna");
+    await waitFor(() => states.length === 1, "the room");
+    expect(server.events("join_by_code")).toEqual([{ code: "K7MQ2", username: "dev_anna" }]);
+    const state = states[0];
+    if (!(state instanceof device.app.GotoRoomLobbyPageState)) throw new Error("no room opened");
+    expect(state.room.code).toBe("K7MQ2");
+    expect(state.user).toEqual(new device.app.User("dev_anna", 9));
+  });
+
+  it.each([
+    ...Object.entries(ROOM_CODE_REFUSALS).map(([kind, error]) => [error, kind]),
+    ["the game's store cannot be reached just now", "failed"],
+  ])("says why when the server answers %j", async (error, kind) => {
+    server.answer("/game", "join_by_code", () => ({ error }));
+    const { bloc, states } = await openLobby();
+    bloc.joinByCode("K7MQ2", "dev_anna");
+    await waitFor(() => states.length === 1, "the refusal");
+    expect(states).toEqual([new device.app.CodeRefusedLobbyPageState(kind as "failed")]);
+  });
+});
+
+describe("the room this phone sits in", () => {
+  const seat = { game_id: 4, player_id: 9, stage: "pending", host_name: "zed" };
+
+  it.each([
+    ["left out of the list", [{ id: 9, host_name: "amy" }]],
+    [
+      "listed last",
+      [
+        { id: 9, host_name: "amy" },
+        { id: 4, host_name: "zed" },
+      ],
+    ],
+  ])("comes first when %s", async (_case, list) => {
+    server.answer("/game", "update_session", () => ({ sid: "s9", seat }));
+    server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", list));
+    const { states } = await openLobby();
+    const own = () => states.findLast((state) => state instanceof device.app.LoadedLobbyPageState);
+    await waitFor(() => own()?.ownRoomId === 4, "the list with the phone's room");
+    expect(listed(own())).toEqual([
+      ["zed's room", 4],
+      ["amy's room", 9],
+    ]);
   });
 });
 

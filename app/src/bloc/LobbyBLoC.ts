@@ -1,4 +1,5 @@
-import type { Room } from "../data/Room";
+import { Room } from "../data/Room";
+import { normalizeRoomCode, type RoomCodeRefusal } from "../data/RoomCode";
 import type { User } from "../data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { LobbySocketService } from "../datasource/LobbySocketService";
@@ -8,7 +9,18 @@ import { type Stream, StreamController } from "../utils/StreamController";
 export abstract class LobbyPageState {}
 
 export class LoadedLobbyPageState extends LobbyPageState {
-  constructor(readonly roomList: readonly Room[]) {
+  constructor(
+    readonly roomList: readonly Room[],
+    /** The room of the list this phone has a seat in, first in it. */
+    readonly ownRoomId: number | null = null,
+  ) {
+    super();
+  }
+}
+
+/** A typed code let nobody in; "failed" when the server's reason is not one the app knows. */
+export class CodeRefusedLobbyPageState extends LobbyPageState {
+  constructor(readonly refusal: RoomCodeRefusal | "failed") {
     super();
   }
 }
@@ -29,6 +41,10 @@ export class LobbyBLoC {
   private readonly _gameService: GameSocketService;
   private readonly _states = new StreamController<LobbyPageState>();
   private _disposed = false;
+  /** The waiting room this phone has a seat in, which the list shows first whatever its age. */
+  private _ownRoom: Room | null = null;
+  private _lastList: readonly Room[] | null = null;
+  private _joiningByCode = false;
 
   constructor(private readonly _username: string) {
     const type = SocketTypeUtils.getSocketType(_username);
@@ -45,8 +61,12 @@ export class LobbyBLoC {
     // A session still seated in a live room goes straight back to its seat, not to the list.
     this._gameService.findSeat((seat) => {
       if (seat === null || this._disposed) return;
+      if (seat.stage === "pending") {
+        this._ownRoom = Room.forName(seat.hostName, seat.roomId);
+        if (this._lastList !== null) this._showList(this._lastList);
+      }
       this._gameService.joinGame({ id: seat.roomId }, this._username, (room, user) =>
-        this._states.add(new GotoRoomLobbyPageState(room, user)),
+        this._enter(room, user),
       );
     });
     await this._lobbyService.connect(onConnected);
@@ -58,8 +78,24 @@ export class LobbyBLoC {
   }
 
   resume(): void {
-    this._lobbyService.listenGameList((rooms) => this._states.add(new LoadedLobbyPageState(rooms)));
+    this._lobbyService.listenGameList((rooms) => this._showList(rooms));
     this._lobbyService.queryGame();
+  }
+
+  /** The server's list, the room this phone sits in first (added if the list left it out). */
+  private _showList(rooms: readonly Room[]): void {
+    this._lastList = rooms;
+    const own = this._ownRoom;
+    const listed = own === null ? undefined : rooms.find((room) => room.id === own.id);
+    const shown =
+      own === null ? rooms : [listed ?? own, ...rooms.filter((room) => room.id !== own.id)];
+    this._states.add(new LoadedLobbyPageState(shown, own?.id ?? null));
+  }
+
+  private _enter(room: Room, user: User): void {
+    // Back from a room, this phone has left it, or it has started or ended: none is its own.
+    this._ownRoom = null;
+    this._states.add(new GotoRoomLobbyPageState(room, user));
   }
 
   pause(): void {
@@ -67,15 +103,24 @@ export class LobbyBLoC {
   }
 
   createRoom(username: string): void {
-    this._gameService.createGame(username, (room, user) =>
-      this._states.add(new GotoRoomLobbyPageState(room, user)),
-    );
+    this._gameService.createGame(username, (room, user) => this._enter(room, user));
   }
 
   onRoomTap(room: Room, username: string): void {
-    this._gameService.joinGame(room, username, (joined, user) =>
-      this._states.add(new GotoRoomLobbyPageState(joined, user)),
-    );
+    this._gameService.joinGame(room, username, (joined, user) => this._enter(joined, user));
+  }
+
+  /** Joins the room of a typed code; a second tap while the first is under way does nothing. */
+  joinByCode(typed: string, username: string): void {
+    const code = normalizeRoomCode(typed);
+    if (code.length === 0 || this._joiningByCode) return;
+    this._joiningByCode = true;
+    this._gameService.joinByCode(code, username, (joined) => {
+      this._joiningByCode = false;
+      if (this._disposed) return;
+      if (joined.ok) this._enter(joined.room, joined.user);
+      else this._states.add(new CodeRefusedLobbyPageState(joined.refusal ?? "failed"));
+    });
   }
 
   /** The lobby's listeners go with it, or a lobby opened later would hear this one's too. */

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, useKeyValueStore } from "../datasource/KeyValueStore";
 import { UserRepository } from "../datasource/UserRepository";
-import { collect, settle } from "../testing/streams";
+import { gameJson, playerJson } from "../data/gameJson.fixture";
+import { ROOM_CODE_REFUSALS } from "../data/RoomCode";
+import { useScriptedPhone } from "../testing/scriptedPhone";
+import { collect, settle, waitFor } from "../testing/streams";
 import {
   FailedLoginAction,
   LoadingLoginAction,
@@ -83,5 +86,43 @@ describe("LoginBLoC.update", () => {
     await bloc.update();
     await settle();
     expect(actions).toEqual([new LoadingLoginAction()]);
+  });
+});
+
+describe("LoginBLoC with a room's link", () => {
+  const phone = useScriptedPhone(() => {});
+  const entered = {
+    player: { name: "dev_anna", id: 9 },
+    game: gameJson({ players: [playerJson(7), playerJson(9)], hostId: 7 }),
+    sid: "s9",
+  };
+
+  it.each([
+    ["goes online once the room has let this phone in", entered, "in"],
+    ["stays on the page and says why the room did not", { error: ROOM_CODE_REFUSALS.full }, "full"],
+  ])("%s", async (_case, reply, outcome) => {
+    const { app } = phone.device;
+    phone.server.answer("/game", "join_by_code", () => reply);
+    const bloc = new app.LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    bloc.loginRemoteToRoom("dev_anna", "K7MQ2");
+    await waitFor(() => actions.length === 3, "the answer");
+    expect(phone.server.events("join_by_code")).toEqual([{ code: "K7MQ2", username: "dev_anna" }]);
+    expect(actions).toEqual([
+      new app.LoadingLoginAction(),
+      new app.LoginLoadedAction("dev_anna"),
+      outcome === "in"
+        ? new app.RemoteLoginedAction("dev_anna")
+        : new app.RoomLinkRefusedLoginAction("full"),
+    ]);
+  });
+
+  it("sends nothing for a name it does not accept", async () => {
+    const bloc = new phone.device.app.LoginBLoC();
+    const actions = collect(bloc.stateStream);
+    bloc.loginRemoteToRoom("ann", "K7MQ2");
+    await settle();
+    expect(actions.at(-1)).toEqual(new phone.device.app.FailedLoginAction(LoginErrorType.SHORT));
+    expect(phone.server.events("join_by_code")).toEqual([]);
   });
 });

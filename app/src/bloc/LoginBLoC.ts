@@ -1,3 +1,4 @@
+import type { RoomCodeRefusal } from "../data/RoomCode";
 import type { Seat } from "../data/Seat";
 import type { SeatLinkRefusal } from "../data/SeatLink";
 import { UserRepository } from "../datasource/UserRepository";
@@ -56,6 +57,20 @@ export class SeatLinkRefusedLoginAction extends LoginPageAction {
   }
 }
 
+/** This phone was opened with a room's link: Online goes straight into that room. */
+export class RoomLinkLoginAction extends LoginPageAction {
+  constructor(readonly code: string) {
+    super();
+  }
+}
+
+/** The room's link let nobody in; "failed" when the server's reason is not one the app knows. */
+export class RoomLinkRefusedLoginAction extends LoginPageAction {
+  constructor(readonly refusal: RoomCodeRefusal | "failed") {
+    super();
+  }
+}
+
 /** The stored session's seat at that table was handed to another phone. */
 export class SeatMovedLoginAction extends LoginPageAction {
   constructor(readonly hostName: string) {
@@ -78,6 +93,7 @@ const MIN_NAME_LENGTH = 4;
 export class LoginBLoC {
   private readonly _actions = new StreamController<LoginPageAction>();
   private _takingSeat = false;
+  private _joiningByCode = false;
 
   get stateStream(): Stream<LoginPageAction> {
     return this._actions.stream;
@@ -159,6 +175,38 @@ export class LoginBLoC {
       void UserRepository.instance.setUsername(name);
       this._actions.add(new LoginLoadedAction(name));
       this._actions.add(new RemoteLoginedAction(name));
+    });
+  }
+
+  /** Offers the room a link names, when the page was opened with one. */
+  offerRoomLink(code: string | null): void {
+    if (code !== null) this._actions.add(new RoomLinkLoginAction(code));
+  }
+
+  /**
+   * Online with a room's link: once the name is accepted, joins that room and goes online, where
+   * the lobby finds this phone seated there and opens it. Refused, the page stays as it was.
+   */
+  loginRemoteToRoom(name: string | null, code: string): void {
+    if (this._joiningByCode) return;
+    this._baseLogin(name, (accepted) => {
+      this._joiningByCode = true;
+      void this._joinByCode(accepted, code);
+    });
+  }
+
+  private async _joinByCode(name: string, code: string): Promise<void> {
+    const [{ GameSocketService }, { SocketTypeUtils }] = await Promise.all([
+      import("../datasource/GameSocketService"),
+      import("../utils/SocketTypeUtils"),
+    ]);
+    const service = GameSocketService.instance(SocketTypeUtils.getSocketType(name));
+    void service.connect();
+    service.joinByCode(code, name, (joined) => {
+      this._joiningByCode = false;
+      this._actions.add(new LoginLoadedAction(name));
+      if (joined.ok) this._actions.add(new RemoteLoginedAction(name));
+      else this._actions.add(new RoomLinkRefusedLoginAction(joined.refusal ?? "failed"));
     });
   }
 

@@ -21,6 +21,8 @@ export class RoomPageSate {
     public canRemove = false,
     /** The fewest players a game of this room is dealt for: the server's own online. */
     public minPlayers = Rules.MIN_PLAYERS,
+    /** The link that brings another phone into this online room; null without a code. */
+    public link: string | null = null,
   ) {}
 }
 
@@ -132,6 +134,11 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
     this.state.minPlayers = SocketTypeUtils.minPlayers(type);
     this.state.canAdd = false;
     this.state.canRemove = this.isOwner;
+    this.state.link = this._linkOf(room);
+  }
+
+  private _linkOf(room: Room): string | null {
+    return room.code === null ? null : this._service.roomLink(room.code);
   }
 
   override async init(): Promise<void> {
@@ -160,6 +167,7 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
       return;
     }
     this.state.room = room;
+    this.state.link = this._linkOf(room);
     this.notify();
   }
 

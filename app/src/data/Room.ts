@@ -4,6 +4,8 @@ import { formatList } from "./slots";
 
 export class Room {
   private readonly _users: User[] = [];
+  /** What the server calls the room for joining by code; null for a local room or an older server. */
+  code: string | null = null;
 
   constructor(
     public id: number,
@@ -35,7 +37,11 @@ export class Room {
     const hostId = requiredInt(details, "host_id");
     const owner = users.find((user) => user.id === hostId);
     if (owner === undefined) throw new JsonReadError(`no player has the host id ${hostId}`);
-    return new Room(id, Room.nameFor(owner.name), owner, users);
+    const room = new Room(id, Room.nameFor(owner.name), owner, users);
+    // Only a convenience: a room without a readable one is still the room.
+    const code = object["code"];
+    room.code = typeof code === "string" ? code : null;
+    return room;
   }
 
   toString(): string {

@@ -63,6 +63,8 @@ export interface WireGame {
   id: number;
   stage: GameStage;
   host_name: string;
+  /** The room's code, for joining by it (`join_by_code`); not in the "deleted" object. */
+  code?: string;
   details: WireDetails;
 }
 
@@ -74,6 +76,8 @@ export interface WireUser {
 export interface LobbyEntry {
   id: number;
   host_name: string;
+  /** The room's code, as its players are shown it. */
+  code?: string;
 }
 
 export interface ErrorReply {
@@ -129,6 +133,11 @@ export interface JoinPayload {
   game_id: number;
   username: string;
 }
+/** A room's code as the person typed it: case, spaces and dashes do not count. */
+export interface JoinByCodePayload {
+  code: string;
+  username: string;
+}
 export interface PlayerPayload {
   game_id: number;
   player_id: number;
@@ -164,6 +173,7 @@ export interface ClientToServerEvents {
   update_session: (payload: SessionPayload, ack: Ack<SessionReply>) => void;
   create_game: (payload: CreatePayload, ack: Ack<EnteredReply>) => void;
   join_game: (payload: JoinPayload, ack: Ack<EnteredReply>) => void;
+  join_by_code: (payload: JoinByCodePayload, ack: Ack<EnteredReply>) => void;
   leave_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
   delete_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
   start_game: (payload: GameIdPayload, ack: Ack<typeof GAME_STARTED>) => void;

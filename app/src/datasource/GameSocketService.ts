@@ -13,6 +13,7 @@ import { GamePODO } from "../data/GamePODO";
 import { Room } from "../data/Room";
 import { Seat } from "../data/Seat";
 import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
+import { ROOM_LINK_PATH, roomCodeRefusal, type RoomCodeRefusal } from "../data/RoomCode";
 import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
@@ -32,10 +33,15 @@ export interface SeatLink {
   expiresAt: number;
 }
 
+/** A command's answer that seats this session: the room and player, or a refusal it may know. */
+export type Seated<Refusal> =
+  { ok: true; room: Room; user: User } | { ok: false; refusal: Refusal | null; error: string };
+
 /** The server's answer to a seat link opened here: the seat, or why it was not given. */
-export type SeatTaken =
-  | { ok: true; room: Room; user: User }
-  | { ok: false; refusal: SeatLinkRefusal | null; error: string };
+export type SeatTaken = Seated<SeatLinkRefusal>;
+
+/** The server's answer to a room's code: the room entered, or why not. */
+export type CodeJoined = Seated<RoomCodeRefusal>;
 
 export type OnEntered = (room: Room, user: User) => void;
 
@@ -148,25 +154,36 @@ export abstract class GameSocketService extends SocketService<
   /** Takes the seat a link names; this phone's session then plays it. */
   takeSeat(token: string, onTaken: (taken: SeatTaken) => void): void {
     this._send(() =>
-      this.socket.emit("take_seat", { token }, (reply) => {
-        const error = isJsonObject(reply) ? reply["error"] : undefined;
-        if (typeof error === "string") {
-          LogUtils.print(`Socket take_seat = ${LogUtils.textOf(reply)}`);
-          onTaken({ ok: false, refusal: seatLinkRefusal(error), error });
-          return;
-        }
-        let taken = false;
-        this._onEntered("take_seat", reply, (room, user) => {
-          taken = true;
-          const game = isJsonObject(reply) ? reply["game"] : null;
-          const stage =
-            isJsonObject(game) && typeof game["stage"] === "string" ? game["stage"] : "running";
-          this._seat = new Seat(room.id, user.id, stage, room.owner.name);
-          onTaken({ ok: true, room, user });
-        });
-        if (!taken) onTaken({ ok: false, refusal: null, error: "unreadable reply" });
-      }),
+      this.socket.emit("take_seat", { token }, (reply) =>
+        this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
+      ),
     );
+  }
+
+  /**
+   * The reply of a command that seats this session somewhere: the seat is kept for the lobby to
+   * find, as a handshake's would be.
+   */
+  private _onSeated<Refusal>(
+    event: string,
+    reply: unknown,
+    refusalOf: (error: string) => Refusal | null,
+    stage: string,
+    done: (seated: Seated<Refusal>) => void,
+  ): void {
+    const error = isJsonObject(reply) ? reply["error"] : undefined;
+    if (typeof error === "string") {
+      LogUtils.print(`Socket ${event} = ${LogUtils.textOf(reply)}`);
+      done({ ok: false, refusal: refusalOf(error), error });
+      return;
+    }
+    let seated = false;
+    this._onEntered(event, reply, (room, user) => {
+      seated = true;
+      this._seat = new Seat(room.id, user.id, stageOf(reply, stage), room.owner.name);
+      done({ ok: true, room, user });
+    });
+    if (!seated) done({ ok: false, refusal: null, error: "unreadable reply" });
   }
 
   private _onConnection(): void {
@@ -196,6 +213,23 @@ export abstract class GameSocketService extends SocketService<
         this._onEntered("join_game", reply, onJoined),
       ),
     );
+  }
+
+  /**
+   * Joins the room a code names, as typed. The session is then seated there: a lobby opened
+   * afterwards finds that seat as it finds any other.
+   */
+  joinByCode(code: string, username: string, onJoined: (joined: CodeJoined) => void): void {
+    this._send(() =>
+      this.socket.emit("join_by_code", { code, username }, (reply) =>
+        this._onSeated("join_by_code", reply, roomCodeRefusal, "pending", onJoined),
+      ),
+    );
+  }
+
+  /** The link that opens the app at this server with a room's code, for another phone. */
+  roomLink(code: string): string {
+    return new URL(ROOM_LINK_PATH + encodeURIComponent(code), this.baseAddress).href;
   }
 
   /** Out of a waiting room, or out of a running game, which then ends for the table. */
@@ -379,6 +413,12 @@ export abstract class GameSocketService extends SocketService<
     );
     onEntered?.(room, user);
   }
+}
+
+/** The stage of the game an entered reply names, `fallback` when it names none. */
+function stageOf(reply: unknown, fallback: string): string {
+  const game = isJsonObject(reply) ? reply["game"] : null;
+  return isJsonObject(game) && typeof game["stage"] === "string" ? game["stage"] : fallback;
 }
 
 /** The owner's name of the "moved" part of a session reply, if it has one. */

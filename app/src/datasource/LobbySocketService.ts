@@ -11,12 +11,15 @@ import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SocketService, servicePerKind } from "./SocketService";
 
-/** A listed room knows only its host's name and its id. */
+/** A listed room knows only its host's name, its id and, from a newer server, its code. */
 function readRoomList(data: unknown): Room[] {
   if (!Array.isArray(data)) throw new JsonReadError("the room list is not a list");
   return data.map((entry) => {
     const object = asJsonObject(entry, "room entry");
-    return Room.forName(requiredString(object, "host_name"), requiredInt(object, "id"));
+    const room = Room.forName(requiredString(object, "host_name"), requiredInt(object, "id"));
+    const code = object["code"];
+    room.code = typeof code === "string" ? code : null;
+    return room;
   });
 }
 

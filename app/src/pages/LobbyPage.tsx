@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import {
+  CodeRefusedLobbyPageState,
   GotoRoomLobbyPageState,
   LoadedLobbyPageState,
   LobbyBLoC,
@@ -17,6 +18,8 @@ import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
+import { RoomCodeJoin } from "../ui/widgets/RoomCodeJoin";
+import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { Spinner } from "../ui/widgets/Spinner";
 import { elevationShadow } from "../ui/widgets/elevation";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
@@ -31,6 +34,8 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const tableTexts = useTableTexts();
   const [bloc] = useState(() => new LobbyBLoC(username));
   const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
+  const [refusal, setRefusal] = useState<CodeRefusedLobbyPageState["refusal"] | null>(null);
+  const codeTexts = roomCodeTextsFor(texts.languageCode);
 
   const { controller, applySetting } = useTransactionState(() => {
     void initBloc();
@@ -57,8 +62,16 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   async function initBloc(): Promise<void> {
     await bloc.connect(() => bloc.resume());
     bloc.stateStream.listen((state) => {
+      // A refused code is said by the field; the list stays as it was.
+      if (state instanceof CodeRefusedLobbyPageState) {
+        setRefusal(state.refusal);
+        return;
+      }
       setLobbyState(state);
-      if (state instanceof GotoRoomLobbyPageState) void gotoRoom(state.room, state.user);
+      if (state instanceof GotoRoomLobbyPageState) {
+        setRefusal(null);
+        void gotoRoom(state.room, state.user);
+      }
     });
   }
 
@@ -71,24 +84,40 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
       <p className="lobby__greeting" style={{ color: argbToCss(colors.mainTextColor) }}>
         {texts.get(LocalizationKey.hello_name, username)}
       </p>
+      <RoomCodeJoin
+        texts={codeTexts}
+        message={refusal === null ? null : codeTexts.refused[refusal]}
+        onJoin={(typed) => bloc.joinByCode(typed, username)}
+        onEdit={() => setRefusal(null)}
+      />
       {lobbyState instanceof LoadedLobbyPageState ? (
         <ul className="lobby__rooms">
-          {lobbyState.roomList.map((room) => (
-            <li key={room.id}>
-              <button
-                type="button"
-                className="lobby__room"
-                style={{
-                  background: argbToCss(colors.itemColor),
-                  color: argbToCss(colors.mainTextColor),
-                  boxShadow: elevationShadow(elevation),
-                }}
-                onClick={() => bloc.onRoomTap(room, username)}
-              >
-                {room.name}
-              </button>
-            </li>
-          ))}
+          {lobbyState.roomList.map((room) => {
+            const own = room.id === lobbyState.ownRoomId;
+            return (
+              <li key={room.id}>
+                <button
+                  type="button"
+                  className="lobby__room"
+                  style={{
+                    background: argbToCss(colors.itemColor),
+                    color: argbToCss(colors.mainTextColor),
+                    boxShadow: elevationShadow(elevation),
+                  }}
+                  aria-label={own ? room.name : undefined}
+                  aria-describedby={own ? "lobby-own-room" : undefined}
+                  onClick={() => bloc.onRoomTap(room, username)}
+                >
+                  {room.name}
+                  {own && (
+                    <span className="lobby__own" id="lobby-own-room">
+                      {codeTexts.yourRoom}
+                    </span>
+                  )}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       ) : (
         <div className="lobby__waiting" style={{ color: argbToCss(colors.mainTextColor) }}>

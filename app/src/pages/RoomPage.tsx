@@ -25,6 +25,8 @@ import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { EditTextWidget } from "../ui/widgets/EditTextWidget";
 import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
 import { PlayerCard, PlayerCardButtonType } from "../ui/widgets/PlayerCard";
+import { RoomCodeCard } from "../ui/widgets/RoomCodeCard";
+import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import {
   useAccessibilityTexts,
@@ -135,6 +137,18 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     </div>
   ) : undefined;
 
+  // Only an online room has a code: it is the way in for the phones still to come.
+  const link = connectionType === ConnectionType.ONLINE ? (roomState?.link ?? null) : null;
+  const codeRow =
+    link !== null && room !== null && room.code !== null ? (
+      <RoomCodeCard
+        code={room.code}
+        link={link}
+        appName={texts.get(LocalizationKey.app_name)}
+        texts={roomCodeTextsFor(texts.languageCode)}
+      />
+    ) : undefined;
+
   const cards =
     roomState === null || room === null ? null : (
       <ul className="player-list">
@@ -169,7 +183,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       title={title}
       actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.ROOM)}
-      child={topRow}
+      child={topRow ?? codeRow}
       cardChild={
         roomState === null ? undefined : (
           <>

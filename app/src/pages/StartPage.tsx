@@ -9,11 +9,14 @@ import {
   LoginLoadedAction,
   LoginPageAction,
   RemoteLoginedAction,
+  RoomLinkLoginAction,
+  RoomLinkRefusedLoginAction,
   SeatFoundLoginAction,
   SeatLinkLoginAction,
   SeatLinkRefusedLoginAction,
   SeatMovedLoginAction,
 } from "../bloc/LoginBLoC";
+import { roomCodeOf } from "../data/RoomCode";
 import { seatTokenOf } from "../data/SeatLink";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
@@ -23,10 +26,12 @@ import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
+import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { AssetIcon, AssetIconName } from "../ui/widgets/AssetIcon";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { CustomButton } from "../ui/widgets/CustomButton";
 import { EditTextWidget } from "../ui/widgets/EditTextWidget";
+import { RoomInvite } from "../ui/widgets/RoomInvite";
 import { Spinner } from "../ui/widgets/Spinner";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import {
@@ -49,6 +54,7 @@ export function StartPage(): ReactElement {
   const [versionText, setVersionText] = useState("");
   const [seat, setSeat] = useState<SeatFoundLoginAction | null>(null);
   const [seatLink, setSeatLink] = useState<string | null>(null);
+  const [roomLink, setRoomLink] = useState<string | null>(null);
   const [movedFrom, setMovedFrom] = useState<string | null>(null);
   const tableTexts = useTableTexts();
   const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
@@ -58,6 +64,7 @@ export function StartPage(): ReactElement {
     void bloc.update();
     void bloc.lookForSeat();
     bloc.offerSeatLink(seatTokenOf(window.location.pathname));
+    bloc.offerRoomLink(roomCodeOf(window.location.pathname));
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
   const { controller, applySetting } = base;
@@ -75,6 +82,11 @@ export function StartPage(): ReactElement {
   const dropSeatLink = () => {
     setSeatLink(null);
     if (seatTokenOf(window.location.pathname) !== null) window.history.replaceState(null, "", "/");
+  };
+
+  const dropRoomLink = () => {
+    setRoomLink(null);
+    if (roomCodeOf(window.location.pathname) !== null) window.history.replaceState(null, "", "/");
   };
 
   const gotoRoom = (accepted: string) => {
@@ -103,6 +115,7 @@ export function StartPage(): ReactElement {
       void DialogUtils.showErrorDialog(navigator, StringUtils.localizations.get(key));
     } else if (state instanceof RemoteLoginedAction) {
       dropSeatLink();
+      dropRoomLink();
       gotoLobby(state.name);
     } else if (state instanceof LocalLoginedAction) {
       gotoRoom(state.name);
@@ -114,6 +127,14 @@ export function StartPage(): ReactElement {
       return;
     } else if (state instanceof SeatLinkLoginAction) {
       setSeatLink(state.token);
+      return;
+    } else if (state instanceof RoomLinkLoginAction) {
+      setRoomLink(state.code);
+      return;
+    } else if (state instanceof RoomLinkRefusedLoginAction) {
+      dropRoomLink();
+      const refused = roomCodeTextsFor(texts.languageCode).refused;
+      void DialogUtils.showErrorDialog(navigator, refused[state.refusal]);
       return;
     } else if (state instanceof SeatMovedLoginAction) {
       setMovedFrom(state.hostName);
@@ -155,6 +176,9 @@ export function StartPage(): ReactElement {
               <span className="start-page__back-title">{tableTexts.takeSeat}</span>
             </button>
           </div>
+        )}
+        {roomLink !== null && (
+          <RoomInvite text={roomCodeTextsFor(texts.languageCode).invited(roomLink)} />
         )}
         {seatLink === null && seat === null && movedFrom !== null && (
           <p className="start-page__moved" role="status">
@@ -198,7 +222,9 @@ export function StartPage(): ReactElement {
               elevation={elevation}
               borderRadiusGeometry={{ topLeft: 0, bottomLeft: 0, topRight: 30, bottomRight: 30 }}
               padding="0 0 0 8px"
-              onPress={() => bloc.loginRemote(name)}
+              onPress={() =>
+                roomLink === null ? bloc.loginRemote(name) : bloc.loginRemoteToRoom(name, roomLink)
+              }
               overlay={
                 <AssetIcon name={AssetIconName.BETA_LABEL} size={50} className="start-page__beta" />
               }

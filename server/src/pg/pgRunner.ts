@@ -130,7 +130,7 @@ export class PgRunner implements CommandRunner {
     roomId: number | null,
     command: Command,
   ): Promise<Written> {
-    const drawing = event === "create_game" || event === "join_game";
+    const drawing = event === "create_game" || event === "join_game" || event === "join_by_code";
     let ids: DrawnIds = { room: null, player: null };
     let locked: number | null = null;
     if (roomId !== null) {

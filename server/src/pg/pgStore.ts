@@ -3,7 +3,7 @@ import type { LobbyEntry } from "@halvorn/app/data/protocol";
 import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";
-import { LOBBY_LIMIT } from "../view";
+import { LOBBY_LIMIT, withCodes } from "../view";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./recorder";
 
@@ -246,7 +246,7 @@ export class PgStore {
         "AND (SELECT count(*) FROM players p WHERE p.room_id = r.id AND NOT p.left_room) < 10 " +
         `ORDER BY r.id DESC LIMIT ${LOBBY_LIMIT}`,
     );
-    return result.rows;
+    return withCodes(result.rows);
   }
 
   close(): Promise<void> {

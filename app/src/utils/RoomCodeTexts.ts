@@ -1,0 +1,70 @@
+import type { RoomCodeRefusal } from "../data/RoomCode";
+
+/** What the lobby, the room page and the start page say about a room's code and its link. */
+export interface RoomCodeTexts {
+  /** Over the code on the room page, and the name of the lobby's field. */
+  roomCode: string;
+  /** The code for a screen reader, a character at a time. */
+  spokenCode: (code: string) => string;
+  join: string;
+  share: string;
+  copyLink: string;
+  copied: string;
+  /** Neither sharing nor copying works here: the link, for the person to copy themselves. */
+  copyByHand: (link: string) => string;
+  /** What a share sheet sends along with the link. */
+  shareText: (appName: string, code: string) => string;
+  qr: string;
+  /** Why a code or a room's link did not let the phone in. */
+  refused: Record<RoomCodeRefusal | "failed", string>;
+  /** The start page opened with a room's link. */
+  invited: (code: string) => string;
+  /** The lobby's mark on the room this phone has a seat in. */
+  yourRoom: string;
+}
+
+const english: RoomCodeTexts = {
+  roomCode: "Room code",
+  spokenCode: (code) => `Room code ${[...code].join(" ")}`,
+  join: "Join",
+  share: "Share",
+  copyLink: "Copy link",
+  copied: "Link copied",
+  copyByHand: (link) => `Copy the link: ${link}`,
+  shareText: (appName, code) => `Join my room in ${appName}: code ${code}`,
+  qr: "QR code of the room's link",
+  refused: {
+    wrong: "No room has this code: check it and try again",
+    started: "The game in that room has already started",
+    full: "That room is full",
+    gone: "That room has closed",
+    failed: "Could not join the room just now: try again",
+  },
+  invited: (code) => `Invited to room ${code}: type your name and tap Online`,
+  yourRoom: "Your room",
+};
+
+const russian: RoomCodeTexts = {
+  roomCode: "Код комнаты",
+  spokenCode: (code) => `Код комнаты ${[...code].join(" ")}`,
+  join: "Войти",
+  share: "Поделиться",
+  copyLink: "Скопировать ссылку",
+  copied: "Ссылка скопирована",
+  copyByHand: (link) => `Скопируйте ссылку: ${link}`,
+  shareText: (appName, code) => `Заходите в мою комнату в игре «${appName}»: код ${code}`,
+  qr: "QR-код ссылки на комнату",
+  refused: {
+    wrong: "Комнаты с таким кодом нет: проверьте код и попробуйте снова",
+    started: "В этой комнате игра уже началась",
+    full: "Эта комната заполнена",
+    gone: "Эта комната закрыта",
+    failed: "Сейчас не удалось войти в комнату: попробуйте ещё раз",
+  },
+  invited: (code) => `Приглашение в комнату ${code}: введите имя и нажмите «Онлайн»`,
+  yourRoom: "Ваша комната",
+};
+
+export function roomCodeTextsFor(languageCode: "en" | "ru"): RoomCodeTexts {
+  return languageCode === "ru" ? russian : english;
+}
