@@ -18,6 +18,7 @@ import {
   type ParseResult,
 } from "./schemas";
 import { packRoom } from "./packedRoom";
+import type { RoomChannels } from "./roomChannels";
 import type { RoomState } from "./roomState";
 import {
   payloadAndAck,
@@ -92,6 +93,8 @@ export class GameAdapter {
   private readonly seen = new Map<number, number>();
   /** Players whose socket went, waited on before they are shown away. */
   private readonly leaving = new Set<NodeJS.Timeout>();
+  /** How many of this process's sockets speak for a player of each room. */
+  private readonly holding = new Map<number, number>();
   private closing = false;
   private readonly sweeper: NodeJS.Timeout;
 
@@ -108,17 +111,21 @@ export class GameAdapter {
     private readonly awayAfterMs: number,
     /** How long a room may have nobody connected, waiting or in a game, and how often to look. */
     private readonly idle: { waitingMs: number; gameMs: number; sweepMs: number },
+    /** Each room's own channel, where pushes have them; else every push goes to every process. */
+    private readonly channels: RoomChannels | null = null,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host);
-    namespace.on("push", (message) => {
+    const hear = (message: PushMessage): void => {
       try {
         this.received(message);
       } catch (error) {
         this.logger.error({ err: error }, "push from another process failed");
       }
-    });
+    };
+    namespace.on("push", hear);
+    channels?.onMessage((text) => hear(JSON.parse(text) as PushMessage));
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -228,7 +235,10 @@ export class GameAdapter {
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
-        if (this.crossProcess) this.catchUp(outcome.bind.room.id);
+        // A room newly heard here is caught up once its channel is listened to.
+        const roomId = outcome.bind.room.id;
+        if (this.crossProcess && (this.channels === null || this.heldBefore(roomId)))
+          this.catchUp(roomId);
       }
       if (outcome.lobby) this.onLobbyChange();
     } catch (error) {
@@ -259,12 +269,11 @@ export class GameAdapter {
    * newer than anything this process has delivered of it, the whole table is pushed it again,
    * through every process.
    */
-  private catchUp(roomId: number): void {
+  private catchUp(roomId: number, known = this.known(roomId)): void {
     void this.runner
       .current(roomId)
       .then((current) => {
         if (current === null || current.version === null) return;
-        const known = Math.max(this.delivered.get(roomId) ?? 0, this.seen.get(roomId) ?? 0);
         if (known >= current.version) return;
         this.push([{ kind: "room", room: current.room }], current.version);
       })
@@ -274,14 +283,21 @@ export class GameAdapter {
   }
 
   /**
+   * The latest version of the room this process has shown or learnt had nothing to show. Taken
+   * when a phone is bound, before the phone's own change of presence raises it.
+   */
+  private known(roomId: number): number {
+    return Math.max(this.delivered.get(roomId) ?? 0, this.seen.get(roomId) ?? 0);
+  }
+
+  /**
    * A stored change that nobody sees (another socket of a player already connected): every
    * process learns the room's new version, so that none takes it for a push it has missed.
    */
   private passVersion(roomId: number, version: number): void {
     const room = this.host.room(roomId);
-    if (this.crossProcess && room !== undefined) {
-      this.namespace.serverSideEmit("push", { version, room: packRoom(room), sends: [] });
-    }
+    if (this.crossProcess && room !== undefined)
+      this.publish({ version, room: packRoom(room), sends: [] });
     this.saw(roomId, version);
   }
 
@@ -300,9 +316,50 @@ export class GameAdapter {
     if (this.crossProcess) {
       const message: PushMessage = { version, room: packRoom(room), sends };
       if (seatMoved) message.seatMoved = true;
-      this.namespace.serverSideEmit("push", message);
+      this.publish(message);
     }
     this.deliver(room.id, sends, version);
+  }
+
+  /** To the processes that hold a phone of the room, or to every one where rooms have no channel. */
+  private publish(message: PushMessage): void {
+    if (this.channels === null) this.namespace.serverSideEmit("push", message);
+    else this.channels.publish(message.room.id, JSON.stringify(message));
+  }
+
+  /** Whether this process held a phone of the room before the one just bound. */
+  private heldBefore(roomId: number): boolean {
+    return (this.holding.get(roomId) ?? 0) > 1;
+  }
+
+  /** Records which player a socket speaks for, and hears the rooms this process holds phones of. */
+  private bind(socket: HalvornSocket, roomId: number | null, playerId: number | null): void {
+    const before = socket.data.roomId;
+    socket.data = { ...socket.data, roomId, playerId };
+    if (before === roomId) return;
+    if (before !== null) this.unhold(before);
+    if (roomId !== null) this.hold(roomId);
+  }
+
+  private hold(roomId: number): void {
+    const count = (this.holding.get(roomId) ?? 0) + 1;
+    this.holding.set(roomId, count);
+    if (count > 1 || this.channels === null) return;
+    // What the room's other processes pushed before the channel was heard comes from the store.
+    const known = this.known(roomId);
+    void this.channels.listen(roomId).then(() => {
+      if (this.holding.has(roomId)) this.catchUp(roomId, known);
+    });
+  }
+
+  private unhold(roomId: number): void {
+    const count = (this.holding.get(roomId) ?? 0) - 1;
+    if (count > 0) {
+      this.holding.set(roomId, count);
+      return;
+    }
+    this.holding.delete(roomId);
+    this.channels?.stop(roomId);
   }
 
   /** What a change sends, to every player or only to those with a phone here. */
@@ -366,7 +423,7 @@ export class GameAdapter {
       for (const name of rooms) {
         for (const id of held.get(name) ?? []) {
           const socket = this.namespace.sockets.get(id);
-          if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+          if (socket) this.bind(socket, null, null);
         }
       }
       local.in(rooms).socketsLeave(rooms);
@@ -377,12 +434,12 @@ export class GameAdapter {
     const { roomId, playerId } = socket.data;
     const same = binding !== null && binding.playerId === playerId;
     if (playerId !== null && !same) void socket.leave(playerRoom(playerId));
-    socket.data.roomId = null;
-    socket.data.playerId = null;
     if (roomId !== null && playerId !== null && !same) this.left(socket.id, roomId, playerId);
-    if (binding === null) return;
-    socket.data.roomId = binding.room.id;
-    socket.data.playerId = binding.playerId;
+    if (binding === null) {
+      this.bind(socket, null, null);
+      return;
+    }
+    this.bind(socket, binding.room.id, binding.playerId);
     void socket.join(playerRoom(binding.playerId));
     const member = binding.room.members.find((candidate) => candidate.id === binding.playerId);
     if (member !== undefined && member.connection !== socket.id)
@@ -393,6 +450,7 @@ export class GameAdapter {
     // The server going down is no player leaving: whoever comes back finds themselves in.
     if (this.closing) return;
     const { roomId, playerId } = socket.data;
+    if (roomId !== null) this.unhold(roomId);
     if (roomId !== null && playerId !== null) this.left(socket.id, roomId, playerId);
   }
 
@@ -425,7 +483,10 @@ export class GameAdapter {
         roomId,
         () => this.host.closeIdle(roomId, this.idle),
         (ran) => {
-          if (!ran.outcome.ok) return;
+          if (!ran.outcome.ok) {
+            this.letGo(roomId);
+            return;
+          }
           this.logger.info({ event, gameId: roomId }, "closed idle room");
           if (ran.outcome.changes.length > 0) this.push(ran.outcome.changes, ran.version);
           this.onLobbyChange();
@@ -452,14 +513,36 @@ export class GameAdapter {
       });
   }
 
+  /**
+   * A room of the shared store that has no phone here stays in this process's memory only while
+   * its table has gone, for the sweep to close it; a room with a phone elsewhere is that
+   * process's to carry.
+   */
+  private letGo(roomId: number): void {
+    if (!this.runner.shared || this.holding.has(roomId)) return;
+    const carriedElsewhere = (): boolean => {
+      const room = this.host.room(roomId);
+      return room !== undefined && !room.deleted && room.members.some((m) => m.connection !== null);
+    };
+    if (!carriedElsewhere()) return;
+    // Decided again in the room's turn: a phone may have come, or the last one gone, meanwhile.
+    this.runner.forget(roomId, () => {
+      if (this.holding.has(roomId) || !carriedElsewhere()) return true;
+      this.delivered.delete(roomId);
+      this.seen.delete(roomId);
+      this.logger.info({ gameId: roomId }, "room let go");
+      return false;
+    });
+  }
+
   /** Records a player's connection, or its loss, through the store like any other change. */
   private mark(roomId: number, playerId: number, connection: string, connected: boolean): void {
     // One that fails is recorded again by the player's next connection.
     const command = () => this.host.presence(roomId, playerId, connection, connected);
     this.runOwn("presence", roomId, command, ({ outcome, version }) => {
-      if (!outcome.ok) return;
-      if (outcome.changes.length > 0) this.push(outcome.changes, version);
-      else if (version !== null) this.passVersion(roomId, version);
+      if (outcome.ok && outcome.changes.length > 0) this.push(outcome.changes, version);
+      else if (outcome.ok && version !== null) this.passVersion(roomId, version);
+      this.letGo(roomId);
     });
   }
 

@@ -69,6 +69,16 @@ export class PgRunner implements CommandRunner {
     else this.offered.set(room.id, { room, version });
   }
 
+  forget(roomId: number, wanted: () => boolean): void {
+    void this.queue.run(`room ${roomId}`, () => {
+      if (wanted()) return Promise.resolve();
+      this.host.forgetRoom(roomId);
+      this.versions.delete(roomId);
+      this.offered.delete(roomId);
+      return Promise.resolve();
+    });
+  }
+
   lobby(): Promise<LobbyEntry[]> {
     return this.store.lobby();
   }
