@@ -9,6 +9,8 @@ export interface Ran {
   outcome: Outcome<unknown>;
   /** The stored version of the room the command changed, which orders pushes across processes. */
   version: number | null;
+  /** For a command that only reads, the stored version of the room it bound the socket to. */
+  read?: number | null;
 }
 
 /** The shared store cannot be reached: the command was not carried out, and may be sent again. */

@@ -20,6 +20,7 @@ import {
 import { packRoom } from "./packedRoom";
 import type { RoomChannels } from "./roomChannels";
 import type { RoomState } from "./roomState";
+import { ShownVersions } from "./shownVersions";
 import {
   payloadAndAck,
   type HalvornNamespace,
@@ -84,13 +85,7 @@ export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
   /** Each socket's commands run one after another when they have to wait for the store. */
   private readonly pending = new WeakMap<HalvornSocket, Promise<void>>();
-  /**
-   * The last version of each room pushed to this process's sockets. Pushes of two processes may
-   * arrive out of order: a phone must never be left with an older state than one it was sent.
-   */
-  private readonly delivered = new Map<number, number>();
-  /** The latest version of each room known here that had nothing to push. */
-  private readonly seen = new Map<number, number>();
+  private readonly shown = new ShownVersions();
   /** Players whose socket went, waited on before they are shown away. */
   private readonly leaving = new Set<NodeJS.Timeout>();
   /** How many of this process's sockets speak for a player of each room. */
@@ -212,7 +207,7 @@ export class GameAdapter {
     socket: HalvornSocket,
     event: string,
     ack: ((reply: unknown) => void) | null,
-    { outcome, version }: Ran,
+    { outcome, version, read }: Ran,
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
@@ -224,22 +219,28 @@ export class GameAdapter {
     if (outcome.sid !== undefined) socket.data.sid = outcome.sid;
     // A seat taken over: its old phones, here or elsewhere, must be out before this one is in.
     const late = outcome.seatMoved === true;
-    if (outcome.bind !== undefined && !late) this.rebind(socket, outcome.bind);
+    // A room this process has just begun to hold a phone of, and so to hear.
+    let heard: number | null = null;
+    if (outcome.bind !== undefined && !late) heard = this.rebind(socket, outcome.bind);
     ack?.(outcome.reply);
     try {
       if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
       if (outcome.bind && late) {
-        this.rebind(socket, outcome.bind);
+        heard = this.rebind(socket, outcome.bind);
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
       }
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
-        // A room newly heard here is caught up once its channel is listened to.
         const roomId = outcome.bind.room.id;
-        if (this.crossProcess && (this.channels === null || this.heldBefore(roomId)))
-          this.catchUp(roomId);
+        if (heard === roomId && read !== undefined && read !== null) {
+          // The phone has the room as read: nothing older may follow it.
+          this.shown.shown(roomId, read);
+          this.hear(roomId, true);
+          heard = null;
+        } else if (this.crossProcess && heard === null) this.catchUp(roomId, true);
       }
+      if (heard !== null) this.hear(heard, false);
       if (outcome.lobby) this.onLobbyChange();
     } catch (error) {
       this.logger.error({ event, err: error }, "push failed");
@@ -265,29 +266,27 @@ export class GameAdapter {
 
   /**
    * A phone back from a process that died may have had its last change stored but never pushed:
-   * the reply goes first, and the process can die before the push. When the stored room is
-   * newer than anything this process has delivered of it, the whole table is pushed it again,
-   * through every process.
+   * the reply goes first, and the process can die before the push. The stored room goes to
+   * every process that holds a phone of it, and each shows it only if its phones are behind it;
+   * `othersToo` sends it even when this process's own phones are not.
    */
-  private catchUp(roomId: number, known = this.known(roomId)): void {
+  private catchUp(roomId: number, othersToo: boolean): void {
     void this.runner
       .current(roomId)
       .then((current) => {
         if (current === null || current.version === null) return;
-        if (known >= current.version) return;
-        this.push([{ kind: "room", room: current.room }], current.version);
+        const behind = this.shown.behind(roomId, current.version);
+        if (!behind && !othersToo) return;
+        const { room, version } = current;
+        // Every player's view: the other processes' phones are behind it or not.
+        const sends = this.sendsOf(room, [{ kind: "room", room }], false);
+        const message: PushMessage = { version, room: packRoom(room), sends, catchUp: true };
+        if (this.crossProcess) this.publish(message);
+        if (behind) this.deliver(roomId, sends, version);
       })
       .catch((error: unknown) => {
         this.logger.warn({ gameId: roomId, err: error }, "catch-up failed");
       });
-  }
-
-  /**
-   * The latest version of the room this process has shown or learnt had nothing to show. Taken
-   * when a phone is bound, before the phone's own change of presence raises it.
-   */
-  private known(roomId: number): number {
-    return Math.max(this.delivered.get(roomId) ?? 0, this.seen.get(roomId) ?? 0);
   }
 
   /**
@@ -298,15 +297,7 @@ export class GameAdapter {
     const room = this.host.room(roomId);
     if (this.crossProcess && room !== undefined)
       this.publish({ version, room: packRoom(room), sends: [] });
-    this.saw(roomId, version);
-  }
-
-  /**
-   * A version that carries nothing to show. Kept apart from what was delivered: arriving before
-   * an older push that does show something, it must not make this process drop that push.
-   */
-  private saw(roomId: number, version: number): void {
-    if ((this.seen.get(roomId) ?? 0) < version) this.seen.set(roomId, version);
+    this.shown.showsNothing(roomId, version);
   }
 
   private push(changes: Change[], version: number | null, seatMoved = false): void {
@@ -321,35 +312,43 @@ export class GameAdapter {
     this.deliver(room.id, sends, version);
   }
 
+  /**
+   * Listens to a room that a phone here has just been bound to. What the room's other processes
+   * pushed before the channel was heard comes from the store once it is. After a read, the phone
+   * may be back from a process that died before pushing its last change: the other processes
+   * are sent the stored room too.
+   */
+  private hear(roomId: number, afterRead: boolean): void {
+    if (!this.crossProcess) return;
+    if (this.channels === null) {
+      // Every process hears every room already.
+      if (afterRead) this.catchUp(roomId, true);
+      return;
+    }
+    void this.channels.listen(roomId).then(() => {
+      if (this.holding.has(roomId)) this.catchUp(roomId, afterRead);
+    });
+  }
+
   /** To the processes that hold a phone of the room, or to every one where rooms have no channel. */
   private publish(message: PushMessage): void {
     if (this.channels === null) this.namespace.serverSideEmit("push", message);
     else this.channels.publish(message.room.id, JSON.stringify(message));
   }
 
-  /** Whether this process held a phone of the room before the one just bound. */
-  private heldBefore(roomId: number): boolean {
-    return (this.holding.get(roomId) ?? 0) > 1;
-  }
-
-  /** Records which player a socket speaks for, and hears the rooms this process holds phones of. */
-  private bind(socket: HalvornSocket, roomId: number | null, playerId: number | null): void {
+  /**
+   * Records which player a socket speaks for; returns whether that makes the room one this
+   * process holds a phone of, which it did not before.
+   */
+  private bind(socket: HalvornSocket, roomId: number | null, playerId: number | null): boolean {
     const before = socket.data.roomId;
     socket.data = { ...socket.data, roomId, playerId };
-    if (before === roomId) return;
+    if (before === roomId) return false;
     if (before !== null) this.unhold(before);
-    if (roomId !== null) this.hold(roomId);
-  }
-
-  private hold(roomId: number): void {
+    if (roomId === null) return false;
     const count = (this.holding.get(roomId) ?? 0) + 1;
     this.holding.set(roomId, count);
-    if (count > 1 || this.channels === null) return;
-    // What the room's other processes pushed before the channel was heard comes from the store.
-    const known = this.known(roomId);
-    void this.channels.listen(roomId).then(() => {
-      if (this.holding.has(roomId)) this.catchUp(roomId, known);
-    });
+    return count === 1;
   }
 
   private unhold(roomId: number): void {
@@ -390,19 +389,17 @@ export class GameAdapter {
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved }: PushMessage): void {
-    if (sends.length === 0 && version !== null) this.saw(room.id, version);
-    else this.deliver(room.id, sends, version);
+  private received({ version, room, sends, seatMoved, catchUp }: PushMessage): void {
+    if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
+    else if (catchUp !== true || version === null || this.shown.behind(room.id, version))
+      this.deliver(room.id, sends, version);
     // The push has no sessions: a seat that changed phones is read from the store.
     if (version !== null && seatMoved !== true) this.runner.offer(room, version);
   }
 
   /** Sends a change's texts to the sockets of this process, unless a later one went first. */
   private deliver(roomId: number, sends: Send[], version: number | null): void {
-    if (version !== null) {
-      if ((this.delivered.get(roomId) ?? 0) >= version) return;
-      this.delivered.set(roomId, version);
-    }
+    if (version !== null && !this.shown.take(roomId, version)) return;
     const local = this.namespace.local;
     const held = this.namespace.adapter.rooms;
     const heldRooms = (ids: number[]): string[] =>
@@ -430,20 +427,22 @@ export class GameAdapter {
     }
   }
 
-  private rebind(socket: HalvornSocket, binding: Binding | null): void {
+  /** Binds the socket to its player; returns the room if this process has just come to hold it. */
+  private rebind(socket: HalvornSocket, binding: Binding | null): number | null {
     const { roomId, playerId } = socket.data;
     const same = binding !== null && binding.playerId === playerId;
     if (playerId !== null && !same) void socket.leave(playerRoom(playerId));
     if (roomId !== null && playerId !== null && !same) this.left(socket.id, roomId, playerId);
     if (binding === null) {
       this.bind(socket, null, null);
-      return;
+      return null;
     }
-    this.bind(socket, binding.room.id, binding.playerId);
+    const fresh = this.bind(socket, binding.room.id, binding.playerId);
     void socket.join(playerRoom(binding.playerId));
     const member = binding.room.members.find((candidate) => candidate.id === binding.playerId);
     if (member !== undefined && member.connection !== socket.id)
       this.mark(binding.room.id, binding.playerId, socket.id, true);
+    return fresh ? binding.room.id : null;
   }
 
   private socketGone(socket: HalvornSocket): void {
@@ -528,8 +527,7 @@ export class GameAdapter {
     // Decided again in the room's turn: a phone may have come, or the last one gone, meanwhile.
     this.runner.forget(roomId, () => {
       if (this.holding.has(roomId) || !carriedElsewhere()) return true;
-      this.delivered.delete(roomId);
-      this.seen.delete(roomId);
+      this.shown.forget(roomId);
       this.logger.info({ gameId: roomId }, "room let go");
       return false;
     });

@@ -45,6 +45,8 @@ export interface PushMessage {
   sends: Send[];
   /** A seat went to another phone's session, which the room does not carry. */
   seatMoved?: true;
+  /** The stored room sent again, to be shown only where the phones are behind it. */
+  catchUp?: true;
 }
 
 interface ServerSide {

@@ -112,7 +112,10 @@ export class PgRunner implements CommandRunner {
         if (sid !== null) await this.syncSession(client, sid, roomId);
         if (roomId !== null)
           await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
-        return { outcome: command(), version: null };
+        const outcome = command();
+        const bound = outcome.ok ? outcome.bind?.room.id : undefined;
+        const read = bound === undefined ? null : (this.versions.get(bound) ?? null);
+        return { outcome, version: null, read };
       }
       try {
         const { outcome, version, statements, settle } = await this.write(
