@@ -51,6 +51,8 @@ export interface PushMessage {
 
 interface ServerSide {
   push: (message: PushMessage) => void;
+  /** The joinable rooms changed on another process; its lobby phones are that process's own. */
+  lobby: () => void;
 }
 
 export type HalvornServer = Server<Listen, Emit, ServerSide, SocketData>;

@@ -231,6 +231,36 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     );
   });
 
+  it("send each lobby phone a few lists a second however many processes make the changes", async () => {
+    const phone = await LobbyDevice.connect(cluster.urls[0]);
+    cleanups.push(() => phone.close());
+    phone.socket.emit("query_games", "{}");
+    await phone.untilList(() => true, "the first list");
+    const before = phone.lists.length;
+    const started = Date.now();
+    // Rooms made one after another on each process at once, for long enough that every process
+    // has lists to send several times over.
+    const streams = await Promise.all(
+      cluster.urls.map(async (url, k) => {
+        const made: number[] = [];
+        for (let n = 0; n < 15; n++) {
+          const device = await Device.connect(url);
+          cleanups.push(() => device.close());
+          made.push(entered(await device.call("create_game", { username: `b${k}-${n}` })).game.id);
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+        return made;
+      }),
+    );
+    const burst = streams.flat();
+    const all = (list: Array<{ id: number }>) =>
+      burst.every((room) => list.some((entry) => entry.id === room));
+    await phone.untilList(all, "every room of the burst");
+    const seconds = Math.max(1, (Date.now() - started) / 1000);
+    // Four a second at most, and one more for the edge of the window, as on one process.
+    expect(phone.lists.length - before).toBeLessThanOrEqual(Math.ceil(seconds * 4) + 1);
+  });
+
   it("push a room's changes only to the processes that hold its phones, which let it go after", async () => {
     // Two tables: one spread over the first two processes, one on the third alone.
     const spread = await Table.gather(cluster.urls.slice(0, 2), 5, "s");
