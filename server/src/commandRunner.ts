@@ -9,6 +9,8 @@ export interface Ran {
   outcome: Outcome<unknown>;
   /** The stored version of the room the command changed, which orders pushes across processes. */
   version: number | null;
+  /** For a command that only reads, the stored version of the room it bound the socket to. */
+  read?: number | null;
 }
 
 /** The shared store cannot be reached: the command was not carried out, and may be sent again. */
@@ -35,6 +37,11 @@ export interface CommandRunner {
   current(roomId: number): Promise<{ room: RoomState; version: number | null } | null>;
   /** A room as another process stored it at `version`, which may spare a reload of it. */
   offer(room: PackedRoom, version: number): void;
+  /**
+   * Drops this process's copy of a room of the shared store, in the room's turn, unless `wanted`
+   * says otherwise by then. A store of one process keeps everything.
+   */
+  forget(roomId: number, wanted: () => boolean): void;
   close(): Promise<void>;
 }
 
@@ -66,6 +73,8 @@ export class LocalRunner implements CommandRunner {
   }
 
   offer(): void {}
+
+  forget(): void {}
 
   close(): Promise<void> {
     this.closeStore();

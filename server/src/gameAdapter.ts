@@ -19,7 +19,9 @@ import {
   type ParseResult,
 } from "./schemas";
 import { packRoom } from "./packedRoom";
+import type { RoomChannels } from "./roomChannels";
 import type { RoomState } from "./roomState";
+import { ShownVersions } from "./shownVersions";
 import {
   payloadAndAck,
   type HalvornNamespace,
@@ -86,15 +88,11 @@ export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
   /** Each socket's commands run one after another when they have to wait for the store. */
   private readonly pending = new WeakMap<HalvornSocket, Promise<void>>();
-  /**
-   * The last version of each room pushed to this process's sockets. Pushes of two processes may
-   * arrive out of order: a phone must never be left with an older state than one it was sent.
-   */
-  private readonly delivered = new Map<number, number>();
-  /** The latest version of each room known here that had nothing to push. */
-  private readonly seen = new Map<number, number>();
+  private readonly shown = new ShownVersions();
   /** Players whose socket went, waited on before they are shown away. */
   private readonly leaving = new Set<NodeJS.Timeout>();
+  /** How many of this process's sockets speak for a player of each room. */
+  private readonly holding = new Map<number, number>();
   private closing = false;
   private readonly sweeper: NodeJS.Timeout;
 
@@ -111,17 +109,21 @@ export class GameAdapter {
     private readonly awayAfterMs: number,
     /** How long a room may have nobody connected, waiting or in a game, and how often to look. */
     private readonly idle: { waitingMs: number; gameMs: number; sweepMs: number },
+    /** Each room's own channel, where pushes have them; else every push goes to every process. */
+    private readonly channels: RoomChannels | null = null,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host);
-    namespace.on("push", (message) => {
+    const hear = (message: PushMessage): void => {
       try {
         this.received(message);
       } catch (error) {
         this.logger.error({ err: error }, "push from another process failed");
       }
-    });
+    };
+    namespace.on("push", hear);
+    channels?.onMessage((text) => hear(JSON.parse(text) as PushMessage));
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -208,7 +210,7 @@ export class GameAdapter {
     socket: HalvornSocket,
     event: string,
     ack: ((reply: unknown) => void) | null,
-    { outcome, version }: Ran,
+    { outcome, version, read }: Ran,
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
@@ -220,19 +222,28 @@ export class GameAdapter {
     if (outcome.sid !== undefined) socket.data.sid = outcome.sid;
     // A seat taken over: its old phones, here or elsewhere, must be out before this one is in.
     const late = outcome.seatMoved === true;
-    if (outcome.bind !== undefined && !late) this.rebind(socket, outcome.bind);
+    // A room this process has just begun to hold a phone of, and so to hear.
+    let heard: number | null = null;
+    if (outcome.bind !== undefined && !late) heard = this.rebind(socket, outcome.bind);
     ack?.(outcome.reply);
     try {
       if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
       if (outcome.bind && late) {
-        this.rebind(socket, outcome.bind);
+        heard = this.rebind(socket, outcome.bind);
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
       }
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
         socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
-        if (this.crossProcess) this.catchUp(outcome.bind.room.id);
+        const roomId = outcome.bind.room.id;
+        if (heard === roomId && read !== undefined && read !== null) {
+          // The phone has the room as read: nothing older may follow it.
+          this.shown.shown(roomId, read);
+          this.hear(roomId, true);
+          heard = null;
+        } else if (this.crossProcess && heard === null) this.catchUp(roomId, true);
       }
+      if (heard !== null) this.hear(heard, false);
       if (outcome.lobby) this.onLobbyChange();
     } catch (error) {
       this.logger.error({ event, err: error }, "push failed");
@@ -258,18 +269,23 @@ export class GameAdapter {
 
   /**
    * A phone back from a process that died may have had its last change stored but never pushed:
-   * the reply goes first, and the process can die before the push. When the stored room is
-   * newer than anything this process has delivered of it, the whole table is pushed it again,
-   * through every process.
+   * the reply goes first, and the process can die before the push. The stored room goes to
+   * every process that holds a phone of it, and each shows it only if its phones are behind it;
+   * `othersToo` sends it even when this process's own phones are not.
    */
-  private catchUp(roomId: number): void {
+  private catchUp(roomId: number, othersToo: boolean): void {
     void this.runner
       .current(roomId)
       .then((current) => {
         if (current === null || current.version === null) return;
-        const known = Math.max(this.delivered.get(roomId) ?? 0, this.seen.get(roomId) ?? 0);
-        if (known >= current.version) return;
-        this.push([{ kind: "room", room: current.room }], current.version);
+        const behind = this.shown.behind(roomId, current.version);
+        if (!behind && !othersToo) return;
+        const { room, version } = current;
+        // Every player's view: the other processes' phones are behind it or not.
+        const sends = this.sendsOf(room, [{ kind: "room", room }], false);
+        const message: PushMessage = { version, room: packRoom(room), sends, catchUp: true };
+        if (this.crossProcess) this.publish(message);
+        if (behind) this.deliver(roomId, sends, version);
       })
       .catch((error: unknown) => {
         this.logger.warn({ gameId: roomId, err: error }, "catch-up failed");
@@ -282,18 +298,9 @@ export class GameAdapter {
    */
   private passVersion(roomId: number, version: number): void {
     const room = this.host.room(roomId);
-    if (this.crossProcess && room !== undefined) {
-      this.namespace.serverSideEmit("push", { version, room: packRoom(room), sends: [] });
-    }
-    this.saw(roomId, version);
-  }
-
-  /**
-   * A version that carries nothing to show. Kept apart from what was delivered: arriving before
-   * an older push that does show something, it must not make this process drop that push.
-   */
-  private saw(roomId: number, version: number): void {
-    if ((this.seen.get(roomId) ?? 0) < version) this.seen.set(roomId, version);
+    if (this.crossProcess && room !== undefined)
+      this.publish({ version, room: packRoom(room), sends: [] });
+    this.shown.showsNothing(roomId, version);
   }
 
   private push(changes: Change[], version: number | null, seatMoved = false): void {
@@ -303,9 +310,58 @@ export class GameAdapter {
     if (this.crossProcess) {
       const message: PushMessage = { version, room: packRoom(room), sends };
       if (seatMoved) message.seatMoved = true;
-      this.namespace.serverSideEmit("push", message);
+      this.publish(message);
     }
     this.deliver(room.id, sends, version);
+  }
+
+  /**
+   * Listens to a room that a phone here has just been bound to. What the room's other processes
+   * pushed before the channel was heard comes from the store once it is. After a read, the phone
+   * may be back from a process that died before pushing its last change: the other processes
+   * are sent the stored room too.
+   */
+  private hear(roomId: number, afterRead: boolean): void {
+    if (!this.crossProcess) return;
+    if (this.channels === null) {
+      // Every process hears every room already.
+      if (afterRead) this.catchUp(roomId, true);
+      return;
+    }
+    void this.channels.listen(roomId).then(() => {
+      if (this.holding.has(roomId)) this.catchUp(roomId, afterRead);
+    });
+  }
+
+  /** To the processes that hold a phone of the room, or to every one where rooms have no channel. */
+  private publish(message: PushMessage): void {
+    if (this.channels === null) this.namespace.serverSideEmit("push", message);
+    else this.channels.publish(message.room.id, JSON.stringify(message));
+  }
+
+  /**
+   * Records which player a socket speaks for; returns whether that makes the room one this
+   * process holds a phone of, which it did not before.
+   */
+  private bind(socket: HalvornSocket, roomId: number | null, playerId: number | null): boolean {
+    const before = socket.data.roomId;
+    socket.data = { ...socket.data, roomId, playerId };
+    if (before === roomId) return false;
+    if (before !== null) this.unhold(before);
+    if (roomId === null) return false;
+    const count = (this.holding.get(roomId) ?? 0) + 1;
+    this.holding.set(roomId, count);
+    return count === 1;
+  }
+
+  private unhold(roomId: number): void {
+    const count = (this.holding.get(roomId) ?? 0) - 1;
+    if (count > 0) {
+      this.holding.set(roomId, count);
+      return;
+    }
+    this.holding.delete(roomId);
+    this.channels?.stop(roomId);
   }
 
   /** What a change sends, to every player or only to those with a phone here. */
@@ -336,19 +392,17 @@ export class GameAdapter {
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved }: PushMessage): void {
-    if (sends.length === 0 && version !== null) this.saw(room.id, version);
-    else this.deliver(room.id, sends, version);
+  private received({ version, room, sends, seatMoved, catchUp }: PushMessage): void {
+    if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
+    else if (catchUp !== true || version === null || this.shown.behind(room.id, version))
+      this.deliver(room.id, sends, version);
     // The push has no sessions: a seat that changed phones is read from the store.
     if (version !== null && seatMoved !== true) this.runner.offer(room, version);
   }
 
   /** Sends a change's texts to the sockets of this process, unless a later one went first. */
   private deliver(roomId: number, sends: Send[], version: number | null): void {
-    if (version !== null) {
-      if ((this.delivered.get(roomId) ?? 0) >= version) return;
-      this.delivered.set(roomId, version);
-    }
+    if (version !== null && !this.shown.take(roomId, version)) return;
     const local = this.namespace.local;
     const held = this.namespace.adapter.rooms;
     const heldRooms = (ids: number[]): string[] =>
@@ -369,33 +423,36 @@ export class GameAdapter {
       for (const name of rooms) {
         for (const id of held.get(name) ?? []) {
           const socket = this.namespace.sockets.get(id);
-          if (socket) socket.data = { ...socket.data, roomId: null, playerId: null };
+          if (socket) this.bind(socket, null, null);
         }
       }
       local.in(rooms).socketsLeave(rooms);
     }
   }
 
-  private rebind(socket: HalvornSocket, binding: Binding | null): void {
+  /** Binds the socket to its player; returns the room if this process has just come to hold it. */
+  private rebind(socket: HalvornSocket, binding: Binding | null): number | null {
     const { roomId, playerId } = socket.data;
     const same = binding !== null && binding.playerId === playerId;
     if (playerId !== null && !same) void socket.leave(playerRoom(playerId));
-    socket.data.roomId = null;
-    socket.data.playerId = null;
     if (roomId !== null && playerId !== null && !same) this.left(socket.id, roomId, playerId);
-    if (binding === null) return;
-    socket.data.roomId = binding.room.id;
-    socket.data.playerId = binding.playerId;
+    if (binding === null) {
+      this.bind(socket, null, null);
+      return null;
+    }
+    const fresh = this.bind(socket, binding.room.id, binding.playerId);
     void socket.join(playerRoom(binding.playerId));
     const member = binding.room.members.find((candidate) => candidate.id === binding.playerId);
     if (member !== undefined && member.connection !== socket.id)
       this.mark(binding.room.id, binding.playerId, socket.id, true);
+    return fresh ? binding.room.id : null;
   }
 
   private socketGone(socket: HalvornSocket): void {
     // The server going down is no player leaving: whoever comes back finds themselves in.
     if (this.closing) return;
     const { roomId, playerId } = socket.data;
+    if (roomId !== null) this.unhold(roomId);
     if (roomId !== null && playerId !== null) this.left(socket.id, roomId, playerId);
   }
 
@@ -428,7 +485,10 @@ export class GameAdapter {
         roomId,
         () => this.host.closeIdle(roomId, this.idle),
         (ran) => {
-          if (!ran.outcome.ok) return;
+          if (!ran.outcome.ok) {
+            this.letGo(roomId);
+            return;
+          }
           this.logger.info({ event, gameId: roomId }, "closed idle room");
           if (ran.outcome.changes.length > 0) this.push(ran.outcome.changes, ran.version);
           this.onLobbyChange();
@@ -455,14 +515,35 @@ export class GameAdapter {
       });
   }
 
+  /**
+   * A room of the shared store that has no phone here stays in this process's memory only while
+   * its table has gone, for the sweep to close it; a room with a phone elsewhere is that
+   * process's to carry.
+   */
+  private letGo(roomId: number): void {
+    if (!this.runner.shared || this.holding.has(roomId)) return;
+    const carriedElsewhere = (): boolean => {
+      const room = this.host.room(roomId);
+      return room !== undefined && !room.deleted && room.members.some((m) => m.connection !== null);
+    };
+    if (!carriedElsewhere()) return;
+    // Decided again in the room's turn: a phone may have come, or the last one gone, meanwhile.
+    this.runner.forget(roomId, () => {
+      if (this.holding.has(roomId) || !carriedElsewhere()) return true;
+      this.shown.forget(roomId);
+      this.logger.info({ gameId: roomId }, "room let go");
+      return false;
+    });
+  }
+
   /** Records a player's connection, or its loss, through the store like any other change. */
   private mark(roomId: number, playerId: number, connection: string, connected: boolean): void {
     // One that fails is recorded again by the player's next connection.
     const command = () => this.host.presence(roomId, playerId, connection, connected);
     this.runOwn("presence", roomId, command, ({ outcome, version }) => {
-      if (!outcome.ok) return;
-      if (outcome.changes.length > 0) this.push(outcome.changes, version);
-      else if (version !== null) this.passVersion(roomId, version);
+      if (outcome.ok && outcome.changes.length > 0) this.push(outcome.changes, version);
+      else if (outcome.ok && version !== null) this.passVersion(roomId, version);
+      this.letGo(roomId);
     });
   }
 

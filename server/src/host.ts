@@ -167,6 +167,14 @@ export class GameHost {
     }
   }
 
+  /**
+   * Lets go of this process's copy of a live room, which is read from the shared store again if
+   * a command on it comes.
+   */
+  forgetRoom(id: number): void {
+    this.rooms.delete(id);
+  }
+
   /** How many rooms this process holds whole: the live ones. */
   get heldRooms(): number {
     return this.rooms.size;

@@ -16,7 +16,11 @@ function refusalOf(event: string, args: unknown[], payload: unknown): string | n
 /** A lobby phone gets at most this many lists a second, however fast the rooms change. */
 const LISTS_PER_SECOND = 4;
 
-/** "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. */
+/**
+ * "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. With
+ * a shared store each process sends its own lobby phones the list, at most a few times a second
+ * however many processes make changes; it learns of theirs through a message with nothing in it.
+ */
 export class LobbyAdapter {
   /** The list last sent, in one process; processes that share a store each send on every change. */
   private last: string | null = null;
@@ -48,6 +52,7 @@ export class LobbyAdapter {
       receive(this, event, args);
     }
     namespace.on("connection", (socket) => socket.onAny(onEvent));
+    if (runner.shared) namespace.on("lobby", () => this.schedule());
   }
 
   private receive(socket: HalvornSocket, event: string, args: unknown[]): void {
@@ -62,8 +67,13 @@ export class LobbyAdapter {
     this.withList((list) => socket.emit("game_list", list));
   }
 
-  /** Called after any change that may add, fill or remove a waiting room. */
+  /** Called after any change of this process's that may add, fill or remove a waiting room. */
   changed(): void {
+    if (this.runner.shared) this.namespace.serverSideEmit("lobby");
+    this.schedule();
+  }
+
+  private schedule(): void {
     // The list sent at the end of the wait is read then: it has this change too.
     if (this.waiting !== null) return;
     const wait = this.lastSent + 1000 / LISTS_PER_SECOND - Date.now();
@@ -108,7 +118,7 @@ export class LobbyAdapter {
     };
     Promise.resolve(this.runner.lobby()).then(
       (list) => {
-        this.namespace.emit("game_list", list);
+        this.namespace.local.emit("game_list", list);
         done();
       },
       (error: unknown) => {

@@ -3,11 +3,14 @@ import { createAdapter } from "@socket.io/redis-streams-adapter";
 import pg from "pg";
 import { createClient } from "redis";
 import { SettingsError } from "./config";
+import { shardedRoomChannels, type RoomChannels } from "./roomChannels";
 
 type AdapterFactory = ReturnType<typeof createAdapter>;
 
 export interface PushAdapter {
   adapter: AdapterFactory;
+  /** Channels of their own for each room's pushes, where the path has them. */
+  channels: RoomChannels | null;
   /** Calls `listener` each time the connection to Redis is back after it was lost. */
   onReconnect(listener: () => void): void;
   close(): Promise<void>;
@@ -47,6 +50,7 @@ function retrying(factory: AdapterFactory): AdapterFactory {
 
 interface Publisher {
   publish(channel: string, message: string | Buffer): Promise<unknown>;
+  sPublish(channel: string, message: string): Promise<unknown>;
 }
 
 /**
@@ -58,9 +62,12 @@ function publishingPatiently<Client extends Publisher>(client: Client): Client {
   const publish = (channel: string, message: string | Buffer): Promise<unknown> =>
     // Dropped after the wait: the room's state goes again to every phone when Redis is back.
     patiently(() => client.publish(channel, message)).catch(() => 0);
+  const sPublish = (channel: string, message: string): Promise<unknown> =>
+    patiently(() => client.sPublish(channel, message)).catch(() => 0);
   return new Proxy(client, {
     get(target, property) {
       if (property === "publish") return publish;
+      if (property === "sPublish") return sPublish;
       const value: unknown = Reflect.get(target, property, target);
       return typeof value === "function" ? value.bind(target) : value;
     },
@@ -98,6 +105,9 @@ export async function redisPushes(url: string, onAway: () => void): Promise<Push
     lost = false;
     for (const listener of listeners) listener();
   });
+  const subscriber = client.duplicate();
+  subscriber.on("error", () => undefined);
+  void subscriber.connect().catch(() => undefined);
   const connected = client.connect().then(
     () => true,
     () => false,
@@ -113,12 +123,19 @@ export async function redisPushes(url: string, onAway: () => void): Promise<Push
     lost = true;
     onAway();
   }
+  const publisher = publishingPatiently(client);
+  const close = async (one: typeof client): Promise<void> => {
+    if (one.isReady) await one.quit().catch(() => one.destroy());
+    else one.destroy();
+  };
   return {
-    adapter: retrying(createAdapter(publishingPatiently(client), { onlyPlaintext: true })),
+    adapter: retrying(createAdapter(publisher, { onlyPlaintext: true })),
+    channels: shardedRoomChannels(subscriber, (channel, message) => {
+      void publisher.sPublish(channel, message);
+    }),
     onReconnect: (listener) => listeners.push(listener),
     close: async () => {
-      if (client.isReady) await client.quit().catch(() => client.destroy());
-      else client.destroy();
+      await Promise.all([close(subscriber), close(client)]);
     },
   };
 }
@@ -152,6 +169,7 @@ export async function postgresPushes(
   });
   return {
     adapter: factory as unknown as AdapterFactory,
+    channels: null,
     onReconnect: () => undefined,
     close: () => pool.end(),
   };

@@ -45,10 +45,14 @@ export interface PushMessage {
   sends: Send[];
   /** A seat went to another phone's session, which the room does not carry. */
   seatMoved?: true;
+  /** The stored room sent again, to be shown only where the phones are behind it. */
+  catchUp?: true;
 }
 
 interface ServerSide {
   push: (message: PushMessage) => void;
+  /** The joinable rooms changed on another process; its lobby phones are that process's own. */
+  lobby: () => void;
 }
 
 export type HalvornServer = Server<Listen, Emit, ServerSide, SocketData>;

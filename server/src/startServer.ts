@@ -104,6 +104,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         gameMs: (options.gameIdleHours ?? DEFAULT_IDLE.gameIdleHours) * 3_600_000,
         sweepMs: options.sweepMs ?? DEFAULT_IDLE.sweepMs,
       },
+      pushes?.channels ?? null,
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.

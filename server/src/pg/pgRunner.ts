@@ -69,6 +69,16 @@ export class PgRunner implements CommandRunner {
     else this.offered.set(room.id, { room, version });
   }
 
+  forget(roomId: number, wanted: () => boolean): void {
+    void this.queue.run(`room ${roomId}`, () => {
+      if (wanted()) return Promise.resolve();
+      this.host.forgetRoom(roomId);
+      this.versions.delete(roomId);
+      this.offered.delete(roomId);
+      return Promise.resolve();
+    });
+  }
+
   lobby(): Promise<LobbyEntry[]> {
     return this.store.lobby();
   }
@@ -102,7 +112,10 @@ export class PgRunner implements CommandRunner {
         if (sid !== null) await this.syncSession(client, sid, roomId);
         if (roomId !== null)
           await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
-        return { outcome: command(), version: null };
+        const outcome = command();
+        const bound = outcome.ok ? outcome.bind?.room.id : undefined;
+        const read = bound === undefined ? null : (this.versions.get(bound) ?? null);
+        return { outcome, version: null, read };
       }
       try {
         const { outcome, version, statements, settle } = await this.write(

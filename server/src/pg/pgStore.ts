@@ -139,10 +139,21 @@ export class PgStore {
   }
 
   async load(): Promise<{ snapshot: Snapshot; versions: Map<number, number> }> {
+    // A process keeps the rooms whose phones it holds, loaded when they come. At the start that
+    // is none: only the rooms with nobody connected are taken, for the sweep that closes them.
+    const quiet =
+      "SELECT id FROM rooms r WHERE NOT deleted AND NOT EXISTS " +
+      "(SELECT 1 FROM players p WHERE p.room_id = r.id AND p.connection IS NOT NULL)";
     const [rooms, players, games, sessions] = await Promise.all([
-      this.pool.query<RoomRow>(`SELECT ${ROOM_COLUMNS} FROM rooms ORDER BY id`),
-      this.pool.query<PlayerRow>(`SELECT ${PLAYER_COLUMNS} FROM players ORDER BY id`),
-      this.pool.query<{ room_id: number; state: string }>("SELECT room_id, state FROM games"),
+      this.pool.query<RoomRow>(
+        `SELECT ${ROOM_COLUMNS} FROM rooms WHERE id IN (${quiet}) ORDER BY id`,
+      ),
+      this.pool.query<PlayerRow>(
+        `SELECT ${PLAYER_COLUMNS} FROM players WHERE room_id IN (${quiet}) ORDER BY id`,
+      ),
+      this.pool.query<{ room_id: number; state: string }>(
+        `SELECT room_id, state FROM games WHERE room_id IN (${quiet})`,
+      ),
       this.pool.query<{ sid: string }>("SELECT sid FROM sessions"),
     ]);
     const records = players.rows.map(record);

@@ -1,5 +1,7 @@
+import { createClient } from "redis";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireGame } from "@halvorn/app/data/protocol";
+import { roomChannel } from "../../src/roomChannels";
 import { Device, LobbyDevice, entered, isError } from "../harness";
 import { Table, type Seat } from "../table";
 import { Cluster } from "./engines";
@@ -56,6 +58,26 @@ async function twin(table: Table, seat: Seat, url: string): Promise<Device> {
   await device.call("update_session", { sid: seat.sid, game_id: table.roomId });
   await device.until(1);
   return device;
+}
+
+/** How many processes hear each room's pushes, as Redis counts their subscriptions. */
+async function listeners(roomIds: number[]): Promise<number[]> {
+  const redis = createClient({ url: cluster.redis.url });
+  await redis.connect();
+  try {
+    const counts = await redis.pubSubShardNumSub(roomIds.map(roomChannel));
+    return roomIds.map((id) => Number(counts[roomChannel(id)] ?? 0));
+  } finally {
+    await redis.quit();
+  }
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** Which process each seat's device talks to, in the order `Table.gather` spread them. */
@@ -206,6 +228,75 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     ).toEqual({ ok: true });
     await Promise.all(
       lobbies.map((lobby) => lobby.untilList((list) => !listed(list), "the room gone")),
+    );
+  });
+
+  it("send each lobby phone a few lists a second however many processes make the changes", async () => {
+    const phone = await LobbyDevice.connect(cluster.urls[0]);
+    cleanups.push(() => phone.close());
+    phone.socket.emit("query_games", "{}");
+    await phone.untilList(() => true, "the first list");
+    const before = phone.lists.length;
+    const started = Date.now();
+    // Rooms made one after another on each process at once, for long enough that every process
+    // has lists to send several times over.
+    const streams = await Promise.all(
+      cluster.urls.map(async (url, k) => {
+        const made: number[] = [];
+        for (let n = 0; n < 15; n++) {
+          const device = await Device.connect(url);
+          cleanups.push(() => device.close());
+          made.push(entered(await device.call("create_game", { username: `b${k}-${n}` })).game.id);
+          await new Promise((resolve) => setTimeout(resolve, 150));
+        }
+        return made;
+      }),
+    );
+    const burst = streams.flat();
+    const all = (list: Array<{ id: number }>) =>
+      burst.every((room) => list.some((entry) => entry.id === room));
+    await phone.untilList(all, "every room of the burst");
+    const seconds = Math.max(1, (Date.now() - started) / 1000);
+    // Four a second at most, and one more for the edge of the window, as on one process.
+    expect(phone.lists.length - before).toBeLessThanOrEqual(Math.ceil(seconds * 4) + 1);
+  });
+
+  it("push a room's changes only to the processes that hold its phones, which let it go after", async () => {
+    // Two tables: one spread over the first two processes, one on the third alone.
+    const spread = await Table.gather(cluster.urls.slice(0, 2), 5, "s");
+    const alone = await Table.gather(cluster.urls[2], 5, "a");
+    cleanups.push(
+      () => spread.close(),
+      () => alone.close(),
+    );
+    await until(
+      async () => (await listeners([spread.roomId, alone.roomId])).join() === "2,1",
+      "each room heard where its phones are",
+    );
+    await spread.start();
+    await spread.playMission("spy");
+
+    // The second process's phones go: it stops hearing the room and lets its copy go, since the
+    // table plays on through the first.
+    for (const seat of spread.seats.filter((_, k) => k % 2 === 1)) seat.device.close();
+    await until(
+      async () => (await listeners([spread.roomId])).join() === "1",
+      "the room heard by the first process alone",
+    );
+    const second = cluster.servers[1].child.pid;
+    await until(
+      () =>
+        Promise.resolve(
+          cluster.lines.some((line) => {
+            const record = JSON.parse(line) as { pid?: number; gameId?: number; msg?: string };
+            return (
+              record.pid === second &&
+              record.gameId === spread.roomId &&
+              record.msg === "room let go"
+            );
+          }),
+        ),
+      "the second process letting the room go",
     );
   });
 });
