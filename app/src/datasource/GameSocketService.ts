@@ -73,8 +73,13 @@ export abstract class GameSocketService extends SocketService<
     this.socket.on("connect", () => this._onConnection());
     this._onReconnect(() => this._onConnection());
     this._gate.expectHandshakes(true);
-    if (this.socket.connected) this._onConnection();
-    else this.socket.connect();
+    if (this.socket.connected) {
+      this._onConnection();
+      return;
+    }
+    const gameId = await UserRepository.instance.getGameId();
+    if (gameId !== null) this._carryRoom(gameId);
+    this.socket.connect();
   }
 
   override unSubscribesAll(): void {
@@ -393,6 +398,31 @@ export abstract class GameSocketService extends SocketService<
    * The reply of "create_game" and "join_game": everything is read before anything is stored, so
    * an unreadable reply stores nothing and calls nobody.
    */
+  /**
+   * The connection names the room it is for (`?room=`), so that a balancer that routes by it
+   * brings a whole table to one server process. Returns whether it named another one before.
+   */
+  private _carryRoom(roomId: number): boolean {
+    const manager = this.socket.io;
+    const room = String(roomId);
+    const query = manager.opts.query;
+    if (query !== undefined && query["room"] === room) return false;
+    manager.opts.query = { ...query, room };
+    return true;
+  }
+
+  /** A room entered over a connection made for another goes over a connection of its own. */
+  private _moveToRoom(roomId: number): void {
+    if (!this._carryRoom(roomId) || !this.socket.connected) return;
+    const manager = this.socket.io;
+    // Closing drops the connection at once; the sockets come back on the new one as after any
+    // drop, with the session's handshake.
+    setTimeout(() => {
+      manager._close();
+      manager.open();
+    }, 0);
+  }
+
   private _onEntered(event: string, reply: unknown, onEntered?: OnEntered): void {
     LogUtils.print(`Socket ${event} = ${LogUtils.textOf(reply)}`);
     let user: User, room: Room, sid: Sid;
@@ -407,6 +437,7 @@ export abstract class GameSocketService extends SocketService<
     }
     void UserRepository.instance.setSid(sid);
     void UserRepository.instance.setGameId(room.id);
+    this._moveToRoom(room.id);
     this._movedFrom = null;
     LogUtils.print(
       `Socket ${event} user = ${user}, room = ${room}, sid = ${LogUtils.hiddenSid(sid.value)}`,
