@@ -261,6 +261,28 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     expect(phone.lists.length - before).toBeLessThanOrEqual(Math.ceil(seconds * 4) + 1);
   });
 
+  it("play a table kept on one process to its end through the others once that process dies", async () => {
+    const table = await Table.gather(cluster.urls[0], 5, "k");
+    cleanups.push(() => table.close());
+    await table.start();
+    await table.playMission("spy");
+    const seen = table.seats.map((seat) => seat.device.view);
+    const killed = cluster.servers[0];
+    const ended = new Promise((resolve) => killed.child.once("exit", resolve));
+    killed.kill();
+    await ended;
+    // The balancer hashes the room to another process for every phone of the table alike.
+    for (const [k, seat] of table.seats.entries()) {
+      seat.device.close();
+      seat.device = await Device.connect(cluster.urls[1]);
+      await seat.device.call("update_session", { sid: seat.sid, game_id: table.roomId });
+      await seat.device.until(1);
+      expect(seat.device.view).toEqual(seen[k]);
+    }
+    await table.playToEnd("halvorn");
+    expect(table.game.stage).toBe("finished");
+  });
+
   it("push a room's changes only to the processes that hold its phones, which let it go after", async () => {
     // Two tables: one spread over the first two processes, one on the third alone.
     const spread = await Table.gather(cluster.urls.slice(0, 2), 5, "s");
