@@ -1,12 +1,8 @@
-import { startBotsChild, startServerChild, type ServerChild } from "../server-load/children";
+import { startBotsChild } from "../server-load/children";
+import { shares } from "../server-load/figures";
 import type { BotsResult } from "../server-load/messages";
 import { BOT_PROCESSES, GAMES, PLAYERS } from "../server-load/settings";
-
-export interface Setup {
-  name: string;
-  /** Server child files, relative to bench/server-load, with the environment each is forked with. */
-  servers: Array<{ file: string; env: Record<string, string> }>;
-}
+import { startServers, type Setup } from "./servers";
 
 export interface ClusterPhase {
   name: string;
@@ -23,24 +19,6 @@ export interface ClusterPhase {
 // its players over all of them: what the processes carry when a change need not cross to others.
 const TABLE_PER_SERVER = process.env.BENCH_CLUSTER_TABLES === "whole";
 
-/** The tables split as evenly as can be over the bot processes. */
-function shares(): number[] {
-  return Array.from(
-    { length: BOT_PROCESSES },
-    (_, k) => Math.floor(GAMES / BOT_PROCESSES) + (k < GAMES % BOT_PROCESSES ? 1 : 0),
-  ).filter((games) => games > 0);
-}
-
-async function startServers(setup: Setup): Promise<ServerChild[]> {
-  const started: ServerChild[] = [];
-  // One at a time: the first one migrates the store, and each child takes the environment of now.
-  for (const { file, env } of setup.servers) {
-    Object.assign(process.env, env);
-    started.push(await startServerChild(file));
-  }
-  return started;
-}
-
 /** Every table plays `rounds` games flat out, each player on the next server in turn. */
 export async function clusterPhase(
   setup: Setup,
@@ -51,7 +29,7 @@ export async function clusterPhase(
   const servers = await startServers(setup);
   const urls = servers.map((server) => server.url);
   const deadline = Date.now() + seconds * 1000;
-  const counts = shares();
+  const counts = shares(GAMES, BOT_PROCESSES);
   const bots = counts.map((games, k) =>
     startBotsChild({
       type: "task",

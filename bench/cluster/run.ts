@@ -2,44 +2,18 @@
 // against the single SQLite process, each table's players spread evenly over the processes.
 // Needs BENCH_POSTGRES (an admin URL, e.g. postgres://halvorn@127.0.0.1:5432/postgres) and
 // BENCH_REDIS, or the HALVORN_TEST_* variables that `.ci/engines start` prints.
-import { randomBytes } from "node:crypto";
-import pg from "pg";
-import { createClient } from "redis";
 import { ms, percentile } from "../server-load/figures";
 import { GAMES, PHASE_SECONDS, PLAYERS, ROUNDS } from "../server-load/settings";
-import { clusterPhase, type ClusterPhase, type Setup } from "./phase";
+import { clusterPhase, type ClusterPhase } from "./phase";
+import { enginesOrExit, flushRedis, freshDatabase, type Setup } from "./servers";
 
-const admin = process.env.BENCH_POSTGRES || process.env.HALVORN_TEST_POSTGRES;
-const redis = process.env.BENCH_REDIS || process.env.HALVORN_TEST_REDIS;
-if (!admin || !redis) {
-  console.error("set BENCH_POSTGRES and BENCH_REDIS, or run .ci/engines start first");
-  process.exit(1);
-}
+const { admin, redis } = enginesOrExit();
 const THINK_MS = Number(process.env.BENCH_CLUSTER_THINK_MS ?? 0);
 // BENCH_CLUSTER_PROCESSES=1,4 runs only those; the ratios need 1 among them.
 const PROCESSES = (process.env.BENCH_CLUSTER_PROCESSES || "1,2,4").split(",").map(Number);
 if (PROCESSES.some((n) => !Number.isInteger(n) || n < 1)) {
   console.error("BENCH_CLUSTER_PROCESSES must list whole numbers ≥ 1, e.g. 1,2,4");
   process.exit(1);
-}
-
-/** A new database for one setup, so that each starts from an empty store. */
-async function freshDatabase(): Promise<string> {
-  const url = new URL(admin ?? "");
-  const name = `halvorn_bench_${randomBytes(4).toString("hex")}`;
-  const client = new pg.Client({ connectionString: url.href });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  url.pathname = `/${name}`;
-  return url.href;
-}
-
-async function flushRedis(): Promise<void> {
-  const client = createClient({ url: redis });
-  await client.connect();
-  await client.flushAll();
-  await client.quit();
 }
 
 type Pushes = "redis" | "postgres";
@@ -54,11 +28,11 @@ const PUSHED_BY: Record<Pushes, string> = { redis: "Redis", postgres: "NOTIFY" }
 async function postgresSetup(processes: number, pushes: Pushes): Promise<Setup> {
   // Each setup names all three: the environment of one stays in the parent for the next.
   const env = {
-    BENCH_CLUSTER_DB: await freshDatabase(),
-    BENCH_CLUSTER_REDIS: pushes === "redis" ? (redis ?? "") : "",
+    BENCH_CLUSTER_DB: await freshDatabase(admin),
+    BENCH_CLUSTER_REDIS: pushes === "redis" ? redis : "",
     BENCH_CLUSTER_PUSHES: pushes,
   };
-  await flushRedis();
+  await flushRedis(redis);
   return {
     name: `PostgreSQL + ${PUSHED_BY[pushes]}, ${processes} process${processes === 1 ? "" : "es"}`,
     servers: Array.from({ length: processes }, () => ({ file: "../cluster/pgServer.ts", env })),

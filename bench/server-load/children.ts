@@ -20,7 +20,8 @@ process.on("exit", () => {
 });
 for (const signal of ["SIGINT", "SIGTERM"] as const) process.once(signal, () => process.exit(1));
 
-function forkChild(file: string, execArgv: string[]): ChildProcess {
+/** `file` is relative to this folder; the child is killed if this process ends first. */
+export function forkChild(file: string, execArgv: string[]): ChildProcess {
   const child = fork(fileURLToPath(new URL(file, import.meta.url)), [], {
     execArgv: ["--import", "tsx", ...execArgv],
   });
@@ -30,7 +31,7 @@ function forkChild(file: string, execArgv: string[]): ChildProcess {
 }
 
 /** The next message of `child` that `pick` accepts. */
-function next<M, R>(child: ChildProcess, pick: (message: M) => R | undefined): Promise<R> {
+export function next<M, R>(child: ChildProcess, pick: (message: M) => R | undefined): Promise<R> {
   return new Promise((resolve) => {
     const listener = (message: M): void => {
       const picked = pick(message);
@@ -44,6 +45,7 @@ function next<M, R>(child: ChildProcess, pick: (message: M) => R | undefined): P
 
 export interface ServerChild {
   url: string;
+  pid: number;
   /** The live heap after a forced collection, with a heap snapshot written to `snapshot`. */
   sample(snapshot?: string): Promise<MemorySample>;
   stop(): Promise<PeakReport>;
@@ -62,6 +64,7 @@ export async function startServerChild(file: string): Promise<ServerChild> {
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
     sample: (snapshot) => {
       const sampled = next(child, (m: FromServer) => (m.type === "memory" ? m : undefined));
       send({ type: "sample", snapshot });

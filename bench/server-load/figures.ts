@@ -12,3 +12,11 @@ export function median(values: number[]): number {
 export const mb = (bytes: number, digits = 0): string => (bytes / 1024 / 1024).toFixed(digits);
 
 export const ms = (value: number): string => value.toFixed(1);
+
+/** `total` split as evenly as can be into at most `parts`, none of them empty. */
+export function shares(total: number, parts: number): number[] {
+  return Array.from(
+    { length: parts },
+    (_, k) => Math.floor(total / parts) + (k < total % parts ? 1 : 0),
+  ).filter((share) => share > 0);
+}

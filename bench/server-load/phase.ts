@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { startBotsChild, startServerChild, type BotsChild, type ServerChild } from "./children";
+import { shares } from "./figures";
 import type { BotsResult, MemorySample, Mode, PeakReport } from "./messages";
 import { BOT_PROCESSES, GAMES, PLAYERS, SERVERS } from "./settings";
 
@@ -30,20 +31,12 @@ export interface Phase {
   loaded: MemorySample | null;
 }
 
-/** The tables split as evenly as can be over the bot processes. */
-function shares(): number[] {
-  return Array.from(
-    { length: BOT_PROCESSES },
-    (_, k) => Math.floor(GAMES / BOT_PROCESSES) + (k < GAMES % BOT_PROCESSES ? 1 : 0),
-  ).filter((games) => games > 0);
-}
-
 export async function phase(options: PhaseOptions): Promise<Phase> {
   const { mode, thinkMs, rounds } = options;
   const server = await startServerChild(SERVERS[mode]);
   const idle = options.atFullLoad === undefined ? null : await server.sample();
   const deadline = Date.now() + options.seconds * 1000;
-  const bots = shares().map((games) =>
+  const bots = shares(GAMES, BOT_PROCESSES).map((games) =>
     startBotsChild({
       type: "task",
       url: server.url,
