@@ -114,6 +114,8 @@ export class GameHost {
   private readonly players = new Map<number, PlayerRecord>();
   /** The players of each session, oldest first. */
   private readonly sessions = new Map<string, number[]>();
+  /** The players each room has had, so that memory can let go of them with the room. */
+  private readonly roomPlayers = new Map<number, number[]>();
   /** Rooms whose stored game could not be read back; they come back as waiting rooms. */
   readonly unreadable: number[];
 
@@ -123,24 +125,64 @@ export class GameHost {
     private readonly options: HostOptions,
   ) {
     for (const sid of snapshot.sessions) this.sessions.set(sid, []);
-    for (const player of snapshot.players) {
-      this.players.set(player.id, player);
-      this.sessions.get(player.sid)?.push(player.id);
-    }
+    for (const player of snapshot.players) this.index(player);
     for (const room of snapshot.rooms) {
-      if (room.deleted) this.ended.set(room.id, endedRoom(room));
+      if (room.deleted) this.keepEnded(endedRoom(room));
       else this.rooms.set(room.id, room);
     }
+    // Sessions whose every room has been let go of are read again if they come back.
+    for (const [sid, ids] of this.sessions) if (ids.length === 0) this.sessions.delete(sid);
     this.unreadable = snapshot.unreadable;
+  }
+
+  private index(player: PlayerRecord): void {
+    this.players.set(player.id, player);
+    const ids = this.sessions.get(player.sid);
+    if (ids === undefined) this.sessions.set(player.sid, [player.id]);
+    else if (!ids.includes(player.id)) {
+      ids.push(player.id);
+      ids.sort((a, b) => a - b);
+    }
+    const ofRoom = this.roomPlayers.get(player.roomId);
+    if (ofRoom === undefined) this.roomPlayers.set(player.roomId, [player.id]);
+    else if (!ofRoom.includes(player.id)) ofRoom.push(player.id);
+  }
+
+  /**
+   * What tells a returning phone that its room has ended stays for the latest `ENDED_KEPT` ended
+   * rooms; an older one is let go of with its players, and read again from a store that can.
+   */
+  private keepEnded(room: RoomState): void {
+    this.ended.delete(room.id);
+    this.ended.set(room.id, room);
+    while (this.ended.size > ENDED_KEPT) {
+      const [oldest] = this.ended.keys();
+      this.ended.delete(oldest);
+      this.dropPlayers(oldest);
+    }
+  }
+
+  /** Lets go of a room's players, and of the sessions that are left with none. */
+  private dropPlayers(roomId: number): void {
+    for (const id of this.roomPlayers.get(roomId) ?? []) {
+      const player = this.players.get(id);
+      this.players.delete(id);
+      if (player === undefined) continue;
+      const ids = this.sessions.get(player.sid)?.filter((other) => other !== id);
+      if (ids === undefined) continue;
+      if (ids.length === 0) this.sessions.delete(player.sid);
+      else this.sessions.set(player.sid, ids);
+    }
+    this.roomPlayers.delete(roomId);
   }
 
   /** Takes a room as another process left it in the shared store, with every player it ever had. */
   adoptRoom(room: RoomState, players: PlayerRecord[]): void {
+    for (const player of players) this.adoptPlayer(player);
     if (room.deleted) {
       this.rooms.delete(room.id);
-      this.ended.set(room.id, endedRoom(room));
+      this.keepEnded(endedRoom(room));
     } else this.rooms.set(room.id, room);
-    for (const player of players) this.adoptPlayer(player);
   }
 
   /**
@@ -158,13 +200,7 @@ export class GameHost {
   }
 
   private adoptPlayer(player: PlayerRecord): void {
-    this.players.set(player.id, player);
-    const ids = this.sessions.get(player.sid);
-    if (ids === undefined) this.sessions.set(player.sid, [player.id]);
-    else if (!ids.includes(player.id)) {
-      ids.push(player.id);
-      ids.sort((a, b) => a - b);
-    }
+    this.index(player);
   }
 
   /**
@@ -172,7 +208,12 @@ export class GameHost {
    * a command on it comes.
    */
   forgetRoom(id: number): void {
-    this.rooms.delete(id);
+    if (this.rooms.delete(id)) this.dropPlayers(id);
+  }
+
+  /** How many players' records this process keeps, of live rooms and of the latest ended ones. */
+  get heldPlayers(): number {
+    return this.players.size;
   }
 
   /** How many rooms this process holds whole: the live ones. */
@@ -195,6 +236,7 @@ export class GameHost {
    */
   updateSession(input: SessionInput): Accepted<SessionReply> {
     const sid = input.sid ?? null;
+    if (sid !== null && !this.sessions.has(sid)) this.recall(sid);
     const playerIds = sid === null ? undefined : this.sessions.get(sid);
     if (sid === null || playerIds === undefined) {
       const fresh = newSessionId();
@@ -650,7 +692,7 @@ export class GameHost {
     room.game = null;
     room.members = [];
     this.rooms.delete(room.id);
-    this.ended.set(room.id, room);
+    this.keepEnded(room);
     return accept(OK, context, { changes: [{ kind: "gone", room, playerIds }], lobby: true });
   }
 
@@ -719,11 +761,21 @@ export class GameHost {
     if (session.fresh) this.sessions.set(session.sid, []);
   }
 
+  /** A session that memory let go of with its rooms, read back from a store that can. */
+  private recall(sid: string): void {
+    const stored = this.store.loadSession?.(sid) ?? null;
+    if (stored === null) return;
+    for (const player of stored.players) this.index(player);
+    for (const room of stored.ended) if (!this.ended.has(room.id)) this.keepEnded(room);
+  }
+
   private rememberPlayer(player: PlayerRecord): void {
-    this.players.set(player.id, player);
-    this.sessions.get(player.sid)?.push(player.id);
+    this.index(player);
   }
 }
+
+/** Enough to tell the phones of the latest ended rooms at once; the store tells older ones. */
+export const ENDED_KEPT = 256;
 
 /** What is kept of a room that has ended: enough for its "deleted" object, nothing of its game. */
 function endedRoom(room: RoomState): RoomState {

@@ -32,4 +32,15 @@ export interface RoomStore {
   dropGame(roomId: number): void;
   /** The stored game of one room, to put memory back after a write that failed. */
   reloadGame(room: RoomState): Game | null;
+  /**
+   * A session that memory has let go of, as stored: its players and their ended rooms. A store
+   * that cannot read while a command runs has the session read before it instead.
+   */
+  loadSession?(sid: string): StoredSession | null;
+}
+
+export interface StoredSession {
+  players: PlayerRecord[];
+  /** The rooms of those players that have ended. */
+  ended: RoomState[];
 }

@@ -5,7 +5,7 @@ import type { Game } from "@halvorn/app/data/Game";
 import { decodeGame, encodeGame } from "./gameCodec";
 import { roomFromRows } from "./roomRows";
 import type { PlayerRecord, RoomState } from "./roomState";
-import type { RoomStore, Snapshot } from "./roomStore";
+import type { RoomStore, Snapshot, StoredSession } from "./roomStore";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (
@@ -49,6 +49,17 @@ interface PlayerRow {
   moved_from: string | null;
 }
 
+/** One process owns the file: a player loaded from it has no connection yet. */
+const playerOf = (row: PlayerRow): PlayerRecord => ({
+  id: row.id,
+  roomId: row.room_id,
+  sid: row.sid,
+  name: row.name,
+  left: row.left_room === 1,
+  connection: null,
+  movedFrom: row.moved_from,
+});
+
 /** Columns added after the first files were written, with their definitions. */
 const ADDED_PLAYER_COLUMNS: ReadonlyArray<[string, string]> = [
   ["connection", "TEXT"],
@@ -90,7 +101,10 @@ export class SqliteStore implements RoomStore {
     this.db.exec("DELETE FROM sessions WHERE sid NOT IN (SELECT sid FROM players)");
     const db = this.db;
     this.statements = {
-      insertSession: db.prepare("INSERT INTO sessions (sid, created_at) VALUES (?, ?)"),
+      // A session memory let go of may come back with another room.
+      insertSession: db.prepare(
+        "INSERT INTO sessions (sid, created_at) VALUES (?, ?) ON CONFLICT (sid) DO NOTHING",
+      ),
       insertRoom: db.prepare("INSERT INTO rooms (host_name, created_at) VALUES (?, ?)"),
       setOwner: db.prepare("UPDATE rooms SET owner_id = ? WHERE id = ?"),
       insertPlayer: db.prepare("INSERT INTO players (room_id, sid, name) VALUES (?, ?, ?)"),
@@ -111,19 +125,19 @@ export class SqliteStore implements RoomStore {
       ),
       games: db.prepare<[], GameRow>("SELECT room_id, state FROM games"),
       sessions: db.prepare<[], { sid: string }>("SELECT sid FROM sessions"),
+      session: db.prepare<[string], { sid: string }>("SELECT sid FROM sessions WHERE sid = ?"),
+      sessionPlayers: db.prepare<[string], PlayerRow>(
+        "SELECT id, room_id, sid, name, left_room, moved_from FROM players WHERE sid = ? ORDER BY id",
+      ),
+      sessionEnded: db.prepare<[string], RoomRow>(
+        "SELECT id, owner_id, host_name, deleted FROM rooms WHERE deleted = 1 AND id IN " +
+          "(SELECT room_id FROM players WHERE sid = ?)",
+      ),
     };
   }
 
   load(): Snapshot {
-    const players: PlayerRecord[] = this.statements.players.all().map((row) => ({
-      id: row.id,
-      roomId: row.room_id,
-      sid: row.sid,
-      name: row.name,
-      left: row.left_room === 1,
-      connection: null,
-      movedFrom: row.moved_from,
-    }));
+    const players = this.statements.players.all().map(playerOf);
     const games = new Map(this.statements.games.all().map((row) => [row.room_id, row.state]));
     const unreadable: number[] = [];
     const rooms = this.statements.rooms.all().map((row) =>
@@ -141,6 +155,21 @@ export class SqliteStore implements RoomStore {
     );
     const sessions = this.statements.sessions.all().map((row) => row.sid);
     return { rooms, players, sessions, unreadable };
+  }
+
+  loadSession(sid: string): StoredSession | null {
+    if (this.statements.session.get(sid) === undefined) return null;
+    return {
+      players: this.statements.sessionPlayers.all(sid).map(playerOf),
+      ended: this.statements.sessionEnded.all(sid).map((row) => ({
+        id: row.id,
+        ownerId: row.owner_id,
+        hostName: row.host_name,
+        members: [],
+        game: null,
+        deleted: true,
+      })),
+    };
   }
 
   /** Runs several writes as one transaction. */

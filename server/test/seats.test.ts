@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import { SeededRandom } from "@halvorn/app/logic/Random";
-import { GameHost } from "../src/host";
+import { ENDED_KEPT, GameHost } from "../src/host";
 import type { SeatLinkReply, WireGame } from "@halvorn/app/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { SqliteStore } from "../src/store";
@@ -292,6 +292,27 @@ describe("an ended room", () => {
       expect(current.room(ended.game.id)).toMatchObject({ members: [], game: null, deleted: true });
       const back = current.updateSession({ sid: ended.sid, game_id: ended.game.id });
       expect(back.gone).toMatchObject({ id: ended.game.id, hostName: "ann", deleted: true });
+    }
+    store.close();
+  });
+
+  it("lets go of the players of rooms long ended, and still tells their phones from the store", () => {
+    const store = new SqliteStore(":memory:");
+    const options = { minPlayers: 1, random: new SeededRandom(3) };
+    const host = new GameHost(store, store.load(), options);
+    const ended = Array.from({ length: ENDED_KEPT + 20 }, (_, k) => {
+      const created = host.createGame(null, { username: `p${k}` }, `socket ${k}`);
+      if (!created.ok) throw new Error(created.error);
+      const { sid, game, player } = created.reply;
+      host.deleteGame(sid, { game_id: game.id, player_id: player.id });
+      return created.reply;
+    });
+    const first = ended[0];
+    for (const current of [host, new GameHost(store, store.load(), options)]) {
+      // One player a room: only the latest ended rooms' are kept.
+      expect(current.heldPlayers).toBe(ENDED_KEPT);
+      const back = current.updateSession({ sid: first.sid, game_id: first.game.id });
+      expect(back.gone).toMatchObject({ id: first.game.id, hostName: "p0", deleted: true });
     }
     store.close();
   });
