@@ -9,6 +9,9 @@ export interface Setup {
   name: string;
   /** Server child files, relative to bench/server-load, with the environment each is forked with. */
   servers: Array<{ file: string; env: Record<string, string> }>;
+  /** The PostgreSQL database and the Redis the servers share, if they do. */
+  database?: string;
+  redis?: string;
 }
 
 export async function startServers(setup: Setup): Promise<ServerChild[]> {
