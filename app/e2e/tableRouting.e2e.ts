@@ -35,7 +35,8 @@ test("a table's phones connect naming their room, after entering it and after a 
     await expect.poll(() => page.getByText("boris", { exact: true }).count()).toBeGreaterThan(0);
   }
 
+  // A reloaded page finds its seat by its first handshake and moves there.
   const reloaded = roomsNamed(guest.page);
   await guest.page.reload();
-  await expect.poll(() => reloaded[0]).toBe(room);
+  await expect.poll(() => reloaded.at(-1)).toBe(room);
 });

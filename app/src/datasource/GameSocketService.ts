@@ -73,13 +73,8 @@ export abstract class GameSocketService extends SocketService<
     this.socket.on("connect", () => this._onConnection());
     this._onReconnect(() => this._onConnection());
     this._gate.expectHandshakes(true);
-    if (this.socket.connected) {
-      this._onConnection();
-      return;
-    }
-    const gameId = await UserRepository.instance.getGameId();
-    if (gameId !== null) this._carryRoom(gameId);
-    this.socket.connect();
+    if (this.socket.connected) this._onConnection();
+    else this.socket.connect();
   }
 
   override unSubscribesAll(): void {
@@ -97,6 +92,7 @@ export abstract class GameSocketService extends SocketService<
       try {
         void repository.setSid(Sid.fromJson(reply));
         this._seat = Seat.fromReply(reply);
+        if (this._seat !== null) this._moveToRoom(this._seat.roomId);
         this._movedFrom = movedHostOf(reply);
       } catch (error) {
         LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
@@ -400,7 +396,8 @@ export abstract class GameSocketService extends SocketService<
    */
   /**
    * The connection names the room it is for (`?room=`), so that a balancer that routes by it
-   * brings a whole table to one server process. Returns whether it named another one before.
+   * brings a whole table to one server process: from the moment a room is entered, or found by
+   * the handshake of a connection that named none. Returns whether it named another before.
    */
   private _carryRoom(roomId: number): boolean {
     const manager = this.socket.io;
