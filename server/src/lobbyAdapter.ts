@@ -106,6 +106,8 @@ export class LobbyAdapter {
       });
       return;
     }
+    // Nobody here to send it to: a phone that opens the lobby asks for the list itself.
+    if (this.namespace.sockets.size === 0) return;
     if (this.reading) {
       this.again = true;
       return;
