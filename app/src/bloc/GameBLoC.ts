@@ -7,6 +7,7 @@ import { PlayerRole } from "../data/enumes";
 import type { SeatHanding } from "../datasource/SeatHanding";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { type Stream, StreamController } from "../utils/StreamController";
+import { kept, snapshotGame } from "./gameSnapshot";
 
 // Pages and tests name the stage and the seat handing with the controller that uses them.
 export { GamePageStage };
@@ -29,6 +30,15 @@ export class GamePagePlayerState {
   ) {}
 }
 
+const CARD_FLAGS = [
+  "isHead",
+  "isSelected",
+  "isVoting",
+  "isShowRole",
+  "isClickable",
+  "isChecked",
+] as const satisfies ReadonlyArray<keyof GamePagePlayerState>;
+
 /** Everything the game page draws from. */
 export class GamePageState {
   constructor(
@@ -37,7 +47,54 @@ export class GamePageState {
     public playerStateList: GamePagePlayerState[],
     public buttonEnabled: boolean,
     public showTip: boolean,
+    /** Whether the phone reaches whatever holds the game, so that what it shows is current. */
+    public isConnected = true,
   ) {}
+}
+
+/**
+ * A frozen copy of `live` for the page, sharing every unchanged part (game, rounds, troops,
+ * players, cards) with `previous`; `previous` itself when nothing changed.
+ */
+export function snapshotState(live: GamePageState, previous: GamePageState | null): GamePageState {
+  const { game, seat } = snapshotGame(live.game, previous?.game ?? null);
+  const cards = live.playerStateList.map((card) => {
+    const player = seat(card.player) as Player;
+    const before = previous?.playerStateList.find((other) => other.player === player);
+    if (
+      before !== undefined &&
+      before.isOwner === card.isOwner &&
+      CARD_FLAGS.every((flag) => before[flag] === card[flag])
+    ) {
+      return before;
+    }
+    const copy = new GamePagePlayerState(player, card.isOwner);
+    for (const flag of CARD_FLAGS) copy[flag] = card[flag];
+    return Object.freeze(copy);
+  });
+  const list = kept(previous?.playerStateList, cards);
+  if (
+    previous !== null &&
+    previous.game === game &&
+    previous.stage === live.stage &&
+    previous.playerStateList === list &&
+    previous.buttonEnabled === live.buttonEnabled &&
+    previous.showTip === live.showTip &&
+    previous.isConnected === live.isConnected
+  ) {
+    return previous;
+  }
+  return Object.freeze(
+    new GamePageState(game, live.stage, list, live.buttonEnabled, live.showTip, live.isConnected),
+  );
+}
+
+/** Whose phone a game controller serves: it decides how the table votes and what each card shows. */
+export enum TableKind {
+  /** One phone passed round the table: each player votes on their own card. */
+  SHARED_PHONE = "TableKind.SHARED_PHONE",
+  /** A player's own phone: its player votes with the pair at the bottom and sees only their role. */
+  OWN_PHONE = "TableKind.OWN_PHONE",
 }
 
 /**
@@ -55,9 +112,14 @@ export class GameLeftAction {
 export abstract class AbsGameBLoC {
   private readonly _stateController = new StreamController<GamePageState>();
   private readonly _actionController = new StreamController<GameLeftAction>();
+  private _published: GamePageState | null = null;
 
+  /** What the controller works on; the stream carries frozen snapshots of it, never this one. */
   protected constructor(public state: GamePageState) {}
 
+  abstract get tableKind(): TableKind;
+
+  /** A snapshot of the state after each change, never changed afterwards. */
   get stateStream(): Stream<GamePageState> {
     return this._stateController.stream;
   }
@@ -85,7 +147,9 @@ export abstract class AbsGameBLoC {
   }
 
   notify(): void {
-    this._stateController.add(this.state);
+    this.state.isConnected = this.isConnected;
+    this._published = snapshotState(this.state, this._published);
+    this._stateController.add(this._published);
   }
 
   get selectedCount(): number {

@@ -12,7 +12,7 @@ import {
   isGameOver,
   proposeTroop,
 } from "../logic/TurnFlow";
-import { AbsGameBLoC, GamePageStage, GamePageState } from "./GameBLoC";
+import { AbsGameBLoC, GamePageStage, GamePageState, TableKind } from "./GameBLoC";
 
 /** The game engine for a table that passes one device around: it applies every rule itself. */
 export class LocalGameBLoC extends AbsGameBLoC {
@@ -22,6 +22,10 @@ export class LocalGameBLoC extends AbsGameBLoC {
   constructor(game: Game) {
     super(new GamePageState(game, GamePageStage.SHOWING_ROLES, [], true, true));
     this.state.playerStateList = this._createGamePagePlayerStage(game);
+  }
+
+  get tableKind(): TableKind {
+    return TableKind.SHARED_PHONE;
   }
 
   override notify(): void {

@@ -398,3 +398,36 @@ describe("the connection", () => {
     expect(service.watchingDevice).toBe(false);
   });
 });
+
+describe("the snapshots the server's updates make", () => {
+  const troopVote = (voters: readonly number[]) =>
+    missionJson(0, [
+      proposalJson(
+        1,
+        [1, 3],
+        votingJson(
+          null,
+          [1, 2, 3, 4, 5].map((id) => voteJson(id, voters.includes(id) ? true : null)),
+        ),
+      ),
+    ]);
+
+  it("send the same snapshot for an update that changes nothing, and share what a vote leaves", async () => {
+    const { states } = deviceOf(3, gameJson({ missions: [troopVote([1, 3])] }));
+    await settle();
+    service.push(game(gameJson({ missions: [troopVote([1, 3])] })));
+    await settle();
+    expect(states).toHaveLength(2);
+    expect(states[1]).toBe(states[0]);
+
+    service.push(game(gameJson({ missions: [troopVote([1, 2, 3])] })));
+    await settle();
+    const [before, after] = states.slice(-2);
+    expect(after.game.roundList[0]).not.toBe(before.game.roundList[0]);
+    expect(after.game.playerList).toBe(before.game.playerList);
+    const keptCards = after.playerStateList.filter(
+      (card, seat) => card === before.playerStateList[seat],
+    );
+    expect(keptCards.map((card) => card.player.id)).toEqual([1, 3, 4, 5]);
+  });
+});

@@ -14,6 +14,7 @@ import {
   GamePageStage,
   GamePageState,
   type SeatHanding,
+  TableKind,
 } from "./GameBLoC";
 import { onlineStageOf } from "./OnlineGameStage";
 
@@ -52,6 +53,10 @@ export class OnlineGameBloC extends AbsGameBLoC {
       this._connected = connected;
       this.notify();
     });
+  }
+
+  get tableKind(): TableKind {
+    return TableKind.OWN_PHONE;
   }
 
   override get isConnected(): boolean {

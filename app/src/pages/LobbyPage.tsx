@@ -11,7 +11,7 @@ import type { Room } from "../data/Room";
 import type { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
 import { argbToCss } from "../constants/src/Colors";
-import { SettingRepository } from "../datasource/SettingRepository";
+import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
@@ -77,8 +77,9 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
-  const colors = ColorUtils.getThemeColor();
-  const elevation = SettingRepository.instance.shadowEnabled ? 5 : 0;
+  const colors = useTheme();
+  const settings = useSettings();
+  const elevation = settings.shadowEnabled ? 5 : 0;
   const body = (
     <div className="lobby">
       <p className="lobby__greeting" style={{ color: argbToCss(colors.mainTextColor) }}>

@@ -15,7 +15,7 @@ import type { Room } from "../data/Room";
 import { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
 import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
-import { SettingRepository } from "../datasource/SettingRepository";
+import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
@@ -110,10 +110,11 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     else if (action instanceof DeletedRoomPageAction) navigator.popThrough(routeId);
   };
 
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
+  const settings = useSettings();
   const room = roomState?.room ?? null;
   const title = room === null ? "" : texts.get(LocalizationKey.room_title, room.owner.name);
-  const shadow = SettingRepository.instance.shadowEnabled;
+  const shadow = settings.shadowEnabled;
 
   const addUser = () => bloc.addUser(new User(nameText, -1));
   const topRow = roomState?.canAdd ? (

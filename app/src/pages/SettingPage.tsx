@@ -1,9 +1,7 @@
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../constants/src/Colors";
-import { SettingRepository } from "../datasource/SettingRepository";
 import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
-import { ColorUtils } from "../utils/ColorUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { SwitchWidget } from "../ui/widgets/SwitchWidget";
@@ -11,15 +9,14 @@ import { elevationShadow } from "../ui/widgets/elevation";
 import { useTransactionState } from "../ui/widgets/AbsTransactionState";
 import type { TableTexts } from "../utils/TableTexts";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
+import {
+  type SettingFlag,
+  useSettings,
+  useSettingsStore,
+  useTheme,
+} from "../ui/settings/SettingsContext";
 
-type SwitchableFlag =
-  | "newDesign"
-  | "darkMode"
-  | "shadowEnabled"
-  | "colorizePlayer"
-  | "shufflePlayers"
-  | "halvornCanFail"
-  | "vibrateOnTurn";
+type SwitchableFlag = Exclude<SettingFlag, "colorizeBackground">;
 
 /** A game text, or one of the texts about the table. */
 type RowText = LocalizationKey | ((texts: TableTexts) => string);
@@ -28,8 +25,6 @@ interface SettingRow {
   flag: SwitchableFlag;
   title: RowText;
   description: RowText;
-  /** Whether this page looks different after the flip. */
-  redraws: boolean;
 }
 
 const ROWS: readonly SettingRow[] = [
@@ -37,43 +32,36 @@ const ROWS: readonly SettingRow[] = [
     flag: "newDesign",
     title: LocalizationKey.new_design,
     description: LocalizationKey.new_design_description,
-    redraws: true,
   },
   {
     flag: "darkMode",
     title: LocalizationKey.dark_mode,
     description: LocalizationKey.dark_mode_description,
-    redraws: true,
   },
   {
     flag: "shadowEnabled",
     title: LocalizationKey.shadow_mode,
     description: LocalizationKey.shadow_mode_description,
-    redraws: true,
   },
   {
     flag: "colorizePlayer",
     title: LocalizationKey.colorize_player,
     description: LocalizationKey.colorize_player_description,
-    redraws: false,
   },
   {
     flag: "shufflePlayers",
     title: LocalizationKey.shuffle_player,
     description: LocalizationKey.shuffle_player_description,
-    redraws: false,
   },
   {
     flag: "halvornCanFail",
     title: LocalizationKey.halvorn_can_fail,
     description: LocalizationKey.halvorn_can_fail_description,
-    redraws: true,
   },
   {
     flag: "vibrateOnTurn",
     title: (texts) => texts.vibrateOnTurn,
     description: (texts) => texts.vibrateOnTurnDescription,
-    redraws: false,
   },
 ];
 
@@ -88,8 +76,8 @@ function SettingRowView({
   const tableTexts = useTableTexts();
   const say = (text: RowText) => (typeof text === "function" ? text(tableTexts) : texts.get(text));
   const titleId = useId();
-  const colors = ColorUtils.getThemeColor();
-  const settings = SettingRepository.instance;
+  const colors = useTheme();
+  const settings = useSettings();
   return (
     <div
       className="setting-row"
@@ -115,23 +103,19 @@ function SettingRowView({
   );
 }
 
-/** The switchable preferences; they are written to the store when the page is left. */
+/**
+ * The switchable preferences: a flip changes them at once for every page, and they are written
+ * to the store when the page is left.
+ */
 export function SettingPage({ rules }: { rules: PageRoute }): ReactElement {
   const texts = useLocalizations();
-  const [, redraw] = useState(0);
-  const { controller } = useTransactionState(() => {
-    void SettingRepository.instance.read().then(() => redraw((count) => count + 1));
-  });
+  const settings = useSettingsStore();
+  const { controller } = useTransactionState(() => void settings.read());
   // The page may also close from beneath, with an online room that went away: keep what was
   // switched then too.
-  useEffect(() => () => void SettingRepository.instance.commit(), []);
+  useEffect(() => () => void settings.commit(), [settings]);
 
-  const flip = (row: SettingRow, value: boolean) => {
-    const settings = SettingRepository.instance;
-    settings[row.flag] = value;
-    if (row.flag === "darkMode") ColorUtils.setDarkMode(value);
-    if (row.redraws) redraw((count) => count + 1);
-  };
+  const flip = (row: SettingRow, value: boolean) => settings.change(row.flag, value);
 
   return (
     <BackgroundWidget
@@ -146,7 +130,7 @@ export function SettingPage({ rules }: { rules: PageRoute }): ReactElement {
         </div>
       }
       onBackPressed={async () => {
-        await SettingRepository.instance.commit();
+        await settings.commit();
         return true;
       }}
     />

@@ -21,7 +21,7 @@ import { seatTokenOf } from "../data/SeatLink";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
-import { SettingRepository } from "../datasource/SettingRepository";
+import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
@@ -148,8 +148,9 @@ export function StartPage(): ReactElement {
     setCurrentAction(state);
   };
 
-  const colors = ColorUtils.getThemeColor();
-  const elevation = SettingRepository.instance.shadowEnabled ? 8 : 0;
+  const colors = useTheme();
+  const settings = useSettings();
+  const elevation = settings.shadowEnabled ? 8 : 0;
   const body =
     currentAction instanceof LoadingLoginAction ? (
       <div className="centered">

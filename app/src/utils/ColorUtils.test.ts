@@ -29,6 +29,7 @@ import {
   type GradientEdge,
   PageColor,
   contrastRatio,
+  themeOf,
 } from "./ColorUtils";
 
 const players = makePlayers(5, [1, 3]);
@@ -138,8 +139,7 @@ describe("ColorUtils theme", () => {
     [false, "#ffffff", "#222222"],
     [true, "#393841", "#ffffff"],
   ])("with dark mode %s, dialogs are %s with %s text", (dark, card, text) => {
-    ColorUtils.setDarkMode(dark);
-    const variables = ColorUtils.themeCssVariables();
+    const variables = ColorUtils.themeCssVariables(themeOf(dark));
     expect(variables["--card-color"]).toBe(card);
     expect(variables["--main-text-color"]).toBe(text);
   });
@@ -224,8 +224,7 @@ describe("ColorUtils mission and vote colours", () => {
     ["troopVoting", true, darkTheme.cardColor],
     ["none", false, lightTheme.cardColor],
   ])("fills the button of a %s mission (dark %s)", (round, dark, color) => {
-    ColorUtils.setDarkMode(dark);
-    expect(ColorUtils.getRoundColor(rounds[round]())).toBe(color);
+    expect(ColorUtils.getRoundColor(rounds[round](), themeOf(dark))).toBe(color);
   });
 
   it.each<[GamePageStage | null, keyof typeof rounds, number, boolean, Argb]>([
@@ -247,21 +246,20 @@ describe("ColorUtils mission and vote colours", () => {
     [GamePageStage.ROUND_VOTING, "success", 0, true, darkTheme.cardColor],
     [null, "failed", 0, true, darkTheme.cardColor],
   ])("at %s numbers a %s mission %d (dark %s)", (stage, round, index, dark, color) => {
-    ColorUtils.setDarkMode(dark);
-    expect(ColorUtils.getRoundTextColor(stage, rounds[round](), index)).toBe(color);
+    expect(ColorUtils.getRoundTextColor(stage, rounds[round](), index, themeOf(dark))).toBe(color);
   });
 
   it.each([false, true])(
     "numbers every mission that exists readably on its disc (dark %s)",
     (dark) => {
-      ColorUtils.setDarkMode(dark);
+      const theme = themeOf(dark);
       const stages = [...Object.values(GamePageStage), null];
       for (const stage of stages) {
         for (const kind of ["created", "troopVoting", "success", "failed"] as const) {
           for (let index = 0; index < 5; index++) {
             const round = rounds[kind]();
-            const text = ColorUtils.getRoundTextColor(stage, round, index);
-            const ratio = contrastRatio(text, ColorUtils.getRoundColor(round));
+            const text = ColorUtils.getRoundTextColor(stage, round, index, theme);
+            const ratio = contrastRatio(text, ColorUtils.getRoundColor(round, theme));
             expect(ratio, `${stage} ${kind} ${index}`).toBeGreaterThanOrEqual(AA_LARGE);
           }
         }
@@ -274,7 +272,7 @@ describe("ColorUtils mission and vote colours", () => {
     ["a rejecting vote", Vote.fail(players[0]), lightTheme.failColor],
     ["no vote yet", null, GREY],
   ])("marks %s", (_, vote, color) => {
-    expect(ColorUtils.getVoteColor(vote)).toBe(color);
+    expect(ColorUtils.getVoteColor(vote, lightTheme)).toBe(color);
   });
 });
 
@@ -358,9 +356,8 @@ describe("ColorUtils readable colours", () => {
   )(
     "finds a title colour that reads as large text on every colour of $name (dark $dark)",
     ({ decoration, dark }) => {
-      ColorUtils.setDarkMode(dark);
       const colors = decoration?.colors ?? [];
-      const title = ColorUtils.readableOn(colors, ColorUtils.getThemeColor().cardColor, AA_LARGE);
+      const title = ColorUtils.readableOn(colors, themeOf(dark).cardColor, AA_LARGE);
       for (const color of colors) {
         expect(contrastRatio(title, color)).toBeGreaterThanOrEqual(AA_LARGE);
       }

@@ -163,21 +163,29 @@ function mixed(color: Argb, target: Argb, share: number): Argb {
 // Another tool's rounding of the same measure must not tip a shade below the line.
 const SHADE_MARGIN = 0.05;
 const shades = new Map<string, Argb>();
+const inks = new Map<string, Argb>();
 
 const isDecided = (status: RoundStatus | undefined): boolean =>
   status === RoundStatus.SUCCESS || status === RoundStatus.FAILED;
 
 const cssVariablesOfTheme = new WeakMap<ThemeColors, Record<ThemeCssVariable, string>>();
 
-export class ColorUtils {
-  static _theme: ThemeColors = lightTheme;
+/** The theme the settings choose: dark mode on or off. */
+export const themeOf = (darkMode: boolean): ThemeColors => (darkMode ? darkTheme : lightTheme);
 
+let pageTheme: ThemeColors = lightTheme;
+
+export class ColorUtils {
+  /**
+   * The theme for the pages that still read it while rendering instead of through the settings
+   * context, which keeps it in step; everything else takes its theme as an argument.
+   */
   static getThemeColor(): ThemeColors {
-    return ColorUtils._theme;
+    return pageTheme;
   }
 
   static setDarkMode(on: boolean): void {
-    ColorUtils._theme = on ? darkTheme : lightTheme;
+    pageTheme = themeOf(on);
   }
 
   /**
@@ -209,24 +217,30 @@ export class ColorUtils {
    * whichever reads best.
    */
   static readableOn(fills: readonly Argb[], preferred: Argb, least: number = AA_TEXT): Argb {
-    const worst = (color: Argb) => Math.min(...fills.map((fill) => contrastRatio(color, fill)));
-    const nearness = (color: Argb) =>
-      Math.abs(relativeLuminance(color) - relativeLuminance(preferred));
-    const candidates = [
-      preferred,
-      ...[INK, WHITE].sort((first, second) => nearness(first) - nearness(second)),
-    ];
-    return (
-      candidates.find((color) => worst(color) >= least) ??
-      candidates.reduce((best, color) => (worst(color) > worst(best) ? color : best))
-    );
+    // Asked again by every card and frame at every redraw, of a handful of colours.
+    const key = `${fills.join(",")}:${preferred}:${least}`;
+    let ink = inks.get(key);
+    if (ink === undefined) {
+      const worst = (color: Argb) => Math.min(...fills.map((fill) => contrastRatio(color, fill)));
+      const nearness = (color: Argb) =>
+        Math.abs(relativeLuminance(color) - relativeLuminance(preferred));
+      const candidates = [
+        preferred,
+        ...[INK, WHITE].sort((first, second) => nearness(first) - nearness(second)),
+      ];
+      ink =
+        candidates.find((color) => worst(color) >= least) ??
+        candidates.reduce((best, color) => (worst(color) > worst(best) ? color : best));
+      inks.set(key, ink);
+    }
+    return ink;
   }
 
-  /** The theme as custom properties for the document root, so every page follows one switch. */
-  /** One object per theme, so that a page's style is unchanged while the theme is. */
-  static themeCssVariables(
-    theme: ThemeColors = ColorUtils.getThemeColor(),
-  ): Readonly<Record<ThemeCssVariable, string>> {
+  /**
+   * The theme as custom properties for the document root, so every page follows one switch; one
+   * object per theme, so that a page's style is unchanged while the theme is.
+   */
+  static themeCssVariables(theme: ThemeColors): Readonly<Record<ThemeCssVariable, string>> {
     let variables = cssVariablesOfTheme.get(theme);
     if (variables === undefined) {
       const entries = Object.entries(themeVariableRoles).map(([variable, role]) => [
@@ -301,8 +315,7 @@ export class ColorUtils {
     return ColorUtils.getBackgroundDecoration(stage);
   }
 
-  static getRoundColor(round: Round | null): Argb {
-    const theme = ColorUtils._theme;
+  static getRoundColor(round: Round | null, theme: ThemeColors): Argb {
     switch (round?.status) {
       case RoundStatus.SUCCESS:
         return theme.successColor;
@@ -317,10 +330,18 @@ export class ColorUtils {
    * A decided mission's number sits on its outcome colour; an open one takes its own stretch
    * of the page's gradient, so the button reads as a window onto the background.
    */
-  static getRoundTextColor(stage: GamePageStage | null, round: Round | null, index: number): Argb {
-    const theme = ColorUtils._theme;
+  static getRoundTextColor(
+    stage: GamePageStage | null,
+    round: Round | null,
+    index: number,
+    theme: ThemeColors,
+  ): Argb {
     if (isDecided(round?.status)) {
-      return ColorUtils.readableOn([ColorUtils.getRoundColor(round)], theme.cardColor, AA_LARGE);
+      return ColorUtils.readableOn(
+        [ColorUtils.getRoundColor(round, theme)],
+        theme.cardColor,
+        AA_LARGE,
+      );
     }
     const palette = stage === null ? undefined : stagePalettes[stage];
     const color = palette?.[index] ?? WHITE;
@@ -329,12 +350,12 @@ export class ColorUtils {
     return round === null ? color : ColorUtils.readableShade(color, theme.cardColor, AA_LARGE);
   }
 
-  static getVoteColor(vote: Vote | null): Argb {
+  static getVoteColor(vote: Vote | null, theme: ThemeColors): Argb {
     switch (vote?.status) {
       case VoteStatus.SUCCESS:
-        return ColorUtils._theme.successColor;
+        return theme.successColor;
       case VoteStatus.FAILED:
-        return ColorUtils._theme.failColor;
+        return theme.failColor;
       default:
         return GREY;
     }

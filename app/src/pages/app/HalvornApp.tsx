@@ -1,14 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
-import { SettingRepository } from "../../datasource/SettingRepository";
-import { ColorUtils } from "../../utils/ColorUtils";
 import { NavigatorView } from "../../ui/navigation/Navigator";
 import { type HistoryPort, NavigatorController } from "../../ui/navigation/NavigatorController";
 import { StartPage } from "../StartPage";
 import { AdsRouteObserver } from "../../ui/navigation/AdsRouteObserver";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { LocalizationsProvider } from "../../ui/localization/LocalizationsContext";
+import { SettingsProvider, SettingsStore } from "../../ui/settings/SettingsContext";
 import { setCurrentRouteName } from "./currentRoute";
 
 function browserHistory(): HistoryPort | null {
@@ -21,7 +20,7 @@ function browserHistory(): HistoryPort | null {
   };
 }
 
-/** The root: picks the theme once the settings are read and shows the start page. */
+/** The root: hands every page the settings and their theme, and shows the start page. */
 export function HalvornApp({
   navigator: given,
 }: {
@@ -34,20 +33,22 @@ export function HalvornApp({
     return created;
   });
   // Started before any page's own read, so the theme is chosen by the time pages first rebuild.
-  useState(() => {
-    void SettingRepository.instance.read().then(() => {
-      ColorUtils.setDarkMode(SettingRepository.instance.darkMode);
-    });
+  const [settings] = useState(() => {
+    const store = SettingsStore.shared;
+    void store.read();
+    return store;
   });
   useEffect(() => installNativeBackButton(navigator), [navigator]);
   return (
-    <LocalizationsProvider>
-      <div className="app">
-        <ErrorBoundary>
-          <NavigatorView navigator={navigator} />
-        </ErrorBoundary>
-      </div>
-    </LocalizationsProvider>
+    <SettingsProvider store={settings}>
+      <LocalizationsProvider>
+        <div className="app">
+          <ErrorBoundary>
+            <NavigatorView navigator={navigator} />
+          </ErrorBoundary>
+        </div>
+      </LocalizationsProvider>
+    </SettingsProvider>
   );
 }
 

@@ -1,5 +1,6 @@
+import { useState } from "react";
 import type { ReactElement } from "react";
-import { SettingRepository } from "../../datasource/SettingRepository";
+import { useSettings } from "../../ui/settings/SettingsContext";
 import type { GamePageProps } from "./common/createGameBloc";
 import { GamePage as ClassicGamePage } from "./v1/GamePage";
 import { GamePage as NewGamePage } from "./v2/GamePage";
@@ -8,9 +9,8 @@ export type { GamePageProps };
 
 /** Shows the game in the design the settings ask for when the page is built. */
 export function GamePage(props: GamePageProps): ReactElement {
-  return SettingRepository.instance.newDesign ? (
-    <NewGamePage {...props} />
-  ) : (
-    <ClassicGamePage {...props} />
-  );
+  const { newDesign } = useSettings();
+  // A switch in the settings meanwhile must not build another page, with another controller.
+  const [isNew] = useState(newDesign);
+  return isNew ? <NewGamePage {...props} /> : <ClassicGamePage {...props} />;
 }

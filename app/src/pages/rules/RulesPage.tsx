@@ -9,6 +9,7 @@ import { PageController } from "../../ui/widgets/PageController";
 import { Pager } from "../../ui/widgets/Pager";
 import { useElementSize } from "../../ui/widgets/useElementWidth";
 import { useTransactionState } from "../../ui/widgets/AbsTransactionState";
+import { useTheme } from "../../ui/settings/SettingsContext";
 import {
   useAccessibilityTexts,
   useLocalizations,
@@ -44,7 +45,7 @@ function PictureFitted({ children }: { children: (style: CSSProperties) => React
 }
 
 function RulesFragment1(): ReactElement {
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
   return (
     <PictureFitted>
       {(style) => (
@@ -95,7 +96,7 @@ export function RulesPage(): ReactElement {
   const [currentPage, setCurrentPage] = useState(0);
   useEffect(() => pager.addListener((position) => setCurrentPage(Math.round(position))), [pager]);
   const { controller } = useTransactionState();
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
 
   const pages: ReactNode[] = [<RulesFragment1 key="article" />];
   for (let index = 0; index < PICTURE_COUNT; index++) {

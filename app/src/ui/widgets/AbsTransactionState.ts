@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { SettingRepository } from "../../datasource/SettingRepository";
 import { AnimationController } from "../../utils/AnimationController";
 import { nextPaint } from "./afterPaint";
 import { StringUtils } from "../../utils/StringUtils";
 import { useLocalizations } from "../localization/LocalizationsContext";
+import { useSettingsStore } from "../settings/SettingsContext";
 import type { NavigatorController } from "../navigation/NavigatorController";
 
 export const PAGE_ANIMATION_MS = 700;
@@ -27,14 +27,15 @@ export function useTransactionState(prepare?: () => void): AbsTransactionState {
   const localizations = useLocalizations();
   const localizationsRef = useRef(localizations);
   localizationsRef.current = localizations;
+  const settings = useSettingsStore();
   const mounted = useRef(true);
 
   const applySetting = useCallback(() => {
-    void SettingRepository.instance.read().then(() => {
+    void settings.read().then(() => {
       if (mounted.current) rebuild();
     });
     setTimeout(() => StringUtils.initLocalization(localizationsRef.current), 0);
-  }, []);
+  }, [settings]);
 
   const prepareRef = useRef(prepare);
   useEffect(() => {

@@ -1,22 +1,25 @@
 import { useEffect, useId, useRef } from "react";
 import type { CSSProperties, ReactElement } from "react";
-import { DIALOG_BUTTON_BLUE, argbToCss } from "../../constants/src/Colors";
+import { DIALOG_BUTTON_BLUE, type ThemeColors, argbToCss } from "../../constants/src/Colors";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
+import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";
 
 /**
  * A dialog's colours: the theme's, its buttons' blue made readable on the dialog's card, and any
  * more ink the dialog names (an accent of its own, made readable the same way).
  */
-export function dialogTheme(inks: Readonly<Record<string, number>> = {}): CSSProperties {
-  const { cardColor } = ColorUtils.getThemeColor();
-  const readable = (ink: number) => argbToCss(ColorUtils.readableShade(ink, cardColor));
-  const theme: Record<string, string> = {
-    ...ColorUtils.themeCssVariables(),
+export function dialogTheme(
+  theme: ThemeColors,
+  inks: Readonly<Record<string, number>> = {},
+): CSSProperties {
+  const readable = (ink: number) => argbToCss(ColorUtils.readableShade(ink, theme.cardColor));
+  const style: Record<string, string> = {
+    ...ColorUtils.themeCssVariables(theme),
     "--dialog-button-color": readable(DIALOG_BUTTON_BLUE),
   };
-  for (const [name, ink] of Object.entries(inks)) theme[name] = readable(ink);
-  return theme as CSSProperties;
+  for (const [name, ink] of Object.entries(inks)) style[name] = readable(ink);
+  return style as CSSProperties;
 }
 
 export interface DialogButton {
@@ -52,7 +55,7 @@ export function AlertDialogView(props: AlertDialogViewProps): ReactElement {
   }, [navigator, routeId]);
 
   const close = (result: boolean | undefined) => navigator.popRoute(routeId, result);
-  const theme = dialogTheme();
+  const theme = dialogTheme(useTheme());
 
   return (
     <dialog

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { argbToCss } from "../../constants/src/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { useTheme } from "../settings/SettingsContext";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
 import type { AnimationController } from "../../utils/AnimationController";
 import { AA_LARGE, ColorUtils, type GradientDecoration } from "../../utils/ColorUtils";
@@ -42,6 +43,7 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const texts = useAccessibilityTexts();
+  const theme = useTheme();
   const bannerPadding = useSmartAdsPadding();
 
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -81,13 +83,9 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
   const canPop = navigator.canPop(routeId);
   const paddingBottom: CSSProperties = { paddingBottom: bannerPadding };
   // The title is large text: it needs to read at the lower ratio, over every colour of the page.
-  const onBackground = ColorUtils.readableOn(
-    decoration?.colors ?? [],
-    ColorUtils.getThemeColor().cardColor,
-    AA_LARGE,
-  );
+  const onBackground = ColorUtils.readableOn(decoration?.colors ?? [], theme.cardColor, AA_LARGE);
   const style = {
-    ...ColorUtils.themeCssVariables(),
+    ...ColorUtils.themeCssVariables(theme),
     "--on-background-color": argbToCss(onBackground),
   } as CSSProperties;
 

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { argbToCss } from "../../constants/src/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
@@ -27,7 +28,7 @@ export function FloatBottomButton({
   onPressed?: (() => void) | null;
   text: string;
 }): ReactElement {
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
   const enabled = onPressed !== undefined && onPressed !== null;
   return (
     <BottomSlot isVisible={isVisible}>
@@ -58,7 +59,7 @@ export function FloatVoteBottomButton({
   onAgree: () => void;
   onDisagree: () => void;
 }): ReactElement {
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
   const texts = useAccessibilityTexts();
   // One colour on both halves, so that the pair reads as one control.
   const iconColor = ColorUtils.readableOn(

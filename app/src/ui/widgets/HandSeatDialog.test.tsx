@@ -4,9 +4,11 @@ import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import type { SeatHanding } from "../../datasource/SeatHanding";
 import { User } from "../../data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
+import { SettingRepository } from "../../datasource/SettingRepository";
 import { LocalizationsProvider } from "../localization/LocalizationsContext";
 import { NavigatorView } from "../navigation/Navigator";
 import { NavigatorController } from "../navigation/NavigatorController";
+import { SettingsProvider, SettingsStore } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { DialogUtils } from "./DialogUtils";
 
@@ -14,14 +16,23 @@ const LOADING_MS = 10_000;
 
 const url = "http://table.local:5000/seat/Zq3-token";
 
+/** The settings of a phone in the light or the dark theme. */
+function themed(dark: boolean): SettingsStore {
+  const repository = new SettingRepository();
+  repository.darkMode = dark;
+  return new SettingsStore(repository);
+}
+
 /** The dialog for Boris's seat, over an empty page, with the server answering `link`. */
-async function open(link: SeatLink | null) {
+async function open(link: SeatLink | null, settings: SettingsStore = themed(false)) {
   const handing = { linkFor: vi.fn(async () => link), endForEverybody: vi.fn<() => void>() };
   const navigator = new NavigatorController(<p>table</p>);
   render(
-    <LocalizationsProvider>
-      <NavigatorView navigator={navigator} />
-    </LocalizationsProvider>,
+    <SettingsProvider store={settings}>
+      <LocalizationsProvider>
+        <NavigatorView navigator={navigator} />
+      </LocalizationsProvider>
+    </SettingsProvider>,
   );
   await act(async () => {
     void DialogUtils.showHandSeatDialog(navigator, handing as SeatHanding, new User("Boris", 7));
@@ -60,8 +71,7 @@ describe("the seat dialog", () => {
   test.each([false, true])(
     "draws the link dark on white with a quiet zone of 4 (dark theme %s), and as text",
     async (dark) => {
-      ColorUtils.setDarkMode(dark);
-      const { dialog } = await open({ url, expiresAt: Date.now() + 300_000 });
+      const { dialog } = await open({ url, expiresAt: Date.now() + 300_000 }, themed(dark));
       const code = await within(dialog).findByRole(
         "img",
         { name: "QR code of the link" },

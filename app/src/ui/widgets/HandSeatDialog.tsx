@@ -6,7 +6,7 @@ import type { User } from "../../data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
 import { useAccessibilityTexts, useTableTexts } from "../localization/LocalizationsContext";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
-import { ColorUtils } from "../../utils/ColorUtils";
+import { useTheme } from "../settings/SettingsContext";
 import { LocalizationKey } from "../../utils/Localizations";
 import { StringUtils } from "../../utils/StringUtils";
 import { AlertDialogView, dialogTheme } from "./AlertDialogView";
@@ -47,6 +47,7 @@ export function HandSeatDialog({ handing, player }: HandSeatDialogProps): ReactE
   const routeId = useRouteId();
   const texts = useTableTexts().handSeat;
   const a11y = useAccessibilityTexts();
+  const colors = useTheme();
   const dialog = useRef<HTMLDialogElement>(null);
   const linkText = useRef<HTMLParagraphElement>(null);
   const titleId = useId();
@@ -100,7 +101,7 @@ export function HandSeatDialog({ handing, player }: HandSeatDialogProps): ReactE
     handing.endForEverybody();
   };
 
-  const theme = dialogTheme({ "--dialog-end-color": ColorUtils.getThemeColor().failColor });
+  const theme = dialogTheme(colors, { "--dialog-end-color": colors.failColor });
   const canShare = typeof window.navigator.share === "function";
 
   return (

@@ -1,21 +1,30 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../constants/src/Colors";
-import type { HistoryPanelProps } from "./roundVersion";
+import type { Player } from "../../data/Player";
+import type { Round } from "../../data/Round";
 import { useLocalizations, useTableTexts } from "../localization/LocalizationsContext";
+import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
 import { VoteTable, failVoteCount } from "./VoteTable";
 
+/**
+ * What a mission's history panel is drawn from, in both designs: parts of one snapshot of the
+ * game, each a new object only when what it holds has changed.
+ */
+export interface HistoryPanelProps {
+  round: Round;
+  players: readonly Player[];
+}
+
 /** One mission's history on the classic history page: status banner, fail count, vote table. */
-function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): ReactElement {
+function HistoryPageContentWidgetView({ round, players }: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
   const tableTexts = useTableTexts();
-  const round = game.roundList[roundIndex] ?? null;
-  const colors = ColorUtils.getThemeColor();
-  if (round === null) return <div className="history-panel" />;
-  const banner = ColorUtils.getRoundColor(round);
+  const colors = useTheme();
+  const banner = ColorUtils.getRoundColor(round, colors);
   return (
     <div
       className="history-panel history-panel--classic"
@@ -39,7 +48,7 @@ function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): 
           {tableTexts.failsToLose(round.failsToLose)}
         </p>
       )}
-      <VoteTable game={game} round={round} />
+      <VoteTable players={players} round={round} />
     </div>
   );
 }

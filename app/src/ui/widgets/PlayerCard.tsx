@@ -5,6 +5,7 @@ import type { Player } from "../../data/Player";
 import type { User } from "../../data/User";
 import { PlayerRole } from "../../data/enumes";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
@@ -46,10 +47,11 @@ export interface PlayerCardProps {
    * that offers the seat to another phone.
    */
   onHandSeat?: (user: User) => void;
+  /** Drawn in this theme instead of the settings' one. */
+  theme?: ThemeColors;
 }
 
-function factionIcon(role: PlayerRole | null, tint: Argb | null): ReactNode {
-  const colors = ColorUtils.getThemeColor();
+function factionIcon(role: PlayerRole | null, tint: Argb | null, colors: ThemeColors): ReactNode {
   return role === PlayerRole.SPY ? (
     <AssetIcon name={AssetIconName.SPY} tint={tint ?? colors.failColor} />
   ) : (
@@ -71,7 +73,8 @@ function cardElevation(props: PlayerCardProps, clickable: boolean): number {
 function PlayerCardView(props: PlayerCardProps): ReactElement {
   const { player, buttonType, iconColor, isHead } = props;
   const clickable = props.isClickable ?? true;
-  const colors = ColorUtils.getThemeColor();
+  const settingsTheme = useTheme();
+  const colors = props.theme ?? settingsTheme;
   const texts = useAccessibilityTexts();
 
   const background = props.isShowRoleCard
@@ -94,7 +97,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   let playerIcon: ReactNode = null;
   if (iconColor !== null && !isHead) {
     playerIcon = props.isShowRoleIcon ? (
-      factionIcon(player.role, iconColor)
+      factionIcon(player.role, iconColor, colors)
     ) : (
       <Icon
         path={IconPath.accountCircle}
@@ -215,10 +218,5 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   );
 }
 
-/**
- * Redrawn only when one of its inputs changes. Its colours come from the theme in force, so the
- * theme is one of its inputs: a list passes `theme={ColorUtils.getThemeColor()}`.
- */
-export const PlayerCard = memo(PlayerCardView) as (
-  props: PlayerCardProps & { theme?: ThemeColors },
-) => ReactElement;
+/** Redrawn only when one of its inputs changes, or the settings' theme. */
+export const PlayerCard = memo(PlayerCardView);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
 import { type Argb, argbToCss } from "../../constants/src/Colors";
-import { ColorUtils } from "../../utils/ColorUtils";
+import { useTheme } from "../settings/SettingsContext";
 
 export interface RoundButtonProps {
   color: Argb;
@@ -44,6 +44,7 @@ function activeRoundPath(w: number, h: number): string {
  * all transforms.
  */
 export function RoundButton(props: RoundButtonProps): ReactElement {
+  const { cardColor } = useTheme();
   const diameter = Math.max(0, props.cellWidth - 2 * CELL_MARGIN);
   const fill = props.isClickable ? argbToCss(props.color) : "rgba(255, 255, 255, 0.25)";
   const elevation = !props.isShadowEnabled ? 0 : props.isActive ? 20 : props.isClickable ? 10 : 0;
@@ -63,10 +64,7 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
           height={cellHeight + TONGUE_REACH}
           aria-hidden="true"
         >
-          <path
-            d={activeRoundPath(props.cellWidth, cellHeight)}
-            fill={argbToCss(ColorUtils.getThemeColor().cardColor)}
-          />
+          <path d={activeRoundPath(props.cellWidth, cellHeight)} fill={argbToCss(cardColor)} />
         </svg>
       )}
       <button

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactElement } from "react";
 import { argbToCss } from "../../constants/src/Colors";
-import type { Game } from "../../data/Game";
+import type { Player } from "../../data/Player";
 import type { Round } from "../../data/Round";
 import type { Troop } from "../../data/Troop";
 import { TroopStatus, VoteStatus } from "../../data/enumes";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
@@ -19,22 +20,29 @@ function decidedTroops(round: Round): Troop[] {
  * Every decided troop of a mission as a column, every player as a row: who was proposed, who
  * proposed, and how each player voted on each troop.
  */
-export function VoteTable({ game, round }: { game: Game; round: Round }): ReactElement {
+export function VoteTable({
+  players,
+  round,
+}: {
+  players: readonly Player[];
+  round: Round;
+}): ReactElement {
   const texts = useAccessibilityTexts();
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
   const troops = decidedTroops(round);
   const last = troops.length - 1;
   return (
     <table className="vote-table" style={{ color: argbToCss(colors.mainTextColor) }}>
       <tbody>
-        {game.playerList.map((player) => (
+        {players.map((player) => (
           <tr key={`${player.id}:${player.name}`}>
             <th scope="row" className="vote-table__name">
               <span className="vote-table__name-text">{player.name}</span>
             </th>
             {troops.map((troop, k) => {
               const vote = troop.voteList.find((entry) => entry?.user.equals(player)) ?? null;
-              const color = argbToCss(ColorUtils.getVoteColor(vote));
+              const voteColor = ColorUtils.getVoteColor(vote, colors);
+              const color = argbToCss(voteColor);
               const proposed = troop.members.some((member) => member.equals(player));
               const isHead = troop.head.equals(player);
               const left = k === 0 ? 10 : 0;
@@ -60,7 +68,7 @@ export function VoteTable({ game, round }: { game: Game; round: Round }): ReactE
                 <td key={k} className="vote-table__cell" aria-label={label}>
                   <div className="vote-table__mark" style={style}>
                     {isHead ? (
-                      <AssetIcon name={AssetIconName.STAR} tint={ColorUtils.getVoteColor(vote)} />
+                      <AssetIcon name={AssetIconName.STAR} tint={voteColor} />
                     ) : vote?.status === VoteStatus.FAILED ? (
                       <Icon path={IconPath.cancel} size={34} color={color} aria-hidden="true" />
                     ) : (

@@ -1,5 +1,4 @@
-import { memo, useEffect, useState } from "react";
-import type { ReactElement, ReactNode } from "react";
+import { useEffect, useState } from "react";
 
 /** Runs `task` once the browser has painted the frame being prepared; returns a cancel. */
 export function afterNextPaint(task: () => void): () => void {
@@ -21,32 +20,15 @@ export function nextPaint(): Promise<void> {
 }
 
 /**
- * `value` as it was when the last frame was painted: what a tap changes first reaches the
- * screen on its own, and the parts drawn from this value follow in the next frame.
+ * `value` as it was when the last frame was painted (`first` until then): what a tap changes
+ * first reaches the screen on its own, and the parts drawn from this value follow in the next
+ * frame.
  */
-export function useAfterPaint<T>(value: T): T {
-  const [painted, setPainted] = useState(value);
+export function useAfterPaint<T>(value: T, first: T = value): T {
+  const [painted, setPainted] = useState(first);
   useEffect(() => {
     if (Object.is(painted, value)) return undefined;
     return afterNextPaint(() => setPainted(value));
   }, [painted, value]);
   return painted;
 }
-
-interface RedrawnProps {
-  /** The content is drawn again when this changes, */
-  version: number;
-  /** or one of these. */
-  deps: readonly unknown[];
-  render: () => ReactNode;
-}
-
-const sameProps = (before: RedrawnProps, after: RedrawnProps): boolean =>
-  before.version === after.version &&
-  before.deps.length === after.deps.length &&
-  before.deps.every((dep, index) => Object.is(dep, after.deps[index]));
-
-/** Content drawn from state changed in place, redrawn only when told. */
-export const Redrawn = memo(function Redrawn({ render }: RedrawnProps): ReactElement {
-  return <>{render()}</>;
-}, sameProps);

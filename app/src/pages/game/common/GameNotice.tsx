@@ -6,17 +6,12 @@ import { NoticeLines } from "../../../ui/widgets/NoticeLines";
 import { gameNotices } from "./gameNotices";
 
 /** The notices under the spies count. */
-export function GameNotice({
-  state,
-  user,
-  isConnected,
-}: {
-  state: GamePageState;
-  user: User;
-  isConnected: boolean;
-}): ReactElement {
+export function GameNotice({ state, user }: { state: GamePageState; user: User }): ReactElement {
   const texts = useTableTexts();
   // What the phone shows may be old: it says so first.
-  const notices = [...(isConnected ? [] : [texts.connecting]), ...gameNotices(state, texts, user)];
+  const notices = [
+    ...(state.isConnected ? [] : [texts.connecting]),
+    ...gameNotices(state, texts, user),
+  ];
   return <NoticeLines className="game-notice" notices={notices} />;
 }

@@ -6,18 +6,23 @@ import {
   GamePageStage,
   GamePageState,
   type SeatHanding,
+  TableKind,
 } from "../../../bloc/GameBLoC";
 import { LocalGameBLoC } from "../../../bloc/LocalGameBLoC";
 import type { Game } from "../../../data/Game";
-import { ConnectionType } from "../../../data/enumes";
+import type { User } from "../../../data/User";
 import { makeGame, makePlayers } from "../../../data/testFixtures";
 import { LocalizationsProvider } from "../../../ui/localization/LocalizationsContext";
 import { NavigatorView } from "../../../ui/navigation/Navigator";
 import { NavigatorController } from "../../../ui/navigation/NavigatorController";
+import { gameViewModel } from "./gameViewModel";
 import { PlayerList } from "./PlayerList";
 
+const cardsOf = (state: GamePageState, user: User, table: TableKind) =>
+  gameViewModel(state, user, table, { colorizePlayer: true, shadowEnabled: true }).cards;
+
 /** Five players at the troop vote, seen from seat 0's phone; the seats in `away` are away. */
-function table(away: readonly number[], connectionType: ConnectionType) {
+function table(away: readonly number[], kind: TableKind) {
   const players = makePlayers(5, [1, 3]);
   for (const seat of away) players[seat].away = true;
   const game = makeGame({ players });
@@ -25,12 +30,7 @@ function table(away: readonly number[], connectionType: ConnectionType) {
   const state = new GamePageState(game, GamePageStage.TROOP_VOTING, cards, false, false);
   return (
     <LocalizationsProvider>
-      <PlayerList
-        state={state}
-        bloc={new LocalGameBLoC(game)}
-        user={players[0]}
-        connectionType={connectionType}
-      />
+      <PlayerList cards={cardsOf(state, players[0], kind)} bloc={new LocalGameBLoC(game)} />
     </LocalizationsProvider>
   );
 }
@@ -52,21 +52,21 @@ describe("the away mark", () => {
     "names the away player's card in $language, and goes once they are back",
     ({ language, name }) => {
       speak(language);
-      const view = render(table([2], ConnectionType.ONLINE));
+      const view = render(table([2], TableKind.OWN_PHONE));
       const away = screen.getAllByRole("img", { name });
       expect(away).toHaveLength(1);
       expect(within(screen.getByRole("listitem", { name: "p2" })).getByRole("img", { name })).toBe(
         away[0],
       );
 
-      view.rerender(table([], ConnectionType.ONLINE));
+      view.rerender(table([], TableKind.OWN_PHONE));
       expect(screen.queryByRole("img", { name })).toBeNull();
     },
   );
 
   test("is never shown on a shared phone", () => {
     speak("en-US");
-    render(table([1, 2], ConnectionType.LOCAL));
+    render(table([1, 2], TableKind.SHARED_PHONE));
     expect(screen.getAllByRole("listitem")).toHaveLength(5);
     expect(screen.queryByRole("img", { name: "away" })).toBeNull();
   });
@@ -97,14 +97,7 @@ function pickingTable(away: readonly number[], isOwner: boolean) {
   const bloc = isOwner ? new OwnersBloc(game, handing) : new LocalGameBLoC(game);
   bloc.state = state;
   const selectPlayer = vi.spyOn(bloc, "selectPlayer");
-  const list = (
-    <PlayerList
-      state={state}
-      bloc={bloc}
-      user={players[0]}
-      connectionType={ConnectionType.ONLINE}
-    />
-  );
+  const list = <PlayerList cards={cardsOf(state, players[0], TableKind.OWN_PHONE)} bloc={bloc} />;
   render(
     <LocalizationsProvider>
       <NavigatorView navigator={new NavigatorController(list)} />

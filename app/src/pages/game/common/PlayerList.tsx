@@ -1,28 +1,18 @@
 import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import type { AbsGameBLoC, GamePageState, SeatHanding } from "../../../bloc/GameBLoC";
-import { GamePageStage } from "../../../bloc/GameBLoC";
-import { playerColors } from "../../../constants/src/Colors";
+import type { AbsGameBLoC, SeatHanding } from "../../../bloc/GameBLoC";
 import type { User } from "../../../data/User";
-import { ConnectionType } from "../../../data/enumes";
-import { SettingRepository } from "../../../datasource/SettingRepository";
-import { ColorUtils } from "../../../utils/ColorUtils";
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
-import { PlayerCard, PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
+import { PlayerCard } from "../../../ui/widgets/PlayerCard";
 import { useNavigator } from "../../../ui/navigation/Navigator";
+import type { PlayerCardModel } from "./gameViewModel";
 
 export interface PlayerListProps {
-  state: GamePageState;
+  cards: readonly PlayerCardModel[];
   bloc: AbsGameBLoC;
-  user: User;
-  connectionType: ConnectionType;
 }
 
-/**
- * The table's cards. On a shared phone each voter votes on their own card and a revealed role
- * colours it; online the user votes with the floating pair and cards take role colours only at
- * the end.
- */
+/** The table's cards, as their models say, with the controller behind their taps. */
 export function PlayerList(props: PlayerListProps): ReactElement {
   const handing = props.bloc.seatHanding;
   return handing === null ? <Cards {...props} /> : <OwnerCards {...props} handing={handing} />;
@@ -39,13 +29,10 @@ function OwnerCards({ handing, ...props }: PlayerListProps & { handing: SeatHand
 }
 
 function Cards({
-  state,
+  cards,
   bloc,
-  user,
-  connectionType,
   onHandSeat,
 }: PlayerListProps & { onHandSeat?: (player: User) => void }): ReactElement {
-  const settings = SettingRepository.instance;
   // One set of handlers for every card, kept across records, so unchanged cards are not redrawn.
   const handlers = useMemo(
     () => ({
@@ -55,43 +42,30 @@ function Cards({
     }),
     [bloc],
   );
-  const theme = ColorUtils.getThemeColor();
-  const local = connectionType === ConnectionType.LOCAL;
-  const finished = state.stage === GamePageStage.GAME_FINISHED;
   return (
     <ul className="player-list">
-      {state.playerStateList.map((entry, index) => {
-        const me = entry.player.equals(user);
-        const buttonType =
-          local && entry.isVoting
-            ? state.stage === GamePageStage.ROUND_VOTING
-              ? PlayerCardButtonType.MISSION_VOTING
-              : PlayerCardButtonType.TROOP_VOTING
-            : PlayerCardButtonType.NONE;
-        return (
-          <PlayerCard
-            key={`${entry.player.id}:${entry.player.name}`}
-            player={entry.player}
-            buttonType={buttonType}
-            iconColor={settings.colorizePlayer && (local || me) ? playerColors[index] : null}
-            isHead={entry.isHead}
-            isOwner={entry.isOwner}
-            isSelected={entry.isSelected}
-            isClickable={entry.isClickable}
-            isChecked={entry.isChecked}
-            isShowRoleCard={(local && entry.isShowRole) || finished}
-            isShowRoleIcon={entry.isShowRole}
-            isShowRoleName={entry.isShowRole}
-            isShadowEnabled={settings.shadowEnabled}
-            isAway={local ? undefined : entry.player.away}
-            onHandSeat={me ? undefined : onHandSeat}
-            onClick={handlers.onClick}
-            onAgree={handlers.onAgree}
-            onDisagree={handlers.onDisagree}
-            theme={theme}
-          />
-        );
-      })}
+      {cards.map((card) => (
+        <PlayerCard
+          key={`${card.player.id}:${card.player.name}`}
+          player={card.player}
+          buttonType={card.buttonType}
+          iconColor={card.iconColor}
+          isHead={card.isHead}
+          isOwner={card.isOwner}
+          isSelected={card.isSelected}
+          isClickable={card.isClickable}
+          isChecked={card.isChecked}
+          isShowRoleCard={card.isShowRoleCard}
+          isShowRoleIcon={card.isShowRoleIcon}
+          isShowRoleName={card.isShowRoleName}
+          isShadowEnabled={card.isShadowEnabled}
+          isAway={card.isAway}
+          onHandSeat={card.isOwn ? undefined : onHandSeat}
+          onClick={handlers.onClick}
+          onAgree={handlers.onAgree}
+          onDisagree={handlers.onDisagree}
+        />
+      ))}
     </ul>
   );
 }

@@ -1,10 +1,10 @@
-import { Fragment, type ReactElement } from "react";
+import { Fragment, memo, type ReactElement } from "react";
 import type { GamePageStage } from "../../../bloc/GameBLoC";
 import type { Game } from "../../../data/Game";
-import { SettingRepository } from "../../../datasource/SettingRepository";
 import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { useElementWidth } from "../../../ui/widgets/useElementWidth";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
+import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { roundButtonModels } from "./roundButtonModels";
 
 export interface RoundRowProps {
@@ -16,8 +16,11 @@ export interface RoundRowProps {
   renderButton: (button: RoundButtonProps, index: number) => ReactElement;
 }
 
-/** One button per mission slot, left to right, all of equal width. */
-export function RoundRow({
+/**
+ * One button per mission slot, left to right, all of equal width; redrawn only when the game, its
+ * stage, a callback or the settings change.
+ */
+export const RoundRow = memo(function RoundRow({
   game,
   stage,
   onRoundTap,
@@ -26,9 +29,10 @@ export function RoundRow({
 }: RoundRowProps): ReactElement {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const texts = useAccessibilityTexts();
-  const models = roundButtonModels(game, stage);
+  const theme = useTheme();
+  const { shadowEnabled } = useSettings();
+  const models = roundButtonModels(game, stage, theme);
   const cellWidth = models.length === 0 ? 0 : width / models.length;
-  const shadow = SettingRepository.instance.shadowEnabled;
   return (
     <div className={`round-row round-row--${design}`} ref={ref}>
       {models.map((model) => {
@@ -38,7 +42,7 @@ export function RoundRow({
           text: model.text,
           isClickable: model.isClickable,
           isActive: model.isActive,
-          isShadowEnabled: shadow,
+          isShadowEnabled: shadowEnabled,
           onClick: () => onRoundTap(model.index),
           label: texts.mission(model.index + 1, model.result),
           cellWidth,
@@ -47,4 +51,4 @@ export function RoundRow({
       })}
     </div>
   );
-}
+});

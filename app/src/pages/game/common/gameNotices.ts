@@ -11,6 +11,8 @@ import type { TableTexts } from "../../../utils/TableTexts";
  */
 export function awaitedAwayPlayers(state: GamePageState, user: User): Player[] {
   const { game, stage } = state;
+  // The common case, and always so on a shared phone: asked at every redraw.
+  if (!game.playerList.some((player) => player.away)) return [];
   let awaited: Player[] = [];
   if (stage === GamePageStage.TROOP_SELECTING) {
     const leader = game.currentHead;

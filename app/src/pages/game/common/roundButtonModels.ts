@@ -1,6 +1,6 @@
 import type { GamePageStage } from "../../../bloc/GameBLoC";
 import { GamePageStage as Stage } from "../../../bloc/GameBLoC";
-import type { Argb } from "../../../constants/src/Colors";
+import type { Argb, ThemeColors } from "../../../constants/src/Colors";
 import type { Game } from "../../../data/Game";
 import type { Round } from "../../../data/Round";
 import { RoundStatus } from "../../../data/enumes";
@@ -26,15 +26,19 @@ function resultOf(round: Round | null, stage: GamePageStage): MissionResult {
   return stage === Stage.GAME_FINISHED ? "notStarted" : "open";
 }
 
-export function roundButtonModels(game: Game, stage: GamePageStage): RoundButtonModel[] {
+export function roundButtonModels(
+  game: Game,
+  stage: GamePageStage,
+  theme: ThemeColors,
+): RoundButtonModel[] {
   const last = game.lastRound;
   return game.roundList.map((round, index) => {
     const needsTwoFails = (game.rules.failsToLosePerMission[index] ?? 1) > 1;
     return {
       index,
       text: `${game.rules.troopSizePerMission[index]}${needsTwoFails ? "*" : ""}`,
-      color: ColorUtils.getRoundColor(round),
-      textColor: ColorUtils.getRoundTextColor(stage, round, index),
+      color: ColorUtils.getRoundColor(round, theme),
+      textColor: ColorUtils.getRoundTextColor(stage, round, index, theme),
       isClickable: round !== null,
       // Nothing is in play before the reveal is over or once the game is.
       isActive:

@@ -6,14 +6,16 @@ import {
   type AbsTransactionState,
   useTransactionState,
 } from "../../../ui/widgets/AbsTransactionState";
+import { StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { type GamePageProps, createGameBloc } from "./createGameBloc";
 
 export interface GameScreen {
   bloc: AbsGameBLoC;
+  /** The controller's last snapshot, once the page draws it; null before. */
   record: GamePageState | null;
-  /** Counts the records received: the same record may come again changed in place. */
-  version: number;
+  /** The controller's snapshots, for a page opened from this one to follow the game too. */
+  records: StreamStore<GamePageState>;
   base: AbsTransactionState;
   /** The exit dialog; leaving the page leaves the game, which ends for the whole table. */
   askToLeave: () => Promise<BackAnswer>;
@@ -30,24 +32,19 @@ export function useGameScreen(
   const navigator = useNavigator();
   const routeId = useRouteId();
   const [bloc] = useState(() => createGameBloc(props));
-  const [record, setRecord] = useState<GamePageState | null>(null);
-  const [version, redraw] = useState(0);
+  const [records] = useState(() => new StreamStore<GamePageState>());
+  const latest = useStreamStore(records);
+  const [drawn, setDrawn] = useState(false);
   const onRecordRef = useRef(onRecord);
   onRecordRef.current = onRecord;
   const base = useTransactionState(() => {
     void bloc.init();
     let first = true;
-    bloc.stateStream.listen((next) => {
+    records.listen(bloc.stateStream, (next) => {
       onRecordRef.current?.(next);
-      const show = () => {
-        setRecord(next);
-        // The controller may send the same object changed in place.
-        redraw((count) => count + 1);
-      };
       // The whole page is drawn for the first record: in slices between frames, while the page
       // slides in. Later records answer taps and are drawn at once.
-      if (first) startTransition(show);
-      else show();
+      if (first) startTransition(() => setDrawn(true));
       first = false;
     });
     bloc.notify();
@@ -58,12 +55,18 @@ export function useGameScreen(
       void base.controller.reverse().then(() => navigator.popThrough(routeId, action));
     });
   });
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  useEffect(
+    () => () => {
+      records.close();
+      bloc.dispose();
+    },
+    [bloc, records],
+  );
   const askToLeave = async () => {
     const answer = await DialogUtils.exitGamePageDialog(navigator);
     // A dismissed dialog closes the page as Yes does.
     if (answer !== false) bloc.leave();
     return answer;
   };
-  return { bloc, record, version, base, askToLeave };
+  return { bloc, record: drawn ? latest : null, records, base, askToLeave };
 }

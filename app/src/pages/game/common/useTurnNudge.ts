@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import type { User } from "../../../data/User";
-import { SettingRepository } from "../../../datasource/SettingRepository";
 import { LogUtils } from "../../../utils/LogUtils";
 import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
+import { useSettings } from "../../../ui/settings/SettingsContext";
 import { isVoteTurn, turnOf } from "./turnNudge";
 
 async function buzz(): Promise<void> {
@@ -17,12 +17,13 @@ async function buzz(): Promise<void> {
 }
 
 /**
- * Tells the player when their turn comes in an online game: a short buzz, unless switched off,
- * and the tab's title while the page is hidden. A phone shared by the table has no turn of its own.
+ * Tells the player when their turn comes, where `enabled`: a short buzz, unless switched off, and
+ * the tab's title while the page is hidden. A phone shared by the table has no turn of its own.
  */
-export function useTurnNudge(state: GamePageState | null, user: User, online: boolean): void {
+export function useTurnNudge(state: GamePageState | null, user: User, enabled: boolean): void {
   const texts = useTableTexts();
-  const turn = online && state !== null ? turnOf(state, user) : null;
+  const { vibrateOnTurn } = useSettings();
+  const turn = enabled && state !== null ? turnOf(state, user) : null;
   const lastTurn = useRef<string | null>(null);
   const shownTitle = useRef<string | null>(null);
 
@@ -38,11 +39,11 @@ export function useTurnNudge(state: GamePageState | null, user: User, online: bo
       restore();
       return;
     }
-    if (SettingRepository.instance.vibrateOnTurn) void buzz();
+    if (vibrateOnTurn) void buzz();
     if (document.visibilityState !== "hidden") return;
     shownTitle.current ??= document.title;
     document.title = texts.yourTurnTitle(isVoteTurn(turn));
-  }, [turn, texts]);
+  }, [turn, texts, vibrateOnTurn]);
 
   useEffect(() => {
     const onShown = () => {

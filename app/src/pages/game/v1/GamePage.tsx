@@ -1,5 +1,5 @@
+import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import { ConnectionType } from "../../../data/enumes";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
@@ -9,40 +9,52 @@ import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
 import { openPage } from "../../../ui/widgets/AbsTransactionState";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
+import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { GameBottomButtons } from "../common/GameBottomButtons";
 import { GameNotice } from "../common/GameNotice";
 import { PlayerList } from "../common/PlayerList";
-import { RoundRow } from "../common/RoundRow";
+import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "../../../ui/widgets/RoundButton";
 import type { GamePageProps } from "../common/createGameBloc";
+import { gameViewModel } from "../common/gameViewModel";
 import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
 import { HistoryPage } from "./HistoryPage";
 import { settingsRoute } from "../../routes";
 
+const renderButton: RoundRowProps["renderButton"] = (button) => <RoundButton {...button} />;
+
 /** The classic game screen: the round row above the card, a mission's history a page away. */
 export function GamePage(props: GamePageProps): ReactElement {
-  const { user, connectionType } = props;
+  const { user } = props;
   const navigator = useNavigator();
   const texts = useLocalizations();
-  const { bloc, record, base, askToLeave } = useGameScreen(props);
-  useTurnNudge(record, user, connectionType === ConnectionType.ONLINE);
+  const settings = useSettings();
+  const colors = useTheme();
+  const { bloc, record, records, base, askToLeave } = useGameScreen(props);
+  const model = useMemo(
+    () => (record === null ? null : gameViewModel(record, user, bloc.tableKind, settings)),
+    [record, user, bloc, settings],
+  );
+  useTurnNudge(record, user, model?.nudgesTurn ?? false);
   const { controller, applySetting } = base;
 
-  const gotoRound = async (index: number) => {
-    if (record === null) return;
-    await openPage(
-      navigator,
-      controller,
-      <HistoryPage game={record.game} roundIndex={index} stage={record.stage} />,
-      "history",
-    );
-    applySetting();
-  };
+  const gotoRound = useCallback(
+    async (index: number) => {
+      await openPage(
+        navigator,
+        controller,
+        <HistoryPage records={records} roundIndex={index} />,
+        "history",
+      );
+      applySetting();
+    },
+    [navigator, controller, records, applySetting],
+  );
+  const onRoundTap = useCallback((index: number) => void gotoRound(index), [gotoRound]);
 
-  if (record === null) return <BackgroundWidget controller={controller} />;
+  if (record === null || model === null) return <BackgroundWidget controller={controller} />;
   const { game, stage, showTip } = record;
-  const colors = ColorUtils.getThemeColor();
 
   return (
     <BackgroundWidget
@@ -59,8 +71,8 @@ export function GamePage(props: GamePageProps): ReactElement {
             game={game}
             stage={stage}
             design="classic"
-            onRoundTap={(index) => void gotoRound(index)}
-            renderButton={(button) => <RoundButton {...button} />}
+            onRoundTap={onRoundTap}
+            renderButton={renderButton}
           />
         </div>
       }
@@ -69,15 +81,13 @@ export function GamePage(props: GamePageProps): ReactElement {
           <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
             {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
-          <GameNotice state={record} user={user} isConnected={bloc.isConnected} />
+          <GameNotice state={record} user={user} />
           <div className="scroll-list" tabIndex={0}>
-            <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
+            <PlayerList cards={model.cards} bloc={bloc} />
           </div>
         </div>
       }
-      fab={
-        <GameBottomButtons state={record} bloc={bloc} user={user} connectionType={connectionType} />
-      }
+      fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
       onBackPressed={askToLeave}
     />
   );

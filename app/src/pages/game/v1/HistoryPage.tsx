@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
-import type { GamePageStage } from "../../../bloc/GameBLoC";
-import type { Game } from "../../../data/Game";
+import type { GamePageState } from "../../../bloc/GameBLoC";
 import type { Round } from "../../../data/Round";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
@@ -10,7 +9,7 @@ import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
 import { HistoryPageContentWidget } from "../../../ui/widgets/HistoryPageContentWidget";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
-import { roundVersion } from "../../../ui/widgets/roundVersion";
+import { type StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
 import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
 import {
   useAccessibilityTexts,
@@ -19,15 +18,16 @@ import {
 import { settingsRoute } from "../../routes";
 
 export interface HistoryPageProps {
-  game: Game;
+  /** The game page's snapshots: the histories follow the game while they are open. */
+  records: StreamStore<GamePageState>;
   roundIndex: number;
-  stage: GamePageStage;
 }
 
 /** The classic page of mission histories, leafed through sideways, with a dot per mission. */
-export function HistoryPage({ game, roundIndex, stage }: HistoryPageProps): ReactElement {
+export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactElement {
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
+  const record = useStreamStore(records);
   const { controller, applySetting } = useTransactionState();
   const [pageController] = useState(() => new PageController(roundIndex));
   const [currentPage, setCurrentPage] = useState(roundIndex);
@@ -36,6 +36,8 @@ export function HistoryPage({ game, roundIndex, stage }: HistoryPageProps): Reac
     [pageController],
   );
 
+  if (record === null) return <BackgroundWidget controller={controller} />;
+  const { game, stage } = record;
   const rounds = game.roundList.filter((round): round is Round => round !== null);
   const shown = game.roundList[currentPage] ?? null;
   return (
@@ -53,12 +55,7 @@ export function HistoryPage({ game, roundIndex, stage }: HistoryPageProps): Reac
             label={a11y.missionHistory}
             pages={rounds.map((round) => (
               <div className="history-page__slot" key={round.index}>
-                <HistoryPageContentWidget
-                  game={game}
-                  roundIndex={round.index}
-                  version={roundVersion(round)}
-                  theme={ColorUtils.getThemeColor()}
-                />
+                <HistoryPageContentWidget round={round} players={game.playerList} />
               </div>
             ))}
           />

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PointerEvent, ReactElement } from "react";
-import { ConnectionType } from "../../../data/enumes";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
@@ -11,17 +10,19 @@ import { BackgroundCard } from "../../../ui/widgets/BackgroundCard";
 import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
-import { Redrawn, useAfterPaint } from "../../../ui/widgets/afterPaint";
+import { useAfterPaint } from "../../../ui/widgets/afterPaint";
 import {
   useAccessibilityTexts,
   useLocalizations,
 } from "../../../ui/localization/LocalizationsContext";
+import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { GameBottomButtons } from "../common/GameBottomButtons";
 import { GameNotice } from "../common/GameNotice";
 import { PlayerList } from "../common/PlayerList";
-import { RoundRow } from "../common/RoundRow";
+import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "./RoundButton";
 import type { GamePageProps } from "../common/createGameBloc";
+import { gameViewModel } from "../common/gameViewModel";
 import { existingRoundCount } from "../common/roundButtonModels";
 import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
@@ -63,14 +64,37 @@ function useFlingCatcher(onFling: (direction: 1 | -1) => void) {
   };
 }
 
+/** The missions' row, a frame behind the cards: a tap's own change reaches the screen first. */
+const LaterRoundRow = memo(function LaterRoundRow({
+  record,
+  ...row
+}: Omit<RoundRowProps, "game" | "stage"> & { record: GamePageState }): ReactElement {
+  const painted = useAfterPaint(record);
+  return <RoundRow game={painted.game} stage={painted.stage} {...row} />;
+});
+
+/** The histories under the card, out of sight: drawn once the page's first frame is on screen. */
+const LaterHistoryPage = memo(function LaterHistoryPage({
+  record,
+  pageController,
+}: {
+  record: GamePageState;
+  pageController: PageController;
+}): ReactElement | null {
+  const painted = useAfterPaint<GamePageState | null>(record, null);
+  return painted && <HistoryPage game={painted.game} pageController={pageController} />;
+});
+
 /**
  * The new-design game screen: the game card lies over the missions' histories and slides down to
  * uncover them; title and background then follow the mission in view.
  */
 export function GamePage(props: GamePageProps): ReactElement {
-  const { user, connectionType } = props;
+  const { user } = props;
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
+  const settings = useSettings();
+  const colors = useTheme();
   const [contentPageController] = useState(() => new PageController(1));
   const [historyPageController] = useState(() => new PageController(0));
   const [selectedRoundIndex, setSelectedRoundIndex] = useState(0);
@@ -89,14 +113,16 @@ export function GamePage(props: GamePageProps): ReactElement {
     if (restarted) void contentPageController.animateToPage(1, SLIDE_MS);
   };
 
-  const { bloc, record, version, base, askToLeave } = useGameScreen(props, (next) => {
+  const { bloc, record, base, askToLeave } = useGameScreen(props, (next) => {
     latest.current = next;
     updateHistorySize(next);
   });
   const { controller, applySetting } = base;
-  useTurnNudge(record, user, connectionType === ConnectionType.ONLINE);
-  // The cards answer a tap in its own frame; the missions' row and histories follow a frame later.
-  const paintedVersion = useAfterPaint(version);
+  const model = useMemo(
+    () => (record === null ? null : gameViewModel(record, user, bloc.tableKind, settings)),
+    [record, user, bloc, settings],
+  );
+  useTurnNudge(record, user, model?.nudgesTurn ?? false);
 
   useEffect(
     () =>
@@ -120,13 +146,20 @@ export function GamePage(props: GamePageProps): ReactElement {
     [contentPageController, historyPageController],
   );
 
-  const gotoRound = (index: number) => {
-    isAnimating.current = true;
-    void historyPageController.animateToPage(index, SLIDE_MS).then(() => {
-      isAnimating.current = false;
-    });
-    void contentPageController.animateToPage(0, SLIDE_MS);
-  };
+  const gotoRound = useCallback(
+    (index: number) => {
+      isAnimating.current = true;
+      void historyPageController.animateToPage(index, SLIDE_MS).then(() => {
+        isAnimating.current = false;
+      });
+      void contentPageController.animateToPage(0, SLIDE_MS);
+    },
+    [historyPageController, contentPageController],
+  );
+  const renderButton = useCallback<RoundRowProps["renderButton"]>(
+    (button, index) => <RoundButton {...button} isSelected={index === selectedRoundIndex} />,
+    [selectedRoundIndex],
+  );
 
   const onBackPressed = async () => {
     if (contentPageController.page > 0.001) return askToLeave();
@@ -139,9 +172,8 @@ export function GamePage(props: GamePageProps): ReactElement {
     void historyPageController.animateToPage(target, FLING_MS);
   });
 
-  if (record === null) return <BackgroundWidget controller={controller} />;
+  if (record === null || model === null) return <BackgroundWidget controller={controller} />;
   const { game, stage, showTip } = record;
-  const colors = ColorUtils.getThemeColor();
   const shownRound = game.roundList[selectedRoundIndex] ?? null;
   const title = isGameShown
     ? StringUtils.getGamePageStageTitle(stage, game)
@@ -161,14 +193,14 @@ export function GamePage(props: GamePageProps): ReactElement {
         >
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
-        <GameNotice state={record} user={user} isConnected={bloc.isConnected} />
+        <GameNotice state={record} user={user} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
             {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
           </p>
         </div>
         <div className="scroll-list" tabIndex={0}>
-          <PlayerList state={record} bloc={bloc} user={user} connectionType={connectionType} />
+          <PlayerList cards={model.cards} bloc={bloc} />
         </div>
       </div>
     </BackgroundCard>
@@ -182,33 +214,16 @@ export function GamePage(props: GamePageProps): ReactElement {
       backgroundDecoration={background}
       cardChild={
         <div className="game-v2">
-          <Redrawn
-            version={paintedVersion}
-            deps={[selectedRoundIndex, colors]}
-            render={() => (
-              <RoundRow
-                game={game}
-                stage={stage}
-                design="new"
-                onRoundTap={gotoRound}
-                renderButton={(button, index) => (
-                  <RoundButton {...button} isSelected={index === selectedRoundIndex} />
-                )}
-              />
-            )}
+          {/* The cards answer a tap in its own frame; the row and the histories a frame later. */}
+          <LaterRoundRow
+            record={record}
+            design="new"
+            onRoundTap={gotoRound}
+            renderButton={renderButton}
           />
           <div className="game-v2__gap" />
           <div className="game-v2__stack">
-            {/* Under the card, out of sight: drawn once the page's first frame is on screen. */}
-            {paintedVersion > 0 && (
-              <Redrawn
-                version={paintedVersion}
-                deps={[colors]}
-                render={() => (
-                  <HistoryPage game={game} stage={stage} pageController={historyPageController} />
-                )}
-              />
-            )}
+            <LaterHistoryPage record={record} pageController={historyPageController} />
             <Pager
               className="game-v2__cover"
               controller={contentPageController}
@@ -226,9 +241,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           </div>
         </div>
       }
-      fab={
-        <GameBottomButtons state={record} bloc={bloc} user={user} connectionType={connectionType} />
-      }
+      fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
       onBackPressed={onBackPressed}
     />
   );

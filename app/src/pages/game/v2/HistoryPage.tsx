@@ -1,21 +1,21 @@
+import { memo } from "react";
 import type { ReactElement } from "react";
-import type { GamePageStage } from "../../../bloc/GameBLoC";
 import type { Game } from "../../../data/Game";
 import type { Round } from "../../../data/Round";
 import type { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
-import { roundVersion } from "../../../ui/widgets/roundVersion";
-import { ColorUtils } from "../../../utils/ColorUtils";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
 import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
 
-/** The missions' histories under the new-design card, one full-width page per mission. */
-export function HistoryPage({
+/**
+ * The missions' histories under the new-design card, one full-width page per mission; redrawn
+ * only for another game snapshot, and then only the missions that changed.
+ */
+export const HistoryPage = memo(function HistoryPage({
   game,
   pageController,
 }: {
   game: Game;
-  stage: GamePageStage;
   pageController: PageController;
 }): ReactElement {
   const a11y = useAccessibilityTexts();
@@ -26,14 +26,8 @@ export function HistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <HistoryPageContentWidget
-          key={round.index}
-          game={game}
-          roundIndex={round.index}
-          version={roundVersion(round)}
-          theme={ColorUtils.getThemeColor()}
-        />
+        <HistoryPageContentWidget key={round.index} round={round} players={game.playerList} />
       ))}
     />
   );
-}
+});

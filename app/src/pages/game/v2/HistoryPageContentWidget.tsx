@@ -1,20 +1,19 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
-import type { HistoryPanelProps } from "../../../ui/widgets/roundVersion";
+import type { HistoryPanelProps } from "../../../ui/widgets/HistoryPageContentWidget";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
+import { useTheme } from "../../../ui/settings/SettingsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { StringUtils } from "../../../utils/StringUtils";
 import { VoteTable, failVoteCount } from "../../../ui/widgets/VoteTable";
 
 /** One mission's history under the new-design card; the screen's title carries its status. */
-function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): ReactElement {
+function HistoryPageContentWidgetView({ round, players }: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
   const tableTexts = useTableTexts();
-  const round = game.roundList[roundIndex] ?? null;
-  const colors = ColorUtils.getThemeColor();
-  if (round === null) return <div className="history-panel" />;
+  const colors = useTheme();
   const fails = failVoteCount(round);
   return (
     <div
@@ -39,7 +38,7 @@ function HistoryPageContentWidgetView({ game, roundIndex }: HistoryPanelProps): 
           {tableTexts.failsToLose(round.failsToLose)}
         </p>
       )}
-      <VoteTable game={game} round={round} />
+      <VoteTable players={players} round={round} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
-import { ColorUtils } from "../../../utils/ColorUtils";
+import { useTheme } from "../../../ui/settings/SettingsContext";
 import type { RoundButtonProps as ClassicRoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { elevationShadow } from "../../../ui/widgets/elevation";
 
@@ -18,7 +18,7 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
   const inner = props.isActive ? 0 : props.isClickable ? 4 : 6;
   const full = Math.max(0, props.cellWidth - 2 * outer);
   const scale = full > 0 ? (full - 2 * inner) / full : 1;
-  const colors = ColorUtils.getThemeColor();
+  const colors = useTheme();
   const outline = props.isSelected
     ? `4px solid ${argbToCss(colors.selectedColor)}`
     : `1px solid ${

@@ -1,0 +1,94 @@
+import { GamePageStage, type GamePageState, TableKind } from "../../../bloc/GameBLoC";
+import { type Argb, playerColors } from "../../../constants/src/Colors";
+import type { Player } from "../../../data/Player";
+import type { User } from "../../../data/User";
+import type { Settings } from "../../../ui/settings/SettingsContext";
+import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
+
+/** How one player's card is drawn and what it answers to. */
+export interface PlayerCardModel {
+  player: Player;
+  buttonType: PlayerCardButtonType;
+  iconColor: Argb | null;
+  isHead: boolean;
+  isOwner: boolean;
+  isSelected: boolean;
+  isClickable: boolean;
+  isChecked: boolean;
+  isShowRoleCard: boolean;
+  isShowRoleIcon: boolean;
+  isShowRoleName: boolean;
+  isShadowEnabled: boolean;
+  /** Undefined where presence means nothing: nobody is away from a shared phone. */
+  isAway: boolean | undefined;
+  /** The phone's own player: never offered to another phone. */
+  isOwn: boolean;
+}
+
+/** The bottom of the page: the stage's action button over the vote pair. */
+export interface BottomButtonsModel {
+  stage: GamePageStage;
+  showsAction: boolean;
+  showsVotes: boolean;
+  isMissionVoting: boolean;
+}
+
+export interface GameViewModel {
+  cards: PlayerCardModel[];
+  buttons: BottomButtonsModel;
+  /** Whether the phone tells its player when their turn comes. */
+  nudgesTurn: boolean;
+}
+
+/**
+ * What the game page shows of a snapshot on `user`'s phone. On a shared phone each voter votes on
+ * their own card and a revealed role colours it; on a player's own phone the player votes with
+ * the pair at the bottom, only their card has their colour, and cards take role colours only at
+ * the end.
+ */
+export function gameViewModel(
+  state: GamePageState,
+  user: User,
+  table: TableKind,
+  settings: Pick<Settings, "colorizePlayer" | "shadowEnabled">,
+): GameViewModel {
+  const shared = table === TableKind.SHARED_PHONE;
+  const { stage } = state;
+  const finished = stage === GamePageStage.GAME_FINISHED;
+  const isMissionVoting = stage === GamePageStage.ROUND_VOTING;
+  const cards = state.playerStateList.map((entry, index): PlayerCardModel => {
+    const isOwn = entry.player.equals(user);
+    const votesHere = shared && entry.isVoting;
+    return {
+      player: entry.player,
+      buttonType: !votesHere
+        ? PlayerCardButtonType.NONE
+        : isMissionVoting
+          ? PlayerCardButtonType.MISSION_VOTING
+          : PlayerCardButtonType.TROOP_VOTING,
+      iconColor: settings.colorizePlayer && (shared || isOwn) ? playerColors[index] : null,
+      isHead: entry.isHead,
+      isOwner: entry.isOwner,
+      isSelected: entry.isSelected,
+      isClickable: entry.isClickable,
+      isChecked: entry.isChecked,
+      isShowRoleCard: (shared && entry.isShowRole) || finished,
+      isShowRoleIcon: entry.isShowRole,
+      isShowRoleName: entry.isShowRole,
+      isShadowEnabled: settings.shadowEnabled,
+      isAway: shared ? undefined : entry.player.away,
+      isOwn,
+    };
+  });
+  const mine = state.playerStateList.find((entry) => entry.player.equals(user)) ?? null;
+  return {
+    cards,
+    buttons: {
+      stage,
+      showsAction: state.buttonEnabled,
+      showsVotes: !shared && (mine?.isVoting ?? false),
+      isMissionVoting,
+    },
+    nudgesTurn: !shared,
+  };
+}

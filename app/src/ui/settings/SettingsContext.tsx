@@ -1,0 +1,122 @@
+import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
+import type { ReactElement, ReactNode } from "react";
+import type { ThemeColors } from "../../constants/src/Colors";
+import { SettingRepository } from "../../datasource/SettingRepository";
+import { ColorUtils, themeOf } from "../../utils/ColorUtils";
+
+const FLAGS = [
+  "colorizePlayer",
+  "colorizeBackground",
+  "shufflePlayers",
+  "darkMode",
+  "shadowEnabled",
+  "halvornCanFail",
+  "newDesign",
+  "vibrateOnTurn",
+] as const satisfies ReadonlyArray<keyof SettingRepository>;
+
+export type SettingFlag = (typeof FLAGS)[number];
+
+/** The settings at one moment; a change makes a new one. */
+export type Settings = Readonly<Record<SettingFlag, boolean>>;
+
+function settingsOf(repository: SettingRepository): Settings {
+  const entries = FLAGS.map((flag) => [flag, repository[flag]] as const);
+  return Object.freeze(Object.fromEntries(entries) as Record<SettingFlag, boolean>);
+}
+
+/**
+ * The settings held in memory, seen as snapshots: every change through it makes a new one, so
+ * whatever draws from them redraws. Controllers keep reading the repository when they act.
+ */
+export class SettingsStore {
+  private static _shared: SettingsStore | null = null;
+
+  private snapshot: Settings;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly repository: SettingRepository) {
+    this.snapshot = settingsOf(repository);
+    ColorUtils.setDarkMode(this.snapshot.darkMode);
+  }
+
+  /** The app's own, over the one repository. */
+  static get shared(): SettingsStore {
+    SettingsStore._shared ??= new SettingsStore(SettingRepository.instance);
+    return SettingsStore._shared;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): Settings => this.snapshot;
+
+  /** Flips one setting in memory; `commit` writes them all to the phone. */
+  change(flag: SettingFlag, value: boolean): void {
+    this.repository[flag] = value;
+    this.publish();
+  }
+
+  /** Reads what the phone has stored into memory. */
+  async read(): Promise<void> {
+    await this.repository.read();
+    this.publish();
+  }
+
+  commit(): Promise<void> {
+    return this.repository.commit();
+  }
+
+  private publish(): void {
+    const next = settingsOf(this.repository);
+    if (FLAGS.every((flag) => next[flag] === this.snapshot[flag])) return;
+    this.snapshot = next;
+    // Before anything redraws, for the pages that still read the theme from ColorUtils.
+    ColorUtils.setDarkMode(next.darkMode);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface SettingsContextValue {
+  settings: Settings;
+  theme: ThemeColors;
+  store: SettingsStore;
+}
+
+function valueOf(store: SettingsStore, settings: Settings): SettingsContextValue {
+  return { settings, theme: themeOf(settings.darkMode), store };
+}
+
+// Outside a provider (a widget on its own in a test): the app's settings as they were at start.
+const SettingsContext = createContext<SettingsContextValue>(
+  valueOf(SettingsStore.shared, SettingsStore.shared.getSnapshot()),
+);
+
+/** Hands everything below the settings of `store` and redraws it on every change. */
+export function SettingsProvider({
+  store,
+  children,
+}: {
+  store: SettingsStore;
+  children: ReactNode;
+}): ReactElement {
+  const settings = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const value = useMemo(() => valueOf(store, settings), [store, settings]);
+  return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
+}
+
+export function useSettings(): Settings {
+  return useContext(SettingsContext).settings;
+}
+
+/** The colours of the theme the settings choose. */
+export function useTheme(): ThemeColors {
+  return useContext(SettingsContext).theme;
+}
+
+/** For whatever changes, reads or stores the settings. */
+export function useSettingsStore(): SettingsStore {
+  return useContext(SettingsContext).store;
+}
