@@ -1,6 +1,6 @@
 import { obtainStore } from "./KeyValueStore";
 
-type Flag =
+export type Flag =
   | "colorizePlayer"
   | "colorizeBackground"
   | "shufflePlayers"
@@ -33,7 +33,8 @@ const READ_ORDER: readonly Flag[] = [
   "vibrateOnTurn",
 ];
 
-const WRITE_ORDER: readonly Flag[] = [
+/** Every setting, in the order they are written. */
+export const WRITE_ORDER: readonly Flag[] = [
   "colorizePlayer",
   "colorizeBackground",
   "shufflePlayers",

@@ -1,21 +1,12 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { ReactElement, ReactNode } from "react";
 import type { ThemeColors } from "../../constants/src/Colors";
-import { SettingRepository } from "../../datasource/SettingRepository";
+import { type Flag, SettingRepository, WRITE_ORDER } from "../../datasource/SettingRepository";
 import { ColorUtils, themeOf } from "../../utils/ColorUtils";
 
-const FLAGS = [
-  "colorizePlayer",
-  "colorizeBackground",
-  "shufflePlayers",
-  "darkMode",
-  "shadowEnabled",
-  "halvornCanFail",
-  "newDesign",
-  "vibrateOnTurn",
-] as const satisfies ReadonlyArray<keyof SettingRepository>;
+const FLAGS = WRITE_ORDER;
 
-export type SettingFlag = (typeof FLAGS)[number];
+export type SettingFlag = Flag;
 
 /** The settings at one moment; a change makes a new one. */
 export type Settings = Readonly<Record<SettingFlag, boolean>>;
