@@ -115,15 +115,16 @@ export class GameAdapter {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host);
-    const hear = (message: PushMessage): void => {
+    const onPush = (read: () => PushMessage): void => {
       try {
-        this.received(message);
+        this.received(read());
       } catch (error) {
         this.logger.error({ err: error }, "push from another process failed");
       }
     };
-    namespace.on("push", hear);
-    channels?.onMessage((text) => hear(JSON.parse(text) as PushMessage));
+    namespace.on("push", (message) => onPush(() => message));
+    // A text that does not parse is logged like any other push that fails.
+    channels?.onMessage((text) => onPush(() => JSON.parse(text) as PushMessage));
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
