@@ -1,5 +1,6 @@
 import type { Logger } from "pino";
 import { CommandBudget, type BudgetSettings } from "./commandBudget";
+import type { ServerMetrics } from "./metrics";
 import type { HalvornSocket } from "./sockets";
 
 export const TOO_MANY_COMMANDS = "too many commands";
@@ -16,6 +17,7 @@ export class CommandLimits {
   constructor(
     private readonly settings: BudgetSettings,
     private readonly logger: Logger,
+    private readonly metrics: ServerMetrics | null = null,
   ) {}
 
   /**
@@ -28,12 +30,14 @@ export class CommandLimits {
     const verdict = connection.budget.take(performance.now());
     if (verdict === "carry") return true;
     if (verdict === "refuse") {
+      this.metrics?.commandThrottled(socket.nsp.name);
       const ack = args[args.length - 1];
       if (typeof ack === "function")
         (ack as (reply: unknown) => void)({ error: TOO_MANY_COMMANDS });
       return false;
     }
     connection.cut = true;
+    this.metrics?.floodCut(socket.nsp.name);
     this.logger.warn(
       {
         namespace: socket.nsp.name,

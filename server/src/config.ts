@@ -35,6 +35,10 @@ export interface ServerOptions {
   gameIdleHours?: number;
   /** How often the server looks for rooms whose table has gone. */
   sweepMs?: number;
+  /** Where `GET /metrics` is served, apart from the public port; undefined serves none. */
+  metricsPort?: number;
+  /** The address the metrics listen on; the machine's own loopback unless set. */
+  metricsHost?: string;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -42,6 +46,7 @@ export const DEFAULT_DB = fileURLToPath(new URL("../../data/halvorn.db", import.
 export const DEFAULT_STATIC = fileURLToPath(new URL("../../app/dist", import.meta.url));
 export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 export const DEFAULT_POOL_SIZE = 20;
+export const DEFAULT_METRICS_HOST = "127.0.0.1";
 export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSeconds: 5 };
 /**
  * A phone that vanishes (locked, out of range, its battery dead) is noticed within the ping's
@@ -58,6 +63,7 @@ export class SettingsError extends Error {
 
 type IntegerOption =
   | "port"
+  | "metricsPort"
   | "minPlayers"
   | "commandsPerSecond"
   | "commandBurst"
@@ -68,6 +74,7 @@ type IntegerOption =
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
+  { option: "metricsPort", env: "METRICS_PORT", min: 0, max: 65535 },
   { option: "minPlayers", env: "MIN_PLAYERS", min: 1, max: 10 },
   { option: "commandsPerSecond", env: "COMMANDS_PER_SECOND", min: 1, max: 100_000 },
   { option: "commandBurst", env: "COMMAND_BURST", min: 1, max: 100_000 },
@@ -94,6 +101,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (env.REDIS_URL) options.redisUrl = env.REDIS_URL;
   if (env.LOG_LEVEL) options.logLevel = env.LOG_LEVEL;
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
+  if (env.METRICS_HOST) options.metricsHost = env.METRICS_HOST;
   return options;
 }
 

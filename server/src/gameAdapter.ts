@@ -3,6 +3,7 @@ import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
+import type { CommandOutcome, ServerMetrics } from "./metrics";
 import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "@halvorn/app/data/protocol";
 import { roomIdOf } from "./roomIds";
 import {
@@ -31,6 +32,14 @@ import {
 } from "./sockets";
 import { goneView, joinPieces, RoomViews, viewFor } from "./view";
 import { EncodedJson } from "./wireParser";
+
+/** A command as it came: for its log line and its time, whatever becomes of it. */
+interface Arrival {
+  event: string;
+  /** The room its payload names, if any, as the runner takes its turn on it. */
+  roomId: number | null;
+  started: number;
+}
 
 /** A command of a socket's session; `connection` is the socket, for who is connected. */
 type HostCommand = (sid: string | null, payload: unknown, connection: string) => Outcome<unknown>;
@@ -111,13 +120,16 @@ export class GameAdapter {
     private readonly idle: { waitingMs: number; gameMs: number; sweepMs: number },
     /** Each room's own channel, where pushes have them; else every push goes to every process. */
     private readonly channels: RoomChannels | null = null,
+    private readonly metrics: ServerMetrics | null = null,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host);
     const onPush = (read: () => PushMessage): void => {
       try {
-        this.received(read());
+        const message = read();
+        this.metrics?.pushReceived(message.sentAt);
+        this.received(message);
       } catch (error) {
         this.logger.error({ err: error }, "push from another process failed");
       }
@@ -145,29 +157,32 @@ export class GameAdapter {
   }
 
   private receive(socket: HalvornSocket, name: string, args: unknown[]): void {
+    const started = performance.now();
     const { payload, ack } = payloadAndAck(args);
     const command = this.commands.get(name);
     // An event the server does not have is logged without its name, which is the sender's text.
     const event = command === undefined ? "unknown" : name;
     if (command === undefined || carriesBinary(args)) {
       const why = command === undefined ? UNKNOWN_EVENT : BINARY_REFUSAL;
-      this.finish(socket, event, ack, { outcome: refused(why), version: null });
+      this.finish(socket, event, ack, { outcome: refused(why), version: null }, started);
       return;
     }
+    const roomId = roomIdOf(event, payload);
+    const arrival: Arrival = { event, roomId, started };
     const run = () =>
-      this.runner.run(event as GameEvent, socket.data.sid, roomIdOf(event, payload), () =>
+      this.runner.run(event as GameEvent, socket.data.sid, roomId, () =>
         command(socket.data.sid, payload, socket.id),
       );
     const previous = this.pending.get(socket);
     if (previous === undefined && !this.runner.shared) {
-      this.settle(socket, event, ack, run);
+      this.settle(socket, arrival, ack, run);
       return;
     }
     const next = (previous ?? Promise.resolve()).then(async () => {
       try {
-        this.finish(socket, event, ack, await run());
+        this.finish(socket, event, ack, await run(), started);
       } catch (error) {
-        this.failed(event, ack, error);
+        this.failed(arrival, ack, error);
       }
     });
     this.pending.set(socket, next);
@@ -178,32 +193,46 @@ export class GameAdapter {
 
   private settle(
     socket: HalvornSocket,
-    event: string,
+    arrival: Arrival,
     ack: ((reply: unknown) => void) | null,
     run: () => Ran | Promise<Ran>,
   ): void {
+    const { event, started } = arrival;
     let outcome: Ran | Promise<Ran>;
     try {
       outcome = run();
     } catch (error) {
-      this.failed(event, ack, error);
+      this.failed(arrival, ack, error);
       return;
     }
     if (outcome instanceof Promise) {
       outcome.then(
-        (done) => this.finish(socket, event, ack, done),
-        (error: unknown) => this.failed(event, ack, error),
+        (done) => this.finish(socket, event, ack, done, started),
+        (error: unknown) => this.failed(arrival, ack, error),
       );
-    } else this.finish(socket, event, ack, outcome);
+    } else this.finish(socket, event, ack, outcome, started);
   }
 
-  private failed(event: string, ack: ((reply: unknown) => void) | null, error: unknown): void {
+  /** Counts a command's end, and gives its log line how it ended and how long it took. */
+  private ended(event: string, outcome: CommandOutcome, started: number) {
+    const seconds = (performance.now() - started) / 1000;
+    this.metrics?.command(event, outcome, seconds);
+    return { outcome, ms: Math.round(seconds * 10_000) / 10 };
+  }
+
+  private failed(
+    { event, roomId, started }: Arrival,
+    ack: ((reply: unknown) => void) | null,
+    error: unknown,
+  ): void {
     if (error instanceof StoreUnavailable) {
-      this.logger.warn({ event, reason: error.message }, "store unavailable");
+      const log = { event, gameId: roomId, ...this.ended(event, "unavailable", started) };
+      this.logger.warn({ ...log, reason: error.message }, "store unavailable");
       ack?.({ error: STORE_UNAVAILABLE });
       return;
     }
-    this.logger.error({ event, err: error }, "command failed");
+    const log = { event, gameId: roomId, ...this.ended(event, "failed", started) };
+    this.logger.error({ ...log, err: error }, "command failed");
     ack?.({ error: "the server could not carry this out" });
   }
 
@@ -212,14 +241,16 @@ export class GameAdapter {
     event: string,
     ack: ((reply: unknown) => void) | null,
     { outcome, version, read }: Ran,
+    started: number,
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
-      this.logger.info({ ...log, reason: outcome.error }, "refused");
+      const end = this.ended(event, "refused", started);
+      this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
       ack?.({ error: outcome.error });
       return;
     }
-    this.logger.info(log, "accepted");
+    this.logger.info({ ...log, ...this.ended(event, "accepted", started) }, "accepted");
     if (outcome.sid !== undefined) socket.data.sid = outcome.sid;
     // A seat taken over: its old phones, here or elsewhere, must be out before this one is in.
     const late = outcome.seatMoved === true;
@@ -335,7 +366,9 @@ export class GameAdapter {
   }
 
   /** To the processes that hold a phone of the room, or to every one where rooms have no channel. */
-  private publish(message: PushMessage): void {
+  private publish(push: PushMessage): void {
+    const message: PushMessage = { ...push, sentAt: Date.now() };
+    this.metrics?.pushPublished();
     if (this.channels === null) this.namespace.serverSideEmit("push", message);
     else this.channels.publish(message.room.id, JSON.stringify(message));
   }

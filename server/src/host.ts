@@ -221,6 +221,15 @@ export class GameHost {
     return this.rooms.size;
   }
 
+  /** How many live rooms wait for their game, play it, or have played it to its end. */
+  stages(): Record<"pending" | "running" | "finished", number> {
+    const counts = { pending: 0, running: 0, finished: 0 };
+    for (const { game } of this.rooms.values()) {
+      counts[game === null ? "pending" : isOver(game) ? "finished" : "running"]++;
+    }
+    return counts;
+  }
+
   /** This process's copy of a room, or what is kept of it once it has ended. */
   room(id: number): RoomState | undefined {
     return this.rooms.get(id) ?? this.ended.get(id);

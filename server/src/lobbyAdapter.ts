@@ -3,6 +3,7 @@ import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import type { CommandRunner } from "./commandRunner";
 import type { LobbyEntry } from "@halvorn/app/data/protocol";
+import type { ServerMetrics } from "./metrics";
 import { isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
 import { UNKNOWN_EVENT } from "@halvorn/app/data/protocol";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
@@ -39,6 +40,7 @@ export class LobbyAdapter {
     private readonly runner: CommandRunner,
     private readonly logger: Logger,
     limits: CommandLimits,
+    private readonly metrics: ServerMetrics | null = null,
   ) {
     if (!runner.shared) {
       const first = runner.lobby();
@@ -58,13 +60,25 @@ export class LobbyAdapter {
   private receive(socket: HalvornSocket, event: string, args: unknown[]): void {
     const { payload, ack } = payloadAndAck(args);
     const refusal = refusalOf(event, args, payload);
+    const logged = event === "query_games" ? event : "unknown";
     if (refusal !== null) {
-      const logged = event === "query_games" ? event : "unknown";
-      this.logger.info({ event: logged, reason: refusal }, "refused");
+      this.metrics?.command(logged, "refused", 0);
+      this.logger.info(
+        { event: logged, gameId: null, outcome: "refused", reason: refusal },
+        "refused",
+      );
       ack?.({ error: refusal });
       return;
     }
-    this.withList((list) => socket.emit("game_list", list));
+    const started = performance.now();
+    const took = () => (performance.now() - started) / 1000;
+    this.withList(
+      (list) => {
+        this.metrics?.command(logged, "accepted", took());
+        socket.emit("game_list", list);
+      },
+      () => this.metrics?.command(logged, "failed", took()),
+    );
   }
 
   /** Called after any change of this process's that may add, fill or remove a waiting room. */
@@ -130,12 +144,15 @@ export class LobbyAdapter {
     );
   }
 
-  private withList(use: (list: LobbyEntry[]) => void): void {
+  private withList(use: (list: LobbyEntry[]) => void, failed?: () => void): void {
     const list = this.runner.lobby();
     if (!(list instanceof Promise)) {
       use(list);
       return;
     }
-    list.then(use, (error: unknown) => this.logger.error({ err: error }, "lobby list failed"));
+    list.then(use, (error: unknown) => {
+      failed?.();
+      this.logger.error({ err: error }, "lobby list failed");
+    });
   }
 }

@@ -13,6 +13,8 @@ export interface PushAdapter {
   channels: RoomChannels | null;
   /** Calls `listener` each time the connection to Redis is back after it was lost. */
   onReconnect(listener: () => void): void;
+  /** Whether the pushes' path answers now; null where it is the store's, whose probe says. */
+  reachable: (() => boolean) | null;
   close(): Promise<void>;
 }
 
@@ -134,6 +136,7 @@ export async function redisPushes(url: string, onAway: () => void): Promise<Push
       void publisher.sPublish(channel, message);
     }),
     onReconnect: (listener) => listeners.push(listener),
+    reachable: () => client.isReady,
     close: async () => {
       await Promise.all([close(subscriber), close(client)]);
     },
@@ -171,6 +174,7 @@ export async function postgresPushes(
     adapter: factory as unknown as AdapterFactory,
     channels: null,
     onReconnect: () => undefined,
+    reachable: null,
     close: () => pool.end(),
   };
 }

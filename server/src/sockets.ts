@@ -47,6 +47,8 @@ export interface PushMessage {
   seatMoved?: true;
   /** The stored room sent again, to be shown only where the phones are behind it. */
   catchUp?: true;
+  /** When it was published, by the publisher's clock, for the push lag the metrics show. */
+  sentAt?: number;
 }
 
 interface ServerSide {

@@ -5,6 +5,7 @@ import { Server } from "socket.io";
 import {
   DEFAULT_DB,
   DEFAULT_LIMITS,
+  DEFAULT_METRICS_HOST,
   DEFAULT_POOL_SIZE,
   DEFAULT_IDLE,
   DEFAULT_PRESENCE,
@@ -19,14 +20,17 @@ import { CommandLimits } from "./commandLimits";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
 import { GameAdapter } from "./gameAdapter";
+import { healthRoutes, readinessCheck } from "./health";
 import { GameHost } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
+import { serveMetrics, ServerMetrics, type MetricsServer } from "./metrics";
 import { openPostgres } from "./pg/openPostgres";
 import { postgresPushes, redisPushes, type PushAdapter } from "./pushAdapter";
 import { cryptoRandom } from "./random";
 import type { HalvornServer } from "./sockets";
 import { isDirectory, staticHandler } from "./staticFiles";
 import { SqliteStore } from "./store";
+import { storeProbes } from "./storeProbes";
 import { wireParser } from "./wireParser";
 
 export type { ServerOptions } from "./config";
@@ -34,6 +38,8 @@ export type { ServerOptions } from "./config";
 export interface RunningServer {
   port: number;
   url: string;
+  /** Where `GET /metrics` answers, when a metrics port is set; the public port never does. */
+  metricsUrl: string | null;
   /** Disconnects every client, stops listening and closes the database. */
   close(): Promise<void>;
 }
@@ -53,10 +59,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.clock ?? Date.now,
   };
   const postgres = isPostgresUrl(dbPath);
-  const { host, runner } = postgres
+  const { host, runner, store } = postgres
     ? await openPostgres(dbPath, options.dbPoolSize ?? DEFAULT_POOL_SIZE, hostOptions)
     : openSqlite(dbPath, hostOptions);
+  const metrics = new ServerMetrics();
+  const probes = storeProbes(store, metrics);
   let pushes: PushAdapter | null = null;
+  let metricsServer: MetricsServer | null = null;
+  /** Set once the process is on its way out: the balancer is to send it no more phones. */
+  let draining = false;
   try {
     if (options.redisUrl !== undefined) {
       pushes = await redisPushes(options.redisUrl, () =>
@@ -69,7 +80,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger.warn({ rooms: host.unreadable }, "stored games unreadable");
     const staticDir = options.staticDir ?? DEFAULT_STATIC;
     const served = isDirectory(staticDir) ? staticDir : null;
-    const http = createServer(httpRoutes(staticHandler(served), crashReportHandler(logger)));
+    const ready = readinessCheck({
+      store: () => probes.ping(),
+      redis: pushes?.reachable ?? null,
+      draining: () => draining,
+    });
+    const app = httpRoutes(staticHandler(served), crashReportHandler(logger));
+    const http = createServer(healthRoutes(ready, app));
     const io: HalvornServer = new Server(http, {
       transports: ["websocket"],
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
@@ -86,10 +103,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         floodSeconds: options.floodSeconds ?? DEFAULT_LIMITS.floodSeconds,
       },
       logger,
+      metrics,
     );
     // The main namespace has no commands: nobody may connect to it and send unchecked.
     io.use((_socket, next) => next(new Error(NO_SUCH_NAMESPACE)));
-    const lobby = new LobbyAdapter(io.of(LOBBY_NAMESPACE), runner, logger, limits);
+    const lobby = new LobbyAdapter(io.of(LOBBY_NAMESPACE), runner, logger, limits, metrics);
     const game = new GameAdapter(
       io.of(GAME_NAMESPACE),
       host,
@@ -105,6 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         sweepMs: options.sweepMs ?? DEFAULT_IDLE.sweepMs,
       },
       pushes?.channels ?? null,
+      metrics,
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.
@@ -112,6 +131,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       void game.resync().catch((error: unknown) => logger.error({ err: error }, "resync failed"));
       lobby.changed();
     });
+
+    if (options.metricsPort !== undefined) {
+      metrics.watch({
+        rooms: () => host.stages(),
+        sockets: () => ({
+          [GAME_NAMESPACE]: io.of(GAME_NAMESPACE).sockets.size,
+          [LOBBY_NAMESPACE]: io.of(LOBBY_NAMESPACE).sockets.size,
+        }),
+        pool: probes.pool,
+        redis: pushes?.reachable ?? undefined,
+      });
+      const metricsHost = options.metricsHost ?? DEFAULT_METRICS_HOST;
+      metricsServer = await serveMetrics(metrics, options.metricsPort, metricsHost);
+    }
 
     await new Promise<void>((resolve, reject) => {
       http.once("error", reject);
@@ -124,25 +157,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const shown = options.host === undefined || options.host === "0.0.0.0" || options.host === "::";
     const url = `http://${shown ? "127.0.0.1" : options.host}:${port}`;
     const db = postgres ? "postgres" : dbPath;
-    logger.info({ port, db, redis: pushes !== null, app: served }, "listening");
+    const metricsPort = metricsServer?.port ?? null;
+    logger.info({ port, db, redis: pushes !== null, app: served, metricsPort }, "listening");
 
     let closing: Promise<void> | null = null;
     const close = (): Promise<void> => {
+      draining = true;
       closing ??= new Promise<void>((resolve) => {
         lobby.close();
         game.disconnectAll();
         void io.close(() => {
-          void Promise.all([runner.close(), pushes?.close()]).finally(() => {
-            logger.info("stopped");
-            resolve();
-          });
+          void Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]).finally(
+            () => {
+              logger.info("stopped");
+              resolve();
+            },
+          );
         });
       });
       return closing;
     };
-    return { port, url, close };
+    return { port, url, metricsUrl: metricsServer?.url ?? null, close };
   } catch (error) {
-    await Promise.all([runner.close(), pushes?.close()]);
+    await Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]);
     throw error;
   }
 }
@@ -150,11 +187,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 function openSqlite(
   path: string,
   options: ConstructorParameters<typeof GameHost>[2],
-): { host: GameHost; runner: CommandRunner } {
+): { host: GameHost; runner: CommandRunner; store: SqliteStore } {
   const store = new SqliteStore(path);
   try {
     const host = new GameHost(store, store.load(), options);
-    return { host, runner: new LocalRunner(host, () => store.close()) };
+    return { host, runner: new LocalRunner(host, () => store.close()), store };
   } catch (error) {
     store.close();
     throw error;

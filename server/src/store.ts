@@ -230,6 +230,11 @@ export class SqliteStore implements RoomStore {
     return row ? decodeGame(room.id, row.state, room.members, room.ownerId) : null;
   }
 
+  /** Throws unless the file answers a query. */
+  ping(): void {
+    this.db.prepare("SELECT 1").get();
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }

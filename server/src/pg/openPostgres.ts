@@ -10,7 +10,7 @@ export async function openPostgres(
   url: string,
   poolSize: number,
   options: ConstructorParameters<typeof GameHost>[2],
-): Promise<{ host: GameHost; runner: CommandRunner }> {
+): Promise<{ host: GameHost; runner: CommandRunner; store: PgStore }> {
   let store: PgStore;
   try {
     store = await PgStore.open(url, poolSize);
@@ -23,7 +23,7 @@ export async function openPostgres(
     const { snapshot, versions } = await store.load();
     const recorder = new WriteRecorder();
     const host = new GameHost(recorder, snapshot, options);
-    return { host, runner: new PgRunner(store, host, recorder, versions) };
+    return { host, runner: new PgRunner(store, host, recorder, versions), store };
   } catch (error) {
     await store.close();
     throw error;

@@ -260,6 +260,11 @@ export class PgStore {
     return withCodes(result.rows);
   }
 
+  /** Rejects unless the server answers a query. */
+  async ping(): Promise<void> {
+    await this.pool.query("SELECT 1");
+  }
+
   close(): Promise<void> {
     return this.pool.end();
   }
