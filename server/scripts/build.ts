@@ -24,7 +24,9 @@ const packagesOutside: Plugin = {
 };
 
 export async function buildServer(out = DEFAULT_OUT): Promise<void> {
-  rmSync(out, { recursive: true, force: true });
+  const migrations = resolve(out, "migrations");
+  // Only what an earlier build left: a removed migration must not linger.
+  rmSync(migrations, { recursive: true, force: true });
   await build({
     entryPoints: [resolve(server, "src/main.ts")],
     outfile: resolve(out, "main.js"),
@@ -39,7 +41,7 @@ export async function buildServer(out = DEFAULT_OUT): Promise<void> {
     logLevel: "warning",
   });
   // Read at run time from beside the module.
-  cpSync(resolve(server, "src/pg/migrations"), resolve(out, "migrations"), { recursive: true });
+  cpSync(resolve(server, "src/pg/migrations"), migrations, { recursive: true });
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -13,10 +13,17 @@ export interface Launched {
   kill(): void;
 }
 
-/** The command-line server on a free port, every log line it writes pushed onto `lines`. */
-export async function launch(env: Record<string, string>, lines: string[]): Promise<Launched> {
-  // One process, loaded through tsx, so that a signal reaches the server itself.
-  const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
+/**
+ * The command-line server on a free port, every log line it writes pushed onto `lines`; by
+ * default the TypeScript, in one process loaded through tsx, so that a signal reaches the server
+ * itself, or else node run with `args`.
+ */
+export async function launch(
+  env: Record<string, string>,
+  lines: string[],
+  args = ["--import", "tsx", MAIN],
+): Promise<Launched> {
+  const child = spawn(process.execPath, args, {
     env: { ...process.env, PORT: "0", HOST: "127.0.0.1", LOG_LEVEL: "info", ...env },
     stdio: ["ignore", "pipe", "inherit"],
   });

@@ -25,6 +25,27 @@ export async function freshDatabase(): Promise<string> {
   return admin.href;
 }
 
+/**
+ * Takes a test's database away from every process, as a PostgreSQL that went down would be, or
+ * gives it back. Only that database: the server itself goes on for the other tests.
+ */
+export async function setReachable(db: string, reachable: boolean): Promise<void> {
+  const name = new URL(db).pathname.slice(1);
+  const admin = new pg.Client({ connectionString: required("HALVORN_TEST_POSTGRES") });
+  await admin.connect();
+  try {
+    await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS ${reachable}`);
+    if (!reachable) {
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1",
+        [name],
+      );
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
 export const redisUrl = (): string => required("HALVORN_TEST_REDIS");
 export const redisServer = (): string => required("HALVORN_TEST_REDIS_SERVER");
 

@@ -1,9 +1,9 @@
-import pg from "pg";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STORE_UNAVAILABLE } from "../../src/commandRunner";
 import type { WireGame } from "@halvorn/app/data/protocol";
 import { Device } from "../harness";
 import { Table } from "../table";
+import { setReachable } from "../engines";
 import { Cluster } from "./engines";
 
 let cluster: Cluster;
@@ -22,27 +22,6 @@ afterEach(async () => {
   table = null;
   await cluster.close();
 });
-
-/**
- * Takes the cluster's database away from every process, as a PostgreSQL that went down would be,
- * or gives it back. Only this test's database: the server itself goes on for the other tests.
- */
-async function database(db: string, reachable: boolean): Promise<void> {
-  const name = new URL(db).pathname.slice(1);
-  const admin = new pg.Client({ connectionString: process.env.HALVORN_TEST_POSTGRES });
-  await admin.connect();
-  try {
-    await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS ${reachable}`);
-    if (!reachable) {
-      await admin.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1",
-        [name],
-      );
-    }
-  } finally {
-    await admin.end();
-  }
-}
 
 function seated(): Table {
   if (table === null) throw new Error("no table");
@@ -149,13 +128,13 @@ describe("a cluster that loses a part mid-game", { timeout: 120_000 }, () => {
     const vote = { game_id: t.roomId, result: true };
     await t.accepted(t.seats[0], "vote", vote);
     const before = t.seats[0].device.view;
-    await database(cluster.db, false);
+    await setReachable(cluster.db, false);
     // Every process refuses, a second time too, once its connections are found gone.
     for (const seat of [t.seats[1], t.seats[2], t.seats[3], t.seats[1]]) {
       expect(await seat.device.call("vote", vote)).toEqual({ error: STORE_UNAVAILABLE });
     }
     expect(cluster.servers.map((server) => server.child.exitCode)).toEqual([null, null, null]);
-    await database(cluster.db, true);
+    await setReachable(cluster.db, true);
 
     // A process that starts now finds the acknowledged vote, and nothing that was refused.
     const fresh = await cluster.add();
