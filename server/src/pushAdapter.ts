@@ -1,7 +1,5 @@
-import { createAdapter as createPostgresAdapter } from "@socket.io/postgres-adapter";
-import { createAdapter } from "@socket.io/redis-streams-adapter";
+import type { createAdapter } from "@socket.io/redis-streams-adapter";
 import pg from "pg";
-import { createClient } from "redis";
 import { SettingsError } from "./config";
 import { shardedRoomChannels, type RoomChannels } from "./roomChannels";
 
@@ -86,6 +84,11 @@ const FIRST_CONNECT_MS = 3000;
  * the phones get the stored state again once it is there.
  */
 export async function redisPushes(url: string, onAway: () => void): Promise<PushAdapter> {
+  // Loaded only by a process that pushes through Redis: the client alone costs the start a fifth.
+  const [{ createClient }, { createAdapter }] = await Promise.all([
+    import("redis"),
+    import("@socket.io/redis-streams-adapter"),
+  ]);
   const client = createClient({
     url,
     // No deadline per command: a blocking stream read outlasts the default one, and a push waits
@@ -164,6 +167,7 @@ export async function postgresPushes(
     const why = error instanceof Error ? error.message : String(error);
     throw new SettingsError(`HALVORN_DB: cannot set up the pushes (${why})`);
   }
+  const { createAdapter: createPostgresAdapter } = await import("@socket.io/postgres-adapter");
   const factory = createPostgresAdapter(pool, {
     // NOTIFY takes less than its documented 8000 bytes once the channel is counted: messages
     // just under the default threshold were refused, and their pushes lost.
