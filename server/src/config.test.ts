@@ -12,6 +12,14 @@ describe("settings", () => {
     });
   });
 
+  it("serves metrics only where a port is set for them", () => {
+    expect(settingsFromEnv({}).metricsPort).toBeUndefined();
+    expect(settingsFromEnv({ METRICS_PORT: "9101", METRICS_HOST: "10.0.0.2" })).toEqual({
+      metricsPort: 9101,
+      metricsHost: "10.0.0.2",
+    });
+  });
+
   it.each([
     ["PORT", "70000"],
     ["MIN_PLAYERS", "0"],
@@ -19,6 +27,7 @@ describe("settings", () => {
     ["COMMANDS_PER_SECOND", "fast"],
     ["COMMAND_BURST", "2.5"],
     ["FLOOD_SECONDS", "-1"],
+    ["METRICS_PORT", "metrics"],
   ])("stops the start on %s=%s with a message naming it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
