@@ -58,11 +58,13 @@ export class LobbyAdapter {
   }
 
   private receive(socket: HalvornSocket, event: string, args: unknown[]): void {
+    const started = performance.now();
+    const took = () => (performance.now() - started) / 1000;
     const { payload, ack } = payloadAndAck(args);
     const refusal = refusalOf(event, args, payload);
     const logged = event === "query_games" ? event : "unknown";
     if (refusal !== null) {
-      this.metrics?.command(logged, "refused", 0);
+      this.metrics?.command(logged, "refused", took());
       this.logger.info(
         { event: logged, gameId: null, outcome: "refused", reason: refusal },
         "refused",
@@ -70,8 +72,6 @@ export class LobbyAdapter {
       ack?.({ error: refusal });
       return;
     }
-    const started = performance.now();
-    const took = () => (performance.now() - started) / 1000;
     this.withList(
       (list) => {
         this.metrics?.command(logged, "accepted", took());

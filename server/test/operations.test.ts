@@ -184,9 +184,13 @@ describe("the log of commands", () => {
     guest = await device(launched.url);
     const taken = entered(await guest.call("take_seat", { token: link.token }));
 
-    const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    const commands = records.filter((r) => r.msg === "accepted" || r.msg === "refused");
-    expect(commands.map((r) => [r.event, r.outcome, r.gameId])).toEqual([
+    // The lines come through a pipe, which may be behind the replies.
+    const logged = () =>
+      lines
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((r) => r.msg === "accepted" || r.msg === "refused")
+        .map((r) => [r.event, r.outcome, r.gameId]);
+    await expect.poll(logged).toEqual([
       ["create_game", "accepted", roomId],
       ["join_game", "accepted", roomId],
       ["start_game", "refused", roomId],
