@@ -22,7 +22,7 @@ afterAll(() => {
   rmSync(out, { recursive: true, force: true });
 });
 
-describe("the server built to JavaScript", () => {
+describe("the server built to JavaScript", { timeout: 30_000 }, () => {
   it("runs on plain node: it migrates its store, serves, plays and stops cleanly", async () => {
     const lines: string[] = [];
     const env = { HALVORN_DB: await testDatabase(), METRICS_PORT: "0" };

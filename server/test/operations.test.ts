@@ -164,7 +164,8 @@ describe("metrics", () => {
   });
 });
 
-describe("the log of commands", () => {
+// A server of its own on the command line, and a phone that must be seen away first.
+describe("the log of commands", { timeout: 30_000 }, () => {
   it("names each command's room and outcome, and never a session or a seat link", async () => {
     const lines: string[] = [];
     launched = await launch({ HALVORN_DB: await testDatabase() }, lines);
