@@ -154,6 +154,7 @@ export async function postgresPushes(
   url: string,
   onError: (error: Error) => void,
 ): Promise<PushAdapter> {
+  const { createAdapter: createPostgresAdapter } = await import("@socket.io/postgres-adapter");
   const pool = new pg.Pool({ connectionString: url, max: 4 });
   // The adapter's listening connection reconnects by itself.
   pool.on("error", () => undefined);
@@ -167,7 +168,6 @@ export async function postgresPushes(
     const why = error instanceof Error ? error.message : String(error);
     throw new SettingsError(`HALVORN_DB: cannot set up the pushes (${why})`);
   }
-  const { createAdapter: createPostgresAdapter } = await import("@socket.io/postgres-adapter");
   const factory = createPostgresAdapter(pool, {
     // NOTIFY takes less than its documented 8000 bytes once the channel is counted: messages
     // just under the default threshold were refused, and their pushes lost.
