@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOM_CODE_ALPHABET, ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import type { EnteredReply, ErrorReply } from "@halvorn/app/data/protocol";
-import { roomCode } from "../src/roomCodes";
+import { testCodes } from "./randomPlay";
 import type { RunningServer } from "../src/startServer";
 import { Device, LobbyDevice, isError, startTestServer } from "./harness";
 import { Table } from "./table";
@@ -45,7 +45,7 @@ const spelledOut = (code: string): string =>
   [...code.toLowerCase()].map((c, k) => c + (k % 2 === 0 ? " " : "-")).join("");
 
 /** A well-formed code of an id no room of this server has been given. */
-const unused = (): string => roomCode(20_000_000);
+const unused = (): string => testCodes.code(20_000_000);
 
 describe("a room's code", () => {
   it("is five characters of the table's alphabet, told to its players and listed in the lobby", async () => {
@@ -56,7 +56,7 @@ describe("a room's code", () => {
     const codes = [waiting, started, full].map((table) => table.game.code);
     expect(new Set(codes).size).toBe(3);
     expect(started.game.stage).toBe("running");
-    expect(started.game.code).toBe(roomCode(started.roomId));
+    expect(started.game.code).toBe(testCodes.code(started.roomId));
 
     const lobby = await LobbyDevice.connect(server.url);
     opened.push(lobby);
@@ -88,7 +88,7 @@ describe("a room's code", () => {
       "own seat",
     ],
     ["the code of a full room", () => full.game.code ?? "", () => null, "full"],
-    ["the code of a deleted room", () => roomCode(deleted.roomId), () => null, "gone"],
+    ["the code of a deleted room", () => testCodes.code(deleted.roomId), () => null, "gone"],
   ];
 
   it.each(cases)("typed as %s: %s", async (_typed, code, who, outcome) => {

@@ -6,6 +6,7 @@ import type { SeatLinkReply, WireGame } from "@halvorn/app/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { SqliteStore } from "../src/store";
 import { Device, entered, isError, startTestServer } from "./harness";
+import { TEST_HOST } from "./randomPlay";
 import { Table, type Seat } from "./table";
 
 const AWAY_AFTER_MS = 300;
@@ -250,6 +251,7 @@ describe("a seat link's life", () => {
       minPlayers: 1,
       random: new SeededRandom(1),
       now: () => now,
+      ...TEST_HOST,
     });
     const owner = host.createGame(null, { username: "ann" }, "socket a");
     if (!owner.ok) throw new Error("no room");
@@ -275,7 +277,7 @@ describe("a seat link's life", () => {
 describe("an ended room", () => {
   it("leaves memory but for what tells a returning phone, through a restart too", () => {
     const store = new SqliteStore(":memory:");
-    const options = { minPlayers: 1, random: new SeededRandom(2) };
+    const options = { minPlayers: 1, random: new SeededRandom(2), ...TEST_HOST };
     const host = new GameHost(store, store.load(), options);
     const made = (name: string) => {
       const created = host.createGame(null, { username: name }, `socket ${name}`);
@@ -298,7 +300,7 @@ describe("an ended room", () => {
 
   it("lets go of the players of rooms long ended, and still tells their phones from the store", () => {
     const store = new SqliteStore(":memory:");
-    const options = { minPlayers: 1, random: new SeededRandom(3) };
+    const options = { minPlayers: 1, random: new SeededRandom(3), ...TEST_HOST };
     const host = new GameHost(store, store.load(), options);
     const ended = Array.from({ length: ENDED_KEPT + 20 }, (_, k) => {
       const created = host.createGame(null, { username: `p${k}` }, `socket ${k}`);
