@@ -108,6 +108,8 @@ export class SqliteStore implements RoomStore {
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
+    // Checked once the schema is up to date: upgrading it may change keys under references.
+    this.db.pragma("foreign_keys = OFF");
     this.db.exec(SCHEMA);
     for (const [table, name, definition] of ADDED_COLUMNS) {
       const columns = this.db
