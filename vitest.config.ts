@@ -24,6 +24,7 @@ const PROTOCOL_TESTS = [
   "flooding",
   "roomCodes",
   "atRest",
+  "unlockedWrites",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

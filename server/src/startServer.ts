@@ -113,7 +113,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       new CodeGuesses(
         {
           wrongCodes: options.wrongCodes ?? DEFAULT_WRONG_CODES.wrongCodes,
-          wrongCodesPerMinute: options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES.wrongCodesPerMinute,
+          wrongCodesPerMinute:
+            options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES.wrongCodesPerMinute,
         },
         clock,
       ),
