@@ -21,6 +21,9 @@ export interface RoomCodeTexts {
   invited: (code: string) => string;
   /** The lobby's mark on the room this phone has a seat in. */
   yourRoom: string;
+  /** The lobby's choice, before Create Room, of a room that only its code or link lets one into. */
+  privateRoom: string;
+  privateHint: string;
 }
 
 const english: RoomCodeTexts = {
@@ -43,9 +46,13 @@ const english: RoomCodeTexts = {
   },
   invited: (code) => `Invited to room ${code}: type your name and tap Online`,
   yourRoom: "Your room",
+  privateRoom: "Private room",
+  privateHint: "Not in the lobby: only its code or link lets a phone in",
 };
 
 const russian: RoomCodeTexts = {
+  privateRoom: "Закрытая комната",
+  privateHint: "Её нет в списке комнат: войти можно только по коду или ссылке",
   roomCode: "Код комнаты",
   spokenCode: (code) => `Код комнаты ${[...code].join(" ")}`,
   join: "Войти",
