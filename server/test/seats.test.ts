@@ -231,15 +231,17 @@ describe("a seat handed to another phone", () => {
         ),
       SEAT_LINK_REFUSALS.invalid,
     ],
-    ...(["room", "player", "serial"] as const).map((part, k) => [
-      `its ${part} number spelled with leading zeros`,
-      (token: string) =>
-        token
-          .split("-")
-          .map((field, n) => (n === k ? field.padStart(12, "0") : field))
-          .join("-"),
-      SEAT_LINK_REFUSALS.invalid,
-    ]),
+    ...(["room", "player", "serial"] as const).map(
+      (part, k): [string, (token: string) => string, string] => [
+        `its ${part} number spelled with leading zeros`,
+        (token: string) =>
+          token
+            .split("-")
+            .map((field, n) => (n === k ? field.padStart(12, "0") : field))
+            .join("-"),
+        SEAT_LINK_REFUSALS.invalid,
+      ],
+    ),
     [
       "its expiry spelled with a leading zero",
       (token: string) => token.replace(/^(\d+-\d+-\d+)-/, "$1-0"),
