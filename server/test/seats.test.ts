@@ -7,6 +7,10 @@ import type { SeatLinkReply, WireGame } from "@halvorn/app/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { SqliteStore } from "../src/store";
 import { Device, entered, isError, startTestServer } from "./harness";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { freshDatabase, testStore } from "./engines";
 import { TEST_HOST } from "./randomPlay";
 import { Table, type Seat } from "./table";
 
@@ -336,6 +340,59 @@ describe("a seat just after the server's start", () => {
     } finally {
       for (const thing of opened.splice(0)) thing.close();
       await graceful.close();
+    }
+  });
+});
+
+describe("a seat after a restart", () => {
+  it("goes to no other phone while the phones that were there may still come back", async () => {
+    const dbPath =
+      testStore() === "postgres"
+        ? await freshDatabase()
+        : join(mkdtempSync(join(tmpdir(), "halvorn-grace-")), "halvorn.db");
+    const before = await startTestServer({ dbPath, awayAfterMs: AWAY_AFTER_MS });
+    const table = await Table.gather(before.url, 5);
+    await table.start();
+    const [owner, gone, there] = [table.owner, table.seats[1], table.seats[2]];
+    await goAway(table, gone);
+    table.close();
+    await before.close();
+
+    let now = Date.now();
+    const after = await startTestServer({
+      dbPath,
+      awayAfterMs: AWAY_AFTER_MS,
+      seatGraceSeconds: 30,
+      clock: () => now,
+    });
+    try {
+      const back = async (seat: Seat): Promise<Device> => {
+        const phone = await Device.connect(after.url);
+        opened.push(phone);
+        await phone.call("update_session", { sid: seat.sid, game_id: table.roomId });
+        await phone.until(1);
+        return phone;
+      };
+      const ownerPhone = await back(owner);
+      const ask = (seat: Seat) =>
+        ownerPhone.call("hand_seat", { game_id: table.roomId, player_id: seat.id });
+      // Every seat whose phone was there at the restart: none may be handed on yet.
+      for (const seat of table.seats.slice(2)) expect(isError(await ask(seat))).toBe(true);
+      expect(await ask(gone)).toEqual({ error: SEAT_LINK_REFUSALS.early });
+      const therePhone = await back(there);
+      now += 30_000;
+      expect(await ask(there)).toEqual({
+        error: "only the seat of a player who is away can be handed on",
+      });
+      const link = await ask(gone);
+      if (isError(link)) throw new Error(link.error);
+      const fresh = await Device.connect(after.url);
+      opened.push(fresh);
+      expect(entered(await fresh.call("take_seat", { token: link.token })).player.id).toBe(gone.id);
+      expect(therePhone.view.stage).toBe("running");
+    } finally {
+      for (const thing of opened.splice(0)) thing.close();
+      await after.close();
     }
   });
 });
