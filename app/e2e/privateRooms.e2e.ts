@@ -17,6 +17,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOTS_DIR;
   if (dir === undefined) return;
   mkdirSync(dir, { recursive: true });
+  // The switch's cross-fade settled, as a person sees it.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
