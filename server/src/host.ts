@@ -520,12 +520,13 @@ export class GameHost {
       return accept(null, context);
     const flipped = (member.connection === null) !== (next === null);
     // A phone back in its seat spends every link made for the seat while it was away.
-    const record = flipped && connected ? this.players.get(playerId) : undefined;
+    const returned = flipped && connected;
     this.store.atomically(() => {
       this.store.setConnection(playerId, next);
-      if (record !== undefined) this.store.setSerial(playerId, record.serial + 1);
+      if (returned) this.store.raiseSerial(playerId);
     });
-    if (record !== undefined) record.serial += 1;
+    const record = this.players.get(playerId);
+    if (returned && record !== undefined) record.serial += 1;
     member.connection = next;
     const anybody = room.members.some((candidate) => candidate.connection !== null);
     if (anybody) delete room.idleSince;
@@ -620,11 +621,10 @@ export class GameHost {
     if (this.inGrace()) return refuse(SEAT_LINK_REFUSALS.early, room.id, record.id);
     const session = this.sessionFor(sid);
     const from = record.sid;
-    const serial = record.serial + 1;
     this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.key);
       this.store.moveSeat(record.id, session.key, from);
-      this.store.setSerial(record.id, serial);
+      this.store.raiseSerial(record.id);
       this.store.setConnection(record.id, connection);
     });
     this.rememberSession(session);
@@ -636,7 +636,7 @@ export class GameHost {
       );
     record.sid = session.key;
     record.movedFrom = from;
-    record.serial = serial;
+    record.serial += 1;
     this.sessions.get(session.key)?.push(record.id);
     member.connection = connection;
     const entered = this.entered(room, record.id, session.sid, [

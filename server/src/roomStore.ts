@@ -27,8 +27,11 @@ export interface RoomStore {
   setConnection(playerId: number, connection: string | null): void;
   /** Hands the seat to another session; the one that had it is kept to be told so. */
   moveSeat(playerId: number, sid: string, from: string): void;
-  /** The seat's serial, which its links name. */
-  setSerial(playerId: number, serial: number): void;
+  /**
+   * Raises the seat's serial, which its links name, by one as stored: a copy of the seat in
+   * memory may be behind another process's.
+   */
+  raiseSerial(playerId: number): void;
   deleteRoom(roomId: number): void;
   saveGame(roomId: number, game: Game): void;
   /** The room waits again, its game over for good. */

@@ -137,7 +137,7 @@ export class SqliteStore implements RoomStore {
       leave: db.prepare("UPDATE players SET left_room = 1 WHERE id = ?"),
       connect: db.prepare("UPDATE players SET connection = ? WHERE id = ?"),
       moveSeat: db.prepare("UPDATE players SET sid = ?, moved_from = ? WHERE id = ?"),
-      setSerial: db.prepare("UPDATE players SET serial = ? WHERE id = ?"),
+      raiseSerial: db.prepare("UPDATE players SET serial = serial + 1 WHERE id = ?"),
       deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
       dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
       saveGame: db.prepare(
@@ -265,8 +265,8 @@ export class SqliteStore implements RoomStore {
     this.statements.moveSeat.run(sid, from, playerId);
   }
 
-  setSerial(playerId: number, serial: number): void {
-    this.statements.setSerial.run(serial, playerId);
+  raiseSerial(playerId: number): void {
+    this.statements.raiseSerial.run(playerId);
   }
 
   deleteRoom(roomId: number): void {

@@ -75,8 +75,8 @@ export class WriteRecorder implements RoomStore {
     this.add("UPDATE players SET sid = $2, moved_from = $3 WHERE id = $1", [playerId, sid, from]);
   }
 
-  setSerial(playerId: number, serial: number): void {
-    this.add("UPDATE players SET serial = $2 WHERE id = $1", [playerId, serial]);
+  raiseSerial(playerId: number): void {
+    this.add("UPDATE players SET serial = serial + 1 WHERE id = $1", [playerId]);
   }
 
   deleteRoom(roomId: number): void {

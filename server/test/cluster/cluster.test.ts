@@ -381,6 +381,17 @@ describe("seat links across three processes", { timeout: 120_000 }, () => {
     const table = await gather();
     await table.start();
     const guest = table.seats[2];
+    const seenConnected = (state: boolean) =>
+      table.owner.device.untilView(
+        (game) => game.details.players.find((p) => p.id === guest.id)?.connected === state,
+        state ? "the seat back" : "the seat away",
+      );
+    // Away and back once on one process, which the others' copies of the seat hear nothing of.
+    guest.device.close();
+    await seenConnected(false);
+    guest.device = await phoneOn(0);
+    await guest.device.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await seenConnected(true);
     const token = await awaySeat(table, guest);
     guest.device = await phoneOn(2);
     await guest.device.call("update_session", { sid: guest.sid, game_id: table.roomId });
