@@ -25,6 +25,8 @@ const PROTOCOL_TESTS = [
   "roomCodes",
   "operations",
   "compiledStart",
+  "atRest",
+  "unlockedWrites",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

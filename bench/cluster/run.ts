@@ -6,6 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { PgStore } from "../../server/src/pg/pgStore";
+import { RoomCodes } from "../../server/src/roomCodes";
 import { mb, median, ms, percentile } from "../server-load/figures";
 import { BOT_PROCESSES, GAMES, PHASE_SECONDS, PLAYERS, ROUNDS } from "../server-load/settings";
 import { MEASURED, projectionLines, type Costs } from "./model";
@@ -191,10 +192,11 @@ function lines(phase: ClusterPhase): string[] {
 
 async function lobbyReadMs(database: string): Promise<number> {
   const store = await PgStore.open(database, 1);
+  const codes = RoomCodes.keyed(await store.secret());
   const times: number[] = [];
   for (let k = 0; k < 50; k++) {
     const started = performance.now();
-    await store.lobby();
+    await store.lobby(codes);
     times.push(performance.now() - started);
   }
   await store.close();

@@ -3,6 +3,21 @@ import { checkOptions, SettingsError, settingsFromEnv } from "./config";
 import { startServer } from "./startServer";
 
 describe("settings", () => {
+  it("reads the secret and the seat and code limits from the environment", () => {
+    const env = {
+      HALVORN_SECRET: "s".repeat(32),
+      SEAT_GRACE_SECONDS: "0",
+      WRONG_CODES: "8",
+      WRONG_CODES_PER_MINUTE: "2",
+    };
+    expect(settingsFromEnv(env)).toEqual({
+      secret: "s".repeat(32),
+      seatGraceSeconds: 0,
+      wrongCodes: 8,
+      wrongCodesPerMinute: 2,
+    });
+  });
+
   it("reads the limits from the environment", () => {
     const env = { COMMANDS_PER_SECOND: "40", COMMAND_BURST: "80", FLOOD_SECONDS: "10" };
     expect(settingsFromEnv(env)).toEqual({
@@ -28,6 +43,9 @@ describe("settings", () => {
     ["COMMAND_BURST", "2.5"],
     ["FLOOD_SECONDS", "-1"],
     ["METRICS_PORT", "metrics"],
+    ["SEAT_GRACE_SECONDS", "3601"],
+    ["WRONG_CODES", "0"],
+    ["WRONG_CODES_PER_MINUTE", "many"],
   ])("stops the start on %s=%s with a message naming it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
@@ -38,6 +56,7 @@ describe("settings", () => {
     [{ commandBurst: 1.5 }, /^commandBurst must be/],
     [{ floodSeconds: Number.NaN }, /^floodSeconds must be/],
     [{ logLevel: "loud" }, /^LOG_LEVEL must be/],
+    [{ secret: "short" }, /^HALVORN_SECRET must be at least 16 characters/],
     [{ dbPath: "postgres://" }, /^HALVORN_DB must be a URL/],
     [{ dbPath: "postgres://db/halvorn", redisUrl: "http://cache" }, /^REDIS_URL must be a URL/],
     [{ dbPath: "data/halvorn.db", redisUrl: "redis://cache" }, /^REDIS_URL needs HALVORN_DB/],

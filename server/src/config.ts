@@ -39,6 +39,17 @@ export interface ServerOptions {
   metricsPort?: number;
   /** The address the metrics listen on; the machine's own loopback unless set. */
   metricsHost?: string;
+  /**
+   * Signs seat links and keys room codes; every process of one store needs the same. Without it
+   * the store's own is used, made on the first start.
+   */
+  secret?: string;
+  /** Seconds after the start before any seat counts as away: its phone may be coming back. */
+  seatGraceSeconds?: number;
+  /** Wrong room codes a connection may send in a row before it is slowed down. */
+  wrongCodes?: number;
+  /** Wrong room codes a connection may send each minute once it has been slowed down. */
+  wrongCodesPerMinute?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -57,6 +68,11 @@ export const DEFAULT_IDLE = { roomIdleMinutes: 10, gameIdleHours: 6, sweepMs: 60
 
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
+export const DEFAULT_SEAT_GRACE_SECONDS = 30;
+export const DEFAULT_WRONG_CODES = { wrongCodes: 5, wrongCodesPerMinute: 3 };
+/** The shortest HALVORN_SECRET taken: a short one could be guessed from the codes it keys. */
+export const MIN_SECRET_LENGTH = 16;
+
 export class SettingsError extends Error {
   override name = "SettingsError";
 }
@@ -70,7 +86,10 @@ type IntegerOption =
   | "floodSeconds"
   | "dbPoolSize"
   | "roomIdleMinutes"
-  | "gameIdleHours";
+  | "gameIdleHours"
+  | "seatGraceSeconds"
+  | "wrongCodes"
+  | "wrongCodesPerMinute";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -82,6 +101,9 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "dbPoolSize", env: "DB_POOL_SIZE", min: 1, max: 1000 },
   { option: "roomIdleMinutes", env: "ROOM_IDLE_MINUTES", min: 1, max: 10_080 },
   { option: "gameIdleHours", env: "GAME_IDLE_HOURS", min: 1, max: 8760 },
+  { option: "seatGraceSeconds", env: "SEAT_GRACE_SECONDS", min: 0, max: 3600 },
+  { option: "wrongCodes", env: "WRONG_CODES", min: 1, max: 10_000 },
+  { option: "wrongCodesPerMinute", env: "WRONG_CODES_PER_MINUTE", min: 1, max: 10_000 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */
@@ -102,6 +124,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (env.LOG_LEVEL) options.logLevel = env.LOG_LEVEL;
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   if (env.METRICS_HOST) options.metricsHost = env.METRICS_HOST;
+  if (env.HALVORN_SECRET) options.secret = env.HALVORN_SECRET;
   return options;
 }
 
@@ -134,6 +157,10 @@ export function checkOptions(options: ServerOptions): void {
     if (value !== undefined && (!Number.isInteger(value) || value < min || value > max)) {
       throw new SettingsError(`${option} must be an integer from ${min} to ${max}, got ${value}`);
     }
+  }
+  const { secret } = options;
+  if (secret !== undefined && secret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError(`HALVORN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   }
   const { logLevel } = options;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) {

@@ -5,6 +5,9 @@ import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } fro
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import type { CommandOutcome, ServerMetrics } from "./metrics";
 import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "@halvorn/app/data/protocol";
+import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+import { clientAddressOf } from "./clientAddress";
+import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";
 import {
   createSchema,
@@ -118,6 +121,8 @@ export class GameAdapter {
     private readonly awayAfterMs: number,
     /** How long a room may have nobody connected, waiting or in a game, and how often to look. */
     private readonly idle: { waitingMs: number; gameMs: number; sweepMs: number },
+    /** Wrong room codes, which only come slowly once a few have come. */
+    private readonly guesses: CodeGuesses,
     /** Each room's own channel, where pushes have them; else every push goes to every process. */
     private readonly channels: RoomChannels | null = null,
     private readonly metrics: ServerMetrics | null = null,
@@ -167,7 +172,12 @@ export class GameAdapter {
       this.finish(socket, event, ack, { outcome: refused(why), version: null }, started);
       return;
     }
-    const roomId = roomIdOf(event, payload);
+    if (event === "join_by_code" && !this.guesses.mayTry(socket.id, clientAddressOf(socket))) {
+      const outcome = refused(ROOM_CODE_REFUSALS.slowed);
+      this.finish(socket, event, ack, { outcome, version: null }, started);
+      return;
+    }
+    const roomId = roomIdOf(event, payload, this.host.codes);
     const arrival: Arrival = { event, roomId, started };
     const run = () =>
       this.runner.run(event as GameEvent, socket.data.sid, roomId, () =>
@@ -245,6 +255,8 @@ export class GameAdapter {
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
+      if (event === "join_by_code" && outcome.error === ROOM_CODE_REFUSALS.wrong)
+        this.guesses.wrong(socket.id, clientAddressOf(socket));
       const end = this.ended(event, "refused", started);
       this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
       ack?.({ error: outcome.error });
@@ -262,11 +274,11 @@ export class GameAdapter {
       if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
       if (outcome.bind && late) {
         heard = this.rebind(socket, outcome.bind);
-        socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
+        socket.emit("game_updated", this.viewOf(outcome.bind));
       }
       if (outcome.gone) socket.emit("game_updated", goneView(outcome.gone));
       else if (event === "update_session" && outcome.bind) {
-        socket.emit("game_updated", viewFor(outcome.bind.room, outcome.bind.playerId));
+        socket.emit("game_updated", this.viewOf(outcome.bind));
         const roomId = outcome.bind.room.id;
         if (heard === roomId && read !== undefined && read !== null) {
           // The phone has the room as read: nothing older may follow it.
@@ -408,7 +420,7 @@ export class GameAdapter {
         return { kind: "gone", playerIds: change.playerIds.filter(wanted), json };
       }
       // Recipients whose views are equal share one text.
-      const views = new RoomViews(room);
+      const views = new RoomViews(room, this.host.codes);
       const groups = new Map<string, number[]>();
       for (const { id } of room.members) {
         if (!wanted(id)) continue;
@@ -482,7 +494,12 @@ export class GameAdapter {
     return fresh ? binding.room.id : null;
   }
 
+  private viewOf({ room, playerId }: Binding): ReturnType<typeof viewFor> {
+    return viewFor(room, playerId, this.host.codes);
+  }
+
   private socketGone(socket: HalvornSocket): void {
+    this.guesses.closed(socket.id);
     // The server going down is no player leaving: whoever comes back finds themselves in.
     if (this.closing) return;
     const { roomId, playerId } = socket.data;

@@ -24,8 +24,8 @@ import {
   type SeatLinkReply,
   type SessionReply,
 } from "@halvorn/app/data/protocol";
-import { newSessionId } from "./random";
-import { roomIdOfCode } from "./roomCodes";
+import { newSessionId, sessionKey } from "./random";
+import { RoomCodes } from "./roomCodes";
 import type { PlayerRecord, RoomState } from "./roomState";
 import { rulesFor } from "./rules";
 import { readSeatToken, seatToken, signedBy } from "./seatTokens";
@@ -42,6 +42,13 @@ import type {
 } from "./schemas";
 import type { RoomStore, Snapshot } from "./roomStore";
 import { isOver, lobbyList, proposalId, viewFor } from "./view";
+
+/** A socket's session: its id, which only the phone keeps, and the hash that the server keeps. */
+interface Session {
+  sid: string;
+  key: string;
+  fresh: boolean;
+}
 
 /** Who is to be told what after an accepted command. */
 export type Change =
@@ -90,7 +97,18 @@ export interface HostOptions {
   random: RandomSource;
   /** The clock that seat links expire by; the system's unless a test sets it. */
   now?: () => number;
+  /** The server's own secret, which signs seat links and keys room codes; no client holds it. */
+  secret: string;
+  /**
+   * How long after the start no seat counts as away: the phones that were there before it are
+   * given that long to come back before anybody may take their seats.
+   */
+  seatGraceMs: number;
 }
+
+/** A clock a little ahead on the process that made a link does not spoil it on another. */
+const CLOCK_SKEW_MS = 60_000;
+const SEAT_LINK_MS = SEAT_LINK_MINUTES * 60_000;
 
 const OK: OkReply = { ok: true };
 
@@ -118,6 +136,8 @@ export class GameHost {
   private readonly roomPlayers = new Map<number, number[]>();
   /** Rooms whose stored game could not be read back; they come back as waiting rooms. */
   readonly unreadable: number[];
+  readonly codes: RoomCodes;
+  private readonly startedAt: number;
 
   constructor(
     private readonly store: RoomStore,
@@ -133,6 +153,8 @@ export class GameHost {
     // Sessions whose every room has been let go of are read again if they come back.
     for (const [sid, ids] of this.sessions) if (ids.length === 0) this.sessions.delete(sid);
     this.unreadable = snapshot.unreadable;
+    this.codes = RoomCodes.keyed(options.secret);
+    this.startedAt = this.now();
   }
 
   private index(player: PlayerRecord): void {
@@ -236,7 +258,7 @@ export class GameHost {
   }
 
   lobby(): LobbyEntry[] {
-    return lobbyList(this.rooms.values());
+    return lobbyList(this.rooms.values(), this.codes);
   }
 
   /**
@@ -245,16 +267,18 @@ export class GameHost {
    */
   updateSession(input: SessionInput): Accepted<SessionReply> {
     const sid = input.sid ?? null;
-    if (sid !== null && !this.sessions.has(sid)) this.recall(sid);
-    const playerIds = sid === null ? undefined : this.sessions.get(sid);
-    if (sid === null || playerIds === undefined) {
+    // Only the session's hash is kept, in memory as in the store.
+    const key = sid === null ? null : sessionKey(sid);
+    if (key !== null && !this.sessions.has(key)) this.recall(key);
+    const playerIds = key === null ? undefined : this.sessions.get(key);
+    if (sid === null || key === null || playerIds === undefined) {
       const fresh = newSessionId();
       return accept({ sid: fresh }, { gameId: null, playerId: null }, { sid: fresh, bind: null });
     }
     // A seat handed to another phone stays listed under a session that another process knew.
     const records = playerIds
       .flatMap((id) => this.players.get(id) ?? [])
-      .filter((player) => player.sid === sid);
+      .filter((player) => player.sid === key);
     const wanted = input.game_id ?? null;
     // The room the app names, else the session's latest room that still runs.
     const record =
@@ -264,7 +288,7 @@ export class GameHost {
     const room = record && this.room(record.roomId);
     const context = { gameId: room?.id ?? wanted, playerId: record?.id ?? null };
     if (record === undefined || room === undefined) {
-      const moved = wanted === null ? undefined : this.movedFrom(wanted, sid);
+      const moved = wanted === null ? undefined : this.movedFrom(wanted, key);
       if (moved === undefined) return accept({ sid }, context, { sid, bind: null });
       const reply = { sid, moved: { game_id: moved.id, host_name: moved.hostName } };
       return accept(reply, context, { sid, bind: null, gone: moved });
@@ -287,9 +311,10 @@ export class GameHost {
     if (waiting !== undefined && sid !== null)
       return this.entered(waiting, waiting.ownerId, sid, []);
     const session = this.sessionFor(sid);
+    const isPrivate = input.private === true;
     const { roomId, playerId } = this.store.atomically(() => {
-      if (session.fresh) this.store.createSession(session.sid);
-      const created = this.store.createRoom(session.sid, input.username);
+      if (session.fresh) this.store.createSession(session.key);
+      const created = this.store.createRoom(session.key, input.username, isPrivate);
       this.store.setConnection(created.playerId, connection);
       return created;
     });
@@ -301,16 +326,18 @@ export class GameHost {
       members: [{ id: playerId, name: input.username, connection }],
       game: null,
       deleted: false,
+      private: isPrivate,
     };
     this.rooms.set(roomId, room);
     this.rememberPlayer({
       id: playerId,
       roomId,
-      sid: session.sid,
+      sid: session.key,
       name: input.username,
       left: false,
       connection,
       movedFrom: null,
+      serial: 0,
     });
     return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
   }
@@ -320,6 +347,8 @@ export class GameHost {
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const present = this.seatOf(room, sid);
     if (present !== null && sid !== null) return this.entered(room, present.id, sid, []);
+    // A private room is found by its code alone: by id it is no room at all.
+    if (room.private) return refuse(`no game with id ${input.game_id}`, input.game_id);
     if (room.game !== null) return refuse("the game has already started", room.id);
     if (room.members.length >= Rules.MAX_PLAYERS) return refuse("the room is full", room.id);
     return this.addPlayer(room, sid, input.username, connection);
@@ -334,7 +363,7 @@ export class GameHost {
     input: JoinByCodeInput,
     connection: string,
   ): Outcome<EnteredReply> {
-    const id = roomIdOfCode(input.code);
+    const id = this.codes.idOf(input.code);
     const room = id === null ? undefined : this.room(id);
     if (room === undefined) return refuse(ROOM_CODE_REFUSALS.wrong, id);
     if (room.deleted) return refuse(ROOM_CODE_REFUSALS.gone, room.id);
@@ -354,8 +383,8 @@ export class GameHost {
   ): Accepted<EnteredReply> {
     const session = this.sessionFor(sid);
     const playerId = this.store.atomically(() => {
-      if (session.fresh) this.store.createSession(session.sid);
-      const added = this.store.addPlayer(room.id, session.sid, username);
+      if (session.fresh) this.store.createSession(session.key);
+      const added = this.store.addPlayer(room.id, session.key, username);
       this.store.setConnection(added, connection);
       return added;
     });
@@ -364,11 +393,12 @@ export class GameHost {
     this.rememberPlayer({
       id: playerId,
       roomId: room.id,
-      sid: session.sid,
+      sid: session.key,
       name: username,
       left: false,
       connection,
       movedFrom: null,
+      serial: 0,
     });
     return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
   }
@@ -497,8 +527,15 @@ export class GameHost {
     const next = connected ? connection : null;
     if (member.connection === next || (!connected && member.connection !== connection))
       return accept(null, context);
-    this.store.setConnection(playerId, next);
     const flipped = (member.connection === null) !== (next === null);
+    // A phone back in its seat spends every link made for the seat while it was away.
+    const returned = flipped && connected;
+    this.store.atomically(() => {
+      this.store.setConnection(playerId, next);
+      if (returned) this.store.raiseSerial(playerId);
+    });
+    const record = this.players.get(playerId);
+    if (returned && record !== undefined) record.serial += 1;
     member.connection = next;
     const anybody = room.members.some((candidate) => candidate.connection !== null);
     if (anybody) delete room.idleSince;
@@ -555,8 +592,14 @@ export class GameHost {
       return refuse("the owner's own seat stays on their phone", room.id, sender.id);
     if (target.connection !== null)
       return refuse("only the seat of a player who is away can be handed on", room.id, sender.id);
-    const expiresAt = this.now() + SEAT_LINK_MINUTES * 60_000;
-    const token = seatToken(room.id, target.id, expiresAt, record.sid);
+    if (this.inGrace()) return refuse(SEAT_LINK_REFUSALS.early, room.id, sender.id);
+    const expiresAt = this.now() + SEAT_LINK_MS;
+    const token = seatToken(this.options.secret, {
+      roomId: room.id,
+      playerId: target.id,
+      serial: record.serial,
+      expiresAt,
+    });
     return accept({ token, expires_at: expiresAt }, context);
   }
 
@@ -568,21 +611,29 @@ export class GameHost {
     const record = this.players.get(token.playerId);
     if (room === undefined || record === undefined || record.roomId !== room.id)
       return refuse(SEAT_LINK_REFUSALS.invalid, token.roomId);
-    const signed = signedBy(token, record.sid);
-    if (!signed && record.movedFrom !== null && signedBy(token, record.movedFrom))
-      return refuse(SEAT_LINK_REFUSALS.used, room.id, record.id);
-    if (!signed) return refuse(SEAT_LINK_REFUSALS.invalid, room.id, record.id);
+    if (!signedBy(token, this.options.secret))
+      return refuse(SEAT_LINK_REFUSALS.invalid, room.id, record.id);
+    // No link the server makes lasts longer than this, whatever it says.
+    const now = this.now();
+    if (token.expiresAt - now > SEAT_LINK_MS + CLOCK_SKEW_MS)
+      return refuse(SEAT_LINK_REFUSALS.invalid, room.id, record.id);
+    // The seat has changed hands, or its phone came back, since the link was made.
+    if (token.serial !== record.serial) return refuse(SEAT_LINK_REFUSALS.used, room.id, record.id);
     if (room.deleted || record.left) return refuse(SEAT_LINK_REFUSALS.ended, room.id, record.id);
-    if (this.now() > token.expiresAt) return refuse(SEAT_LINK_REFUSALS.expired, room.id, record.id);
+    if (now > token.expiresAt) return refuse(SEAT_LINK_REFUSALS.expired, room.id, record.id);
     if (this.seatOf(room, sid) !== null)
       return refuse(SEAT_LINK_REFUSALS.seated, room.id, record.id);
     const member = room.members.find((candidate) => candidate.id === record.id);
     if (member === undefined) return refuse(SEAT_LINK_REFUSALS.ended, room.id, record.id);
+    // Checked now, not when the link was made: a player back on their phone keeps their seat.
+    if (member.connection !== null) return refuse(SEAT_LINK_REFUSALS.back, room.id, record.id);
+    if (this.inGrace()) return refuse(SEAT_LINK_REFUSALS.early, room.id, record.id);
     const session = this.sessionFor(sid);
     const from = record.sid;
     this.store.atomically(() => {
-      if (session.fresh) this.store.createSession(session.sid);
-      this.store.moveSeat(record.id, session.sid, from);
+      if (session.fresh) this.store.createSession(session.key);
+      this.store.moveSeat(record.id, session.key, from);
+      this.store.raiseSerial(record.id);
       this.store.setConnection(record.id, connection);
     });
     this.rememberSession(session);
@@ -592,9 +643,10 @@ export class GameHost {
         from,
         previous.filter((id) => id !== record.id),
       );
-    record.sid = session.sid;
+    record.sid = session.key;
     record.movedFrom = from;
-    this.sessions.get(session.sid)?.push(record.id);
+    record.serial += 1;
+    this.sessions.get(session.key)?.push(record.id);
     member.connection = connection;
     const entered = this.entered(room, record.id, session.sid, [
       // The old phone, wherever it is connected, hears it is out; the rest see the seat back.
@@ -713,7 +765,7 @@ export class GameHost {
   ): Accepted<EnteredReply> {
     const name = room.members.find((member) => member.id === playerId)?.name ?? "";
     return accept(
-      { player: { name, id: playerId }, game: viewFor(room, playerId), sid },
+      { player: { name, id: playerId }, game: viewFor(room, playerId, this.codes), sid },
       { gameId: room.id, playerId },
       { changes, lobby: changes.length > 0, sid, bind: { room, playerId } },
     );
@@ -721,25 +773,31 @@ export class GameHost {
 
   /** The waiting room that session `sid` owns, if it has one. */
   private waitingRoomOwnedBy(sid: string): RoomState | undefined {
-    for (const id of this.sessions.get(sid) ?? []) {
+    const key = sessionKey(sid);
+    for (const id of this.sessions.get(key) ?? []) {
       const player = this.players.get(id);
-      if (player === undefined || player.left || player.sid !== sid) continue;
+      if (player === undefined || player.left || player.sid !== key) continue;
       const room = this.liveRoom(player.roomId);
       if (room !== undefined && room.game === null && room.ownerId === player.id) return room;
     }
     return undefined;
   }
 
-  /** The room whose seat, once of session `sid`, now belongs to another phone's. */
-  private movedFrom(roomId: number, sid: string): RoomState | undefined {
+  /** The room whose seat, once of the session of hash `key`, now belongs to another phone's. */
+  private movedFrom(roomId: number, key: string): RoomState | undefined {
     const room = this.liveRoom(roomId);
     if (room === undefined) return undefined;
-    const moved = room.members.some((member) => this.players.get(member.id)?.movedFrom === sid);
+    const moved = room.members.some((member) => this.players.get(member.id)?.movedFrom === key);
     return moved ? room : undefined;
   }
 
   private now(): number {
     return (this.options.now ?? Date.now)();
+  }
+
+  /** Whether the phones that were there before the server started may still be coming back. */
+  private inGrace(): boolean {
+    return this.now() - this.startedAt < this.options.seatGraceMs;
   }
 
   private liveRoom(id: number): RoomState | undefined {
@@ -750,9 +808,10 @@ export class GameHost {
   /** The sender's player in this room: the session's, never one named in the payload. */
   private seatOf(room: RoomState, sid: string | null): PlayerRecord | null {
     if (sid === null) return null;
-    for (const id of this.sessions.get(sid) ?? []) {
+    const key = sessionKey(sid);
+    for (const id of this.sessions.get(key) ?? []) {
       const player = this.players.get(id);
-      if (player && player.roomId === room.id && !player.left && player.sid === sid) return player;
+      if (player && player.roomId === room.id && !player.left && player.sid === key) return player;
     }
     return null;
   }
@@ -761,18 +820,19 @@ export class GameHost {
    * The sender's session, to be stored with its first player when `fresh`. A sid comes only from
    * the socket, which holds a stored one or one that `updateSession` handed out.
    */
-  private sessionFor(sid: string | null): { sid: string; fresh: boolean } {
-    if (sid === null) return { sid: newSessionId(), fresh: true };
-    return { sid, fresh: !this.sessions.has(sid) };
+  private sessionFor(sid: string | null): Session {
+    const own = sid ?? newSessionId();
+    const key = sessionKey(own);
+    return { sid: own, key, fresh: sid === null || !this.sessions.has(key) };
   }
 
-  private rememberSession(session: { sid: string; fresh: boolean }): void {
-    if (session.fresh) this.sessions.set(session.sid, []);
+  private rememberSession(session: Session): void {
+    if (session.fresh) this.sessions.set(session.key, []);
   }
 
   /** A session that memory let go of with its rooms, read back from a store that can. */
-  private recall(sid: string): void {
-    const stored = this.store.loadSession?.(sid) ?? null;
+  private recall(key: string): void {
+    const stored = this.store.loadSession?.(key) ?? null;
     if (stored === null) return;
     for (const player of stored.players) this.index(player);
     for (const room of stored.ended) if (!this.ended.has(room.id)) this.keepEnded(room);
@@ -789,5 +849,5 @@ export const ENDED_KEPT = 256;
 /** What is kept of a room that has ended: enough for its "deleted" object, nothing of its game. */
 function endedRoom(room: RoomState): RoomState {
   const { id, ownerId, hostName } = room;
-  return { id, ownerId, hostName, members: [], game: null, deleted: true };
+  return { id, ownerId, hostName, members: [], game: null, deleted: true, private: room.private };
 }

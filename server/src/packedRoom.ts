@@ -8,17 +8,18 @@ export interface PackedRoom {
   hostName: string;
   members: Member[];
   deleted: boolean;
+  private: boolean;
   game: string | null;
 }
 
 export function packRoom(room: RoomState): PackedRoom {
   const { id, ownerId, hostName, members, deleted } = room;
   const game = room.game === null ? null : encodeGame(room.game);
-  return { id, ownerId, hostName, members, deleted, game };
+  return { id, ownerId, hostName, members, deleted, private: room.private, game };
 }
 
 export function unpackRoom(packed: PackedRoom): RoomState {
   const { id, ownerId, hostName, members, deleted } = packed;
   const game = packed.game === null ? null : decodeGame(id, packed.game, members, ownerId);
-  return { id, ownerId, hostName, members, deleted, game };
+  return { id, ownerId, hostName, members, deleted, private: packed.private === true, game };
 }

@@ -1,4 +1,5 @@
-import { roomIdOfCode } from "./roomCodes";
+import type { RoomCodes } from "./roomCodes";
+import { readSeatToken } from "./seatTokens";
 
 /** The largest id the stores hold (a 32-bit integer column). */
 const MAX_ID = 2 ** 31 - 1;
@@ -8,22 +9,19 @@ const possible = (id: unknown): id is number =>
 
 /**
  * The room a payload names, when it names one that could exist; the command checks the rest. Only
- * the field that the event's command reads counts: a payload naming one room by `game_id` must not
- * have its command run on another, named by its token or code, under the first one's turn.
+ * the field that the event's command reads counts, read by the same function the command reads it
+ * with: a payload must never have its command run on a room other than the one locked for it.
  */
-export function roomIdOf(event: string, payload: unknown): number | null {
+export function roomIdOf(event: string, payload: unknown, codes: RoomCodes): number | null {
   if (typeof payload !== "object" || payload === null) return null;
   if (event === "join_by_code") {
     // A room's code stands for its id: the command finds out whether that room is open.
-    return "code" in payload && typeof payload.code === "string"
-      ? roomIdOfCode(payload.code)
-      : null;
+    return "code" in payload && typeof payload.code === "string" ? codes.idOf(payload.code) : null;
   }
   if (event === "take_seat") {
     // A seat link's token begins with its room, signed or not: the command checks the signature.
     if (!("token" in payload) || typeof payload.token !== "string") return null;
-    const id = Number(/^(\d{1,10})-/.exec(payload.token)?.[1]);
-    return possible(id) ? id : null;
+    return readSeatToken(payload.token)?.roomId ?? null;
   }
   if ("game_id" in payload) return possible(payload.game_id) ? payload.game_id : null;
   return null;

@@ -16,6 +16,8 @@ export interface RoomState {
   /** Null while the room waits for its start. */
   game: Game | null;
   deleted: boolean;
+  /** Left out of the lobby and closed to joining by id: only its code or link lets a phone in. */
+  private: boolean;
   /**
    * Since when nobody of the room has been connected, as this process saw it (or since it loaded
    * the room); undefined while somebody is.
@@ -27,11 +29,17 @@ export interface RoomState {
 export interface PlayerRecord {
   id: number;
   roomId: number;
+  /** The hash of the player's session: the session id itself is never kept. */
   sid: string;
   name: string;
   left: boolean;
   /** As stored, for loading the room; the room's member holds it afterwards. */
   connection: string | null;
-  /** The session that held this seat before it was handed to another phone. */
+  /** The hash of the session that held this seat before it was handed to another phone. */
   movedFrom: string | null;
+  /**
+   * Raised by every hand-over of the seat and every return of its phone: a seat link names the
+   * serial it was made at, and works only while the seat still has it.
+   */
+  serial: number;
 }

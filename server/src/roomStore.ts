@@ -17,15 +17,21 @@ export interface Snapshot {
 export interface RoomStore {
   /** Runs several writes as one transaction. */
   atomically<T>(write: () => T): T;
+  /** Sessions are named by their hashes here and below: a session id is never stored. */
   createSession(sid: string): void;
   /** The room and its owner, who is its first player. */
-  createRoom(sid: string, name: string): { roomId: number; playerId: number };
+  createRoom(sid: string, name: string, isPrivate: boolean): { roomId: number; playerId: number };
   addPlayer(roomId: number, sid: string, name: string): number;
   removePlayer(playerId: number): void;
   /** The socket now speaking for the player, or null once it is gone. */
   setConnection(playerId: number, connection: string | null): void;
   /** Hands the seat to another session; the one that had it is kept to be told so. */
   moveSeat(playerId: number, sid: string, from: string): void;
+  /**
+   * Raises the seat's serial, which its links name, by one as stored: a copy of the seat in
+   * memory may be behind another process's.
+   */
+  raiseSerial(playerId: number): void;
   deleteRoom(roomId: number): void;
   saveGame(roomId: number, game: Game): void;
   /** The room waits again, its game over for good. */

@@ -24,7 +24,10 @@ export const sessionSchema = z.object({
     .describe("text of at most 64 characters (none of them NUL), or null"),
   game_id: id.nullish().describe("a positive integer, or null"),
 });
-export const createSchema = z.object({ username });
+export const createSchema = z.object({
+  username,
+  private: z.boolean().optional().describe("true or false"),
+});
 export const joinSchema = z.object({ game_id: gameId, username });
 // Any text of a sensible length: one that is no room's code is refused as a wrong code.
 export const joinByCodeSchema = z.object({
@@ -40,8 +43,9 @@ export const playerSchema = z.object({
 });
 export const gameIdSchema = z.object({ game_id: gameId });
 // What a move is meant for, so that one sent again after its moment is refused, not misread.
-// Optional, and added after the rest: a refusal's list of the fields a payload needs leaves them out.
-const AIM_FIELDS: ReadonlySet<string> = new Set(["mission_index", "proposal_id"]);
+// Optional, and added after the rest: a refusal's list of the fields a payload needs leaves them
+// out, as it does a room's choice of being private.
+const AIM_FIELDS: ReadonlySet<string> = new Set(["mission_index", "proposal_id", "private"]);
 const missionIndex = z.int().min(0).max(4).optional().describe("an integer from 0 to 4");
 export const proposalSchema = z.object({
   game_id: gameId,

@@ -11,17 +11,20 @@ import {
   DEFAULT_PRESENCE,
   DEFAULT_PORT,
   DEFAULT_STATIC,
+  DEFAULT_SEAT_GRACE_SECONDS,
+  DEFAULT_WRONG_CODES,
   checkOptions,
   isPostgresUrl,
   type ServerOptions,
 } from "./config";
 import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/app/data/protocol";
+import { CodeGuesses } from "./codeGuesses";
 import { CommandLimits } from "./commandLimits";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
 import { GameAdapter } from "./gameAdapter";
 import { healthRoutes, readinessCheck } from "./health";
-import { GameHost } from "./host";
+import { GameHost, type HostOptions } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
 import { serveMetrics, ServerMetrics, type MetricsServer } from "./metrics";
 import { openPostgres } from "./pg/openPostgres";
@@ -53,10 +56,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   checkOptions(options);
   const logger = pino({ level: options.logLevel ?? "info", redact: ["sid", "*.sid"] });
   const dbPath = options.dbPath ?? DEFAULT_DB;
+  const clock = options.clock ?? Date.now;
   const hostOptions = {
     minPlayers: options.minPlayers ?? 5,
     random: cryptoRandom,
-    now: options.clock ?? Date.now,
+    now: clock,
+    secret: options.secret,
+    seatGraceMs: (options.seatGraceSeconds ?? DEFAULT_SEAT_GRACE_SECONDS) * 1000,
   };
   const postgres = isPostgresUrl(dbPath);
   const { host, runner, store } = postgres
@@ -122,6 +128,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         gameMs: (options.gameIdleHours ?? DEFAULT_IDLE.gameIdleHours) * 3_600_000,
         sweepMs: options.sweepMs ?? DEFAULT_IDLE.sweepMs,
       },
+      new CodeGuesses(
+        {
+          wrongCodes: options.wrongCodes ?? DEFAULT_WRONG_CODES.wrongCodes,
+          wrongCodesPerMinute:
+            options.wrongCodesPerMinute ?? DEFAULT_WRONG_CODES.wrongCodesPerMinute,
+        },
+        clock,
+      ),
       pushes?.channels ?? null,
       metrics,
     );
@@ -186,11 +200,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 function openSqlite(
   path: string,
-  options: ConstructorParameters<typeof GameHost>[2],
+  /** Without a secret of its own, the server takes the store's. */
+  options: Omit<HostOptions, "secret"> & { secret?: string },
 ): { host: GameHost; runner: CommandRunner; store: SqliteStore } {
   const store = new SqliteStore(path);
   try {
-    const host = new GameHost(store, store.load(), options);
+    const secret = options.secret ?? store.secret();
+    const host = new GameHost(store, store.load(), { ...options, secret });
     return { host, runner: new LocalRunner(host, () => store.close()), store };
   } catch (error) {
     store.close();

@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { Game } from "@halvorn/app/data/Game";
@@ -6,6 +6,7 @@ import { decodeGame, encodeGame } from "./gameCodec";
 import { roomFromRows } from "./roomRows";
 import type { PlayerRecord, RoomState } from "./roomState";
 import type { RoomStore, Snapshot, StoredSession } from "./roomStore";
+import { newSecret, sessionKey } from "./random";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (
@@ -32,13 +33,21 @@ CREATE TABLE IF NOT EXISTS games (
   room_id INTEGER PRIMARY KEY REFERENCES rooms(id),
   state TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
+
+/** Files from this version on keep sessions' hashes, not their ids. */
+const HASHED_SESSIONS = 1;
 
 interface RoomRow {
   id: number;
   owner_id: number;
   host_name: string;
   deleted: number;
+  private: number;
 }
 interface PlayerRow {
   id: number;
@@ -47,6 +56,7 @@ interface PlayerRow {
   name: string;
   left_room: number;
   moved_from: string | null;
+  serial: number;
 }
 
 /** One process owns the file: a player loaded from it has no connection yet. */
@@ -58,13 +68,28 @@ const playerOf = (row: PlayerRow): PlayerRecord => ({
   left: row.left_room === 1,
   connection: null,
   movedFrom: row.moved_from,
+  serial: row.serial,
 });
 
 /** Columns added after the first files were written, with their definitions. */
-const ADDED_PLAYER_COLUMNS: ReadonlyArray<[string, string]> = [
-  ["connection", "TEXT"],
-  ["moved_from", "TEXT"],
+const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, definition: string]> = [
+  ["players", "connection", "TEXT"],
+  ["players", "moved_from", "TEXT"],
+  ["players", "serial", "INTEGER NOT NULL DEFAULT 0"],
+  ["rooms", "private", "INTEGER NOT NULL DEFAULT 0"],
 ];
+
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private";
+const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, moved_from, serial";
+
+/**
+ * The file and its folder are the server's user's alone: they hold every session's hash and
+ * every game. Only what this creates gets these modes; an existing file keeps its own.
+ */
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, "a", 0o600));
+}
 interface GameRow {
   room_id: number;
   state: string;
@@ -79,22 +104,23 @@ export class SqliteStore implements RoomStore {
   private readonly statements;
 
   constructor(path: string) {
-    if (path !== ":memory:" && !path.startsWith("file:"))
-      mkdirSync(dirname(path), { recursive: true });
+    if (path !== ":memory:" && !path.startsWith("file:")) createPrivately(path);
     this.db = new Database(path);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("foreign_keys = ON");
+    // Checked once the schema is up to date: upgrading it may change keys under references.
+    this.db.pragma("foreign_keys = OFF");
     this.db.exec(SCHEMA);
-    const columns = new Set(
-      this.db
-        .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('players')")
-        .all()
-        .map((column) => column.name),
-    );
-    for (const [name, type] of ADDED_PLAYER_COLUMNS) {
-      if (!columns.has(name)) this.db.exec(`ALTER TABLE players ADD COLUMN ${name} ${type}`);
+    for (const [table, name, definition] of ADDED_COLUMNS) {
+      const columns = this.db
+        .prepare<[string], { name: string }>("SELECT name FROM pragma_table_info(?)")
+        .all(table)
+        .map((column) => column.name);
+      if (!columns.includes(name))
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
     }
+    this.hashSessions();
+    this.db.pragma("foreign_keys = ON");
     // One process owns the file: whatever was connected before it started is not any more.
     this.db.exec("UPDATE players SET connection = NULL WHERE connection IS NOT NULL");
     // Sessions are stored with their first player; older files kept one for every handshake.
@@ -105,35 +131,64 @@ export class SqliteStore implements RoomStore {
       insertSession: db.prepare(
         "INSERT INTO sessions (sid, created_at) VALUES (?, ?) ON CONFLICT (sid) DO NOTHING",
       ),
-      insertRoom: db.prepare("INSERT INTO rooms (host_name, created_at) VALUES (?, ?)"),
+      insertRoom: db.prepare("INSERT INTO rooms (host_name, created_at, private) VALUES (?, ?, ?)"),
       setOwner: db.prepare("UPDATE rooms SET owner_id = ? WHERE id = ?"),
       insertPlayer: db.prepare("INSERT INTO players (room_id, sid, name) VALUES (?, ?, ?)"),
       leave: db.prepare("UPDATE players SET left_room = 1 WHERE id = ?"),
       connect: db.prepare("UPDATE players SET connection = ? WHERE id = ?"),
       moveSeat: db.prepare("UPDATE players SET sid = ?, moved_from = ? WHERE id = ?"),
+      raiseSerial: db.prepare("UPDATE players SET serial = serial + 1 WHERE id = ?"),
       deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
       dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
       saveGame: db.prepare(
         "INSERT INTO games (room_id, state) VALUES (?, ?) " +
           "ON CONFLICT (room_id) DO UPDATE SET state = excluded.state",
       ),
-      rooms: db.prepare<[], RoomRow>(
-        "SELECT id, owner_id, host_name, deleted FROM rooms ORDER BY id",
-      ),
-      players: db.prepare<[], PlayerRow>(
-        "SELECT id, room_id, sid, name, left_room, moved_from FROM players ORDER BY id",
-      ),
+      rooms: db.prepare<[], RoomRow>(`SELECT ${ROOM_COLUMNS} FROM rooms ORDER BY id`),
+      players: db.prepare<[], PlayerRow>(`SELECT ${PLAYER_COLUMNS} FROM players ORDER BY id`),
       games: db.prepare<[], GameRow>("SELECT room_id, state FROM games"),
       sessions: db.prepare<[], { sid: string }>("SELECT sid FROM sessions"),
       session: db.prepare<[string], { sid: string }>("SELECT sid FROM sessions WHERE sid = ?"),
       sessionPlayers: db.prepare<[string], PlayerRow>(
-        "SELECT id, room_id, sid, name, left_room, moved_from FROM players WHERE sid = ? ORDER BY id",
+        `SELECT ${PLAYER_COLUMNS} FROM players WHERE sid = ? ORDER BY id`,
       ),
       sessionEnded: db.prepare<[string], RoomRow>(
-        "SELECT id, owner_id, host_name, deleted FROM rooms WHERE deleted = 1 AND id IN " +
+        `SELECT ${ROOM_COLUMNS} FROM rooms WHERE deleted = 1 AND id IN ` +
           "(SELECT room_id FROM players WHERE sid = ?)",
       ),
     };
+  }
+
+  /**
+   * Files written before sessions were kept as hashes have their ids in three columns: each is
+   * replaced by its hash, once, in one transaction. The keys change under their references, so
+   * this runs before foreign keys are checked.
+   */
+  private hashSessions(): void {
+    const version = this.db.pragma("user_version", { simple: true });
+    if (typeof version === "number" && version >= HASHED_SESSIONS) return;
+    this.db.function("session_key", { deterministic: true }, (sid: unknown) =>
+      typeof sid === "string" ? sessionKey(sid) : null,
+    );
+    this.db.transaction(() => {
+      this.db.exec(
+        "UPDATE sessions SET sid = session_key(sid); " +
+          "UPDATE players SET sid = session_key(sid), moved_from = session_key(moved_from);",
+      );
+      this.db.pragma(`user_version = ${HASHED_SESSIONS}`);
+    })();
+  }
+
+  /** The server's secret, made on the first start and kept in the file from then on. */
+  secret(): string {
+    this.db
+      .prepare("INSERT INTO secrets (name, value) VALUES ('server', ?) ON CONFLICT DO NOTHING")
+      .run(newSecret());
+    const row = this.db
+      .prepare<[], { value: string }>("SELECT value FROM secrets WHERE name = 'server'")
+      .get();
+    if (row === undefined) throw new Error("the store keeps no secret");
+    return row.value;
   }
 
   load(): Snapshot {
@@ -147,6 +202,7 @@ export class SqliteStore implements RoomStore {
           ownerId: row.owner_id,
           hostName: row.host_name,
           deleted: row.deleted === 1,
+          private: row.private === 1,
         },
         players,
         games.get(row.id),
@@ -168,6 +224,7 @@ export class SqliteStore implements RoomStore {
         members: [],
         game: null,
         deleted: true,
+        private: row.private === 1,
       })),
     };
   }
@@ -182,9 +239,10 @@ export class SqliteStore implements RoomStore {
   }
 
   /** The room and its owner, who is its first player. */
-  createRoom(sid: string, name: string): { roomId: number; playerId: number } {
+  createRoom(sid: string, name: string, isPrivate: boolean): { roomId: number; playerId: number } {
     return this.db.transaction(() => {
-      const roomId = Number(this.statements.insertRoom.run(name, Date.now()).lastInsertRowid);
+      const inserted = this.statements.insertRoom.run(name, Date.now(), isPrivate ? 1 : 0);
+      const roomId = Number(inserted.lastInsertRowid);
       const playerId = Number(this.statements.insertPlayer.run(roomId, sid, name).lastInsertRowid);
       this.statements.setOwner.run(playerId, roomId);
       return { roomId, playerId };
@@ -205,6 +263,10 @@ export class SqliteStore implements RoomStore {
 
   moveSeat(playerId: number, sid: string, from: string): void {
     this.statements.moveSeat.run(sid, from, playerId);
+  }
+
+  raiseSerial(playerId: number): void {
+    this.statements.raiseSerial.run(playerId);
   }
 
   deleteRoom(roomId: number): void {

@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { playRandomly } from "../test/randomPlay";
+import { playRandomly, testCodes } from "../test/randomPlay";
 import type { RoomState } from "./roomState";
 import { RoomViews, viewFor } from "./view";
 
 /** Every pair of players with the same key must be sent exactly the same object. */
 function expectSharedViewsEqual(room: RoomState): void {
   const ids = room.members.map((member) => member.id);
-  const views = new RoomViews(room);
+  const views = new RoomViews(room, testCodes);
   const byKey = new Map<string, number>();
   for (const id of ids) {
     const key = views.key(id);
     const first = byKey.get(key);
     if (first === undefined) byKey.set(key, id);
-    else expect(viewFor(room, id)).toEqual(viewFor(room, first));
+    else expect(viewFor(room, id, testCodes)).toEqual(viewFor(room, first, testCodes));
   }
 }
 
@@ -27,9 +27,9 @@ describe("encoded views", () => {
   it.each([5, 7, 10])("write for each of %i players the JSON of their own view", (size) => {
     for (let seed = 1; seed <= 5; seed++) {
       playRandomly(size, seed * 17 + size, (room) => {
-        const views = new RoomViews(room);
+        const views = new RoomViews(room, testCodes);
         for (const id of [null, -1, ...room.members.map((member) => member.id)]) {
-          expect(views.json(id)).toBe(JSON.stringify(viewFor(room, id)));
+          expect(views.json(id)).toBe(JSON.stringify(viewFor(room, id, testCodes)));
         }
       });
     }

@@ -22,7 +22,7 @@ import type {
   WireVote,
   WireVoting,
 } from "@halvorn/app/data/protocol";
-import { roomCode } from "./roomCodes";
+import type { RoomCodes } from "./roomCodes";
 import type { RoomState } from "./roomState";
 
 // Ids of missions, proposals, votings and votes number the entries of one game object.
@@ -202,7 +202,7 @@ function missionText(game: Game, roomId: number, round: Round, viewerId: number 
 }
 
 /** What the player `viewerId` (null for nobody seated) may see of a room or its game. */
-export function viewFor(room: RoomState, viewerId: number | null): WireGame {
+export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCodes): WireGame {
   if (room.deleted) return goneView(room);
   const game = room.game;
   if (game === null) {
@@ -210,7 +210,7 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
       id: room.id,
       stage: "pending",
       host_name: room.hostName,
-      code: roomCode(room.id),
+      code: codes.code(room.id),
       details: {
         leader_id: null,
         host_id: room.ownerId,
@@ -243,7 +243,7 @@ export function viewFor(room: RoomState, viewerId: number | null): WireGame {
     id: room.id,
     stage: over ? "finished" : "running",
     host_name: room.hostName,
-    code: roomCode(room.id),
+    code: codes.code(room.id),
     details: {
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
@@ -332,7 +332,10 @@ export class RoomViews {
   /** The texts that pieces refer to by index, once the first view asks for them. */
   readonly shared: string[] = [];
 
-  constructor(private readonly room: RoomState) {
+  constructor(
+    private readonly room: RoomState,
+    private readonly codes: RoomCodes,
+  ) {
     const game = room.deleted ? null : room.game;
     this.game = game;
     this.over = game !== null && isOver(game);
@@ -372,7 +375,7 @@ export class RoomViews {
    */
   pieces(viewerId: number | null): ViewPiece[] {
     const game = this.game;
-    if (game === null) return [JSON.stringify(viewFor(this.room, viewerId))];
+    if (game === null) return [JSON.stringify(viewFor(this.room, viewerId, this.codes))];
     const viewer = seated(game, viewerId);
     const personal =
       viewer !== null &&
@@ -404,7 +407,7 @@ export class RoomViews {
       id: room.id,
       stage: this.over ? "finished" : "running",
       host_name: room.hostName,
-      code: roomCode(room.id),
+      code: this.codes.code(room.id),
     });
     const details = opened({ leader_id: game.currentHead?.id ?? null, host_id: room.ownerId });
     const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
@@ -434,18 +437,22 @@ export function goneView(room: RoomState): WireGame {
 /** The most rooms a lobby lists: what a person could pick from, whatever the server holds. */
 export const LOBBY_LIMIT = 50;
 
-/** Waiting rooms that can still be joined, newest first, at most `LOBBY_LIMIT` of them. */
-export function lobbyList(rooms: Iterable<RoomState>): LobbyEntry[] {
+/**
+ * Public waiting rooms that can still be joined, newest first, at most `LOBBY_LIMIT` of them; a
+ * private room is found only by its code.
+ */
+export function lobbyList(rooms: Iterable<RoomState>, codes: RoomCodes): LobbyEntry[] {
   const entries: LobbyEntry[] = [];
   for (const room of rooms) {
-    if (!room.deleted && room.game === null && room.members.length < Rules.MAX_PLAYERS) {
+    const open = !room.deleted && room.game === null && room.members.length < Rules.MAX_PLAYERS;
+    if (open && room.private !== true) {
       entries.push({ id: room.id, host_name: room.hostName });
     }
   }
-  return withCodes(entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT));
+  return withCodes(entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT), codes);
 }
 
 /** Lobby entries with their rooms' codes, as either store lists them. */
-export function withCodes(entries: readonly LobbyEntry[]): LobbyEntry[] {
-  return entries.map((entry) => ({ ...entry, code: roomCode(entry.id) }));
+export function withCodes(entries: readonly LobbyEntry[], codes: RoomCodes): LobbyEntry[] {
+  return entries.map((entry) => ({ ...entry, code: codes.code(entry.id) }));
 }

@@ -12,6 +12,7 @@ import type {
 } from "@halvorn/app/data/protocol";
 import { startServer, type RunningServer, type ServerOptions } from "../src/startServer";
 import { freshDatabase, testStore } from "./engines";
+import { TEST_HOST } from "./randomPlay";
 
 type GameSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 type LobbySocket = Socket<LobbyServerToClientEvents, LobbyClientToServerEvents>;
@@ -33,6 +34,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Runn
     dbPath: options.dbPath ?? (await testDatabase()),
     minPlayers: 5,
     logLevel: "silent",
+    // A secret the tests know, so that they can tell the codes of their rooms; and no wait
+    // after the start before a seat may be handed on.
+    secret: TEST_HOST.secret,
+    seatGraceSeconds: 0,
     ...options,
   });
 }

@@ -3,13 +3,18 @@ import { SeededRandom, shuffleInPlace } from "@halvorn/app/logic/Random";
 import { GameHost } from "../src/host";
 import type { RoomState } from "../src/roomState";
 import { SqliteStore } from "../src/store";
+import { RoomCodes } from "../src/roomCodes";
 import { viewFor } from "../src/view";
+
+/** What a host needs besides its rules and its dice, for tests that make hosts of their own. */
+export const TEST_HOST = { secret: "a secret that only tests use", seatGraceMs: 0 };
+export const testCodes = RoomCodes.keyed(TEST_HOST.secret);
 
 /** A host with a table of `size` seated players, each with its own session. */
 function seatedTable(size: number, seed: number) {
   const random = new SeededRandom(seed);
   const store = new SqliteStore(":memory:");
-  const host = new GameHost(store, store.load(), { minPlayers: 5, random });
+  const host = new GameHost(store, store.load(), { minPlayers: 5, random, ...TEST_HOST });
   const sids: string[] = [];
   let room: RoomState | null = null;
   let gameId = 0;
@@ -41,7 +46,7 @@ export function playRandomly(size: number, seed: number, check: (room: RoomState
     host.makeProposal(sid, { game_id: gameId, players_id: ids.slice(0, troopSize) });
     host.vote(sid, { game_id: gameId, result: random.nextInt(3) > 0 });
     check(room);
-    if (viewFor(room, null).stage === "finished") break;
+    if (viewFor(room, null, testCodes).stage === "finished") break;
   }
-  expect(viewFor(room, null).stage).toBe("finished");
+  expect(viewFor(room, null, testCodes).stage).toBe("finished");
 }

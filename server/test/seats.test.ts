@@ -1,3 +1,4 @@
+import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import { SeededRandom } from "@halvorn/app/logic/Random";
@@ -6,6 +7,11 @@ import type { SeatLinkReply, WireGame } from "@halvorn/app/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { SqliteStore } from "../src/store";
 import { Device, entered, isError, startTestServer } from "./harness";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { freshDatabase, testStore } from "./engines";
+import { TEST_HOST } from "./randomPlay";
 import { Table, type Seat } from "./table";
 
 const AWAY_AFTER_MS = 300;
@@ -160,23 +166,52 @@ describe("a seat handed to another phone", () => {
     });
   });
 
-  it("puts an old phone still connected out of the room as the new one takes the seat", async () => {
+  it("takes no seat whose phone came back after the link was made, then or once it goes again", async () => {
     const table = await startedTable();
     const guest = table.seats[2];
-    const stale = await device();
-    await stale.call("update_session", { sid: guest.sid, game_id: table.roomId });
-    await stale.until(1);
-    stale.close();
+    const role = table.ownRole(guest);
     await goAway(table, guest);
-    // Connected again, but only after the link was asked for.
     const { token } = await handSeat(table, guest);
     const back = await device();
     await back.call("update_session", { sid: guest.sid, game_id: table.roomId });
     await untilSeen(table, guest, true);
-    const fresh = await device();
-    entered(await fresh.call("take_seat", { token }));
-    await back.untilView((game) => game.stage === "deleted", "the old phone out");
-    expect(fresh.updates.every((game) => game.stage !== "deleted")).toBe(true);
+    // The owner's second phone, on a fresh session, must not see the connected player's role.
+    const second = await device();
+    expect(await second.call("take_seat", { token })).toEqual({ error: SEAT_LINK_REFUSALS.used });
+    expect(second.updates.some((game) => game.details.players.some((p) => p.role !== null))).toBe(
+      false,
+    );
+    back.close();
+    await untilSeen(table, guest, false);
+    expect(await second.call("take_seat", { token })).toEqual({ error: SEAT_LINK_REFUSALS.used });
+    // The player kept their seat all along, and a link made now works.
+    expect(table.ownRole(guest)).toBe(role);
+    const now = await handSeat(table, guest);
+    expect(entered(await second.call("take_seat", { token: now.token })).player.id).toBe(guest.id);
+  });
+
+  it("takes a seat handed back to the phone it came from only with a new link", async () => {
+    const table = await startedTable();
+    const guest = table.seats[2];
+    await goAway(table, guest);
+    const first = await handSeat(table, guest);
+    const other = await device();
+    entered(await other.call("take_seat", { token: first.token }));
+    await untilSeen(table, guest, true);
+    other.close();
+    await untilSeen(table, guest, false);
+    // Handed back to the session that held the seat when the first link was made.
+    const second = await handSeat(table, guest);
+    const home = await device();
+    await home.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    entered(await home.call("take_seat", { token: second.token }));
+    await untilSeen(table, guest, true);
+    home.close();
+    await untilSeen(table, guest, false);
+    const replay = await device();
+    expect(await replay.call("take_seat", { token: first.token })).toEqual({
+      error: SEAT_LINK_REFUSALS.used,
+    });
   });
 
   it.each([
@@ -195,9 +230,25 @@ describe("a seat handed to another phone", () => {
       "a later expiry",
       (token: string) =>
         token.replace(
-          /^(\d+-\d+)-([0-9a-z]+)-/,
+          /^(\d+-\d+-\d+)-([0-9a-z]+)-/,
           (_, seat: string, e: string) => `${seat}-${(parseInt(e, 36) + 60_000).toString(36)}-`,
         ),
+      SEAT_LINK_REFUSALS.invalid,
+    ],
+    ...(["room", "player", "serial"] as const).map(
+      (part, k): [string, (token: string) => string, string] => [
+        `its ${part} number spelled with leading zeros`,
+        (token: string) =>
+          token
+            .split("-")
+            .map((field, n) => (n === k ? field.padStart(12, "0") : field))
+            .join("-"),
+        SEAT_LINK_REFUSALS.invalid,
+      ],
+    ),
+    [
+      "its expiry spelled with a leading zero",
+      (token: string) => token.replace(/^(\d+-\d+-\d+)-/, "$1-0"),
       SEAT_LINK_REFUSALS.invalid,
     ],
     ["not a token", () => "../../etc/passwd", SEAT_LINK_REFUSALS.invalid],
@@ -215,6 +266,25 @@ describe("a seat handed to another phone", () => {
     expect(await fresh.call("take_seat", { token: forge(token) })).toEqual({ error });
     // The real link still works: nothing was used up.
     entered(await fresh.call("take_seat", { token }));
+  });
+
+  it("seats nobody with a link its own holder signed with their session id, a year ahead", async () => {
+    const table = await startedTable();
+    const guest = table.seats[1];
+    await goAway(table, guest);
+    const expiresAt = Date.now() + 365 * 24 * 3_600_000;
+    const signed = (text: string): string =>
+      createHmac("sha256", guest.sid).update(text).digest().subarray(0, 16).toString("base64url");
+    const [room, player, expiry] = [table.roomId, guest.id, expiresAt.toString(36)];
+    const forged = [
+      `${room}-${player}-${expiry}-${signed(`seat ${room} ${player} ${expiresAt}`)}`,
+      `${room}-${player}-0-${expiry}-${signed(`seat ${room} ${player} 0 ${expiresAt}`)}`,
+    ];
+    const fresh = await device();
+    for (const token of forged)
+      expect(await fresh.call("take_seat", { token })).toEqual({
+        error: SEAT_LINK_REFUSALS.invalid,
+      });
   });
 
   it("seats nobody who only types the same name, nor a phone of the table twice", async () => {
@@ -242,6 +312,91 @@ describe("a seat handed to another phone", () => {
   });
 });
 
+describe("a seat just after the server's start", () => {
+  it("is handed on only once its phone has had the grace period to come back", async () => {
+    let now = Date.now();
+    const graceful = await startTestServer({
+      awayAfterMs: AWAY_AFTER_MS,
+      seatGraceSeconds: 30,
+      clock: () => now,
+    });
+    try {
+      const table = await Table.gather(graceful.url, 5);
+      opened.push(table);
+      await table.start();
+      const guest = table.seats[3];
+      await goAway(table, guest);
+      const ask = () =>
+        table.owner.device.call("hand_seat", { game_id: table.roomId, player_id: guest.id });
+      expect(await ask()).toEqual({ error: SEAT_LINK_REFUSALS.early });
+      now += 30_000;
+      const link = await ask();
+      if (isError(link)) throw new Error(link.error);
+      const fresh = await Device.connect(graceful.url);
+      opened.push(fresh);
+      expect(entered(await fresh.call("take_seat", { token: link.token })).player.id).toBe(
+        guest.id,
+      );
+    } finally {
+      for (const thing of opened.splice(0)) thing.close();
+      await graceful.close();
+    }
+  });
+});
+
+describe("a seat after a restart", () => {
+  it("goes to no other phone while the phones that were there may still come back", async () => {
+    const dbPath =
+      testStore() === "postgres"
+        ? await freshDatabase()
+        : join(mkdtempSync(join(tmpdir(), "halvorn-grace-")), "halvorn.db");
+    const before = await startTestServer({ dbPath, awayAfterMs: AWAY_AFTER_MS });
+    const table = await Table.gather(before.url, 5);
+    await table.start();
+    const [owner, gone, there] = [table.owner, table.seats[1], table.seats[2]];
+    await goAway(table, gone);
+    table.close();
+    await before.close();
+
+    let now = Date.now();
+    const after = await startTestServer({
+      dbPath,
+      awayAfterMs: AWAY_AFTER_MS,
+      seatGraceSeconds: 30,
+      clock: () => now,
+    });
+    try {
+      const back = async (seat: Seat): Promise<Device> => {
+        const phone = await Device.connect(after.url);
+        opened.push(phone);
+        await phone.call("update_session", { sid: seat.sid, game_id: table.roomId });
+        await phone.until(1);
+        return phone;
+      };
+      const ownerPhone = await back(owner);
+      const ask = (seat: Seat) =>
+        ownerPhone.call("hand_seat", { game_id: table.roomId, player_id: seat.id });
+      // Every seat whose phone was there at the restart: none may be handed on yet.
+      for (const seat of table.seats.slice(2)) expect(isError(await ask(seat))).toBe(true);
+      expect(await ask(gone)).toEqual({ error: SEAT_LINK_REFUSALS.early });
+      const therePhone = await back(there);
+      now += 30_000;
+      expect(await ask(there)).toEqual({
+        error: "only the seat of a player who is away can be handed on",
+      });
+      const link = await ask(gone);
+      if (isError(link)) throw new Error(link.error);
+      const fresh = await Device.connect(after.url);
+      opened.push(fresh);
+      expect(entered(await fresh.call("take_seat", { token: link.token })).player.id).toBe(gone.id);
+      expect(therePhone.view.stage).toBe("running");
+    } finally {
+      for (const thing of opened.splice(0)) thing.close();
+      await after.close();
+    }
+  });
+});
+
 describe("a seat link's life", () => {
   it("works until its minutes are up, and not after", () => {
     let now = 1_000_000;
@@ -250,6 +405,7 @@ describe("a seat link's life", () => {
       minPlayers: 1,
       random: new SeededRandom(1),
       now: () => now,
+      ...TEST_HOST,
     });
     const owner = host.createGame(null, { username: "ann" }, "socket a");
     if (!owner.ok) throw new Error("no room");
@@ -275,7 +431,7 @@ describe("a seat link's life", () => {
 describe("an ended room", () => {
   it("leaves memory but for what tells a returning phone, through a restart too", () => {
     const store = new SqliteStore(":memory:");
-    const options = { minPlayers: 1, random: new SeededRandom(2) };
+    const options = { minPlayers: 1, random: new SeededRandom(2), ...TEST_HOST };
     const host = new GameHost(store, store.load(), options);
     const made = (name: string) => {
       const created = host.createGame(null, { username: name }, `socket ${name}`);
@@ -298,7 +454,7 @@ describe("an ended room", () => {
 
   it("lets go of the players of rooms long ended, and still tells their phones from the store", () => {
     const store = new SqliteStore(":memory:");
-    const options = { minPlayers: 1, random: new SeededRandom(3) };
+    const options = { minPlayers: 1, random: new SeededRandom(3), ...TEST_HOST };
     const host = new GameHost(store, store.load(), options);
     const ended = Array.from({ length: ENDED_KEPT + 20 }, (_, k) => {
       const created = host.createGame(null, { username: `p${k}` }, `socket ${k}`);

@@ -50,6 +50,8 @@ export function useTable(serverOptions: ServerOptions = {}): Table {
         dbPath: ":memory:",
         staticDir: inject("appDir"),
         logLevel: "silent",
+        // Seats are handed on as soon as the test asks, not only once a restart's grace is over.
+        seatGraceSeconds: 0,
         ...serverOptions,
       }),
       launchChromium(),

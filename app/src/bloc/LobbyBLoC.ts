@@ -102,8 +102,9 @@ export class LobbyBLoC {
     this._lobbyService.unSubscribesAll();
   }
 
-  createRoom(username: string): void {
-    this._gameService.createGame(username, (room, user) => this._enter(room, user));
+  /** A private room is left out of every lobby: only its code or link lets a phone in. */
+  createRoom(username: string, isPrivate = false): void {
+    this._gameService.createGame(username, (room, user) => this._enter(room, user), isPrivate);
   }
 
   onRoomTap(room: Room, username: string): void {

@@ -17,6 +17,7 @@ export const ROOM_CODE_REFUSALS = {
   started: "the game of this room has already started",
   full: "this room is full",
   gone: "this room has closed",
+  slowed: "too many wrong codes: wait a minute before trying again",
 } as const;
 
 export type RoomCodeRefusal = keyof typeof ROOM_CODE_REFUSALS;

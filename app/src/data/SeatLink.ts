@@ -15,6 +15,8 @@ export const SEAT_LINK_REFUSALS = {
   expired: "this seat link has expired: ask for a new one",
   ended: "the game of this seat link has ended",
   seated: "this phone already has a seat at this table",
+  back: "the player of this seat is back on their phone",
+  early: "the server has just started: its players may still be coming back, try again in a moment",
 } as const;
 
 export type SeatLinkRefusal = keyof typeof SEAT_LINK_REFUSALS;

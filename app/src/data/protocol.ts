@@ -128,6 +128,8 @@ export interface SessionPayload {
 }
 export interface CreatePayload {
   username: string;
+  /** A private room is left out of the lobby and let into only by its code or link. */
+  private?: boolean;
 }
 export interface JoinPayload {
   game_id: number;

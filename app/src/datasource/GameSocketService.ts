@@ -199,9 +199,11 @@ export abstract class GameSocketService extends SocketService<
     this._gate.run(send);
   }
 
-  createGame(username: string, onCreated?: OnEntered): void {
+  createGame(username: string, onCreated?: OnEntered, isPrivate = false): void {
+    // A public room is asked for as before, so that an older server understands it too.
+    const payload = isPrivate ? { username, private: true } : { username };
     this._send(() =>
-      this.socket.emit("create_game", { username }, (reply) =>
+      this.socket.emit("create_game", payload, (reply) =>
         this._onEntered("create_game", reply, onCreated),
       ),
     );

@@ -38,7 +38,12 @@ interface ServerTable {
 
 function serverTable(size: number, seed: number): ServerTable {
   const store = new SqliteStore(":memory:");
-  const host = new GameHost(store, store.load(), { minPlayers: 5, random: new SeededRandom(seed) });
+  const host = new GameHost(store, store.load(), {
+    minPlayers: 5,
+    random: new SeededRandom(seed),
+    secret: "a secret that only tests use",
+    seatGraceMs: 0,
+  });
   const sids = Array.from(
     { length: size },
     () => host.updateSession({ sid: null, game_id: null }).reply.sid,

@@ -19,6 +19,7 @@ import { LocalizationKey } from "../utils/Localizations";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
 import { RoomCodeJoin } from "../ui/widgets/RoomCodeJoin";
+import { SwitchWidget } from "../ui/widgets/SwitchWidget";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { Spinner } from "../ui/widgets/Spinner";
 import { elevationShadow } from "../ui/widgets/elevation";
@@ -35,6 +36,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const [bloc] = useState(() => new LobbyBLoC(username));
   const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
   const [refusal, setRefusal] = useState<CodeRefusedLobbyPageState["refusal"] | null>(null);
+  const [isPrivate, setPrivate] = useState(false);
   const codeTexts = roomCodeTextsFor(texts.languageCode);
 
   const { controller, applySetting } = useTransactionState(() => {
@@ -91,6 +93,20 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         onJoin={(typed) => bloc.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
       />
+      <div className="lobby__private" style={{ color: argbToCss(colors.mainTextColor) }}>
+        <p className="lobby__private-text">
+          <span className="lobby__private-title" id="lobby-private">
+            {codeTexts.privateRoom}
+          </span>
+          <span className="lobby__private-hint">{codeTexts.privateHint}</span>
+        </p>
+        <SwitchWidget
+          activeColor={colors.selectedColor}
+          isSelected={isPrivate}
+          labelledBy="lobby-private"
+          onChanged={setPrivate}
+        />
+      </div>
       {lobbyState instanceof LoadedLobbyPageState ? (
         <ul className="lobby__rooms">
           {lobbyState.roomList.map((room) => {
@@ -140,7 +156,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         <FloatBottomButton
           isVisible
           text={texts.get(LocalizationKey.create_room)}
-          onPressed={() => bloc.createRoom(username)}
+          onPressed={() => bloc.createRoom(username, isPrivate)}
         />
       }
     />

@@ -21,6 +21,9 @@ export interface RoomCodeTexts {
   invited: (code: string) => string;
   /** The lobby's mark on the room this phone has a seat in. */
   yourRoom: string;
+  /** The lobby's choice, before Create Room, of a room that only its code or link lets one into. */
+  privateRoom: string;
+  privateHint: string;
 }
 
 const english: RoomCodeTexts = {
@@ -38,13 +41,18 @@ const english: RoomCodeTexts = {
     started: "The game in that room has already started",
     full: "That room is full",
     gone: "That room has closed",
+    slowed: "Too many wrong codes: wait a minute and try again",
     failed: "Could not join the room just now: try again",
   },
   invited: (code) => `Invited to room ${code}: type your name and tap Online`,
   yourRoom: "Your room",
+  privateRoom: "Private room",
+  privateHint: "Not in the lobby: only its code or link lets a phone in",
 };
 
 const russian: RoomCodeTexts = {
+  privateRoom: "Закрытая комната",
+  privateHint: "Её нет в списке комнат: войти можно только по коду или ссылке",
   roomCode: "Код комнаты",
   spokenCode: (code) => `Код комнаты ${[...code].join(" ")}`,
   join: "Войти",
@@ -59,6 +67,7 @@ const russian: RoomCodeTexts = {
     started: "В этой комнате игра уже началась",
     full: "Эта комната заполнена",
     gone: "Эта комната закрыта",
+    slowed: "Слишком много неверных кодов: подождите минуту и попробуйте снова",
     failed: "Сейчас не удалось войти в комнату: попробуйте ещё раз",
   },
   invited: (code) => `Приглашение в комнату ${code}: введите имя и нажмите «Онлайн»`,

@@ -73,6 +73,8 @@ const english: TableTexts = {
     expired: "This link has expired: ask the room's owner for a new one",
     ended: "That game has ended",
     seated: "This phone already has a seat at that table",
+    back: "The player of this seat is back on their phone",
+    early: "The server has just restarted: wait a moment for the players to come back",
   },
   seatMoved: (roomTitle) => `Your seat in ${roomTitle} was handed to another phone`,
   handSeat: {
@@ -129,6 +131,8 @@ const russian: TableTexts = {
     expired: "Срок ссылки истёк: попросите у владельца комнаты новую",
     ended: "Эта игра уже закончилась",
     seated: "У этого телефона уже есть место за этим столом",
+    back: "Игрок этого места вернулся на свой телефон",
+    early: "Сервер только что перезапустился: подождите немного, пока игроки вернутся",
   },
   // The title is a whole phrase ("Комната игрока Анна") that cannot be declined after "в".
   seatMoved: (roomTitle) => `${roomTitle}: ваше место передано другому телефону`,

@@ -1,6 +1,6 @@
 import { SettingsError } from "../config";
 import type { CommandRunner } from "../commandRunner";
-import { GameHost } from "../host";
+import { GameHost, type HostOptions } from "../host";
 import { PgRunner } from "./pgRunner";
 import { PgStore } from "./pgStore";
 import { WriteRecorder } from "./recorder";
@@ -9,7 +9,8 @@ import { WriteRecorder } from "./recorder";
 export async function openPostgres(
   url: string,
   poolSize: number,
-  options: ConstructorParameters<typeof GameHost>[2],
+  /** Without a secret of its own, the process takes the store's. */
+  options: Omit<HostOptions, "secret"> & { secret?: string },
 ): Promise<{ host: GameHost; runner: CommandRunner; store: PgStore }> {
   let store: PgStore;
   try {
@@ -20,9 +21,10 @@ export async function openPostgres(
     throw new SettingsError(`HALVORN_DB: cannot open the PostgreSQL store (${why})`);
   }
   try {
+    const secret = options.secret ?? (await store.secret());
     const { snapshot, versions } = await store.load();
     const recorder = new WriteRecorder();
-    const host = new GameHost(recorder, snapshot, options);
+    const host = new GameHost(recorder, snapshot, { ...options, secret });
     return { host, runner: new PgRunner(store, host, recorder, versions), store };
   } catch (error) {
     await store.close();

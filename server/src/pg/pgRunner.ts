@@ -4,11 +4,22 @@ import type { GameHost, Outcome } from "../host";
 import { KeyedQueue } from "../keyedQueue";
 import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
 import { unpackRoom, type PackedRoom } from "../packedRoom";
+import { sessionKey } from "../random";
 import type { RoomState } from "../roomState";
 import { isAway, type PgStore } from "./pgStore";
 import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
 
 const READS: ReadonlySet<GameEvent | InternalEvent> = new Set(["update_session", "hand_seat"]);
+/**
+ * A seat link names the seat's serial, which no push carries: the room and its players are read
+ * whole from the store for these.
+ */
+const SEAT_EVENTS: ReadonlySet<GameEvent | InternalEvent> = new Set(["hand_seat", "take_seat"]);
+
+/** A command changed a room it held no lock on: nothing of it is kept. */
+export class UnlockedWrite extends Error {
+  override name = "UnlockedWrite";
+}
 
 interface Written extends Ran {
   statements: Statement[];
@@ -43,7 +54,8 @@ export class PgRunner implements CommandRunner {
     roomId: number | null,
     command: Command,
   ): Promise<Ran> {
-    const key = roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sid}` : null;
+    const key =
+      roomId !== null ? `room ${roomId}` : sid !== null ? `session ${sessionKey(sid)}` : null;
     const task = () => this.transact(event, sid, roomId, command);
     return key === null ? task() : this.queue.run(key, task);
   }
@@ -80,7 +92,7 @@ export class PgRunner implements CommandRunner {
   }
 
   lobby(): Promise<LobbyEntry[]> {
-    return this.store.lobby();
+    return this.store.lobby(this.host.codes);
   }
 
   close(): Promise<void> {
@@ -109,9 +121,11 @@ export class PgRunner implements CommandRunner {
     const client = await this.store.pool.connect();
     try {
       if (READS.has(event)) {
-        if (sid !== null) await this.syncSession(client, sid, roomId);
-        if (roomId !== null)
-          await this.sync(client, roomId, await this.store.roomVersion(client, roomId));
+        if (sid !== null) await this.syncSession(client, sessionKey(sid), roomId);
+        if (roomId !== null) {
+          const stored = await this.store.roomVersion(client, roomId);
+          await this.sync(client, roomId, stored, SEAT_EVENTS.has(event));
+        }
         const outcome = command();
         const bound = outcome.ok ? outcome.bind?.room.id : undefined;
         const read = bound === undefined ? null : (this.versions.get(bound) ?? null);
@@ -148,16 +162,25 @@ export class PgRunner implements CommandRunner {
     let locked: number | null = null;
     if (roomId !== null) {
       locked = await this.store.beginLocked(client, roomId);
-      await this.sync(client, roomId, locked);
+      await this.sync(client, roomId, locked, SEAT_EVENTS.has(event));
       if (drawing) ids = await this.store.drawIds(client, false);
     } else if (drawing) ids = await this.store.beginDrawing(client, event === "create_game");
     else await client.query("BEGIN");
     // Until the commit, memory may be ahead of the store: nobody may take this copy as current.
     if (roomId !== null) this.versions.delete(roomId);
+    const drawnRoom = ids.room;
     this.recorder.begin(ids);
     const outcome = runRecorded(command, this.recorder);
     const statements = this.recorder.take();
     const changed = outcome.ok && statements.length > 0 ? outcome.gameId : null;
+    // Only the room locked for the command, or the one it has just made, may change: anything
+    // else would go unversioned past other processes' commands on it.
+    const allowed = (changed === roomId && locked !== null) || changed === drawnRoom;
+    if (changed !== null && !allowed) {
+      this.host.forgetRoom(changed);
+      this.versions.delete(changed);
+      throw new UnlockedWrite(`${event} changed room ${changed} without its lock`);
+    }
     const room = changed ?? roomId;
     const copy = room === null ? undefined : this.host.room(room);
     // The lock raised the room's version already; creating a room starts it at 1.
@@ -173,10 +196,19 @@ export class PgRunner implements CommandRunner {
     return { outcome, version, statements, settle };
   }
 
-  /** Makes this process's copy of the room the stored one, if it is not already. */
-  private async sync(client: pg.PoolClient, roomId: number, stored: number | null): Promise<void> {
-    if (stored === null || this.versions.get(roomId) === stored) return;
-    if (this.adoptOffered(roomId, stored)) return;
+  /**
+   * Makes this process's copy of the room the stored one, if it is not already; `whole` reads it
+   * from the store whatever this process has.
+   */
+  private async sync(
+    client: pg.PoolClient,
+    roomId: number,
+    stored: number | null,
+    whole = false,
+  ): Promise<void> {
+    if (stored === null) return;
+    if (!whole && this.versions.get(roomId) === stored) return;
+    if (!whole && this.adoptOffered(roomId, stored)) return;
     const loaded = await this.store.loadRoom(client, roomId);
     if (loaded === null) return;
     this.host.adoptRoom(loaded.room, loaded.players);

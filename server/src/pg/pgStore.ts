@@ -3,6 +3,8 @@ import type { LobbyEntry } from "@halvorn/app/data/protocol";
 import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";
+import { newSecret } from "../random";
+import type { RoomCodes } from "../roomCodes";
 import { LOBBY_LIMIT, withCodes } from "../view";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./recorder";
@@ -14,6 +16,7 @@ interface RoomRow {
   owner_id: number;
   host_name: string;
   deleted: boolean;
+  private: boolean;
   version: number;
 }
 interface PlayerRow {
@@ -24,6 +27,7 @@ interface PlayerRow {
   left_room: boolean;
   connection: string | null;
   moved_from: string | null;
+  serial: number;
 }
 
 const CONNECT_TIMEOUT_MS = 5000;
@@ -80,8 +84,8 @@ function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
   return row;
 }
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, version";
-const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from";
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, version";
+const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from, serial";
 
 const record = (row: PlayerRow): PlayerRecord => ({
   id: row.id,
@@ -91,6 +95,7 @@ const record = (row: PlayerRow): PlayerRecord => ({
   left: row.left_room,
   connection: row.connection,
   movedFrom: row.moved_from,
+  serial: row.serial,
 });
 
 /** A room from its rows; a game that cannot be read leaves it waiting, as the SQLite store does. */
@@ -100,6 +105,7 @@ function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined
     ownerId: row.owner_id,
     hostName: row.host_name,
     deleted: row.deleted,
+    private: row.private,
   };
   return roomFromRows(stored, players, state);
 }
@@ -249,15 +255,33 @@ export class PgStore {
     return session.rowCount === 0 ? null : players.rows.map(record);
   }
 
-  /** The joinable rooms, as every process's lobby shows them. */
-  async lobby(): Promise<LobbyEntry[]> {
+  /**
+   * The server's secret, shared by every process of the store: the first to start makes it, and
+   * every other reads that one.
+   */
+  async secret(): Promise<string> {
+    await this.pool.query(
+      "INSERT INTO secrets (name, value) VALUES ('server', $1) ON CONFLICT DO NOTHING",
+      [newSecret()],
+    );
+    const result = await this.pool.query<{ value: string }>(
+      "SELECT value FROM secrets WHERE name = 'server'",
+    );
+    const value = result.rows[0]?.value;
+    if (value === undefined) throw new Error("the store keeps no secret");
+    return value;
+  }
+
+  /** The public joinable rooms, as every process's lobby shows them. */
+  async lobby(codes: RoomCodes): Promise<LobbyEntry[]> {
     const result = await this.pool.query<LobbyEntry>(
       "SELECT r.id, r.host_name FROM rooms r " +
-        "WHERE NOT r.deleted AND NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id) " +
+        "WHERE NOT r.deleted AND NOT r.private " +
+        "AND NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id) " +
         "AND (SELECT count(*) FROM players p WHERE p.room_id = r.id AND NOT p.left_room) < 10 " +
         `ORDER BY r.id DESC LIMIT ${LOBBY_LIMIT}`,
     );
-    return withCodes(result.rows);
+    return withCodes(result.rows, codes);
   }
 
   /** Rejects unless the server answers a query. */

@@ -42,13 +42,14 @@ export class WriteRecorder implements RoomStore {
     this.ensureSession(sid);
   }
 
-  createRoom(sid: string, name: string): { roomId: number; playerId: number } {
+  createRoom(sid: string, name: string, isPrivate: boolean): { roomId: number; playerId: number } {
     const roomId = this.draw("room");
     const playerId = this.draw("player");
     this.ensureSession(sid);
     this.add(
-      "INSERT INTO rooms (id, owner_id, host_name, created_at, version) VALUES ($1, $2, $3, $4, 1)",
-      [roomId, playerId, name, Date.now()],
+      "INSERT INTO rooms (id, owner_id, host_name, created_at, version, private) " +
+        "VALUES ($1, $2, $3, $4, 1, $5)",
+      [roomId, playerId, name, Date.now(), isPrivate],
     );
     this.insertPlayer(playerId, roomId, sid, name);
     return { roomId, playerId };
@@ -72,6 +73,10 @@ export class WriteRecorder implements RoomStore {
   moveSeat(playerId: number, sid: string, from: string): void {
     this.ensureSession(sid);
     this.add("UPDATE players SET sid = $2, moved_from = $3 WHERE id = $1", [playerId, sid, from]);
+  }
+
+  raiseSerial(playerId: number): void {
+    this.add("UPDATE players SET serial = serial + 1 WHERE id = $1", [playerId]);
   }
 
   deleteRoom(roomId: number): void {

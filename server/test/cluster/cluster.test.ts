@@ -1,6 +1,7 @@
 import { createClient } from "redis";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { WireGame } from "@halvorn/app/data/protocol";
+import { SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
 import { roomChannel } from "../../src/roomChannels";
 import { Device, LobbyDevice, entered, isError } from "../harness";
 import { Table, type Seat } from "../table";
@@ -320,5 +321,86 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
         ),
       "the second process letting the room go",
     );
+  });
+});
+
+describe("seat links across three processes", { timeout: 120_000 }, () => {
+  /** The same token, its room's number written with leading zeros. */
+  const padded = (token: string): string => token.replace(/^\d+/, (room) => room.padStart(12, "0"));
+
+  async function phoneOn(server: number): Promise<Device> {
+    const device = await Device.connect(cluster.urls[server]);
+    cleanups.push(() => device.close());
+    return device;
+  }
+
+  async function awaySeat(table: Table, seat: Seat): Promise<string> {
+    seat.device.close();
+    await table.owner.device.untilView(
+      (game) => game.details.players.find((p) => p.id === seat.id)?.connected === false,
+      "the seat away",
+    );
+    const link = await table.owner.device.call("hand_seat", {
+      game_id: table.roomId,
+      player_id: seat.id,
+    });
+    if (isError(link)) throw new Error(link.error);
+    return link.token;
+  }
+
+  it("seat one phone of two that take a link at once on two processes, one spelling it padded, and nobody after", async () => {
+    const table = await gather();
+    await table.start();
+    const guest = table.seats[1];
+    const token = await awaySeat(table, guest);
+    const [plain, twisted] = await Promise.all([phoneOn(1), phoneOn(2)]);
+    const [taken, refused] = await Promise.all([
+      plain.call("take_seat", { token }),
+      twisted.call("take_seat", { token: padded(token) }),
+    ]);
+    expect(entered(taken).player.id).toBe(guest.id);
+    expect(refused).toEqual({ error: SEAT_LINK_REFUSALS.invalid });
+
+    // Replayed once used, plain or padded, on every process: nobody else gets the seat.
+    for (const server of [0, 1, 2]) {
+      const late = await phoneOn(server);
+      expect(await late.call("take_seat", { token })).toEqual({ error: SEAT_LINK_REFUSALS.used });
+      expect(await late.call("take_seat", { token: padded(token) })).toEqual({
+        error: SEAT_LINK_REFUSALS.invalid,
+      });
+      expect(await late.call("vote", { game_id: table.roomId, result: false })).toEqual({
+        error: "you are not a player of this game",
+      });
+    }
+    expect(await twisted.call("vote", { game_id: table.roomId, result: false })).toEqual({
+      error: "you are not a player of this game",
+    });
+  });
+
+  it("take no seat whose phone came back on another process after the link was made", async () => {
+    const table = await gather();
+    await table.start();
+    const guest = table.seats[2];
+    const seenConnected = (state: boolean) =>
+      table.owner.device.untilView(
+        (game) => game.details.players.find((p) => p.id === guest.id)?.connected === state,
+        state ? "the seat back" : "the seat away",
+      );
+    // Away and back once on one process, which the others' copies of the seat hear nothing of.
+    guest.device.close();
+    await seenConnected(false);
+    guest.device = await phoneOn(0);
+    await guest.device.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await seenConnected(true);
+    const token = await awaySeat(table, guest);
+    guest.device = await phoneOn(2);
+    await guest.device.call("update_session", { sid: guest.sid, game_id: table.roomId });
+    await table.owner.device.untilView(
+      (game) => game.details.players.find((p) => p.id === guest.id)?.connected === true,
+      "the seat back",
+    );
+    const other = await phoneOn(1);
+    expect(await other.call("take_seat", { token })).toEqual({ error: SEAT_LINK_REFUSALS.used });
+    expect(other.updates).toEqual([]);
   });
 });

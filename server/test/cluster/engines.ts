@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { launch, type Launched } from "../cli";
+import pg from "pg";
+import { RoomCodes } from "../../src/roomCodes";
 import { freshDatabase, redisServer } from "../engines";
 
 export function freePort(): Promise<number> {
@@ -72,10 +74,30 @@ export class Cluster {
   }
 
   async add(): Promise<Launched> {
-    const env = { HALVORN_DB: this.db, REDIS_URL: this.redis.url, MIN_PLAYERS: "5" };
+    // No secret of their own: they take the store's, which the first of them makes.
+    const env = {
+      HALVORN_DB: this.db,
+      REDIS_URL: this.redis.url,
+      MIN_PLAYERS: "5",
+      SEAT_GRACE_SECONDS: "0",
+    };
     const server = await launch(env, this.lines);
     this.servers.push(server);
     return server;
+  }
+
+  /** The codes of the cluster's rooms, keyed by the secret its processes share in the store. */
+  async codes(): Promise<RoomCodes> {
+    const client = new pg.Client({ connectionString: this.db });
+    await client.connect();
+    try {
+      const result = await client.query<{ value: string }>("SELECT value FROM secrets");
+      const [row, ...more] = result.rows;
+      if (row === undefined || more.length > 0) throw new Error("not one secret in the store");
+      return RoomCodes.keyed(row.value);
+    } finally {
+      await client.end();
+    }
   }
 
   get urls(): string[] {

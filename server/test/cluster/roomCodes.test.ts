@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
-import { roomCode } from "../../src/roomCodes";
 import { Device, entered, isError } from "../harness";
 import { Cluster } from "./engines";
 
@@ -27,7 +26,8 @@ describe("room codes across three processes on one PostgreSQL", { timeout: 120_0
     const owner = await phoneOn(0);
     const created = entered(await owner.call("create_game", { username: "ann" }));
     const code = created.game.code ?? "";
-    expect(code).toBe(roomCode(created.game.id));
+    const codes = await cluster.codes();
+    expect(code).toBe(codes.code(created.game.id));
 
     // Ten phones on the other two processes rush for the nine free seats.
     const rush = await Promise.all(Array.from({ length: 10 }, (_, k) => phoneOn(1 + (k % 2))));
@@ -49,7 +49,7 @@ describe("room codes across three processes on one PostgreSQL", { timeout: 120_0
       error: ROOM_CODE_REFUSALS.gone,
     });
     expect(
-      await late.call("join_by_code", { code: roomCode(created.game.id + 1000), username: "x" }),
+      await late.call("join_by_code", { code: codes.code(created.game.id + 1000), username: "x" }),
     ).toEqual({ error: ROOM_CODE_REFUSALS.wrong });
   });
 });
