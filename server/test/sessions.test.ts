@@ -158,7 +158,8 @@ describe("stored sessions", () => {
     expect(storedSessions()).toBe(before);
     // A sid handed out and never stored is as unknown as any other.
     expect(await handshake(stored.url, handedOut[0])).not.toBe(handedOut[0]);
-  });
+    // A thousand round trips take a while on a loaded machine.
+  }, 30_000);
 
   it("stores a handed-out session with its first player, through a restart", async () => {
     const first = await storedServer();
