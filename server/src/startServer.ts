@@ -34,7 +34,7 @@ export type { ServerOptions } from "./config";
 export interface RunningServer {
   port: number;
   url: string;
-  /** Disconnects every client, stops listening and closes the database. */
+  /** Cuts every connection (clients then try again), stops listening and closes the database. */
   close(): Promise<void>;
 }
 
@@ -130,7 +130,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const close = (): Promise<void> => {
       closing ??= new Promise<void>((resolve) => {
         lobby.close();
-        game.disconnectAll();
+        game.stopForClose();
         void io.close(() => {
           void Promise.all([runner.close(), pushes?.close()]).finally(() => {
             logger.info("stopped");
