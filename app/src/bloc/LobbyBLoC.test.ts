@@ -14,11 +14,11 @@ useScriptedPhone((current) => ({ server, device, log } = current));
 
 type LobbyState = InstanceType<Device["app"]["LobbyPageState"]>;
 
-/** A lobby opened as the lobby page opens it: connect, and resume on every connection. */
+/** A lobby opened as the lobby page opens it. */
 async function openLobby(name = "dev_anna") {
   const bloc = new device.app.LobbyBLoC(name);
   const states: LobbyState[] = collect(bloc.stateStream);
-  await bloc.connect(() => bloc.resume());
+  await bloc.connect();
   await waitFor(() => server.events("query_games").length > 0, "the room query");
   return { bloc, states };
 }
@@ -206,7 +206,7 @@ describe("the lobby's server kind", () => {
     server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", []));
     const again = new device.app.LobbyBLoC("dev_anna");
     const states = collect(again.stateStream);
-    await again.connect(() => again.resume());
+    await again.connect();
     await waitFor(() => game.socket.connected && lobby.socket.connected, "both reopened");
     expect(GameSocketService.instance(SocketType.DEV)).toBe(game);
     // Only the new lobby asks, and it hears each list once.

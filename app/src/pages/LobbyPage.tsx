@@ -6,6 +6,7 @@ import {
   LoadedLobbyPageState,
   LobbyBLoC,
   type LobbyPageState,
+  ReachLobbyPageState,
 } from "../bloc/LobbyBLoC";
 import type { Room } from "../data/Room";
 import type { User } from "../data/User";
@@ -35,6 +36,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const [bloc] = useState(() => new LobbyBLoC(username));
   const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
   const [refusal, setRefusal] = useState<CodeRefusedLobbyPageState["refusal"] | null>(null);
+  const [lost, setLost] = useState(false);
   const codeTexts = roomCodeTextsFor(texts.languageCode);
 
   const { controller, applySetting } = useTransactionState(() => {
@@ -60,8 +62,12 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   }
 
   async function initBloc(): Promise<void> {
-    await bloc.connect(() => bloc.resume());
+    await bloc.connect();
     bloc.stateStream.listen((state) => {
+      if (state instanceof ReachLobbyPageState) {
+        setLost(state.lost);
+        return;
+      }
       // A refused code is said by the field; the list stays as it was.
       if (state instanceof CodeRefusedLobbyPageState) {
         setRefusal(state.refusal);
@@ -80,6 +86,12 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const colors = useTheme();
   const settings = useSettings();
   const elevation = settings.shadowEnabled ? 5 : 0;
+  // Said while the server is away, over the list it may have changed since.
+  const lostNotice = (
+    <p className="lobby__lost" role="status" style={{ color: argbToCss(colors.mainTextColor) }}>
+      {lost ? texts.get(LocalizationKey.no_connection_retrying) : null}
+    </p>
+  );
   const body = (
     <div className="lobby">
       <p className="lobby__greeting" style={{ color: argbToCss(colors.mainTextColor) }}>
@@ -91,6 +103,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         onJoin={(typed) => bloc.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
       />
+      {lobbyState instanceof LoadedLobbyPageState && lostNotice}
       {lobbyState instanceof LoadedLobbyPageState ? (
         <ul className="lobby__rooms">
           {lobbyState.roomList.map((room) => {
@@ -124,6 +137,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         <div className="lobby__waiting" style={{ color: argbToCss(colors.mainTextColor) }}>
           <Spinner label={texts.get(LocalizationKey.waiting_for_server)} />
           <span>{texts.get(LocalizationKey.waiting_for_server)}</span>
+          {lostNotice}
         </div>
       )}
     </div>

@@ -64,6 +64,11 @@ export class ScriptedServer {
     for (const socket of this.io.of("/game").sockets.values()) socket.conn.close();
   }
 
+  /** Closes the game namespace from the server's side, as a server going down used to. */
+  disconnectGame(): void {
+    this.io.of("/game").disconnectSockets();
+  }
+
   /** Forgets what was received and every answer set. */
   clear(): void {
     this.received.length = 0;
