@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { button, cardButton, leaderOf, missionInPlay, shownRoles } from "./support/game";
-import { expectTitle, openLobby } from "./support/person";
+import { enterAs, expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 import { ServerProcess } from "./support/serverProcess";
 
@@ -66,6 +66,18 @@ async function toldNotSent(page: Page): Promise<void> {
   await dialog.waitFor({ state: "hidden" });
 }
 
+/** Resolves once the service worker serves the page: the app then starts with no server. */
+async function untilCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+      );
+    }
+  });
+}
+
 const connecting = (page: Page) => page.getByText("Connecting…", { exact: true });
 
 describe("the server restarted under a table", () => {
@@ -84,6 +96,9 @@ describe("the server restarted under a table", () => {
       const { size } = await missionInPlay(leader.page);
       const troop = names.slice(0, size);
       for (const member of troop) await cardButton(leader.page, member).tap();
+      // A phone on the start page, the app cached whole, goes online only once the server is down.
+      const watcher = { ...(await table.phone()), name: watching };
+      await untilCached(watcher.page);
 
       // The phones' tries to reach the server while it is down are no fault of theirs.
       table.tolerate(/WebSocket connection to .* failed|ERR_CONNECTION_REFUSED/);
@@ -96,6 +111,12 @@ describe("the server restarted under a table", () => {
       await toldNotSent(leader.page);
       await button(lobby.page, "Create Room").tap();
       await toldNotSent(lobby.page);
+      await enterAs(watcher.page, watcher.name, "Online");
+      await expectTitle(watcher.page, "Lobby");
+      await watcher.page.getByText("Waiting for server", { exact: true }).waitFor();
+      await watcher.page.getByText(LOST, { exact: true }).waitFor();
+      await button(watcher.page, "Create Room").tap();
+      await toldNotSent(watcher.page);
 
       await running().start();
       // Back within the client's longest back-off, without a reload.
@@ -113,10 +134,12 @@ describe("the server restarted under a table", () => {
       await button(lobby.page, `${creating}'s room`).tap();
       await expectTitle(lobby.page, `${creating}'s room`);
       await expect.poll(() => late.page.getByRole("list").getByRole("listitem").count()).toBe(2);
-      // The Create Room tapped while the server was down made no room.
-      const [watcher] = await inLobby([watching]);
+      // The Create Rooms tapped while the server was down made no room.
       await button(watcher.page, `${creating}'s room`).waitFor();
-      expect(await button(watcher.page, `${waiting}'s room`).count()).toBe(0);
+      expect(await watcher.page.getByText(LOST).count()).toBe(0);
+      for (const name of [waiting, watching]) {
+        expect(await button(watcher.page, `${name}'s room`).count()).toBe(0);
+      }
 
       // The game plays on: the troop the server never had is proposed again and voted on.
       for (const { page } of seats) await expectTitle(page, "Troop selecting");
