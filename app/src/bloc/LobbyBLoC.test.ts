@@ -86,6 +86,21 @@ describe("the room list", () => {
   });
 });
 
+describe("the lobby across a lost connection", () => {
+  it("says the server is lost while it is, and asks for the list again on its return, also after a room", async () => {
+    const { bloc, states } = await openLobby();
+    // Back from a room page, as the page pauses and resumes the lobby around it.
+    bloc.pause();
+    bloc.resume();
+    await waitFor(() => server.events("query_games").length === 2, "the query on resume");
+    server.dropConnections("/lobby");
+    await waitFor(() => server.events("query_games").length === 3, "the query on return", 4000);
+    const { ReachLobbyPageState } = device.app;
+    await waitFor(() => states.length === 2, "the return told");
+    expect(states).toEqual([new ReachLobbyPageState(true), new ReachLobbyPageState(false)]);
+  });
+});
+
 describe("entering a room from the lobby", () => {
   const reply = {
     player: { name: "dev_anna", id: 9 },
