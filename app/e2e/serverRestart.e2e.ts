@@ -82,13 +82,29 @@ const connecting = (page: Page) => page.getByText("Connecting…", { exact: true
 
 describe("the server restarted under a table", () => {
   it.each([
-    ["stopped", "SIGTERM", ["anya", "boris", "clara", "dima", "egor"], ["walt", "kira", "lena"]],
-    ["killed", "SIGKILL", ["fira", "gleb", "hana", "igor", "joan"], ["mila", "nina", "oleg"]],
+    [
+      "stopped",
+      "SIGTERM",
+      ["anya", "boris", "clara", "dima", "egor"],
+      ["walt", "kira", "lena", "pola"],
+    ],
+    [
+      "killed",
+      "SIGKILL",
+      ["fira", "gleb", "hana", "igor", "joan"],
+      ["mila", "nina", "oleg", "rosa"],
+    ],
   ] as const)(
     "%s and started again: every phone comes back by itself, and a tap while it was down never fires",
-    async (_case, signal, names, [waiting, creating, watching]) => {
+    // Nine phones and two server starts through tsx, on a machine that may be busy.
+    { timeout: 120_000 },
+    async (_case, signal, names, [waiting, creating, watching, hosting]) => {
+      // A case that failed while the server was down leaves it so.
+      if (!running().running) await running().start();
       const seats = await startGame(names);
-      const [lobby] = await inLobby([waiting]);
+      const [lobby, host] = await inLobby([waiting, hosting]);
+      await button(host.page, "Create Room").tap();
+      await expectTitle(host.page, `${hosting}'s room`);
       const roles = await ownRoles(seats);
       expect(roles.every((role) => role !== null)).toBe(true);
       const leaderName = await leaderOf(seats[0].page);
@@ -103,7 +119,7 @@ describe("the server restarted under a table", () => {
       // The phones' tries to reach the server while it is down are no fault of theirs.
       table.tolerate(/WebSocket connection to .* failed|ERR_CONNECTION_REFUSED/);
       await running().stop(signal);
-      await Promise.all(seats.map(({ page }) => connecting(page).waitFor()));
+      await Promise.all([...seats, host].map(({ page }) => connecting(page).waitFor()));
       await lobby.page.getByText(LOST, { exact: true }).waitFor();
 
       // Taps while the server is away say so, and are not kept for later.
@@ -117,16 +133,16 @@ describe("the server restarted under a table", () => {
       await watcher.page.getByText(LOST, { exact: true }).waitFor();
       await button(watcher.page, "Create Room").tap();
       await toldNotSent(watcher.page);
-
       await running().start();
       // Back within the client's longest back-off, without a reload.
       await Promise.all(
-        seats.map(({ page }) => connecting(page).waitFor({ state: "hidden", timeout: 10_000 })),
+        [...seats, host].map(({ page }) =>
+          connecting(page).waitFor({ state: "hidden", timeout: 10_000 }),
+        ),
       );
       await lobby.page.getByText(LOST).waitFor({ state: "hidden", timeout: 10_000 });
       for (const { page } of seats) await expectTitle(page, "Troop selecting");
       expect(await ownRoles(seats)).toEqual(roles);
-
       // The lobby hears the server again: a room made now is listed, and a tap joins it.
       const [late] = await inLobby([creating]);
       await button(late.page, "Create Room").tap();
@@ -140,7 +156,6 @@ describe("the server restarted under a table", () => {
       for (const name of [waiting, watching]) {
         expect(await button(watcher.page, `${name}'s room`).count()).toBe(0);
       }
-
       // The game plays on: the troop the server never had is proposed again and voted on.
       for (const { page } of seats) await expectTitle(page, "Troop selecting");
       for (const member of troop) await cardButton(leader.page, member).tap();

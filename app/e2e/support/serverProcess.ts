@@ -41,6 +41,10 @@ export class ServerProcess implements RunningServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  get running(): boolean {
+    return this.child !== null;
+  }
+
   /** Starts the process and resolves once it listens. */
   async start(): Promise<void> {
     if (this.child !== null) throw new Error("the server is running");
