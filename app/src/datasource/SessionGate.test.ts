@@ -104,13 +104,14 @@ describe("SessionGate", () => {
     expect(sent).toEqual([]);
   });
 
-  it("once closed, refuses what waits and answers reads as things stand", () => {
+  it("once closed, drops the commands waiting and answers reads as things stand", () => {
     const { gate, connection, sent, refused, send, read } = gateOn({ connected: false });
     send("start");
     read("seat");
     connection.wanted = false;
     gate.closed();
-    expect([sent, refused]).toEqual([["seat"], ["start"]]);
+    gate.done();
+    expect([sent, refused]).toEqual([["seat"], []]);
   });
 
   it("does not wait for a handshake sent on a connection that has since dropped", () => {

@@ -94,10 +94,17 @@ export class SessionGate {
     }
   }
 
-  /** Nobody wants the connection any more: commands are refused, reads answered as things are. */
+  /**
+   * Nobody wants the connection any more (the lobby was left): the commands waiting are dropped
+   * with the page that made them, and reads are answered as things are.
+   */
   closed(): void {
-    this.lost();
-    this._flush();
+    const waiting = this._waiting;
+    this._waiting = [];
+    for (const { send, refuse, timer } of waiting) {
+      if (timer !== null) clearTimeout(timer);
+      if (refuse === null) send();
+    }
   }
 
   private get _mustWait(): boolean {
