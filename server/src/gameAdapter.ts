@@ -598,12 +598,15 @@ export class GameAdapter {
     });
   }
 
-  /** Disconnects every client, so that the server can close. */
-  disconnectAll(): void {
+  /**
+   * Stops the timers and the presence records before the server closes. The connections are left
+   * for the server's close to cut: a namespace's disconnect tells the client not to come back,
+   * while a cut connection is tried again, which is what a phone must do across a restart.
+   */
+  stopForClose(): void {
     this.closing = true;
     clearInterval(this.sweeper);
     for (const timer of this.leaving) clearTimeout(timer);
     this.leaving.clear();
-    this.namespace.disconnectSockets(true);
   }
 }

@@ -43,7 +43,7 @@ export interface RunningServer {
   url: string;
   /** Where `GET /metrics` answers, when a metrics port is set; the public port never does. */
   metricsUrl: string | null;
-  /** Disconnects every client, stops listening and closes the database. */
+    /** Cuts every connection (clients then try again), stops listening and closes the database. */
   close(): Promise<void>;
 }
 
@@ -179,7 +179,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       draining = true;
       closing ??= new Promise<void>((resolve) => {
         lobby.close();
-        game.disconnectAll();
+        game.stopForClose();
         void io.close(() => {
           void Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]).finally(
             () => {

@@ -425,3 +425,18 @@ describe("rooms whose table has gone", () => {
     await back.untilView((game) => game.stage === "deleted", "the room ended");
   });
 });
+
+describe("the server stopping", () => {
+  it("cuts every connection without telling the clients to stay away", async () => {
+    const table = await gather(5);
+    const lobby = await LobbyDevice.connect(server.url);
+    opened.push(lobby);
+    const sockets = [...table.seats.map((seat) => seat.device.socket), lobby.socket];
+    const reasons = sockets.map(
+      (socket) => new Promise<string>((resolve) => socket.once("disconnect", resolve)),
+    );
+    await server.close();
+    // "io server disconnect" would keep a client from ever trying again.
+    expect(new Set(await Promise.all(reasons))).toEqual(new Set(["transport close"]));
+  });
+});

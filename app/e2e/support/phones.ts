@@ -35,8 +35,12 @@ export interface Table {
 /**
  * Starts the real server and Chromium for one test file, hands out phones, and fails a test on
  * any uncaught error, console error, failed request or error status seen by any of its phones.
+ * The server runs in the test's process with `serverOptions`, or is the one `serverOptions`
+ * starts.
  */
-export function useTable(serverOptions: ServerOptions = {}): Table {
+export function useTable(
+  serverOptions: ServerOptions | (() => Promise<RunningServer>) = {},
+): Table {
   let server: RunningServer | null = null;
   let browser: Browser | null = null;
   let contexts: BrowserContext[] = [];
@@ -45,15 +49,17 @@ export function useTable(serverOptions: ServerOptions = {}): Table {
 
   beforeAll(async () => {
     [server, browser] = await Promise.all([
-      startServer({
-        port: 0,
-        dbPath: ":memory:",
-        staticDir: inject("appDir"),
-        logLevel: "silent",
-        // Seats are handed on as soon as the test asks, not only once a restart's grace is over.
-        seatGraceSeconds: 0,
-        ...serverOptions,
-      }),
+      typeof serverOptions === "function"
+        ? serverOptions()
+        : startServer({
+            port: 0,
+            dbPath: ":memory:",
+            staticDir: inject("appDir"),
+            logLevel: "silent",
+            // Seats are handed on as soon as the test asks, not only once a restart's grace is over.
+            seatGraceSeconds: 0,
+            ...serverOptions,
+          }),
       launchChromium(),
     ]);
   });

@@ -14,11 +14,11 @@ useScriptedPhone((current) => ({ server, device, log } = current));
 
 type LobbyState = InstanceType<Device["app"]["LobbyPageState"]>;
 
-/** A lobby opened as the lobby page opens it: connect, and resume on every connection. */
+/** A lobby opened as the lobby page opens it. */
 async function openLobby(name = "dev_anna") {
   const bloc = new device.app.LobbyBLoC(name);
   const states: LobbyState[] = collect(bloc.stateStream);
-  await bloc.connect(() => bloc.resume());
+  await bloc.connect();
   await waitFor(() => server.events("query_games").length > 0, "the room query");
   return { bloc, states };
 }
@@ -83,6 +83,21 @@ describe("the room list", () => {
     await waitFor(() => server.events("query_games").length === 2, "the second query");
     server.push("/lobby", "game_list", []);
     await waitFor(() => states.length === 1, "the list after resume");
+  });
+});
+
+describe("the lobby across a lost connection", () => {
+  it("says the server is lost while it is, and asks for the list again on its return, also after a room", async () => {
+    const { bloc, states } = await openLobby();
+    // Back from a room page, as the page pauses and resumes the lobby around it.
+    bloc.pause();
+    bloc.resume();
+    await waitFor(() => server.events("query_games").length === 2, "the query on resume");
+    server.dropConnections("/lobby");
+    await waitFor(() => server.events("query_games").length === 3, "the query on return", 4000);
+    const { ReachLobbyPageState } = device.app;
+    await waitFor(() => states.length === 2, "the return told");
+    expect(states).toEqual([new ReachLobbyPageState(true), new ReachLobbyPageState(false)]);
   });
 });
 
@@ -206,7 +221,7 @@ describe("the lobby's server kind", () => {
     server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", []));
     const again = new device.app.LobbyBLoC("dev_anna");
     const states = collect(again.stateStream);
-    await again.connect(() => again.resume());
+    await again.connect();
     await waitFor(() => game.socket.connected && lobby.socket.connected, "both reopened");
     expect(GameSocketService.instance(SocketType.DEV)).toBe(game);
     // Only the new lobby asks, and it hears each list once.

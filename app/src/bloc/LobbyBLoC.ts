@@ -3,6 +3,8 @@ import { normalizeRoomCode, type RoomCodeRefusal } from "../data/RoomCode";
 import type { User } from "../data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { LobbySocketService } from "../datasource/LobbySocketService";
+import type { Reach } from "../datasource/SocketService";
+import { NO_CONNECTION } from "../datasource/UnsentCommands";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { type Stream, StreamController } from "../utils/StreamController";
 
@@ -21,6 +23,13 @@ export class LoadedLobbyPageState extends LobbyPageState {
 /** A typed code let nobody in; "failed" when the server's reason is not one the app knows. */
 export class CodeRefusedLobbyPageState extends LobbyPageState {
   constructor(readonly refusal: RoomCodeRefusal | "failed") {
+    super();
+  }
+}
+
+/** Whether the server answers; while it does not, the list shown may be out of date. */
+export class ReachLobbyPageState extends LobbyPageState {
+  constructor(readonly lost: boolean) {
     super();
   }
 }
@@ -45,6 +54,7 @@ export class LobbyBLoC {
   private _ownRoom: Room | null = null;
   private _lastList: readonly Room[] | null = null;
   private _joiningByCode = false;
+  private _lost = false;
 
   constructor(private readonly _username: string) {
     const type = SocketTypeUtils.getSocketType(_username);
@@ -56,7 +66,8 @@ export class LobbyBLoC {
     return this._states.stream;
   }
 
-  async connect(onConnected: () => void): Promise<void> {
+  /** Opens both sockets and starts listening to the room list. */
+  async connect(): Promise<void> {
     void this._gameService.connect();
     // A session still seated in a live room goes straight back to its seat, not to the list.
     this._gameService.findSeat((seat) => {
@@ -69,7 +80,9 @@ export class LobbyBLoC {
         this._enter(room, user),
       );
     });
-    await this._lobbyService.connect(onConnected);
+    const connected = this._lobbyService.connect();
+    this.resume();
+    await connected;
   }
 
   /** The owner's name of a table whose seat went to another phone, told once. */
@@ -77,9 +90,21 @@ export class LobbyBLoC {
     return this._gameService.takeSeatMovedFrom();
   }
 
+  /** Listens to the list, asked for now and on every connection: a restarted server's too. */
   resume(): void {
     this._lobbyService.listenGameList((rooms) => this._showList(rooms));
+    this._lobbyService.listenConnected(() => this._lobbyService.queryGame());
+    this._lobbyService.listenReach((reach) => this._tellReach(reach));
     this._lobbyService.queryGame();
+    this._tellReach(this._lobbyService.reach);
+  }
+
+  /** Told on a change only; the page starts out taking the server for there. */
+  private _tellReach(reach: Reach): void {
+    const lost = reach === "lost";
+    if (lost === this._lost) return;
+    this._lost = lost;
+    this._states.add(new ReachLobbyPageState(lost));
   }
 
   /** The server's list, the room this phone sits in first (added if the list left it out). */
@@ -118,7 +143,8 @@ export class LobbyBLoC {
     this._joiningByCode = true;
     this._gameService.joinByCode(code, username, (joined) => {
       this._joiningByCode = false;
-      if (this._disposed) return;
+      // Not sent: the phone says so itself, and the code stays as typed.
+      if (this._disposed || (!joined.ok && joined.error === NO_CONNECTION)) return;
       if (joined.ok) this._enter(joined.room, joined.user);
       else this._states.add(new CodeRefusedLobbyPageState(joined.refusal ?? "failed"));
     });

@@ -1,6 +1,7 @@
 import type { RoomCodeRefusal } from "../data/RoomCode";
 import type { Seat } from "../data/Seat";
 import type { SeatLinkRefusal } from "../data/SeatLink";
+import { NO_CONNECTION } from "../datasource/UnsentCommands";
 import { UserRepository } from "../datasource/UserRepository";
 import { LogUtils } from "../utils/LogUtils";
 import { type Stream, StreamController } from "../utils/StreamController";
@@ -167,6 +168,8 @@ export class LoginBLoC {
     void service.connect();
     service.takeSeat(token, (taken) => {
       this._takingSeat = false;
+      // Not sent: the phone says so itself, and the link stays offered for another try.
+      if (!taken.ok && taken.error === NO_CONNECTION) return;
       if (!taken.ok) {
         this._actions.add(new SeatLinkRefusedLoginAction(taken.refusal));
         return;
@@ -205,6 +208,7 @@ export class LoginBLoC {
     service.joinByCode(code, name, (joined) => {
       this._joiningByCode = false;
       this._actions.add(new LoginLoadedAction(name));
+      if (!joined.ok && joined.error === NO_CONNECTION) return;
       if (joined.ok) this._actions.add(new RemoteLoginedAction(name));
       else this._actions.add(new RoomLinkRefusedLoginAction(joined.refusal ?? "failed"));
     });

@@ -152,6 +152,18 @@ describe("OnlineRoomBLoC", () => {
     expect(action.game.totalPlayers).toBe(5);
   });
 
+  it("says while the server is lost, and is known again on its return after a game", async () => {
+    const { bloc } = await openRoom(guest);
+    // Back from a game, whose controller let go of the socket's listeners.
+    bloc.pause();
+    bloc.resume();
+    await waitFor(() => server.events("update_session").length === 2, "the resync");
+    server.dropConnections();
+    await waitFor(() => !bloc.state.connected, "the loss told");
+    await waitFor(() => bloc.state.connected, "the return told", 4000);
+    await waitFor(() => server.events("update_session").length === 3, "the handshake on return");
+  });
+
   it("hears nothing once paused", async () => {
     const { bloc, states, actions } = await openRoom(guest);
     bloc.pause();

@@ -4,6 +4,7 @@ import { Rules } from "../data/Rules";
 import type { User } from "../data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { SettingRepository } from "../datasource/SettingRepository";
+import type { Reach } from "../datasource/SocketService";
 import { GameBuilder } from "../logic/GameBuilder";
 import { RulesBuilder } from "../logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
@@ -23,6 +24,8 @@ export class RoomPageSate {
     public minPlayers = Rules.MIN_PLAYERS,
     /** The link that brings another phone into this online room; null without a code. */
     public link: string | null = null,
+    /** Whether the phone reaches the server; a local room always does. */
+    public connected = true,
   ) {}
 }
 
@@ -153,6 +156,16 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
     // What the server pushed before these listeners were there (the owner starting the game while
     // this page still opened, say) is sent again.
     this._service.resync();
+    // Only a lost server counts: the new connection made on entering a room is no loss.
+    this._service.listenReach((reach) => this._onReach(reach));
+    this._onReach(this._service.reach);
+  }
+
+  private _onReach(reach: Reach): void {
+    const connected = reach !== "lost";
+    if (connected === this.state.connected) return;
+    this.state.connected = connected;
+    this.notify();
   }
 
   override pause(): void {

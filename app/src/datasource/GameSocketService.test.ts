@@ -8,7 +8,7 @@ import {
   votingJson,
 } from "../data/gameJson.fixture";
 import type { JsonObject } from "../data/Json";
-import type { Device } from "../testing/device";
+import { type Device, loadDevice } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
 import { settle, waitFor } from "../testing/streams";
@@ -114,6 +114,24 @@ describe("the session handshake", () => {
     expect(service.socket.connected).toBe(true);
   });
 
+  it.each([
+    ["by itself", false],
+    ["at once when the phone wakes up", true],
+  ])(
+    "comes back %s after the server closed the namespace, which the client never retries",
+    async (_case, wake) => {
+      const service = await connected();
+      // Only a wake-up can bring it back before the test gives up.
+      if (wake) service.socket.io.reconnectionDelay(60_000).reconnectionDelayMax(60_000);
+      server.disconnectGame();
+      await waitFor(() => !service.socket.connected, "the server's disconnect");
+      expect(service.reach).toBe("lost");
+      if (wake) device.app.GameSocketService.wakeUp();
+      await waitFor(() => server.events("update_session").length === 2, "the handshake", 8000);
+      expect(service.reach).toBe("connected");
+    },
+  );
+
   it("holds a command sent before the connection until the handshake is answered", async () => {
     let answerHandshake: () => void = () => {};
     server.answer("/game", "update_session", () => ({ sid: "s" }));
@@ -133,6 +151,61 @@ describe("the session handshake", () => {
     answerHandshake();
     await waitFor(() => server.events("create_game").length === 1, "the held command");
     expect(server.received.map((item) => item.event)).toEqual(["update_session", "create_game"]);
+  });
+});
+
+describe("commands while the server is out of reach", () => {
+  it.each([
+    ["Create Room", (service: Service) => service.createGame("dev_anna"), "create_game"],
+    [
+      "a code",
+      (service: Service, told: unknown[]) =>
+        service.joinByCode("K7MQ2", "dev_anna", (joined) => told.push(joined)),
+      "join_by_code",
+    ],
+    [
+      "a vote",
+      (service: Service) => {
+        const { GameBuilder, RulesBuilder, Vote } = device.app;
+        const game = GameBuilder.fromJson(gameJson(), rulesFor(RulesBuilder)).build();
+        service.makeVote(game, Vote.succeed(game.playerList[0]));
+      },
+      "vote",
+    ],
+  ])("refuse %s at once, say so, and never send it later", async (_case, tap, event) => {
+    const service = await connected();
+    const unsent = vi.fn();
+    const stop = device.app.UnsentCommands.listen(unsent);
+    server.dropConnections();
+    await waitFor(() => service.reach === "lost", "the drop");
+    const told: unknown[] = [];
+    tap(service, told);
+    expect(unsent).toHaveBeenCalledTimes(1);
+    if (event === "join_by_code") {
+      expect(told).toEqual([{ ok: false, refusal: null, error: device.app.NO_CONNECTION }]);
+    }
+    await waitFor(() => server.events("update_session").length === 2, "the handshake", 8000);
+    await settle();
+    expect(server.events(event)).toEqual([]);
+    stop();
+  });
+
+  it("refuses a command waiting for a first connection once that connection fails", async () => {
+    // A port nobody listens on: the first try fails at once.
+    const away = await loadDevice("http://127.0.0.1:9");
+    try {
+      const { GameSocketService, SocketType, NO_CONNECTION } = away.app;
+      const service = GameSocketService.instance(SocketType.DEV);
+      const told: unknown[] = [];
+      void service.connect();
+      service.joinByCode("K7MQ2", "dev_anna", (joined) => told.push(joined));
+      expect(told).toEqual([]);
+      await waitFor(() => told.length === 1, "the refusal");
+      expect(told).toEqual([{ ok: false, refusal: null, error: NO_CONNECTION }]);
+      expect(service.reach).toBe("lost");
+    } finally {
+      away.close();
+    }
   });
 });
 
@@ -250,6 +323,8 @@ describe("commands", () => {
   });
 });
 
+type Service = InstanceType<Device["app"]["GameSocketServiceDev"]>;
+
 function rulesFor(builder: Device["app"]["RulesBuilder"]) {
   const rules = builder.defaultRules(5);
   if (rules === null) throw new Error("no rules for five");
@@ -297,7 +372,7 @@ describe("listening to game updates", () => {
     expect(log).toContain("Socket listenRoom exception = receiver failed");
   });
 
-  it("reaches every listener registered, until unSubscribesAll removes them all", async () => {
+  it("reaches every listener registered, until unSubscribesAll removes them all but the handshake's", async () => {
     const service = await connected();
     const games: unknown[] = [];
     service.listenGame((game) => games.push(game?.id));
@@ -313,7 +388,8 @@ describe("listening to game updates", () => {
     await waitFor(() => service.socket.connected, "the reconnection", 8000);
     await settle();
     expect(games).toHaveLength(2);
-    expect(server.events("update_session")).toHaveLength(1);
+    // A page still open on the room must be known on the new connection too.
+    expect(server.events("update_session")).toHaveLength(2);
   });
 
   it("still answers commands after unSubscribesAll: the socket's own wiring is left alone", async () => {

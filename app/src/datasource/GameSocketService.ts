@@ -25,6 +25,7 @@ import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SessionGate } from "./SessionGate";
 import { SocketService, servicePerKind } from "./SocketService";
+import { NO_CONNECTION, UnsentCommands } from "./UnsentCommands";
 import { UserRepository } from "./UserRepository";
 
 /** A one-time link for another phone to take an away player's seat, and when it stops working. */
@@ -45,12 +46,19 @@ export type CodeJoined = Seated<RoomCodeRefusal>;
 
 export type OnEntered = (room: Room, user: User) => void;
 
+const UNSENT = { ok: false, refusal: null, error: NO_CONNECTION } as const;
+
 /** The client of the server's "/game" namespace: commands go out, whole rooms and games come back. */
 export abstract class GameSocketService extends SocketService<
   ServerToClientEvents,
   ClientToServerEvents
 > {
-  private readonly _gate = new SessionGate(() => this.socket);
+  private readonly _gate = new SessionGate(() => ({
+    connected: this.socket.connected,
+    id: this.socket.id,
+    wanted: this.wanted,
+    lost: this.lost,
+  }));
   private _seat: Seat | null = null;
   /** The room whose seat this session had until it was handed to another phone. */
   private _movedFrom: string | null = null;
@@ -68,18 +76,26 @@ export abstract class GameSocketService extends SocketService<
     return gameServices(type);
   }
 
-  /** Adds one more pair of connection listeners, then asks the socket to connect. */
+  /** Asks for the connection; each connection begins with the session handshake. */
   async connect(): Promise<void> {
-    this.socket.on("connect", () => this._onConnection());
-    this._onReconnect(() => this._onConnection());
-    this._gate.expectHandshakes(true);
-    if (this.socket.connected) this._onConnection();
-    else this.socket.connect();
+    this._open();
+    if (this.socket.connected) this._onConnected();
   }
 
-  override unSubscribesAll(): void {
-    super.unSubscribesAll();
-    this._gate.expectHandshakes(false);
+  protected override _onConnected(): void {
+    if (!this._gate.begin()) return;
+    this.updateSession().catch((error: unknown) => {
+      LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
+      this._gate.done();
+    });
+  }
+
+  protected override _onLost(): void {
+    this._gate.lost();
+  }
+
+  protected override _onClosed(): void {
+    this._gate.closed();
   }
 
   /** Sends the stored session and game back, and keeps the session the server answers with. */
@@ -114,7 +130,7 @@ export abstract class GameSocketService extends SocketService<
 
   /** Where the session sits, as the last handshake of this connection said: after that handshake. */
   findSeat(onSeat: (seat: Seat | null) => void): void {
-    this._send(() => onSeat(this._seat));
+    this._gate.afterHandshake(() => onSeat(this._seat));
   }
 
   /**
@@ -154,10 +170,12 @@ export abstract class GameSocketService extends SocketService<
 
   /** Takes the seat a link names; this phone's session then plays it. */
   takeSeat(token: string, onTaken: (taken: SeatTaken) => void): void {
-    this._send(() =>
-      this.socket.emit("take_seat", { token }, (reply) =>
-        this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
-      ),
+    this._send(
+      () =>
+        this.socket.emit("take_seat", { token }, (reply) =>
+          this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
+        ),
+      () => onTaken(UNSENT),
     );
   }
 
@@ -187,16 +205,16 @@ export abstract class GameSocketService extends SocketService<
     if (!seated) done({ ok: false, refusal: null, error: "unreadable reply" });
   }
 
-  private _onConnection(): void {
-    if (!this._gate.begin()) return;
-    this.updateSession().catch((error: unknown) => {
-      LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
-      this._gate.done();
+  /**
+   * A command goes out only to a server that knows this session. Out of reach, it is refused and
+   * never sent: `onUnsent` hears it, and so does whoever listens to `UnsentCommands`.
+   */
+  private _send(send: () => void, onUnsent?: () => void): void {
+    this._gate.command(send, () => {
+      LogUtils.print("Socket command not sent: no connection");
+      onUnsent?.();
+      UnsentCommands.report();
     });
-  }
-
-  private _send(send: () => void): void {
-    this._gate.run(send);
   }
 
   createGame(username: string, onCreated?: OnEntered, isPrivate = false): void {
@@ -223,10 +241,12 @@ export abstract class GameSocketService extends SocketService<
    * afterwards finds that seat as it finds any other.
    */
   joinByCode(code: string, username: string, onJoined: (joined: CodeJoined) => void): void {
-    this._send(() =>
-      this.socket.emit("join_by_code", { code, username }, (reply) =>
-        this._onSeated("join_by_code", reply, roomCodeRefusal, "pending", onJoined),
-      ),
+    this._send(
+      () =>
+        this.socket.emit("join_by_code", { code, username }, (reply) =>
+          this._onSeated("join_by_code", reply, roomCodeRefusal, "pending", onJoined),
+        ),
+      () => onJoined(UNSENT),
     );
   }
 

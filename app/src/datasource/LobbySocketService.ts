@@ -37,14 +37,19 @@ export abstract class LobbySocketService extends SocketService<
     return lobbyServices(type);
   }
 
-  /** `onConnected` runs on every connection of the lobby socket, reconnections included. */
-  async connect(onConnected: () => void): Promise<void> {
-    this.socket.on("connect", () => onConnected());
-    this.socket.connect();
+  async connect(): Promise<void> {
+    this._open();
   }
 
+  /** Asks for the list now if the server is there; a list is asked for on every connection. */
   queryGame(): void {
-    this.socket.emit("query_games", GAMES_QUERY);
+    // Never left in the client's buffer: the connection asks again anyway.
+    if (this.socket.connected) this.socket.emit("query_games", GAMES_QUERY);
+  }
+
+  /** `onConnected` runs on every connection of the lobby socket, reconnections included. */
+  listenConnected(onConnected: () => void): void {
+    this.socket.on("connect", () => onConnected());
   }
 
   /** A list that cannot be read is logged and dropped: the lobby keeps what it shows. */

@@ -29,13 +29,31 @@ export function servicePerKind<Service>(
   };
 }
 
+/** Why a socket was closed that means the server is out of reach, not a close of our own. */
+const LOST_REASONS: ReadonlySet<string> = new Set([
+  "transport close",
+  "transport error",
+  "ping timeout",
+  "parse error",
+  "io server disconnect",
+]);
+
+/**
+ * Whether the server is reached: "connecting" while a first try since `connect` is under way,
+ * "lost" once a try has failed or the connection has dropped, until the next connection.
+ */
+export type Reach = "connected" | "connecting" | "lost";
+
 /** One client socket on one namespace of one server, kept for the life of the app. */
 export abstract class SocketService<Listen extends EventsMap, Emit extends EventsMap> {
-  private static readonly _sockets = new Set<Socket>();
+  private static readonly _services = new Set<SocketService<EventsMap, EventsMap>>();
   private static _watchingPage = false;
 
   readonly socket: Socket<Listen, Emit>;
-  private _managerListeners: Array<() => void> = [];
+  private _reachListeners: Array<(reach: Reach) => void> = [];
+  private _wanted = false;
+  private _lost = false;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
 
   protected constructor(
     /** The server's address, where it also serves the app. */
@@ -46,18 +64,38 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
       ...SOCKET_OPTIONS,
       transports: [...SOCKET_OPTIONS.transports],
     });
-    SocketService._sockets.add(this.socket as unknown as Socket);
+    this._watchSocket();
+    SocketService._services.add(this as unknown as SocketService<EventsMap, EventsMap>);
     SocketService._watchPage();
   }
 
+  get reach(): Reach {
+    if (this.socket.connected) return "connected";
+    return this._wanted && !this._lost ? "connecting" : "lost";
+  }
+
+  /** A controller asked for the connection and has not closed it since. */
+  get wanted(): boolean {
+    return this._wanted;
+  }
+
+  /** A try to reach the server has failed, or the connection dropped, since the last one. */
+  get lost(): boolean {
+    return this._lost;
+  }
+
   /**
-   * Tries at once every connection that a socket wants and that waits out its back-off: a phone
-   * woken up after a while would otherwise wait up to the longest delay before it hears anything.
+   * Tries at once every connection that a controller wants and that is not there: one waiting out
+   * its back-off, and one the server closed (which the client would never try again by itself).
+   * A phone woken up after a while would otherwise wait up to the longest delay.
    */
   static wakeUp(): void {
     const managers = new Set<Manager>();
-    for (const socket of SocketService._sockets) {
-      if (!socket.connected && socket.active) managers.add(socket.io);
+    for (const service of SocketService._services) {
+      const socket = service.socket;
+      if (!service._wanted || socket.connected) continue;
+      if (!socket.active) socket.connect();
+      managers.add(socket.io);
     }
     for (const manager of managers) {
       // Closing drops the back-off's timer; the sockets rejoin as soon as it is open again.
@@ -87,25 +125,83 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
       });
   }
 
+  /** The service's own listeners, put back after every `unSubscribesAll`. */
+  private _watchSocket(): void {
+    const socket = this.socket as unknown as Socket;
+    socket.on("connect", () => {
+      this._lost = false;
+      this._onConnected();
+      this._reportReach();
+    });
+    socket.on("connect_error", () => {
+      this._lost = true;
+      this._onLost();
+      this._reportReach();
+    });
+    socket.on("disconnect", (reason) => {
+      // A close of our own (leaving, or a new connection for another room) loses nothing.
+      if (!LOST_REASONS.has(reason)) return;
+      this._lost = true;
+      this._onLost();
+      this._reportReach();
+      // The server closing this namespace (a restart, or a cut) is the one close the client does
+      // not try again by itself.
+      if (reason === "io server disconnect") this._retryLater();
+    });
+  }
+
+  private _retryLater(): void {
+    if (this._retry !== null) clearTimeout(this._retry);
+    this._retry = setTimeout(() => {
+      this._retry = null;
+      if (this._wanted && !this.socket.active) this.socket.connect();
+    }, this.socket.io.reconnectionDelay());
+  }
+
+  /** Asks for the connection, and keeps asking until `disconnect`. */
+  protected _open(): void {
+    // A socket that was idle starts afresh: its first try has not failed yet.
+    if (!this.socket.active) this._lost = false;
+    this._wanted = true;
+    this.socket.connect();
+    this._reportReach();
+  }
+
+  /** Every connection, the first and each one after a drop. */
+  protected _onConnected(): void {}
+
+  /** The server was lost: what waited for it will not be sent. */
+  protected _onLost(): void {}
+
+  /** Nobody wants the connection any more. */
+  protected _onClosed(): void {}
+
+  /** Told on every change of `reach`, until `unSubscribesAll`. */
+  listenReach(onReach: (reach: Reach) => void): void {
+    this._reachListeners.push(onReach);
+  }
+
+  private _reportReach(): void {
+    const reach = this.reach;
+    for (const listener of [...this._reachListeners]) listener(reach);
+  }
+
   /** Closes the namespace socket; listeners stay, and a later connect reuses the same socket. */
   disconnect(): void {
+    this._wanted = false;
+    if (this._retry !== null) clearTimeout(this._retry);
+    this._retry = null;
     this.socket.disconnect();
+    this._onClosed();
   }
 
   /**
-   * Removes every listener added through this service, on the socket and on its manager. The
-   * manager's own subscriptions that drive the socket are left alone.
+   * Removes every listener added through this service. The service's own, which keep the
+   * connection and its handshake going, stay.
    */
   unSubscribesAll(): void {
     this.socket.removeAllListeners();
-    for (const remove of this._managerListeners) remove();
-    this._managerListeners = [];
-  }
-
-  /** Reconnection is reported by the manager, not by the namespace socket. */
-  protected _onReconnect(listener: () => void): void {
-    const manager = this.socket.io;
-    manager.on("reconnect", listener);
-    this._managerListeners.push(() => manager.off("reconnect", listener));
+    this._watchSocket();
+    this._reachListeners = [];
   }
 }

@@ -40,7 +40,7 @@ export class Phone {
     const lobby = new phone.app.LobbyBLoC(name);
     phone.lobby = lobby;
     phone.lobbyStates = collect(lobby.stateStream);
-    await lobby.connect(() => lobby.resume());
+    await lobby.connect();
     return phone;
   }
 

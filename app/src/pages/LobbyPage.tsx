@@ -6,6 +6,7 @@ import {
   LoadedLobbyPageState,
   LobbyBLoC,
   type LobbyPageState,
+  ReachLobbyPageState,
 } from "../bloc/LobbyBLoC";
 import type { Room } from "../data/Room";
 import type { User } from "../data/User";
@@ -37,6 +38,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
   const [refusal, setRefusal] = useState<CodeRefusedLobbyPageState["refusal"] | null>(null);
   const [isPrivate, setPrivate] = useState(false);
+  const [lost, setLost] = useState(false);
   const codeTexts = roomCodeTextsFor(texts.languageCode);
 
   const { controller, applySetting } = useTransactionState(() => {
@@ -62,8 +64,12 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   }
 
   async function initBloc(): Promise<void> {
-    await bloc.connect(() => bloc.resume());
+    await bloc.connect();
     bloc.stateStream.listen((state) => {
+      if (state instanceof ReachLobbyPageState) {
+        setLost(state.lost);
+        return;
+      }
       // A refused code is said by the field; the list stays as it was.
       if (state instanceof CodeRefusedLobbyPageState) {
         setRefusal(state.refusal);
@@ -82,6 +88,12 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const colors = useTheme();
   const settings = useSettings();
   const elevation = settings.shadowEnabled ? 5 : 0;
+  // Said while the server is away, over the list it may have changed since.
+  const lostNotice = (
+    <p className="lobby__lost" role="status" style={{ color: argbToCss(colors.mainTextColor) }}>
+      {lost ? texts.get(LocalizationKey.no_connection_retrying) : null}
+    </p>
+  );
   const body = (
     <div className="lobby">
       <p className="lobby__greeting" style={{ color: argbToCss(colors.mainTextColor) }}>
@@ -93,6 +105,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         onJoin={(typed) => bloc.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
       />
+      {lobbyState instanceof LoadedLobbyPageState && lostNotice}
       <div className="lobby__private" style={{ color: argbToCss(colors.mainTextColor) }}>
         <p className="lobby__private-text">
           <span className="lobby__private-title" id="lobby-private">
@@ -140,6 +153,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         <div className="lobby__waiting" style={{ color: argbToCss(colors.mainTextColor) }}>
           <Spinner label={texts.get(LocalizationKey.waiting_for_server)} />
           <span>{texts.get(LocalizationKey.waiting_for_server)}</span>
+          {lostNotice}
         </div>
       )}
     </div>

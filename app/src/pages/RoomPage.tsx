@@ -191,6 +191,8 @@ export function RoomPage(props: RoomPageProps): ReactElement {
             <NoticeLines
               className="room-notice"
               notices={[
+                // What the page shows may be old: it says so first, as the game page does.
+                ...(roomState.connected ? [] : [tableTexts.connecting]),
                 ...(leavers.length > 0 ? [tableTexts.leftGame(leavers)] : []),
                 ...roomNotices(roomState, tableTexts),
               ]}

@@ -24,6 +24,7 @@ async function importApp() {
       import("../logic/GameBuilder"),
       import("../logic/RulesBuilder"),
       import("../data/enumes"),
+      import("../datasource/UnsentCommands"),
     ]);
   return {
     ...store,
@@ -42,6 +43,7 @@ async function importApp() {
     ...model[3],
     ...model[4],
     ...model[5],
+    ...model[6],
   };
 }
 

@@ -59,9 +59,14 @@ export class ScriptedServer {
     this.io.of(namespace).emit(event, data);
   }
 
-  /** Cuts every connection under the clients' feet, as a lost network would. */
-  dropConnections(): void {
-    for (const socket of this.io.of("/game").sockets.values()) socket.conn.close();
+  /** Cuts every connection of `namespace` under the clients' feet, as a lost network would. */
+  dropConnections(namespace: "/game" | "/lobby" = "/game"): void {
+    for (const socket of this.io.of(namespace).sockets.values()) socket.conn.close();
+  }
+
+  /** Closes the game namespace from the server's side, as a server going down used to. */
+  disconnectGame(): void {
+    this.io.of("/game").disconnectSockets();
   }
 
   /** Forgets what was received and every answer set. */

@@ -61,6 +61,8 @@ export enum LocalizationKey {
   empty_login_message = "empty_login_message",
   login_to_short_message = "login_to_short_message",
   waiting_for_server = "waiting_for_server",
+  no_connection_retrying = "no_connection_retrying",
+  no_connection_not_sent = "no_connection_not_sent",
 }
 
 export type LanguageCode = "en" | "ru";
@@ -131,6 +133,9 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.empty_login_message]: "Empty login",
   [LocalizationKey.login_to_short_message]: "Login to short",
   [LocalizationKey.waiting_for_server]: "Waiting for server",
+  [LocalizationKey.no_connection_retrying]: "No connection to the server. Trying again…",
+  [LocalizationKey.no_connection_not_sent]:
+    "No connection to the server: nothing was sent. Try again once it is back.",
 };
 
 // Every count from two up shares one plural form: the texts carry no plural rules.
@@ -198,6 +203,9 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.empty_login_message]: "Пустой логин",
   [LocalizationKey.login_to_short_message]: "Слишком короткий логин",
   [LocalizationKey.waiting_for_server]: "Ожидание сервера",
+  [LocalizationKey.no_connection_retrying]: "Нет связи с сервером. Пробуем снова…",
+  [LocalizationKey.no_connection_not_sent]:
+    "Нет связи с сервером: ничего не отправлено. Попробуйте ещё раз, когда связь вернётся.",
 };
 
 export const localizedTexts: Readonly<

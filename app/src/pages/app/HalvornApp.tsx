@@ -9,6 +9,10 @@ import { ErrorBoundary } from "./ErrorBoundary";
 import { LocalizationsProvider } from "../../ui/localization/LocalizationsContext";
 import { SettingsProvider, SettingsStore } from "../../ui/settings/SettingsContext";
 import { setCurrentRouteName } from "./currentRoute";
+import { UnsentCommands } from "../../datasource/UnsentCommands";
+import { DialogUtils } from "../../ui/widgets/DialogUtils";
+import { LocalizationKey } from "../../utils/Localizations";
+import { StringUtils } from "../../utils/StringUtils";
 
 function browserHistory(): HistoryPort | null {
   if (typeof window === "undefined") return null;
@@ -39,6 +43,7 @@ export function HalvornApp({
     return store;
   });
   useEffect(() => installNativeBackButton(navigator), [navigator]);
+  useEffect(() => sayUnsentCommands(navigator), [navigator]);
   return (
     <SettingsProvider store={settings}>
       <LocalizationsProvider>
@@ -50,6 +55,20 @@ export function HalvornApp({
       </LocalizationsProvider>
     </SettingsProvider>
   );
+}
+
+/**
+ * A tap whose command could not reach the server is told on whatever page it was made, once for
+ * a burst of them: nothing was sent, and nothing will be later.
+ */
+function sayUnsentCommands(navigator: NavigatorController): () => void {
+  let showing = false;
+  return UnsentCommands.listen(() => {
+    if (showing) return;
+    showing = true;
+    const message = StringUtils.localizations.get(LocalizationKey.no_connection_not_sent);
+    void DialogUtils.showErrorDialog(navigator, message).finally(() => (showing = false));
+  });
 }
 
 /** Android's back key goes through the same back handling as the browser's. */
