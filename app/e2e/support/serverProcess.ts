@@ -41,6 +41,9 @@ export class ServerProcess implements RunningServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /** The process serves no metrics. */
+  readonly metricsUrl = null;
+
   get running(): boolean {
     return this.child !== null;
   }
