@@ -23,6 +23,7 @@ const PROTOCOL_TESTS = [
   "views",
   "flooding",
   "roomCodes",
+  "roomRule",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

@@ -1,4 +1,4 @@
-import { RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
+import { PlayerRole, RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
 import type { Game } from "@halvorn/app/data/Game";
 import type { Player } from "@halvorn/app/data/Player";
 import { Rules } from "@halvorn/app/data/Rules";
@@ -16,6 +16,7 @@ import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLin
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import {
   GAME_STARTED,
+  HALVORN_MAY_NOT_FAIL,
   MISSION_GONE,
   TROOP_GONE,
   type EnteredReply,
@@ -31,11 +32,12 @@ import { rulesFor } from "./rules";
 import { readSeatToken, seatToken, signedBy } from "./seatTokens";
 import type {
   CreateInput,
-  GameIdInput,
+  DealInput,
   JoinByCodeInput,
   JoinInput,
   PlayerInput,
   ProposalInput,
+  RulesInput,
   SessionInput,
   TakeSeatInput,
   VoteInput,
@@ -292,6 +294,7 @@ export class GameHost {
       members: [{ id: playerId, name: input.username, connection }],
       game: null,
       deleted: false,
+      halvornCanFail: false,
     };
     this.rooms.set(roomId, room);
     this.rememberPlayer({
@@ -413,7 +416,7 @@ export class GameHost {
     return this.removeRoom(room, { gameId: room.id, playerId: sender.id });
   }
 
-  startGame(sid: string | null, input: GameIdInput): Outcome<typeof GAME_STARTED> {
+  startGame(sid: string | null, input: DealInput): Outcome<typeof GAME_STARTED> {
     const room = this.liveRoom(input.game_id);
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const sender = this.seatOf(room, sid);
@@ -432,7 +435,10 @@ export class GameHost {
     }
     const seats = room.members.map((member) => new User(member.name, member.id));
     const game = dealGame(room.id, seats, room.ownerId, rules, this.options.random);
-    this.store.saveGame(room.id, game);
+    this.store.atomically(() => {
+      this.storeRules(room, input.halvorn_can_fail);
+      this.store.saveGame(room.id, game);
+    });
     room.game = game;
     return accept(
       GAME_STARTED,
@@ -444,7 +450,7 @@ export class GameHost {
     );
   }
 
-  restartGame(sid: string | null, input: GameIdInput): Outcome<OkReply> {
+  restartGame(sid: string | null, input: DealInput): Outcome<OkReply> {
     const room = this.liveRoom(input.game_id);
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const sender = this.seatOf(room, sid);
@@ -461,13 +467,42 @@ export class GameHost {
       finished.rules,
       this.options.random,
     );
-    this.store.saveGame(room.id, game);
+    this.store.atomically(() => {
+      this.storeRules(room, input.halvorn_can_fail);
+      this.store.saveGame(room.id, game);
+    });
     room.game = game;
     return accept(
       OK,
       { gameId: room.id, playerId: sender.id },
       { changes: [{ kind: "room", room }] },
     );
+  }
+
+  /**
+   * The owner's rule for the room's next game, shown to the room while it waits. A game keeps the
+   * rule it was dealt with: the next deal brings the owner's rule again.
+   */
+  setRules(sid: string | null, input: RulesInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const context = { gameId: room.id, playerId: sender.id };
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner sets its rules", room.id, sender.id);
+    if (room.game !== null)
+      return refuse("a game's rules stay as it was dealt", room.id, sender.id);
+    if (room.halvornCanFail === input.halvorn_can_fail) return accept(OK, context);
+    this.storeRules(room, input.halvorn_can_fail);
+    return accept(OK, context, { changes: [{ kind: "room", room }] });
+  }
+
+  /** The rule a deal or the owner names, written only when it changes. */
+  private storeRules(room: RoomState, halvornCanFail: boolean | undefined): void {
+    if (halvornCanFail === undefined || halvornCanFail === room.halvornCanFail) return;
+    this.store.setRules(room.id, halvornCanFail);
+    room.halvornCanFail = halvornCanFail;
   }
 
   /**
@@ -650,6 +685,8 @@ export class GameHost {
     if (!troop.isInTroop(player)) return refuse("you are not on this mission", room.id, player.id);
     if (round.hasVoted(player))
       return refuse("you have already voted on this mission", room.id, player.id);
+    if (!input.result && player.role === PlayerRole.HALVORN && !room.halvornCanFail)
+      return refuse(HALVORN_MAY_NOT_FAIL, room.id, player.id);
     return this.change(room, player, () => castMissionVote(game, vote));
   }
 
@@ -779,6 +816,6 @@ export const ENDED_KEPT = 256;
 
 /** What is kept of a room that has ended: enough for its "deleted" object, nothing of its game. */
 function endedRoom(room: RoomState): RoomState {
-  const { id, ownerId, hostName } = room;
-  return { id, ownerId, hostName, members: [], game: null, deleted: true };
+  const { id, ownerId, hostName, halvornCanFail } = room;
+  return { id, ownerId, hostName, members: [], game: null, deleted: true, halvornCanFail };
 }

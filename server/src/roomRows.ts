@@ -7,6 +7,7 @@ export interface StoredRoom {
   ownerId: number;
   hostName: string;
   deleted: boolean;
+  halvornCanFail: boolean;
 }
 
 /**

@@ -17,6 +17,11 @@ export interface RoomState {
   game: Game | null;
   deleted: boolean;
   /**
+   * Whether a loyal player may vote a mission down: the owner's rule, which the room shows while
+   * it waits and its game is played by.
+   */
+  halvornCanFail: boolean;
+  /**
    * Since when nobody of the room has been connected, as this process saw it (or since it loaded
    * the room); undefined while somebody is.
    */

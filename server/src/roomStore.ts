@@ -27,6 +27,8 @@ export interface RoomStore {
   /** Hands the seat to another session; the one that had it is kept to be told so. */
   moveSeat(playerId: number, sid: string, from: string): void;
   deleteRoom(roomId: number): void;
+  /** The owner's rule: whether loyal players may vote a mission down. */
+  setRules(roomId: number, halvornCanFail: boolean): void;
   saveGame(roomId: number, game: Game): void;
   /** The room waits again, its game over for good. */
   dropGame(roomId: number): void;

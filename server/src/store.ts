@@ -17,7 +17,8 @@ CREATE TABLE IF NOT EXISTS rooms (
   owner_id INTEGER,
   host_name TEXT NOT NULL,
   deleted INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  halvorn_can_fail INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -39,6 +40,7 @@ interface RoomRow {
   owner_id: number;
   host_name: string;
   deleted: number;
+  halvorn_can_fail: number;
 }
 interface PlayerRow {
   id: number;
@@ -61,9 +63,11 @@ const playerOf = (row: PlayerRow): PlayerRecord => ({
 });
 
 /** Columns added after the first files were written, with their definitions. */
-const ADDED_PLAYER_COLUMNS: ReadonlyArray<[string, string]> = [
-  ["connection", "TEXT"],
-  ["moved_from", "TEXT"],
+const ADDED_COLUMNS: ReadonlyArray<[table: string, name: string, definition: string]> = [
+  ["players", "connection", "TEXT"],
+  ["players", "moved_from", "TEXT"],
+  // Rooms and games stored before the rule had no Fail button for loyal players by default.
+  ["rooms", "halvorn_can_fail", "INTEGER NOT NULL DEFAULT 0"],
 ];
 interface GameRow {
   room_id: number;
@@ -88,12 +92,16 @@ export class SqliteStore implements RoomStore {
     this.db.exec(SCHEMA);
     const columns = new Set(
       this.db
-        .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('players')")
+        .prepare<[], { table: string; name: string }>(
+          "SELECT 'players' AS 'table', name FROM pragma_table_info('players') UNION ALL " +
+            "SELECT 'rooms', name FROM pragma_table_info('rooms')",
+        )
         .all()
-        .map((column) => column.name),
+        .map((column) => `${column.table}.${column.name}`),
     );
-    for (const [name, type] of ADDED_PLAYER_COLUMNS) {
-      if (!columns.has(name)) this.db.exec(`ALTER TABLE players ADD COLUMN ${name} ${type}`);
+    for (const [table, name, definition] of ADDED_COLUMNS) {
+      if (!columns.has(`${table}.${name}`))
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
     }
     // One process owns the file: whatever was connected before it started is not any more.
     this.db.exec("UPDATE players SET connection = NULL WHERE connection IS NOT NULL");
@@ -112,13 +120,14 @@ export class SqliteStore implements RoomStore {
       connect: db.prepare("UPDATE players SET connection = ? WHERE id = ?"),
       moveSeat: db.prepare("UPDATE players SET sid = ?, moved_from = ? WHERE id = ?"),
       deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
+      setRules: db.prepare("UPDATE rooms SET halvorn_can_fail = ? WHERE id = ?"),
       dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
       saveGame: db.prepare(
         "INSERT INTO games (room_id, state) VALUES (?, ?) " +
           "ON CONFLICT (room_id) DO UPDATE SET state = excluded.state",
       ),
       rooms: db.prepare<[], RoomRow>(
-        "SELECT id, owner_id, host_name, deleted FROM rooms ORDER BY id",
+        "SELECT id, owner_id, host_name, deleted, halvorn_can_fail FROM rooms ORDER BY id",
       ),
       players: db.prepare<[], PlayerRow>(
         "SELECT id, room_id, sid, name, left_room, moved_from FROM players ORDER BY id",
@@ -130,7 +139,7 @@ export class SqliteStore implements RoomStore {
         "SELECT id, room_id, sid, name, left_room, moved_from FROM players WHERE sid = ? ORDER BY id",
       ),
       sessionEnded: db.prepare<[string], RoomRow>(
-        "SELECT id, owner_id, host_name, deleted FROM rooms WHERE deleted = 1 AND id IN " +
+        "SELECT id, owner_id, host_name, deleted, halvorn_can_fail FROM rooms WHERE deleted = 1 AND id IN " +
           "(SELECT room_id FROM players WHERE sid = ?)",
       ),
     };
@@ -147,6 +156,7 @@ export class SqliteStore implements RoomStore {
           ownerId: row.owner_id,
           hostName: row.host_name,
           deleted: row.deleted === 1,
+          halvornCanFail: row.halvorn_can_fail === 1,
         },
         players,
         games.get(row.id),
@@ -168,6 +178,7 @@ export class SqliteStore implements RoomStore {
         members: [],
         game: null,
         deleted: true,
+        halvornCanFail: row.halvorn_can_fail === 1,
       })),
     };
   }
@@ -212,6 +223,10 @@ export class SqliteStore implements RoomStore {
       this.statements.deleteRoom.run(roomId);
       this.statements.dropGame.run(roomId);
     })();
+  }
+
+  setRules(roomId: number, halvornCanFail: boolean): void {
+    this.statements.setRules.run(halvornCanFail ? 1 : 0, roomId);
   }
 
   saveGame(roomId: number, game: Game): void {

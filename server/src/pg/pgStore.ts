@@ -14,6 +14,7 @@ interface RoomRow {
   owner_id: number;
   host_name: string;
   deleted: boolean;
+  halvorn_can_fail: boolean;
   version: number;
 }
 interface PlayerRow {
@@ -80,7 +81,7 @@ function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
   return row;
 }
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, version";
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, halvorn_can_fail, version";
 const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from";
 
 const record = (row: PlayerRow): PlayerRecord => ({
@@ -100,6 +101,7 @@ function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined
     ownerId: row.owner_id,
     hostName: row.host_name,
     deleted: row.deleted,
+    halvornCanFail: row.halvorn_can_fail,
   };
   return roomFromRows(stored, players, state);
 }
