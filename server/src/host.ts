@@ -271,7 +271,9 @@ export class GameHost {
       stage,
       host_name: room.hostName,
     } as const;
-    return accept({ sid, seat }, context, { sid, bind: { room, playerId: record.id } });
+    // A phone that only asks where it sits is not back at the table yet.
+    const bind = input.seat_only === true ? null : { room, playerId: record.id };
+    return accept({ sid, seat }, context, { sid, bind });
   }
 
   createGame(sid: string | null, input: CreateInput, connection: string): Outcome<EnteredReply> {

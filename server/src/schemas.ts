@@ -23,6 +23,7 @@ export const sessionSchema = z.object({
     .nullish()
     .describe("text of at most 64 characters (none of them NUL), or null"),
   game_id: id.nullish().describe("a positive integer, or null"),
+  seat_only: z.boolean().optional().describe("true or false"),
 });
 export const createSchema = z.object({ username });
 export const joinSchema = z.object({ game_id: gameId, username });
@@ -50,7 +51,12 @@ export const rulesSchema = z.object({
 // What a move is meant for, so that one sent again after its moment is refused, not misread.
 // Optional, and added after the rest: a refusal's list of the fields a payload needs leaves them
 // out (as it does the optional rule of a deal).
-const ADDED_FIELDS: ReadonlySet<string> = new Set(["mission_index", "proposal_id", "halvorn_can_fail"]);
+const ADDED_FIELDS: ReadonlySet<string> = new Set([
+  "mission_index",
+  "proposal_id",
+  "halvorn_can_fail",
+  "seat_only",
+]);
 const missionIndex = z.int().min(0).max(4).optional().describe("an integer from 0 to 4");
 export const proposalSchema = z.object({
   game_id: gameId,

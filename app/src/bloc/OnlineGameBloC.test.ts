@@ -263,9 +263,9 @@ describe("voting", () => {
       false,
       [["vote", VoteStatus.FAILED]],
     ],
-    ["a loyal fail vote on a mission, setting off", 3, [missionUnderVote], false, []],
+    ["a loyal fail vote on a mission, the room's rule off", 3, [missionUnderVote], false, []],
     [
-      "a loyal fail vote on a mission, setting on",
+      "a loyal fail vote on a mission, the room's rule on",
       3,
       [missionUnderVote],
       true,
@@ -273,8 +273,9 @@ describe("voting", () => {
     ],
     ["a spy's fail vote on a mission", 1, [missionUnderVote], false, [["vote", VoteStatus.FAILED]]],
   ])("sends %s as the rules allow", (_case, id, missions, halvornCanFail, sent) => {
-    SettingRepository.instance.halvornCanFail = halvornCanFail;
-    const { bloc } = deviceOf(id, gameJson({ missions }));
+    // The phone's own setting counts for nothing online: the room's rule does.
+    SettingRepository.instance.halvornCanFail = !halvornCanFail;
+    const { bloc } = deviceOf(id, gameJson({ missions, halvornCanFail }));
     bloc.onDisagree(bloc.user);
     expect(service.sent).toEqual(sent);
   });

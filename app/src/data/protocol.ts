@@ -130,6 +130,11 @@ export const UNKNOWN_EVENT = "no such command";
 export interface SessionPayload {
   sid: string | null;
   game_id: number | null;
+  /**
+   * Only where the session sits: the socket speaks for no player and is pushed nothing, so that a
+   * phone on its start page still counts as away at its table.
+   */
+  seat_only?: boolean;
 }
 export interface CreatePayload {
   username: string;

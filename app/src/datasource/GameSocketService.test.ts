@@ -193,9 +193,10 @@ describe("commands", () => {
     server.answer("/game", "start_game", () => reply);
     const service = await connected();
     const room = device.app.Room.forName("p7", 11);
-    const result = await new Promise<boolean>((resolve) => service.startGame(room, resolve));
+    const result = await new Promise<boolean>((resolve) => service.startGame(room, true, resolve));
     expect(result).toBe(started);
-    expect(server.events("start_game")).toEqual([{ game_id: 11 }]);
+    // The deal carries the owner's rule.
+    expect(server.events("start_game")).toEqual([{ game_id: 11, halvorn_can_fail: true }]);
   });
 
   it("sends the proposal's ids in the order given and a fail vote as false", async () => {
@@ -321,7 +322,7 @@ describe("listening to game updates", () => {
     const service = await connected();
     service.unSubscribesAll();
     const started = await new Promise<boolean>((resolve) =>
-      service.startGame(device.app.Room.forName("p7", 11), resolve),
+      service.startGame(device.app.Room.forName("p7", 11), false, resolve),
     );
     expect(started).toBe(true);
   });

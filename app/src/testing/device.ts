@@ -6,13 +6,14 @@ import { vi } from "vitest";
 const ADDRESS_KEYS = ["VITE_SERVER_PROD", "VITE_SERVER_DEV", "VITE_SERVER_LOCAL"] as const;
 
 async function importApp() {
-  const [store, types, game, lobby, users, room, online, lobbyBloc, login, rules, ...model] =
+  const [store, types, game, lobby, users, settings, room, online, lobbyBloc, login, rules, ...model] =
     await Promise.all([
       import("../datasource/KeyValueStore"),
       import("../utils/SocketTypeUtils"),
       import("../datasource/GameSocketService"),
       import("../datasource/LobbySocketService"),
       import("../datasource/UserRepository"),
+      import("../datasource/SettingRepository"),
       import("../bloc/RoomBLoC"),
       import("../bloc/OnlineGameBloC"),
       import("../bloc/LobbyBLoC"),
@@ -31,6 +32,7 @@ async function importApp() {
     ...game,
     ...lobby,
     ...users,
+    ...settings,
     ...room,
     ...online,
     ...lobbyBloc,
