@@ -35,8 +35,7 @@ async function gathered(url: string): Promise<Table> {
   return table;
 }
 
-const ruleSeenBy = (seat: Seat): boolean | undefined =>
-  seat.device.view.details.halvorn_can_fail;
+const ruleSeenBy = (seat: Seat): boolean | undefined => seat.device.view.details.halvorn_can_fail;
 
 /** Every phone's view of the room or game gives the same rule. */
 function expectRule(table: Table, rule: boolean): void {

@@ -65,8 +65,9 @@ describe("sessions", () => {
     opened.push(table);
     await table.start();
     const [watcher, away] = table.seats;
-    const connectedOf = (game: { details: { players: Array<{ id: number; connected: boolean }> } }) =>
-      game.details.players.find((p) => p.id === away.id)?.connected;
+    const connectedOf = (game: {
+      details: { players: Array<{ id: number; connected: boolean }> };
+    }) => game.details.players.find((p) => p.id === away.id)?.connected;
     away.device.close();
     await watcher.device.untilView((game) => connectedOf(game) === false, "the player away");
 

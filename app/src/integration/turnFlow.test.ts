@@ -55,7 +55,10 @@ function serverTable(size: number, seed: number): ServerTable {
     );
     if (!joined.ok) throw new Error(`seat ${seat} was refused`);
   }
-  if (!host.startGame(sids[0], { game_id: room.id, halvorn_can_fail: true }).ok || room.game === null) {
+  if (
+    !host.startGame(sids[0], { game_id: room.id, halvorn_can_fail: true }).ok ||
+    room.game === null
+  ) {
     throw new Error("the game did not start");
   }
   const sidOf = new Map(room.members.map((member, seat) => [member.id, sids[seat]]));

@@ -6,26 +6,38 @@ import { vi } from "vitest";
 const ADDRESS_KEYS = ["VITE_SERVER_PROD", "VITE_SERVER_DEV", "VITE_SERVER_LOCAL"] as const;
 
 async function importApp() {
-  const [store, types, game, lobby, users, settings, room, online, lobbyBloc, login, rules, ...model] =
-    await Promise.all([
-      import("../datasource/KeyValueStore"),
-      import("../utils/SocketTypeUtils"),
-      import("../datasource/GameSocketService"),
-      import("../datasource/LobbySocketService"),
-      import("../datasource/UserRepository"),
-      import("../datasource/SettingRepository"),
-      import("../bloc/RoomBLoC"),
-      import("../bloc/OnlineGameBloC"),
-      import("../bloc/LobbyBLoC"),
-      import("../bloc/LoginBLoC"),
-      import("../data/Rules"),
-      import("../data/Room"),
-      import("../data/User"),
-      import("../data/Vote"),
-      import("../logic/GameBuilder"),
-      import("../logic/RulesBuilder"),
-      import("../data/enumes"),
-    ]);
+  const [
+    store,
+    types,
+    game,
+    lobby,
+    users,
+    settings,
+    room,
+    online,
+    lobbyBloc,
+    login,
+    rules,
+    ...model
+  ] = await Promise.all([
+    import("../datasource/KeyValueStore"),
+    import("../utils/SocketTypeUtils"),
+    import("../datasource/GameSocketService"),
+    import("../datasource/LobbySocketService"),
+    import("../datasource/UserRepository"),
+    import("../datasource/SettingRepository"),
+    import("../bloc/RoomBLoC"),
+    import("../bloc/OnlineGameBloC"),
+    import("../bloc/LobbyBLoC"),
+    import("../bloc/LoginBLoC"),
+    import("../data/Rules"),
+    import("../data/Room"),
+    import("../data/User"),
+    import("../data/Vote"),
+    import("../logic/GameBuilder"),
+    import("../logic/RulesBuilder"),
+    import("../data/enumes"),
+  ]);
   return {
     ...store,
     ...types,
