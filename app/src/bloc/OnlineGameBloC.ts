@@ -195,7 +195,11 @@ export class OnlineGameBloC extends AbsGameBLoC {
         card.isChecked = card.isSelected && !card.isVoting;
       }
     }
-    const showTip = userIsHead || (own?.isVoting ?? false);
+    // At the end only the owner has the button that the tip is about.
+    const showTip =
+      stage === GamePageStage.GAME_FINISHED
+        ? this.user.equals(game.owner)
+        : userIsHead || (own?.isVoting ?? false);
     if (stage === GamePageStage.GAME_FINISHED) OnlineGameBloC._revealAll(cards);
     return new GamePageState(game, stage, cards, false, showTip);
   }

@@ -132,7 +132,7 @@ const russian: TableTexts = {
   leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,
   waitingFor: (names) => `Ждём: ${names.join(", ")}`,
   // Names stay as typed: the phrases keep them in the nominative and say nothing of gender.
-  waitingForDeal: (owner) => `Ждём, когда ${owner} раздаст карты снова`,
+  waitingForDeal: (owner) => `Ждём, когда ${owner} раздаст снова`,
   roomClosed: (owner) => `Комната закрыта владельцем: ${owner}`,
   halvornRule: (canFail) =>
     canFail ? "Халворны могут голосовать за провал" : "Халворны не могут голосовать за провал",

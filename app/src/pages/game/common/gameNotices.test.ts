@@ -162,7 +162,7 @@ describe("the end of a game", () => {
   test.each([
     { who: "the owner, who deals", seat: 0, language: "en", notices: [] },
     { who: "a guest", seat: 2, language: "en", notices: ["Waiting for p0 to deal again"] },
-    { who: "a guest", seat: 2, language: "ru", notices: ["Ждём, когда p0 раздаст карты снова"] },
+    { who: "a guest", seat: 2, language: "ru", notices: ["Ждём, когда p0 раздаст снова"] },
   ] as const)("tells $who ($language) what comes next", ({ seat, language, notices }) => {
     const state = stateAt("finished", []);
     const user = state.game.playerList[seat];
