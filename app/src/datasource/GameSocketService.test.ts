@@ -103,6 +103,25 @@ describe("the session handshake", () => {
     expect(server.events("update_session")).toHaveLength(2);
   });
 
+  it("only asks where it sits for the start page, and binds the seat on the same connection once a table page connects", async () => {
+    device.store.values.set("SID_ID", "kept");
+    server.answer("/game", "update_session", () => ({ sid: "kept" }));
+    const service = device.app.GameSocketService.instance(device.app.SocketType.DEV);
+    await service.connect(false);
+    await waitFor(() => server.events("update_session").length === 1, "the first handshake");
+    await service.connect(false);
+    await settle();
+    expect(server.events("update_session")).toEqual([
+      { sid: "kept", game_id: null, seat_only: true },
+    ]);
+    await service.connect();
+    await waitFor(() => server.events("update_session").length === 2, "the binding handshake");
+    await service.connect();
+    await settle();
+    expect(server.events("update_session")[1]).toEqual({ sid: "kept", game_id: null });
+    expect(server.events("update_session")).toHaveLength(2);
+  });
+
   it("reconnects at once when the phone wakes up, instead of waiting out the back-off", async () => {
     const service = await connected();
     // A back-off far longer than the test may wait.
