@@ -327,7 +327,8 @@ describe("an online game, a phone for every player", () => {
     await button(online.owner.page, "Restart").tap();
     for (const { page } of online.seats) {
       await expectTitle(page, "Troop selecting");
-      expect(await roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
+      // The missions' row is drawn a frame after the cards.
+      await expect.poll(() => roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
     }
     await checkRoles(online);
   });
