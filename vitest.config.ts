@@ -27,6 +27,7 @@ const PROTOCOL_TESTS = [
   "compiledStart",
   "atRest",
   "unlockedWrites",
+  "roomRule",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

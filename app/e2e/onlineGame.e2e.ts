@@ -33,16 +33,18 @@ interface OnlineTable {
   seatOf(name: string): Seat;
 }
 
-/** Five phones in the lobby, a room made on the first and joined by the rest, and the game started. */
-async function startOnlineGame(
+/** Phones in the lobby, a room made on the first and joined by the rest; the owner's settings apart. */
+async function gatherRoom(
   names: readonly string[],
   settings: Settings = {},
   options: PhoneOptions = {},
-) {
+  ownerSettings: Settings = settings,
+): Promise<Seat[]> {
   const phones = await Promise.all(
-    names.map(async (name) => {
+    names.map(async (name, seat) => {
       const phone = await table.phone(options);
-      if (Object.keys(settings).length > 0) await applySettings(phone.page, settings);
+      const own = seat === 0 ? ownerSettings : settings;
+      if (Object.keys(own).length > 0) await applySettings(phone.page, own);
       await openLobby(phone.page, name);
       return { ...phone, name };
     }),
@@ -62,6 +64,22 @@ async function startOnlineGame(
   for (const { page } of guests) {
     await page.getByText(`Waiting for ${owner.name} to start`, { exact: true }).waitFor();
   }
+  return phones;
+}
+
+/** Five phones in the lobby, a room made on the first and joined by the rest, and the game started. */
+async function startOnlineGame(
+  names: readonly string[],
+  settings: Settings = {},
+  options: PhoneOptions = {},
+) {
+  return startGathered(await gatherRoom(names, settings, options));
+}
+
+/** The owner (the first phone) starts the game of a gathered room. */
+async function startGathered(phones: Seat[]): Promise<OnlineTable> {
+  const names = phones.map(({ name }) => name);
+  const [owner] = phones;
   await button(owner.page, "Start").tap();
   await Promise.all(phones.map(({ page }) => expectTitle(page, "Troop selecting")));
 
@@ -150,16 +168,35 @@ async function propose(
   await Promise.all(seeing.map(({ page }) => expectTitle(page, "Voting for troop")));
 }
 
-/** Each phone in turn answers with its own vote pair, which then leaves that phone alone. */
+/** The role each phone shows for its own player. */
+async function ownRoles(online: OnlineTable): Promise<Map<string, Role | null>> {
+  const names = seatNames(online);
+  const roles = await Promise.all(
+    online.seats.map(
+      async ({ page, name }) => (await shownRoles(page, names))[names.indexOf(name)],
+    ),
+  );
+  return new Map(names.map((name, seat) => [name, roles[seat]]));
+}
+
+/**
+ * Each phone in turn answers with its own vote pair, which then leaves that phone alone. On a
+ * mission, Fail is offered to a loyal player only where the room's rule allows it.
+ */
 async function vote(
   online: OnlineTable,
   voters: readonly string[],
   [agree, disagree]: readonly [string, string],
   disagreeing: readonly string[],
+  halvornCanFail = false,
 ): Promise<void> {
   let waiting = [...voters];
   await expect.poll(() => phonesWith(online, agree)).toEqual(waiting);
-  expect(await phonesWith(online, disagree)).toEqual(waiting);
+  const roles = await ownRoles(online);
+  const offered = waiting.filter(
+    (name) => disagree !== "Fail" || halvornCanFail || roles.get(name) === "spy",
+  );
+  expect(await phonesWith(online, disagree)).toEqual(offered);
   for (const name of voters) {
     const { page } = online.seatOf(name);
     await button(page, disagreeing.includes(name) ? disagree : agree).tap();
@@ -174,6 +211,7 @@ async function playTroop(
   troop: readonly string[],
   rejecting: readonly string[],
   failing: readonly string[] = [],
+  halvornCanFail = false,
 ): Promise<void> {
   const names = seatNames(online);
   const { number } = await missionInPlay(online.owner.page);
@@ -190,7 +228,7 @@ async function playTroop(
   }
   await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
   const members = names.filter((name) => troop.includes(name));
-  await vote(online, members, ["Success", "Fail"], failing);
+  await vote(online, members, ["Success", "Fail"], failing, halvornCanFail);
   const result = `Mission ${number}: ${failing.length > 0 ? "lost" : "won"}`;
   await Promise.all(online.seats.map(({ page }) => button(page, result).waitFor()));
   await expectSpiesLine(online);
@@ -278,11 +316,19 @@ describe("an online game, a phone for every player", () => {
     ]);
     expect(await phonesWith(online, "Restart")).toEqual([online.owner.name]);
     await expectSpiesLine(online);
+    // The guests are told what comes next; the owner has the button.
+    const dealing = `Waiting for ${online.owner.name} to deal again`;
+    for (const { page, name } of online.seats) {
+      const told = page.getByText(dealing, { exact: true });
+      if (name === online.owner.name) expect(await told.count(), "the owner's phone").toBe(0);
+      else await told.waitFor();
+    }
 
     await button(online.owner.page, "Restart").tap();
     for (const { page } of online.seats) {
       await expectTitle(page, "Troop selecting");
-      expect(await roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
+      // The missions' row is drawn a frame after the cards.
+      await expect.poll(() => roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
     }
     await checkRoles(online);
   });
@@ -307,19 +353,33 @@ describe("an online game, a phone for every player", () => {
       await expect.poll(() => page.getByRole("list").getByRole("listitem").count()).toBe(4);
     }
 
-    // The room takes a fifth player, and the owner deals a new game for the new table.
+    // Back in the room, the leaver has left no more: the room stops saying so.
+    await button(leaver.page, `${owner.name}'s room`).tap();
+    await expectTitle(leaver.page, `${owner.name}'s room`);
+    for (const { page } of rest) {
+      await page.getByText(`${leaver.name} left the game`).waitFor({ state: "hidden" });
+    }
+
+    // The room takes another player, and the owner deals a new game for the new table.
     const late = { ...(await table.phone()), name: "emil" };
     await openLobby(late.page, late.name);
     await button(late.page, `${owner.name}'s room`).tap();
     await expectTitle(late.page, `${owner.name}'s room`);
-    await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
+    await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(6);
     await button(owner.page, "Start").tap();
-    const table2 = [...rest, late];
+    const table2 = [...rest, leaver, late];
     await Promise.all(table2.map(({ page }) => expectTitle(page, "Troop selecting")));
     expect(await owner.page.getByText(`${leaver.name} left the game`).count()).toBe(0);
 
+    // The guests land in the lobby and are told why; the owner is not told what they did.
     await leave(owner.page);
     await Promise.all(table2.map(({ page }) => expectTitle(page, "Lobby")));
+    const closed = `${owner.name} closed the room`;
+    for (const { page } of table2) {
+      if (page === owner.page) continue;
+      await page.getByText(closed, { exact: true }).waitFor();
+    }
+    expect(await owner.page.getByText(closed).count()).toBe(0);
   });
 
   test("a guest whose room page is still opening when the owner starts is in the game", async () => {
@@ -470,7 +530,13 @@ describe("an online game, a phone for every player", () => {
     await expectTitle(reloaded.page, "The Halvorn");
     const field = reloaded.page.getByRole("textbox", { name: "Enter username" });
     await expect.poll(() => field.inputValue()).toBe(reloaded.name);
+    // Sitting on the start page, the phone is not back at the table: the others see it away.
+    const others = online.seats.filter((seat) => seat !== reloaded);
+    const markOf = (page: Page) => awayMark(page, reloaded.name);
+    await button(reloaded.page, "Back to the game").waitFor();
+    await Promise.all(others.map(({ page }) => markOf(page).waitFor()));
     await backToSeat(reloaded, online.owner.name, role);
+    await Promise.all(others.map(({ page }) => markOf(page).waitFor({ state: "hidden" })));
 
     // Its browser closed and opened again with what it had stored, the same.
     const stored = await reloaded.context.storageState();
@@ -555,5 +621,87 @@ describe("an online game, a phone for every player", () => {
     await propose(online, names.slice(0, size));
     await vote(online, names, ["Approve", "Reject"], []);
     await Promise.all(online.seats.map(({ page }) => expectTitle(page, "Voting for mission")));
+  });
+});
+
+describe("the room's rule of fail votes", () => {
+  const MAY = "Halvorn may vote fail";
+  const CANNOT = "Halvorn cannot vote fail";
+
+  /** Every phone of the table shows the rule, in its room or its game. */
+  async function expectRule(seats: readonly Seat[], rule: string, other: string) {
+    for (const { page, name } of seats) {
+      // The room's page stays under the game's: the newest page is the last.
+      await page.getByText(rule, { exact: true }).last().waitFor();
+      expect(await page.getByText(other, { exact: true }).count(), `${name}'s phone`).toBe(0);
+    }
+  }
+
+  test.each([
+    { owner: true, guests: false, rule: MAY, other: CANNOT },
+    { owner: false, guests: true, rule: CANNOT, other: MAY },
+  ])(
+    "the owner's setting $owner, whatever the guests' ($guests), is shown and played by every phone",
+    async ({ owner, guests, rule, other }) => {
+      const names = owner
+        ? ["anna", "boris", "clara", "dima", "elena"]
+        : ["fedor", "galya", "igor", "jana", "kira"];
+      const phones = await gatherRoom(
+        names,
+        { halvornCanFail: guests },
+        {},
+        { halvornCanFail: owner },
+      );
+      await expectRule(phones, rule, other);
+      const online = await startGathered(phones);
+      await expectRule(online.seats, rule, other);
+
+      const spies = await checkRoles(online);
+      const loyal = seatNames(online).filter((name) => !spies.includes(name));
+      if (owner) {
+        // Two loyal members: each is offered Fail, and one fail vote sinks the mission.
+        await playTroop(
+          online,
+          seatNames(online).filter((name) => loyal.slice(0, 2).includes(name)),
+          [],
+          [loyal[0]],
+          true,
+        );
+      } else {
+        // A spy and a loyal member: only the spy's phone offers Fail.
+        const troop = seatNames(online).filter((name) => name === spies[0] || name === loyal[0]);
+        await playTroop(online, troop, [], []);
+      }
+    },
+  );
+
+  test("a guest's room closed by its owner says so in the lobby; leaving it oneself says nothing", async () => {
+    const phones = await gatherRoom(["lara", "mila", "nikita"]);
+    const [owner, guest, leaver] = phones;
+    const leave = async (page: Page) => {
+      await page.goBack();
+      await page
+        .getByRole("dialog", { name: "Are you sure?" })
+        .getByRole("button", { name: "Yes" })
+        .tap();
+      await expectTitle(page, "Lobby");
+    };
+    await leave(leaver.page);
+    await leave(owner.page);
+    await expectTitle(guest.page, "Lobby");
+    await guest.page.getByText("lara closed the room", { exact: true }).waitFor();
+    for (const { page } of [owner, leaver]) {
+      expect(await page.getByText("closed the room").count()).toBe(0);
+    }
+    // Told once: the next room opens without it.
+    await button(guest.page, "Create Room").tap();
+    await expectTitle(guest.page, "mila's room");
+    await guest.page.goBack();
+    await guest.page
+      .getByRole("dialog", { name: "Are you sure?" })
+      .getByRole("button", { name: "Yes" })
+      .tap();
+    await expectTitle(guest.page, "Lobby");
+    expect(await guest.page.getByText("closed the room").count()).toBe(0);
   });
 });

@@ -11,12 +11,13 @@ import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";
 import {
   createSchema,
-  gameIdSchema,
+  dealSchema,
   joinByCodeSchema,
   joinSchema,
   parse,
   playerSchema,
   proposalSchema,
+  rulesSchema,
   sessionSchema,
   takeSeatSchema,
   voteSchema,
@@ -80,8 +81,9 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
       checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c)),
     leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
     delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
-    start_game: (sid, p) => checked(p, parse(gameIdSchema, p), (v) => host.startGame(sid, v)),
-    restart_game: (sid, p) => checked(p, parse(gameIdSchema, p), (v) => host.restartGame(sid, v)),
+    start_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.startGame(sid, v)),
+    restart_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.restartGame(sid, v)),
+    set_rules: (sid, p) => checked(p, parse(rulesSchema, p), (v) => host.setRules(sid, v)),
     make_proposal: (sid, p) =>
       checked(p, parse(proposalSchema, p), (v) => host.makeProposal(sid, v)),
     vote: (sid, p) => checked(p, parse(voteSchema, p), (v) => host.vote(sid, v)),

@@ -1,4 +1,4 @@
-import { RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
+import { PlayerRole, RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
 import type { Game } from "@halvorn/app/data/Game";
 import type { Player } from "@halvorn/app/data/Player";
 import { Rules } from "@halvorn/app/data/Rules";
@@ -16,6 +16,7 @@ import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLin
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import {
   GAME_STARTED,
+  HALVORN_MAY_NOT_FAIL,
   MISSION_GONE,
   TROOP_GONE,
   type EnteredReply,
@@ -31,11 +32,12 @@ import { rulesFor } from "./rules";
 import { readSeatToken, seatToken, signedBy } from "./seatTokens";
 import type {
   CreateInput,
-  GameIdInput,
+  DealInput,
   JoinByCodeInput,
   JoinInput,
   PlayerInput,
   ProposalInput,
+  RulesInput,
   SessionInput,
   TakeSeatInput,
   VoteInput,
@@ -302,7 +304,9 @@ export class GameHost {
       stage,
       host_name: room.hostName,
     } as const;
-    return accept({ sid, seat }, context, { sid, bind: { room, playerId: record.id } });
+    // A phone that only asks where it sits is not back at the table yet.
+    const bind = input.seat_only === true ? null : { room, playerId: record.id };
+    return accept({ sid, seat }, context, { sid, bind });
   }
 
   createGame(sid: string | null, input: CreateInput, connection: string): Outcome<EnteredReply> {
@@ -327,6 +331,7 @@ export class GameHost {
       game: null,
       deleted: false,
       private: isPrivate,
+      halvornCanFail: false,
     };
     this.rooms.set(roomId, room);
     this.rememberPlayer({
@@ -452,7 +457,7 @@ export class GameHost {
     return this.removeRoom(room, { gameId: room.id, playerId: sender.id });
   }
 
-  startGame(sid: string | null, input: GameIdInput): Outcome<typeof GAME_STARTED> {
+  startGame(sid: string | null, input: DealInput): Outcome<typeof GAME_STARTED> {
     const room = this.liveRoom(input.game_id);
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const sender = this.seatOf(room, sid);
@@ -471,7 +476,10 @@ export class GameHost {
     }
     const seats = room.members.map((member) => new User(member.name, member.id));
     const game = dealGame(room.id, seats, room.ownerId, rules, this.options.random);
-    this.store.saveGame(room.id, game);
+    this.store.atomically(() => {
+      this.storeRules(room, input.halvorn_can_fail);
+      this.store.saveGame(room.id, game);
+    });
     room.game = game;
     return accept(
       GAME_STARTED,
@@ -483,7 +491,7 @@ export class GameHost {
     );
   }
 
-  restartGame(sid: string | null, input: GameIdInput): Outcome<OkReply> {
+  restartGame(sid: string | null, input: DealInput): Outcome<OkReply> {
     const room = this.liveRoom(input.game_id);
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const sender = this.seatOf(room, sid);
@@ -500,13 +508,42 @@ export class GameHost {
       finished.rules,
       this.options.random,
     );
-    this.store.saveGame(room.id, game);
+    this.store.atomically(() => {
+      this.storeRules(room, input.halvorn_can_fail);
+      this.store.saveGame(room.id, game);
+    });
     room.game = game;
     return accept(
       OK,
       { gameId: room.id, playerId: sender.id },
       { changes: [{ kind: "room", room }] },
     );
+  }
+
+  /**
+   * The owner's rule for the room's next game, shown to the room while it waits. A game keeps the
+   * rule it was dealt with: the next deal brings the owner's rule again.
+   */
+  setRules(sid: string | null, input: RulesInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const context = { gameId: room.id, playerId: sender.id };
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner sets its rules", room.id, sender.id);
+    if (room.game !== null)
+      return refuse("a game's rules stay as it was dealt", room.id, sender.id);
+    if (room.halvornCanFail === input.halvorn_can_fail) return accept(OK, context);
+    this.storeRules(room, input.halvorn_can_fail);
+    return accept(OK, context, { changes: [{ kind: "room", room }] });
+  }
+
+  /** The rule a deal or the owner names, written only when it changes. */
+  private storeRules(room: RoomState, halvornCanFail: boolean | undefined): void {
+    if (halvornCanFail === undefined || halvornCanFail === room.halvornCanFail) return;
+    this.store.setRules(room.id, halvornCanFail);
+    room.halvornCanFail = halvornCanFail;
   }
 
   /**
@@ -711,6 +748,8 @@ export class GameHost {
     if (!troop.isInTroop(player)) return refuse("you are not on this mission", room.id, player.id);
     if (round.hasVoted(player))
       return refuse("you have already voted on this mission", room.id, player.id);
+    if (!input.result && player.role === PlayerRole.HALVORN && !room.halvornCanFail)
+      return refuse(HALVORN_MAY_NOT_FAIL, room.id, player.id);
     return this.change(room, player, () => castMissionVote(game, vote));
   }
 
@@ -848,6 +887,15 @@ export const ENDED_KEPT = 256;
 
 /** What is kept of a room that has ended: enough for its "deleted" object, nothing of its game. */
 function endedRoom(room: RoomState): RoomState {
-  const { id, ownerId, hostName } = room;
-  return { id, ownerId, hostName, members: [], game: null, deleted: true, private: room.private };
+  const { id, ownerId, hostName, halvornCanFail } = room;
+  return {
+    id,
+    ownerId,
+    hostName,
+    members: [],
+    game: null,
+    deleted: true,
+    private: room.private,
+    halvornCanFail,
+  };
 }

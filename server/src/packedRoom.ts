@@ -9,17 +9,29 @@ export interface PackedRoom {
   members: Member[];
   deleted: boolean;
   private: boolean;
+  halvornCanFail: boolean;
   game: string | null;
 }
 
 export function packRoom(room: RoomState): PackedRoom {
-  const { id, ownerId, hostName, members, deleted } = room;
+  const { id, ownerId, hostName, members, deleted, halvornCanFail } = room;
   const game = room.game === null ? null : encodeGame(room.game);
-  return { id, ownerId, hostName, members, deleted, private: room.private, game };
+  return { id, ownerId, hostName, members, deleted, private: room.private, halvornCanFail, game };
 }
 
 export function unpackRoom(packed: PackedRoom): RoomState {
   const { id, ownerId, hostName, members, deleted } = packed;
+  // A process from before the rule sends none: its rooms keep the rule's default.
+  const halvornCanFail = packed.halvornCanFail === true;
   const game = packed.game === null ? null : decodeGame(id, packed.game, members, ownerId);
-  return { id, ownerId, hostName, members, deleted, private: packed.private === true, game };
+  return {
+    id,
+    ownerId,
+    hostName,
+    members,
+    deleted,
+    private: packed.private === true,
+    halvornCanFail,
+    game,
+  };
 }

@@ -8,6 +8,7 @@ export interface StoredRoom {
   hostName: string;
   deleted: boolean;
   private: boolean;
+  halvornCanFail: boolean;
 }
 
 /**

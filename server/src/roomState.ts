@@ -19,6 +19,11 @@ export interface RoomState {
   /** Left out of the lobby and closed to joining by id: only its code or link lets a phone in. */
   private: boolean;
   /**
+   * Whether a loyal player may vote a mission down: the owner's rule, which the room shows while
+   * it waits and its game is played by.
+   */
+  halvornCanFail: boolean;
+  /**
    * Since when nobody of the room has been connected, as this process saw it (or since it loaded
    * the room); undefined while somebody is.
    */

@@ -33,6 +33,8 @@ export interface RoomStore {
    */
   raiseSerial(playerId: number): void;
   deleteRoom(roomId: number): void;
+  /** The owner's rule: whether loyal players may vote a mission down. */
+  setRules(roomId: number, halvornCanFail: boolean): void;
   saveGame(roomId: number, game: Game): void;
   /** The room waits again, its game over for good. */
   dropGame(roomId: number): void;

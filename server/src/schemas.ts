@@ -23,6 +23,7 @@ export const sessionSchema = z.object({
     .nullish()
     .describe("text of at most 64 characters (none of them NUL), or null"),
   game_id: id.nullish().describe("a positive integer, or null"),
+  seat_only: z.boolean().optional().describe("true or false"),
 });
 export const createSchema = z.object({
   username,
@@ -41,11 +42,25 @@ export const playerSchema = z.object({
   game_id: gameId,
   player_id: id.describe("a positive integer"),
 });
-export const gameIdSchema = z.object({ game_id: gameId });
+// The owner's rule for the game dealt; without it the room's rule stands.
+export const dealSchema = z.object({
+  game_id: gameId,
+  halvorn_can_fail: z.boolean().optional().describe("true or false"),
+});
+export const rulesSchema = z.object({
+  game_id: gameId,
+  halvorn_can_fail: z.boolean().describe("true or false"),
+});
 // What a move is meant for, so that one sent again after its moment is refused, not misread.
 // Optional, and added after the rest: a refusal's list of the fields a payload needs leaves them
-// out, as it does a room's choice of being private.
-const AIM_FIELDS: ReadonlySet<string> = new Set(["mission_index", "proposal_id", "private"]);
+// out (as it does a room's choice of being private and the optional rule of a deal).
+const ADDED_FIELDS: ReadonlySet<string> = new Set([
+  "mission_index",
+  "proposal_id",
+  "private",
+  "halvorn_can_fail",
+  "seat_only",
+]);
 const missionIndex = z.int().min(0).max(4).optional().describe("an integer from 0 to 4");
 export const proposalSchema = z.object({
   game_id: gameId,
@@ -68,7 +83,8 @@ export type CreateInput = z.infer<typeof createSchema>;
 export type JoinInput = z.infer<typeof joinSchema>;
 export type JoinByCodeInput = z.infer<typeof joinByCodeSchema>;
 export type PlayerInput = z.infer<typeof playerSchema>;
-export type GameIdInput = z.infer<typeof gameIdSchema>;
+export type DealInput = z.infer<typeof dealSchema>;
+export type RulesInput = z.infer<typeof rulesSchema>;
 export type ProposalInput = z.infer<typeof proposalSchema>;
 export type VoteInput = z.infer<typeof voteSchema>;
 export type TakeSeatInput = z.infer<typeof takeSeatSchema>;
@@ -91,7 +107,9 @@ export function parse<T extends z.ZodRawShape>(
   if (typeof field === "string" && described !== undefined) {
     return { ok: false, error: `bad payload: ${field} should be ${described}` };
   }
-  const fields = listed(Object.keys(schema.shape).filter((key) => !AIM_FIELDS.has(key)));
+  const needed = (key: string): boolean =>
+    !ADDED_FIELDS.has(key) || !z.safeParse(schema.shape[key], undefined).success;
+  const fields = listed(Object.keys(schema.shape).filter(needed));
   return { ok: false, error: `bad payload: it should be an object with ${fields}` };
 }
 

@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS rooms (
   owner_id INTEGER,
   host_name TEXT NOT NULL,
   deleted INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  halvorn_can_fail INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS players (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -48,6 +49,7 @@ interface RoomRow {
   host_name: string;
   deleted: number;
   private: number;
+  halvorn_can_fail: number;
 }
 interface PlayerRow {
   id: number;
@@ -77,9 +79,11 @@ const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, definition: s
   ["players", "moved_from", "TEXT"],
   ["players", "serial", "INTEGER NOT NULL DEFAULT 0"],
   ["rooms", "private", "INTEGER NOT NULL DEFAULT 0"],
+  // Rooms and games stored before the rule had no Fail button for loyal players by default.
+  ["rooms", "halvorn_can_fail", "INTEGER NOT NULL DEFAULT 0"],
 ];
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private";
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, halvorn_can_fail";
 const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, moved_from, serial";
 
 /**
@@ -139,6 +143,7 @@ export class SqliteStore implements RoomStore {
       moveSeat: db.prepare("UPDATE players SET sid = ?, moved_from = ? WHERE id = ?"),
       raiseSerial: db.prepare("UPDATE players SET serial = serial + 1 WHERE id = ?"),
       deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
+      setRules: db.prepare("UPDATE rooms SET halvorn_can_fail = ? WHERE id = ?"),
       dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
       saveGame: db.prepare(
         "INSERT INTO games (room_id, state) VALUES (?, ?) " +
@@ -203,6 +208,7 @@ export class SqliteStore implements RoomStore {
           hostName: row.host_name,
           deleted: row.deleted === 1,
           private: row.private === 1,
+          halvornCanFail: row.halvorn_can_fail === 1,
         },
         players,
         games.get(row.id),
@@ -225,6 +231,7 @@ export class SqliteStore implements RoomStore {
         game: null,
         deleted: true,
         private: row.private === 1,
+        halvornCanFail: row.halvorn_can_fail === 1,
       })),
     };
   }
@@ -274,6 +281,10 @@ export class SqliteStore implements RoomStore {
       this.statements.deleteRoom.run(roomId);
       this.statements.dropGame.run(roomId);
     })();
+  }
+
+  setRules(roomId: number, halvornCanFail: boolean): void {
+    this.statements.setRules.run(halvornCanFail ? 1 : 0, roomId);
   }
 
   saveGame(roomId: number, game: Game): void {

@@ -214,6 +214,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
       details: {
         leader_id: null,
         host_id: room.ownerId,
+        halvorn_can_fail: room.halvornCanFail,
         players: room.members.map((member) => ({
           id: member.id,
           role: null,
@@ -247,6 +248,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
     details: {
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
+      halvorn_can_fail: room.halvornCanFail,
       players,
       missions,
       halvorn_won: over ? game.status === GameStatus.HALVORN_WON : null,
@@ -409,7 +411,11 @@ export class RoomViews {
       host_name: room.hostName,
       code: this.codes.code(room.id),
     });
-    const details = opened({ leader_id: game.currentHead?.id ?? null, host_id: room.ownerId });
+    const details = opened({
+      leader_id: game.currentHead?.id ?? null,
+      host_id: room.ownerId,
+      halvorn_can_fail: room.halvornCanFail,
+    });
     const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
     return {
       head: `${top},"details":${details},"players":`,

@@ -58,6 +58,41 @@ describe("sessions", () => {
     expect(votes.find((v) => v.voter_id === away.id)?.result).toBe(true);
   });
 
+  it("names the seat to a phone that only asks, which stays away until it comes back", async () => {
+    const quick = await startTestServer({ awayAfterMs: 50 });
+    opened.push({ close: () => void quick.close() });
+    const table = await Table.gather(quick.url, 5);
+    opened.push(table);
+    await table.start();
+    const [watcher, away] = table.seats;
+    const connectedOf = (game: {
+      details: { players: Array<{ id: number; connected: boolean }> };
+    }) => game.details.players.find((p) => p.id === away.id)?.connected;
+    away.device.close();
+    await watcher.device.untilView((game) => connectedOf(game) === false, "the player away");
+
+    // A reloaded page on its start page: it learns its seat, and its player is still away.
+    const back = await Device.connect(quick.url);
+    opened.push(back);
+    const asked = await back.call("update_session", {
+      sid: away.sid,
+      game_id: null,
+      seat_only: true,
+    });
+    expect(asked).toEqual({
+      sid: away.sid,
+      seat: { game_id: table.roomId, player_id: away.id, stage: "running", host_name: "p0" },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(back.updates).toEqual([]);
+    expect(connectedOf(watcher.device.view)).toBe(false);
+
+    // Back in the game: the same socket now speaks for the player.
+    await back.call("update_session", { sid: away.sid, game_id: table.roomId });
+    await back.until(1);
+    await watcher.device.untilView((game) => connectedOf(game) === true, "the player back");
+  });
+
   it.each([
     ["no sid", { sid: null, game_id: null }],
     ["an unknown sid", { sid: "0123456789abcdef0123456789abcdef", game_id: 1 }],

@@ -79,8 +79,13 @@ export class Table {
     return reply;
   }
 
-  start(): Promise<unknown> {
-    return this.accepted(this.owner, "start_game", { game_id: this.roomId });
+  /** Deals the game; with a rule, the owner's for whether loyal players may vote fail. */
+  start(halvornCanFail?: boolean): Promise<unknown> {
+    const payload =
+      halvornCanFail === undefined
+        ? { game_id: this.roomId }
+        : { game_id: this.roomId, halvorn_can_fail: halvornCanFail };
+    return this.accepted(this.owner, "start_game", payload);
   }
 
   /** The game as the owner sees it; the leader and missions are the same in every view. */

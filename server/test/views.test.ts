@@ -19,10 +19,10 @@ afterEach(async () => {
   await server.close();
 });
 
-async function startedTable(size = 5): Promise<Table> {
+async function startedTable(size = 5, halvornCanFail?: boolean): Promise<Table> {
   const table = await Table.gather(server.url, size);
   tables.push(table);
-  await table.start();
+  await table.start(halvornCanFail);
   return table;
 }
 
@@ -107,7 +107,8 @@ describe("what each player sees", () => {
     // Two rooms play the same first mission; in one the first member fails it, in the other the second.
     const seen: unknown[] = [];
     for (const failing of [0, 1]) {
-      const table = await startedTable();
+      // Whoever the members are, either may fail the mission.
+      const table = await startedTable(5, true);
       const troop = [table.seats[1].id, table.seats[2].id];
       while (table.leader !== table.seats[0]) {
         await table.propose(troop);

@@ -5,7 +5,6 @@ import type { Room } from "../data/Room";
 import type { User } from "../data/User";
 import { PlayerRole } from "../data/enumes";
 import type { SeatHanding } from "../datasource/SeatHanding";
-import { SettingRepository } from "../datasource/SettingRepository";
 import { type Stream, StreamController } from "../utils/StreamController";
 import { kept, snapshotGame } from "./gameSnapshot";
 
@@ -166,12 +165,15 @@ export abstract class AbsGameBLoC {
     );
   }
 
-  /** A loyal player may vote a mission down only when the table allows it in the settings. */
+  /**
+   * A loyal player may vote a mission down only where the game's rule allows it: online the
+   * room's, on a shared phone the phone's setting.
+   */
   protected _canUserDisagree(user: User): boolean {
     const state = this._findPlayerState(user);
     if (this.state.stage !== GamePageStage.ROUND_VOTING) return true;
     if (state === null || state.player.role !== PlayerRole.HALVORN) return true;
-    return SettingRepository.instance.halvornCanFail;
+    return this.state.game.halvornCanFail;
   }
 
   async init(): Promise<void> {}

@@ -30,6 +30,8 @@ export class LocalGameBLoC extends AbsGameBLoC {
 
   override notify(): void {
     const { stage, game } = this.state;
+    // A shared phone plays by its own setting, as it stands at each step.
+    game.halvornCanFail = SettingRepository.instance.halvornCanFail;
     const round = game.currentRound;
     this.state.buttonEnabled =
       (stage === GamePageStage.SHOWING_ROLES &&

@@ -131,7 +131,8 @@ export class LoginBLoC {
       import("../utils/SocketTypeUtils"),
     ]);
     const service = GameSocketService.instance(SocketTypeUtils.getSocketType(name));
-    void service.connect();
+    // Only where the session sits: its player is not back at the table until its page opens.
+    void service.connect(false);
     const seatedAs = name;
     service.findSeat((seat) => {
       if (seat !== null) this._actions.add(new SeatFoundLoginAction(seatedAs, seat));

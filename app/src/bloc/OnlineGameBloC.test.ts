@@ -27,7 +27,7 @@ import { OnlineGameBloC } from "./OnlineGameBloC";
 /** Stands in for the game socket: records requests, and pushes games to the listeners. */
 class FakeGameService {
   listeners: Array<(game: Game | null) => void> = [];
-  sent: Array<[string, unknown]> = [];
+  sent: Array<[string, ...unknown[]]> = [];
   connected = 0;
 
   async connect(): Promise<void> {
@@ -71,8 +71,8 @@ class FakeGameService {
   makeProposal(_game: Game, players: readonly Player[]): void {
     this.sent.push(["make_proposal", players.map((player) => player.id)]);
   }
-  restartGame(game: Game): void {
-    this.sent.push(["restart_game", game.id]);
+  restartGame(game: Game, halvornCanFail: boolean): void {
+    this.sent.push(["restart_game", game.id, halvornCanFail]);
   }
   push(game: Game | null): void {
     for (const listener of this.listeners) listener(game);
@@ -263,9 +263,9 @@ describe("voting", () => {
       false,
       [["vote", VoteStatus.FAILED]],
     ],
-    ["a loyal fail vote on a mission, setting off", 3, [missionUnderVote], false, []],
+    ["a loyal fail vote on a mission, the room's rule off", 3, [missionUnderVote], false, []],
     [
-      "a loyal fail vote on a mission, setting on",
+      "a loyal fail vote on a mission, the room's rule on",
       3,
       [missionUnderVote],
       true,
@@ -273,8 +273,9 @@ describe("voting", () => {
     ],
     ["a spy's fail vote on a mission", 1, [missionUnderVote], false, [["vote", VoteStatus.FAILED]]],
   ])("sends %s as the rules allow", (_case, id, missions, halvornCanFail, sent) => {
-    SettingRepository.instance.halvornCanFail = halvornCanFail;
-    const { bloc } = deviceOf(id, gameJson({ missions }));
+    // The phone's own setting counts for nothing online: the room's rule does.
+    SettingRepository.instance.halvornCanFail = !halvornCanFail;
+    const { bloc } = deviceOf(id, gameJson({ missions, halvornCanFail }));
     bloc.onDisagree(bloc.user);
     expect(service.sent).toEqual(sent);
   });
@@ -290,14 +291,21 @@ describe("voting", () => {
 });
 
 describe("the end of a game", () => {
-  const finished = gameJson({ missions: [won(0, true), won(1, true), won(2, true)] });
+  // Player 2 would lead the next mission: no tip of a button it does not have.
+  const finished = gameJson({
+    missions: [won(0, true), won(1, true), won(2, true)],
+    leaderId: 2,
+  });
 
   it.each([
-    ["the owner", 1, true, [["restart_game", 11]]],
+    // The new deal carries the owner's setting.
+    ["the owner", 1, true, [["restart_game", 11, true]]],
     ["another player", 2, false, []],
   ])("lets %s restart", async (_case, id, enabled, sent) => {
+    SettingRepository.instance.halvornCanFail = true;
     const { bloc } = deviceOf(id, finished);
     expect(bloc.state.buttonEnabled).toBe(enabled);
+    expect(bloc.state.showTip).toBe(enabled);
     await bloc.applyStage();
     expect(service.sent).toEqual(sent);
   });

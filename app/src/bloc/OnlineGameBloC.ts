@@ -4,6 +4,7 @@ import { Vote } from "../data/Vote";
 import { PlayerRole } from "../data/enumes";
 import { GameSocketService, type SeatLink } from "../datasource/GameSocketService";
 import { isJsonObject } from "../data/Json";
+import { SettingRepository } from "../datasource/SettingRepository";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import type { Room } from "../data/Room";
@@ -146,7 +147,7 @@ export class OnlineGameBloC extends AbsGameBLoC {
       this._service.makeProposal(game, players, () => {});
     } else if (stage === GamePageStage.GAME_FINISHED && this.user.equals(game.owner)) {
       // Only the owner's device has the button; the server would refuse anybody else.
-      this._service.restartGame(game);
+      this._service.restartGame(game, SettingRepository.instance.halvornCanFail);
     }
   }
 
@@ -194,7 +195,11 @@ export class OnlineGameBloC extends AbsGameBLoC {
         card.isChecked = card.isSelected && !card.isVoting;
       }
     }
-    const showTip = userIsHead || (own?.isVoting ?? false);
+    // At the end only the owner has the button that the tip is about.
+    const showTip =
+      stage === GamePageStage.GAME_FINISHED
+        ? this.user.equals(game.owner)
+        : userIsHead || (own?.isVoting ?? false);
     if (stage === GamePageStage.GAME_FINISHED) OnlineGameBloC._revealAll(cards);
     return new GamePageState(game, stage, cards, false, showTip);
   }

@@ -88,7 +88,7 @@ describe("OnlineRoomBLoC", () => {
       { ...playerJson(7), name: "dev_host" },
       ...guestIds.map((id) => ({ ...playerJson(id), name: id === 9 ? "dev_guest" : `dev_${id}` })),
     ];
-    return gameJson({ stage, players, hostId: 7, leaderId: 7 });
+    return gameJson({ stage, players, hostId: 7, leaderId: 7, halvornCanFail: false });
   }
 
   /** A room page opened as `user`: init, resume, listen, notify. */
@@ -122,12 +122,15 @@ describe("OnlineRoomBLoC", () => {
     expect(actions).toEqual([]);
   });
 
+  const deleted = { id: 11, stage: "deleted", details: { players: [] } };
   it.each([
-    ["the room is deleted", { id: 11, stage: "deleted", details: { players: [] } }],
-    ["this user is removed", roomJson([10])],
-  ])("closes exactly once when %s", async (_case, update) => {
+    ["the room is deleted", deleted, false, "dev_host"],
+    ["this user is removed", roomJson([10]), false, null],
+    ["this user left", deleted, true, null],
+  ])("closes exactly once when %s", async (_case, update, leaves, closedBy) => {
     const { bloc, actions } = await openRoom(guest);
     const before = bloc.state.room;
+    if (leaves) bloc.leave();
     server.push("/game", "game_updated", update);
     server.push("/game", "game_updated", update);
     await waitFor(
@@ -137,6 +140,8 @@ describe("OnlineRoomBLoC", () => {
     await settle();
     expect(actions).toHaveLength(1);
     expect(actions[0]).toBeInstanceOf(device.app.DeletedRoomPageAction);
+    // Only a room closed by its owner is news to be told in the lobby.
+    expect(actions[0]).toMatchObject({ closedBy });
     expect(bloc.state.room).toBe(before);
   });
 
@@ -216,12 +221,27 @@ describe("OnlineRoomBLoC", () => {
     expect(server.events("leave_game")).toEqual([{ game_id: 11, player_id: 10 }]);
   });
 
+  it.each([
+    ["the owner", host, true, [{ game_id: 11, halvorn_can_fail: true }]],
+    ["the owner, when the room has the rule already", host, false, []],
+    ["a guest", guest, true, []],
+  ])("shares the phone's rule with the waiting room as %s", async (_case, user, rule, sent) => {
+    device.app.SettingRepository.instance.halvornCanFail = rule;
+    const { bloc } = await openRoom(user);
+    server.push("/game", "game_updated", roomJson([9, 10]));
+    await waitFor(() => bloc.state.room.totalUser === 3, "the update");
+    bloc.settingsChanged();
+    await settle();
+    // Once, however often the room comes or the settings page closes.
+    expect(server.events("set_rules")).toEqual(sent);
+  });
+
   it("asks the server to start and only prints its answer", async () => {
     server.answer("/game", "start_game", () => ({ error: "not enough players" }));
     const { bloc, actions } = await openRoom(host);
     await bloc.start();
     await waitFor(() => log.includes("start game = false"), "the printed answer");
-    expect(server.events("start_game")).toEqual([{ game_id: 11 }]);
+    expect(server.events("start_game")).toEqual([{ game_id: 11, halvorn_can_fail: false }]);
     expect(actions).toEqual([]);
   });
 });

@@ -38,7 +38,19 @@ export class StartGameRoomPageAction extends RoomPageAction {
 }
 
 /** The room no longer exists for this user; the page closes. */
-export class DeletedRoomPageAction extends RoomPageAction {}
+export class DeletedRoomPageAction extends RoomPageAction {
+  constructor(
+    /** The owner's name when the owner closed the room on a guest, who is to be told so. */
+    readonly closedBy: string | null = null,
+  ) {
+    super();
+  }
+}
+
+/** What a room page closed by its owner leaves the lobby to say. */
+export class RoomClosedNotice {
+  constructor(readonly ownerName: string) {}
+}
 
 /** The table before the game: the owner gathers players, then starts. */
 export abstract class AbsRoomBLoC {
@@ -85,6 +97,9 @@ export abstract class AbsRoomBLoC {
 
   pause(): void {}
 
+  /** The settings may have changed: a room that shows the owner's rule brings it up to date. */
+  settingsChanged(): void {}
+
   abstract leave(): void;
   abstract start(): Promise<void>;
   abstract addUser(user: User): void;
@@ -129,6 +144,10 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
   private readonly _service: GameSocketService;
   /** Once gone, the room stays gone: later updates must not close the page a second time. */
   private _gone = false;
+  /** The user left on purpose: the room's end is no news to them. */
+  private _leaving = false;
+  /** The owner's rule last sent to the room, if any. */
+  private _ruleSent: boolean | null = null;
 
   constructor(room: Room, user: User) {
     super(room, user);
@@ -153,6 +172,7 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
     this._service.listenGame((game) => {
       if (game !== null && !this._gone) this._sendAction(new StartGameRoomPageAction(game));
     });
+    this._shareRule();
     // What the server pushed before these listeners were there (the owner starting the game while
     // this page still opened, say) is sent again.
     this._service.resync();
@@ -176,15 +196,37 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
     if (this._gone) return;
     if (room === null || !room.users.some((user) => user.equals(this.state.user))) {
       this._gone = true;
-      this._sendAction(new DeletedRoomPageAction());
+      // Only the room's end is news: a guest taken out, or leaving, knows why they are out.
+      const closedBy =
+        room === null && !this._leaving && !this.isOwner ? this.state.room.owner.name : null;
+      this._sendAction(new DeletedRoomPageAction(closedBy));
       return;
     }
     this.state.room = room;
     this.state.link = this._linkOf(room);
+    this._shareRule();
     this.notify();
   }
 
+  override settingsChanged(): void {
+    this._shareRule();
+  }
+
+  /**
+   * The owner's setting is the room's rule: the room shows it to everybody before the deal, which
+   * carries it again. Sent once per value, so that a room that does not take it is not asked
+   * again and again.
+   */
+  private _shareRule(): void {
+    const shown = this.state.room.halvornCanFail;
+    const wanted = SettingRepository.instance.halvornCanFail;
+    if (!this.isOwner || shown === null || shown === wanted || this._ruleSent === wanted) return;
+    this._ruleSent = wanted;
+    this._service.setRules(this.state.room, wanted);
+  }
+
   leave(): void {
+    this._leaving = true;
     if (this.isOwner) {
       this._service.deleteGame(this.state.room, () => {});
     } else {
@@ -198,7 +240,8 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
   }
 
   async start(): Promise<void> {
-    this._service.startGame(this.state.room, (started) =>
+    const rule = SettingRepository.instance.halvornCanFail;
+    this._service.startGame(this.state.room, rule, (started) =>
       LogUtils.print(`start game = ${started}`),
     );
   }

@@ -142,12 +142,21 @@ export function snapshotGame(live: Game, previous: Game | null): GameCopy {
     previous.owner === owner &&
     previous.rules === rules &&
     previous.headIndex === live.headIndex &&
+    previous.halvornCanFail === live.halvornCanFail &&
     previous.playerList === players &&
     previous.roundList === rounds
   ) {
     return { game: previous, seat };
   }
-  const game = new Game(live.id, owner, rules, players, rounds, live.headIndex);
+  const game = new Game(
+    live.id,
+    owner,
+    rules,
+    players,
+    rounds,
+    live.headIndex,
+    live.halvornCanFail,
+  );
   Object.freeze(game);
   return { game, seat };
 }

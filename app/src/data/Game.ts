@@ -13,6 +13,11 @@ export class Game {
     public playerList: Player[],
     public roundList: Slots<Round>,
     public headIndex: number,
+    /**
+     * Whether a loyal player may vote a mission down: online the room's rule, sent by the server;
+     * on a shared phone the phone's own setting.
+     */
+    public halvornCanFail = false,
   ) {}
 
   get status(): GameStatus {

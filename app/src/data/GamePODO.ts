@@ -195,6 +195,8 @@ export class DetailsPODO {
     /** Play order: entry i is mission slot i. */
     public missions: MissionsPODO[] | null,
     public halvornWon: boolean | null,
+    /** The room's rule: whether a loyal player may vote a mission down; null from older servers. */
+    public halvornCanFail: boolean | null = null,
   ) {}
 
   static fromJson(json: unknown): DetailsPODO {
@@ -205,6 +207,7 @@ export class DetailsPODO {
       optionalRecordList(object, "players", PlayerPODO.fromJson),
       optionalRecordList(object, "missions", MissionsPODO.fromJson),
       optionalBoolean(object, "halvorn_won"),
+      optionalBoolean(object, "halvorn_can_fail"),
     );
   }
 
@@ -213,6 +216,7 @@ export class DetailsPODO {
     if (this.players !== null) json["players"] = this.players.map((player) => player.toJson());
     if (this.missions !== null) json["missions"] = this.missions.map((m) => m.toJson());
     json["halvorn_won"] = this.halvornWon;
+    if (this.halvornCanFail !== null) json["halvorn_can_fail"] = this.halvornCanFail;
     return json;
   }
 }

@@ -6,6 +6,11 @@ export class Room {
   private readonly _users: User[] = [];
   /** What the server calls the room for joining by code; null for a local room or an older server. */
   code: string | null = null;
+  /**
+   * The room's rule, as its owner set it for the next game: whether a loyal player may vote a
+   * mission down. Null for a local room or an older server.
+   */
+  halvornCanFail: boolean | null = null;
 
   constructor(
     public id: number,
@@ -41,6 +46,8 @@ export class Room {
     // Only a convenience: a room without a readable one is still the room.
     const code = object["code"];
     room.code = typeof code === "string" ? code : null;
+    const rule = details["halvorn_can_fail"];
+    room.halvornCanFail = typeof rule === "boolean" ? rule : null;
     return room;
   }
 

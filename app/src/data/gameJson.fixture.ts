@@ -59,6 +59,7 @@ export function gameJson(
     missions?: JsonObject[] | null;
     hostId?: number;
     leaderId?: number;
+    halvornCanFail?: boolean;
   } = {},
 ): JsonObject {
   const details: JsonObject = {
@@ -66,6 +67,8 @@ export function gameJson(
     host_id: overrides.hostId ?? 1,
     players: overrides.players ?? fivePlayers(),
   };
+  if (overrides.halvornCanFail !== undefined)
+    details["halvorn_can_fail"] = overrides.halvornCanFail;
   if (overrides.missions !== null) details["missions"] = overrides.missions ?? [];
   details["halvorn_won"] = null;
   return { id: GAME_ID, stage: overrides.stage ?? "started", host_name: "p1", details };

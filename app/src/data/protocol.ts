@@ -54,6 +54,11 @@ export interface WireMission {
 export interface WireDetails {
   leader_id: number | null;
   host_id: number;
+  /**
+   * The room's rule: whether a loyal player may vote a mission down. The owner's setting, sent
+   * with the deal (or `set_rules` while the room waits); not in the "deleted" object.
+   */
+  halvorn_can_fail?: boolean;
   players: WirePlayer[];
   missions: WireMission[];
   halvorn_won: boolean | null;
@@ -125,6 +130,11 @@ export const UNKNOWN_EVENT = "no such command";
 export interface SessionPayload {
   sid: string | null;
   game_id: number | null;
+  /**
+   * Only where the session sits: the socket speaks for no player and is pushed nothing, so that a
+   * phone on its start page still counts as away at its table.
+   */
+  seat_only?: boolean;
 }
 export interface CreatePayload {
   username: string;
@@ -147,6 +157,16 @@ export interface PlayerPayload {
 export interface GameIdPayload {
   game_id: number;
 }
+/** A deal, with the owner's rule for the game; without it the room's rule stands. */
+export interface DealPayload {
+  game_id: number;
+  halvorn_can_fail?: boolean;
+}
+/** The owner's rule for the room's next game, shown to the room while it waits. */
+export interface RulesPayload {
+  game_id: number;
+  halvorn_can_fail: boolean;
+}
 export interface ProposalPayload {
   game_id: number;
   players_id: number[];
@@ -168,6 +188,8 @@ export interface VotePayload {
 /** A move sent for a moment of the game that has passed. */
 export const MISSION_GONE = "the mission this was sent for is no longer in play";
 export const TROOP_GONE = "the troop this vote was for is no longer under vote";
+/** A loyal player's fail vote where the room's rule does not allow it. */
+export const HALVORN_MAY_NOT_FAIL = "in this game the Halvorn may not vote fail";
 
 type Ack<R> = (reply: R | ErrorReply) => void;
 
@@ -178,8 +200,9 @@ export interface ClientToServerEvents {
   join_by_code: (payload: JoinByCodePayload, ack: Ack<EnteredReply>) => void;
   leave_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
   delete_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
-  start_game: (payload: GameIdPayload, ack: Ack<typeof GAME_STARTED>) => void;
-  restart_game: (payload: GameIdPayload, ack: Ack<OkReply>) => void;
+  start_game: (payload: DealPayload, ack: Ack<typeof GAME_STARTED>) => void;
+  restart_game: (payload: DealPayload, ack: Ack<OkReply>) => void;
+  set_rules: (payload: RulesPayload, ack: Ack<OkReply>) => void;
   make_proposal: (payload: ProposalPayload, ack: Ack<OkReply>) => void;
   vote: (payload: VotePayload, ack: Ack<OkReply>) => void;
   hand_seat: (payload: PlayerPayload, ack: Ack<SeatLinkReply>) => void;

@@ -103,6 +103,25 @@ describe("the session handshake", () => {
     expect(server.events("update_session")).toHaveLength(2);
   });
 
+  it("only asks where it sits for the start page, and binds the seat on the same connection once a table page connects", async () => {
+    device.store.values.set("SID_ID", "kept");
+    server.answer("/game", "update_session", () => ({ sid: "kept" }));
+    const service = device.app.GameSocketService.instance(device.app.SocketType.DEV);
+    await service.connect(false);
+    await waitFor(() => server.events("update_session").length === 1, "the first handshake");
+    await service.connect(false);
+    await settle();
+    expect(server.events("update_session")).toEqual([
+      { sid: "kept", game_id: null, seat_only: true },
+    ]);
+    await service.connect();
+    await waitFor(() => server.events("update_session").length === 2, "the binding handshake");
+    await service.connect();
+    await settle();
+    expect(server.events("update_session")[1]).toEqual({ sid: "kept", game_id: null });
+    expect(server.events("update_session")).toHaveLength(2);
+  });
+
   it("reconnects at once when the phone wakes up, instead of waiting out the back-off", async () => {
     const service = await connected();
     // A back-off far longer than the test may wait.
@@ -266,9 +285,10 @@ describe("commands", () => {
     server.answer("/game", "start_game", () => reply);
     const service = await connected();
     const room = device.app.Room.forName("p7", 11);
-    const result = await new Promise<boolean>((resolve) => service.startGame(room, resolve));
+    const result = await new Promise<boolean>((resolve) => service.startGame(room, true, resolve));
     expect(result).toBe(started);
-    expect(server.events("start_game")).toEqual([{ game_id: 11 }]);
+    // The deal carries the owner's rule.
+    expect(server.events("start_game")).toEqual([{ game_id: 11, halvorn_can_fail: true }]);
   });
 
   it("sends the proposal's ids in the order given and a fail vote as false", async () => {
@@ -397,7 +417,7 @@ describe("listening to game updates", () => {
     const service = await connected();
     service.unSubscribesAll();
     const started = await new Promise<boolean>((resolve) =>
-      service.startGame(device.app.Room.forName("p7", 11), resolve),
+      service.startGame(device.app.Room.forName("p7", 11), false, resolve),
     );
     expect(started).toBe(true);
   });

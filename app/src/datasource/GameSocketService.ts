@@ -6,6 +6,7 @@ import {
   GAME_STARTED,
   type ClientToServerEvents,
   type ProposalPayload,
+  type SessionPayload,
   type VotePayload,
   type ServerToClientEvents,
 } from "../data/protocol";
@@ -63,6 +64,9 @@ export abstract class GameSocketService extends SocketService<
   /** The room whose seat this session had until it was handed to another phone. */
   private _movedFrom: string | null = null;
 
+  /** Whether this phone's handshakes bind its seat, or only ask where it is. */
+  private _bindsSeat = true;
+
   /** The fewest players this kind of server deals a game for. */
   private readonly _minPlayers: number;
 
@@ -76,14 +80,25 @@ export abstract class GameSocketService extends SocketService<
     return gameServices(type);
   }
 
-  /** Asks for the connection; each connection begins with the session handshake. */
-  async connect(): Promise<void> {
+  /**
+   * Asks for the connection; each connection begins with the session handshake. With `bindsSeat`
+   * false the handshakes only ask where the session sits (the start page): its player stays away
+   * at the table until a page of the table connects, which binds the seat at once.
+   */
+  async connect(bindsSeat = true): Promise<void> {
+    const rejoins = bindsSeat && !this._bindsSeat;
+    this._bindsSeat = bindsSeat;
     this._open();
-    if (this.socket.connected) this._onConnected();
+    if (!this.socket.connected) return;
+    if (rejoins && this._gate.again()) this._handshake();
+    else this._onConnected();
   }
 
   protected override _onConnected(): void {
-    if (!this._gate.begin()) return;
+    if (this._gate.begin()) this._handshake();
+  }
+
+  private _handshake(): void {
     this.updateSession().catch((error: unknown) => {
       LogUtils.print(`Socket update_session exception = ${LogUtils.errorText(error)}`);
       this._gate.done();
@@ -103,7 +118,11 @@ export abstract class GameSocketService extends SocketService<
     const repository = UserRepository.instance;
     const sid = await repository.getSid();
     const gameId = await repository.getGameId();
-    const payload = { sid: sid.value.length > 0 ? sid.value : null, game_id: gameId };
+    const payload: SessionPayload = {
+      sid: sid.value.length > 0 ? sid.value : null,
+      game_id: gameId,
+    };
+    if (!this._bindsSeat) payload.seat_only = true;
     this.socket.emit("update_session", payload, (reply) => {
       try {
         void repository.setSid(Sid.fromJson(reply));
@@ -276,19 +295,32 @@ export abstract class GameSocketService extends SocketService<
     );
   }
 
-  startGame(room: Room, onStarted: (started: boolean) => void): void {
+  /** Deals the room's game by the owner's rule of whether loyal players may vote fail. */
+  startGame(room: Room, halvornCanFail: boolean, onStarted: (started: boolean) => void): void {
+    const payload = { game_id: room.id, halvorn_can_fail: halvornCanFail };
     this._send(() =>
-      this.socket.emit("start_game", { game_id: room.id }, (reply) => {
+      this.socket.emit("start_game", payload, (reply) => {
         LogUtils.print(`Socket start_game = ${LogUtils.textOf(reply)}`);
         onStarted(reply === GAME_STARTED);
       }),
     );
   }
 
-  restartGame(game: Game): void {
+  restartGame(game: Game, halvornCanFail: boolean): void {
+    const payload = { game_id: game.id, halvorn_can_fail: halvornCanFail };
     this._send(() =>
-      this.socket.emit("restart_game", { game_id: game.id }, (reply) => {
+      this.socket.emit("restart_game", payload, (reply) => {
         LogUtils.print(`Socket restart_game = ${LogUtils.textOf(reply)}`);
+      }),
+    );
+  }
+
+  /** The owner's rule for the room's next game, which the room then shows to everybody. */
+  setRules(room: Room, halvornCanFail: boolean): void {
+    const payload = { game_id: room.id, halvorn_can_fail: halvornCanFail };
+    this._send(() =>
+      this.socket.emit("set_rules", payload, (reply) => {
+        LogUtils.print(`Socket set_rules = ${LogUtils.textOf(reply)}`);
       }),
     );
   }

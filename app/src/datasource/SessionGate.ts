@@ -48,6 +48,15 @@ export class SessionGate {
     return true;
   }
 
+  /** Whether to start another handshake on the current connection, which asks for more. */
+  again(): boolean {
+    const { connected, id } = this.connection();
+    if (!connected || id === undefined) return false;
+    this._handshakeFor = id;
+    this._pending = true;
+    return true;
+  }
+
   /** The handshake was answered, or could not be sent: what waited goes out. */
   done(): void {
     this._pending = false;

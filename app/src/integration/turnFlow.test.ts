@@ -21,7 +21,8 @@ const settings = SettingRepository.instance;
 const loyalFailsBefore = settings.halvornCanFail;
 
 beforeAll(() => {
-  // The server takes a loyal member's fail vote; the phone only with this setting on.
+  // Both take a loyal member's fail vote: the phone with this setting on, the server by the rule
+  // its deal names.
   settings.halvornCanFail = true;
 });
 
@@ -59,7 +60,10 @@ function serverTable(size: number, seed: number): ServerTable {
     );
     if (!joined.ok) throw new Error(`seat ${seat} was refused`);
   }
-  if (!host.startGame(sids[0], { game_id: room.id }).ok || room.game === null) {
+  if (
+    !host.startGame(sids[0], { game_id: room.id, halvorn_can_fail: true }).ok ||
+    room.game === null
+  ) {
     throw new Error("the game did not start");
   }
   const sidOf = new Map(room.members.map((member, seat) => [member.id, sids[seat]]));

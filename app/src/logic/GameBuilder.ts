@@ -19,6 +19,7 @@ export class GameBuilder {
   playerList: Player[] = [];
   roundList: Slots<Round> = [];
   headIndex = 0;
+  halvornCanFail = false;
 
   /** The one generator behind every shuffle, deal and first leader; replaceable for fixed deals. */
   static get random(): RandomSource {
@@ -94,6 +95,7 @@ export class GameBuilder {
       this.playerList,
       this.roundList,
       this.headIndex,
+      this.halvornCanFail,
     );
   }
 }

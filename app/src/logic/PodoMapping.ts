@@ -25,6 +25,7 @@ export interface GameParts {
   playerList: Player[];
   roundList: Slots<Round>;
   headIndex: number;
+  halvornCanFail: boolean;
 }
 
 function playerWithId(players: readonly Player[], id: number | null): Player | null {
@@ -112,5 +113,7 @@ export function gamePartsFromPODO(podo: GamePODO, rules: Rules): GameParts {
     playerList: players,
     roundList: rounds,
     headIndex: players.indexOf(leader),
+    // A server from before the rule sends none: loyal players then get no Fail button.
+    halvornCanFail: details.halvornCanFail ?? false,
   };
 }

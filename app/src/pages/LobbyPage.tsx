@@ -23,6 +23,8 @@ import { RoomCodeJoin } from "../ui/widgets/RoomCodeJoin";
 import { SwitchWidget } from "../ui/widgets/SwitchWidget";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { Spinner } from "../ui/widgets/Spinner";
+import { NoticeLines } from "../ui/widgets/NoticeLines";
+import { RoomClosedNotice } from "../bloc/RoomBLoC";
 import { elevationShadow } from "../ui/widgets/elevation";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
@@ -39,6 +41,8 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const [refusal, setRefusal] = useState<CodeRefusedLobbyPageState["refusal"] | null>(null);
   const [isPrivate, setPrivate] = useState(false);
   const [lost, setLost] = useState(false);
+  /** The owner of the room this phone was last in, when they closed it. */
+  const [closedBy, setClosedBy] = useState<string | null>(null);
   const codeTexts = roomCodeTextsFor(texts.languageCode);
 
   const { controller, applySetting } = useTransactionState(() => {
@@ -47,8 +51,9 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
 
   async function gotoRoom(room: Room, user: User): Promise<void> {
     bloc.pause();
+    setClosedBy(null);
     const { RoomPage } = await import("./RoomPage");
-    await openPage(
+    const left = await openPage(
       navigator,
       controller,
       <RoomPage room={room} user={user} connectionType={ConnectionType.ONLINE} />,
@@ -60,7 +65,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
     if (movedFrom !== null) {
       const roomTitle = texts.get(LocalizationKey.room_title, movedFrom);
       void DialogUtils.showErrorDialog(navigator, tableTexts.seatMoved(roomTitle));
-    }
+    } else if (left instanceof RoomClosedNotice) setClosedBy(left.ownerName);
   }
 
   async function initBloc(): Promise<void> {
@@ -99,6 +104,10 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
       <p className="lobby__greeting" style={{ color: argbToCss(colors.mainTextColor) }}>
         {texts.get(LocalizationKey.hello_name, username)}
       </p>
+      <NoticeLines
+        className="lobby-notice"
+        notices={closedBy === null ? [] : [tableTexts.roomClosed(closedBy)]}
+      />
       <RoomCodeJoin
         texts={codeTexts}
         message={refusal === null ? null : codeTexts.refused[refusal]}

@@ -5,6 +5,7 @@ import {
   DeletedRoomPageAction,
   LocalRoomBLoC,
   OnlineRoomBLoC,
+  RoomClosedNotice,
   type RoomPageSate,
   StartGameRoomPageAction,
 } from "../bloc/RoomBLoC";
@@ -102,12 +103,21 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       return;
     }
     bloc.resume();
-    if (connectionType === ConnectionType.ONLINE) navigator.popThrough(routeId);
+    // The owner ended the room under a guest's game: the lobby says so.
+    const closed =
+      ended instanceof GameLeftAction && !bloc.isOwner
+        ? new RoomClosedNotice(bloc.state.room.owner.name)
+        : undefined;
+    if (connectionType === ConnectionType.ONLINE) navigator.popThrough(routeId, closed);
   }
 
   onActionRef.current = (action) => {
     if (action instanceof StartGameRoomPageAction) void gotoGame(action.game);
-    else if (action instanceof DeletedRoomPageAction) navigator.popThrough(routeId);
+    else if (action instanceof DeletedRoomPageAction)
+      navigator.popThrough(
+        routeId,
+        action.closedBy === null ? undefined : new RoomClosedNotice(action.closedBy),
+      );
   };
 
   const colors = useTheme();
@@ -115,6 +125,9 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const room = roomState?.room ?? null;
   const title = room === null ? "" : texts.get(LocalizationKey.room_title, room.owner.name);
   const shadow = settings.shadowEnabled;
+  // A leaver back in the room has not left any more.
+  const gone = leavers.filter((name) => !room?.users.some((member) => member.name === name));
+  const rule = connectionType === ConnectionType.ONLINE ? (room?.halvornCanFail ?? null) : null;
 
   const addUser = () => bloc.addUser(new User(nameText, -1));
   const topRow = roomState?.canAdd ? (
@@ -182,18 +195,26 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={title}
-      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
+      actions={ActionUtils.createSettingAction(
+        settingsRoute,
+        () => {
+          applySetting();
+          bloc.settingsChanged();
+        },
+        controller,
+      )}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.ROOM)}
       child={topRow ?? codeRow}
       cardChild={
         roomState === null ? undefined : (
           <>
+            {rule !== null && <p className="table-rule">{tableTexts.halvornRule(rule)}</p>}
             <NoticeLines
               className="room-notice"
               notices={[
                 // What the page shows may be old: it says so first, as the game page does.
                 ...(roomState.connected ? [] : [tableTexts.connecting]),
-                ...(leavers.length > 0 ? [tableTexts.leftGame(leavers)] : []),
+                ...(gone.length > 0 ? [tableTexts.leftGame(gone)] : []),
                 ...roomNotices(roomState, tableTexts),
               ]}
             />

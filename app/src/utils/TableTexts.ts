@@ -25,6 +25,12 @@ export interface TableTexts {
   leftGame: (names: readonly string[]) => string;
   /** The away players the game cannot go on without. */
   waitingFor: (names: readonly string[]) => string;
+  /** A guest's phone at the end of a game: only the owner deals the next one. */
+  waitingForDeal: (owner: string) => string;
+  /** Told in the lobby to a guest whose room its owner closed. */
+  roomClosed: (owner: string) => string;
+  /** The room's rule of whether a loyal player may vote a mission down. */
+  halvornRule: (canFail: boolean) => string;
   /** The start page's way to the seat a link handed to this phone. */
   takeSeat: string;
   /** Why a handed seat's link was not taken. */
@@ -66,6 +72,9 @@ const english: TableTexts = {
   backToGame: "Back to the game",
   leftGame: (names) => `${names.join(", ")} left the game`,
   waitingFor: (names) => `Waiting for ${names.join(", ")}`,
+  waitingForDeal: (owner) => `Waiting for ${owner} to deal again`,
+  roomClosed: (owner) => `${owner} closed the room`,
+  halvornRule: (canFail) => (canFail ? "Halvorn may vote fail" : "Halvorn cannot vote fail"),
   takeSeat: "Take the seat handed to this phone",
   seatLinkRefused: {
     invalid: "This link is not valid",
@@ -124,6 +133,11 @@ const russian: TableTexts = {
   backToGame: "Вернуться в игру",
   leftGame: (names) => `${names.join(", ")} ${names.length === 1 ? "вышел" : "вышли"} из игры`,
   waitingFor: (names) => `Ждём: ${names.join(", ")}`,
+  // Names stay as typed: the phrases keep them in the nominative and say nothing of gender.
+  waitingForDeal: (owner) => `Ждём, когда ${owner} раздаст снова`,
+  roomClosed: (owner) => `Комната закрыта владельцем: ${owner}`,
+  halvornRule: (canFail) =>
+    canFail ? "Халворны могут голосовать за провал" : "Халворны не могут голосовать за провал",
   takeSeat: "Занять место, переданное на этот телефон",
   seatLinkRefused: {
     invalid: "Эта ссылка недействительна",

@@ -17,6 +17,7 @@ interface RoomRow {
   host_name: string;
   deleted: boolean;
   private: boolean;
+  halvorn_can_fail: boolean;
   version: number;
 }
 interface PlayerRow {
@@ -84,7 +85,7 @@ function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
   return row;
 }
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, version";
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, halvorn_can_fail, version";
 const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from, serial";
 
 const record = (row: PlayerRow): PlayerRecord => ({
@@ -106,6 +107,7 @@ function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined
     hostName: row.host_name,
     deleted: row.deleted,
     private: row.private,
+    halvornCanFail: row.halvorn_can_fail,
   };
   return roomFromRows(stored, players, state);
 }

@@ -84,6 +84,10 @@ export class WriteRecorder implements RoomStore {
     this.add("DELETE FROM games WHERE room_id = $1", [roomId]);
   }
 
+  setRules(roomId: number, halvornCanFail: boolean): void {
+    this.add("UPDATE rooms SET halvorn_can_fail = $2 WHERE id = $1", [roomId, halvornCanFail]);
+  }
+
   saveGame(roomId: number, game: Game): void {
     this.add(
       "INSERT INTO games (room_id, state) VALUES ($1, $2) " +

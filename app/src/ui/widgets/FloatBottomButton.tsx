@@ -51,11 +51,14 @@ export function FloatBottomButton({
 export function FloatVoteBottomButton({
   isVisible,
   isMissionVoting,
+  showsDisagree = true,
   onAgree,
   onDisagree,
 }: {
   isVisible: boolean;
   isMissionVoting: boolean;
+  /** False leaves only the yes: a loyal player where the room's rule allows no fail vote. */
+  showsDisagree?: boolean;
   onAgree: () => void;
   onDisagree: () => void;
 }): ReactElement {
@@ -83,19 +86,21 @@ export function FloatVoteBottomButton({
             <Icon path={IconPath.checkCircle} size={34} color={argbToCss(iconColor)} />
           )}
         </button>
-        <button
-          type="button"
-          className="vote-pair__button vote-pair__button--disagree"
-          style={{ background: argbToCss(colors.failColor) }}
-          aria-label={isMissionVoting ? texts.missionFail : texts.rejectTroop}
-          onClick={onDisagree}
-        >
-          {isMissionVoting ? (
-            <AssetIcon name={AssetIconName.SPY} tint={iconColor} />
-          ) : (
-            <Icon path={IconPath.cancel} size={34} color={argbToCss(iconColor)} />
-          )}
-        </button>
+        {showsDisagree && (
+          <button
+            type="button"
+            className="vote-pair__button vote-pair__button--disagree"
+            style={{ background: argbToCss(colors.failColor) }}
+            aria-label={isMissionVoting ? texts.missionFail : texts.rejectTroop}
+            onClick={onDisagree}
+          >
+            {isMissionVoting ? (
+              <AssetIcon name={AssetIconName.SPY} tint={iconColor} />
+            ) : (
+              <Icon path={IconPath.cancel} size={34} color={argbToCss(iconColor)} />
+            )}
+          </button>
+        )}
       </div>
     </BottomSlot>
   );

@@ -25,6 +25,7 @@ export function GameBottomButtons({
       <FloatVoteBottomButton
         isVisible={buttons.showsVotes}
         isMissionVoting={buttons.isMissionVoting}
+        showsDisagree={buttons.showsFail}
         onAgree={() => bloc.onAgree(user)}
         onDisagree={() => bloc.onDisagree(user)}
       />

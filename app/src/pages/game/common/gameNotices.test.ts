@@ -142,7 +142,7 @@ describe("whom the table waits for", () => {
       me: 0,
       notices: [],
     },
-    { what: "anybody once the game is over", moment: "finished", away: [0, 1], notices: [] },
+    { what: "anybody once the game is over", moment: "finished", away: [0, 1], me: 0, notices: [] },
   ])("counts $what", ({ moment, away, me, notices }) => {
     const state = stateAt(moment, away);
     const user = me === undefined ? onlooker : state.game.playerList[me];
@@ -155,5 +155,17 @@ describe("whom the table waits for", () => {
     expect(gameNotices(stateAt("troopVoting", [2, 4]), tableTextsFor("ru"), onlooker)).toEqual([
       "Ждём: p2, p4",
     ]);
+  });
+});
+
+describe("the end of a game", () => {
+  test.each([
+    { who: "the owner, who deals", seat: 0, language: "en", notices: [] },
+    { who: "a guest", seat: 2, language: "en", notices: ["Waiting for p0 to deal again"] },
+    { who: "a guest", seat: 2, language: "ru", notices: ["Ждём, когда p0 раздаст снова"] },
+  ] as const)("tells $who ($language) what comes next", ({ seat, language, notices }) => {
+    const state = stateAt("finished", []);
+    const user = state.game.playerList[seat];
+    expect(gameNotices(state, tableTextsFor(language), user)).toEqual(notices);
   });
 });

@@ -34,6 +34,10 @@ export function awaitedAwayPlayers(state: GamePageState, user: User): Player[] {
 export function gameNotices(state: GamePageState, texts: TableTexts, user: User): string[] {
   const waiting = awaitedAwayPlayers(state, user).map((player) => player.name);
   const waitingNotice = waiting.length > 0 ? [texts.waitingFor(waiting)] : [];
+  // Only the owner's phone deals again; every other phone would otherwise just stop.
+  const owner = state.game.owner;
+  if (state.stage === GamePageStage.GAME_FINISHED && !owner.equals(user))
+    return [texts.waitingForDeal(owner.name)];
   if (state.stage !== GamePageStage.TROOP_SELECTING) return waitingNotice;
   const notices: string[] = [];
   const troops = state.game.lastRound?.troopList ?? [];

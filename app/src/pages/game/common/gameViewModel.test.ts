@@ -159,9 +159,25 @@ describe("the bottom buttons' model", () => {
         showsAction: false,
         showsVotes: votes,
         isMissionVoting: mission,
+        // Seat 2 is loyal, and the game's rule is off.
+        showsFail: !mission,
       });
     },
   );
+
+  test.each([
+    { who: "a loyal player", seat: ME, rule: false, fail: false },
+    { who: "a loyal player", seat: ME, rule: true, fail: true },
+    { who: "a spy", seat: 1, rule: false, fail: true },
+  ])("offers $who Fail on a mission by the rule $rule: $fail", ({ seat, rule, fail }) => {
+    const state = stateAt(GamePageStage.ROUND_VOTING, { [seat]: { isVoting: true } });
+    state.game.halvornCanFail = rule;
+    const model = gameViewModel(state, state.game.playerList[seat], OWN, ON);
+    expect(model.buttons.showsFail).toBe(fail);
+    // Every phone of the table shows the rule; a shared phone plays by its own setting.
+    expect(model.halvornRule).toBe(rule);
+    expect(gameViewModel(state, state.game.playerList[seat], SHARED, ON).halvornRule).toBeNull();
+  });
 
   test("shows the action button when the controller enables it, and only then", () => {
     const state = stateAt(GamePageStage.GAME_FINISHED);

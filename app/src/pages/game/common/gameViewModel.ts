@@ -1,5 +1,6 @@
 import { GamePageStage, type GamePageState, TableKind } from "../../../bloc/GameBLoC";
 import { type Argb, playerColors } from "../../../constants/src/Colors";
+import { PlayerRole } from "../../../data/enumes";
 import type { Player } from "../../../data/Player";
 import type { User } from "../../../data/User";
 import type { Settings } from "../../../ui/settings/SettingsContext";
@@ -31,6 +32,8 @@ export interface BottomButtonsModel {
   showsAction: boolean;
   showsVotes: boolean;
   isMissionVoting: boolean;
+  /** Whether the pair offers Fail on a mission: a loyal player gets it only by the room's rule. */
+  showsFail: boolean;
 }
 
 export interface GameViewModel {
@@ -38,6 +41,11 @@ export interface GameViewModel {
   buttons: BottomButtonsModel;
   /** Whether the phone tells its player when their turn comes. */
   nudgesTurn: boolean;
+  /**
+   * The room's rule of whether a loyal player may vote fail, shown on every phone of an online
+   * game; null on a shared phone, which plays by its own setting.
+   */
+  halvornRule: boolean | null;
 }
 
 /**
@@ -81,6 +89,7 @@ export function gameViewModel(
     };
   });
   const mine = state.playerStateList.find((entry) => entry.player.equals(user)) ?? null;
+  const loyal = mine?.player.role === PlayerRole.HALVORN;
   return {
     cards,
     buttons: {
@@ -88,7 +97,9 @@ export function gameViewModel(
       showsAction: state.buttonEnabled,
       showsVotes: !shared && (mine?.isVoting ?? false),
       isMissionVoting,
+      showsFail: !isMissionVoting || !loyal || state.game.halvornCanFail,
     },
     nudgesTurn: !shared,
+    halvornRule: shared ? null : state.game.halvornCanFail,
   };
 }

@@ -11,7 +11,7 @@ import { useLocalizations } from "../../../ui/localization/LocalizationsContext"
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { GameBottomButtons } from "../common/GameBottomButtons";
-import { GameNotice } from "../common/GameNotice";
+import { GameNotice, HalvornRule } from "../common/GameNotice";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "../../../ui/widgets/RoundButton";
@@ -81,6 +81,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
             {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
+          <HalvornRule canFail={model.halvornRule} />
           <GameNotice state={record} user={user} />
           <div className="scroll-list" tabIndex={0}>
             <PlayerList cards={model.cards} bloc={bloc} />

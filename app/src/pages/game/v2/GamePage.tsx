@@ -17,7 +17,7 @@ import {
 } from "../../../ui/localization/LocalizationsContext";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { GameBottomButtons } from "../common/GameBottomButtons";
-import { GameNotice } from "../common/GameNotice";
+import { GameNotice, HalvornRule } from "../common/GameNotice";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "./RoundButton";
@@ -193,6 +193,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         >
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
+        <HalvornRule canFail={model.halvornRule} />
         <GameNotice state={record} user={user} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
