@@ -16,6 +16,8 @@ export class CommandLimits {
   constructor(
     private readonly settings: BudgetSettings,
     private readonly logger: Logger,
+    private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
+      socket.handshake.address,
   ) {}
 
   /**
@@ -37,7 +39,7 @@ export class CommandLimits {
     this.logger.warn(
       {
         namespace: socket.nsp.name,
-        address: socket.handshake.address,
+        address: this.addressOf(socket),
         refused: connection.budget.refused,
       },
       "flooding: disconnected",

@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { TrustedProxies } from "./clientAddress";
 
 export interface ServerOptions {
   port?: number;
@@ -35,6 +36,21 @@ export interface ServerOptions {
   gameIdleHours?: number;
   /** How often the server looks for rooms whose table has gone. */
   sweepMs?: number;
+  /** Proxies whose `X-Forwarded-For` names the client: addresses and subnets ("10.0.0.0/8"). */
+  trustedProxies?: string[];
+  /** Fresh sessions one client address is handed in a minute. */
+  sessionsPerMinute?: number;
+  /** Players one client address adds to rooms in a minute. */
+  joinsPerMinute?: number;
+  /** Waiting rooms whose owners share one client address, at once. */
+  waitingRoomsPerAddress?: number;
+  /** KiB a socket may have waiting to be sent before it is cut. */
+  sendBufferKb?: number;
+  /** Seconds an HTTP request may take to send its headers, and all of it. */
+  httpHeadersSeconds?: number;
+  httpRequestSeconds?: number;
+  /** Open connections (HTTP and sockets together) a process takes at once. */
+  maxConnections?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -50,6 +66,14 @@ export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSe
 /** A table gone home leaves its room behind: these close it. */
 export const DEFAULT_IDLE = { roomIdleMinutes: 10, gameIdleHours: 6, sweepMs: 60_000 };
 
+/** What one client, or one that stopped reading, may cost the server. */
+export const DEFAULT_DEFENCES = {
+  sendBufferKb: 1024,
+  httpHeadersSeconds: 10,
+  httpRequestSeconds: 30,
+  maxConnections: 10_000,
+};
+
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
 export class SettingsError extends Error {
@@ -64,7 +88,14 @@ type IntegerOption =
   | "floodSeconds"
   | "dbPoolSize"
   | "roomIdleMinutes"
-  | "gameIdleHours";
+  | "gameIdleHours"
+  | "sessionsPerMinute"
+  | "joinsPerMinute"
+  | "waitingRoomsPerAddress"
+  | "sendBufferKb"
+  | "httpHeadersSeconds"
+  | "httpRequestSeconds"
+  | "maxConnections";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -75,6 +106,13 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "dbPoolSize", env: "DB_POOL_SIZE", min: 1, max: 1000 },
   { option: "roomIdleMinutes", env: "ROOM_IDLE_MINUTES", min: 1, max: 10_080 },
   { option: "gameIdleHours", env: "GAME_IDLE_HOURS", min: 1, max: 8760 },
+  { option: "sessionsPerMinute", env: "SESSIONS_PER_MINUTE", min: 1, max: 100_000 },
+  { option: "joinsPerMinute", env: "JOINS_PER_MINUTE", min: 1, max: 100_000 },
+  { option: "waitingRoomsPerAddress", env: "WAITING_ROOMS_PER_ADDRESS", min: 1, max: 100_000 },
+  { option: "sendBufferKb", env: "SEND_BUFFER_KB", min: 16, max: 1_048_576 },
+  { option: "httpHeadersSeconds", env: "HTTP_HEADERS_SECONDS", min: 1, max: 3600 },
+  { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
+  { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */
@@ -94,6 +132,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (env.REDIS_URL) options.redisUrl = env.REDIS_URL;
   if (env.LOG_LEVEL) options.logLevel = env.LOG_LEVEL;
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
+  if (env.TRUSTED_PROXIES)
+    options.trustedProxies = env.TRUSTED_PROXIES.split(/[\s,]+/).filter((entry) => entry !== "");
   return options;
 }
 
@@ -125,6 +165,15 @@ export function checkOptions(options: ServerOptions): void {
     const value = options[option];
     if (value !== undefined && (!Number.isInteger(value) || value < min || value > max)) {
       throw new SettingsError(`${option} must be an integer from ${min} to ${max}, got ${value}`);
+    }
+  }
+  for (const entry of options.trustedProxies ?? []) {
+    try {
+      new TrustedProxies([entry]);
+    } catch {
+      throw new SettingsError(
+        `TRUSTED_PROXIES must list IP addresses or subnets such as 10.0.0.0/8, got "${entry}"`,
+      );
     }
   }
   const { logLevel } = options;
