@@ -72,7 +72,15 @@ export class Cluster {
   }
 
   async add(): Promise<Launched> {
-    const env = { HALVORN_DB: this.db, REDIS_URL: this.redis.url, MIN_PLAYERS: "5" };
+    const env = {
+      HALVORN_DB: this.db,
+      REDIS_URL: this.redis.url,
+      MIN_PLAYERS: "5",
+      // Every phone of these tests is on one address: more than one household's worth of them.
+      SESSIONS_PER_MINUTE: "1000",
+      JOINS_PER_MINUTE: "1000",
+      WAITING_ROOMS_PER_ADDRESS: "100",
+    };
     const server = await launch(env, this.lines);
     this.servers.push(server);
     return server;
