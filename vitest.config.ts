@@ -23,6 +23,8 @@ const PROTOCOL_TESTS = [
   "views",
   "flooding",
   "roomCodes",
+  "defences",
+  "slowReaders",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

@@ -296,8 +296,8 @@ export class GameHost {
       return this.entered(waiting, waiting.ownerId, sid, []);
     if (!admission.room()) return refuse(ADDRESS_REFUSALS.rooms, null);
     const session = this.sessionFor(sid);
-    if (session.fresh && !admission.freshSession())
-      return refuse(ADDRESS_REFUSALS.sessions, null);
+    // A sid the socket holds was handed out, and counted, by `updateSession`.
+    if (sid === null && !admission.freshSession()) return refuse(ADDRESS_REFUSALS.sessions, null);
     const { roomId, playerId } = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.sid);
       const created = this.store.createRoom(session.sid, input.username);
@@ -379,7 +379,8 @@ export class GameHost {
       return refuse(NAME_TAKEN, room.id);
     const session = this.sessionFor(sid);
     if (!admission.join()) return refuse(ADDRESS_REFUSALS.joins, room.id);
-    if (session.fresh && !admission.freshSession())
+    // A sid the socket holds was handed out, and counted, by `updateSession`.
+    if (sid === null && !admission.freshSession())
       return refuse(ADDRESS_REFUSALS.sessions, room.id);
     const playerId = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.sid);
@@ -446,7 +447,11 @@ export class GameHost {
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner takes other players out", room.id, sender.id);
     if (input.player_id === sender.id)
-      return refuse("the owner does not take themselves out: leave the room instead", room.id, sender.id);
+      return refuse(
+        "the owner does not take themselves out: leave the room instead",
+        room.id,
+        sender.id,
+      );
     if (room.game !== null)
       return refuse("nobody takes another player out of a running game", room.id, sender.id);
     return this.leaveGame(sid, input);
@@ -627,7 +632,8 @@ export class GameHost {
     const member = room.members.find((candidate) => candidate.id === record.id);
     if (member === undefined) return refuse(SEAT_LINK_REFUSALS.ended, room.id, record.id);
     const session = this.sessionFor(sid);
-    if (session.fresh && !admission.freshSession())
+    // A sid the socket holds was handed out, and counted, by `updateSession`.
+    if (sid === null && !admission.freshSession())
       return refuse(ADDRESS_REFUSALS.sessions, room.id, record.id);
     const from = record.sid;
     this.store.atomically(() => {

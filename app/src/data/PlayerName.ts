@@ -7,7 +7,7 @@
 export const NAME_MAX_CHARACTERS = 100;
 
 /** The most a name may be as sent, before it is read: room for every character's marks. */
-export const NAME_MAX_UNITS = 400;
+export const NAME_MAX_UNITS = 1000;
 
 /** A name's character may carry at most this many marks: more stack over the names around it. */
 const MAX_MARKS = 8;
