@@ -34,7 +34,7 @@ export function normalizeName(typed: string): string {
 // else Unicode says draws nothing.
 const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 // What an emoji is built of: joiners between pictures, the variation selector, a flag's tags.
-const EMOJI_PARTS = /[\u200d\ufe0e\ufe0f\u{e0020}-\u{e007f}]/gu;
+const EMOJI_PARTS = /\u200d|\ufe0e|\ufe0f|[\u{e0020}-\u{e007f}]/gu;
 const EMOJI = /^(\p{Extended_Pictographic}|\p{Regional_Indicator})|\u20e3/u;
 const MARK = /\p{M}/gu;
 

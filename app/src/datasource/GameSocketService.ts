@@ -244,6 +244,17 @@ export abstract class GameSocketService extends SocketService<
     );
   }
 
+  /** The owner takes a guest out of the waiting room. */
+  removePlayer(room: Pick<Room, "id">, user: User, onRemoved: (reply: unknown) => void): void {
+    const payload = { game_id: room.id, player_id: user.id };
+    this._send(() =>
+      this.socket.emit("remove_player", payload, (reply) => {
+        LogUtils.print(`Socket remove_player = ${LogUtils.textOf(reply)}`);
+        onRemoved(reply);
+      }),
+    );
+  }
+
   deleteGame(room: Room, onDeleted: (reply: unknown) => void): void {
     const payload = { game_id: room.id, player_id: room.owner.id };
     this._send(() =>
