@@ -78,8 +78,7 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
     join_by_code: (sid, p, c, a) =>
       checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c, a)),
     leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
-    remove_player: (sid, p) =>
-      checked(p, parse(playerSchema, p), (v) => host.removePlayer(sid, v)),
+    remove_player: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.removePlayer(sid, v)),
     delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
     start_game: (sid, p) => checked(p, parse(gameIdSchema, p), (v) => host.startGame(sid, v)),
     restart_game: (sid, p) => checked(p, parse(gameIdSchema, p), (v) => host.restartGame(sid, v)),

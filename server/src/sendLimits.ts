@@ -79,10 +79,7 @@ export class SendLimits {
     const unsent = unsentBytes(connection);
     this.connections.delete(connection);
     this.over.delete(connection);
-    this.logger.warn(
-      { address: this.addressOf(connection), unsent },
-      "not reading: disconnected",
-    );
+    this.logger.warn({ address: this.addressOf(connection), unsent }, "not reading: disconnected");
     // Closing politely would wait for the backlog to drain, which is what never happens.
     const socket = (connection as unknown as Unsent).transport?.socket;
     if (socket !== undefined && typeof socket.terminate === "function") {

@@ -101,8 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       parser: wireParser,
       ...(pushes ? { adapter: pushes.adapter } : {}),
     });
-    const addressOf = (socket: HalvornSocket): string =>
-      clientAddressOf(socket.handshake, trusted);
+    const addressOf = (socket: HalvornSocket): string => clientAddressOf(socket.handshake, trusted);
     const limits = new CommandLimits(
       {
         commandsPerSecond: options.commandsPerSecond ?? DEFAULT_LIMITS.commandsPerSecond,

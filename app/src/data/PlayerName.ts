@@ -26,7 +26,10 @@ export function charactersOf(text: string): string[] {
 
 /** NFC, no spaces at either end, and each inner run of spaces (of any kind) as one space. */
 export function normalizeName(typed: string): string {
-  return typed.normalize("NFC").replace(/\p{Zs}+/gu, " ").trim();
+  return typed
+    .normalize("NFC")
+    .replace(/\p{Zs}+/gu, " ")
+    .trim();
 }
 
 // Controls, format characters (bidi overrides and isolates, direction marks, zero widths),
