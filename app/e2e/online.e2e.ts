@@ -97,6 +97,10 @@ describe("online rooms", () => {
     await expectTitle(guest.page, "Lobby");
     await roomRow(guest.page, "cleo").waitFor();
     await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo"]);
+    // The seat and the name are free again: a friend takes them.
+    const friend = await inLobby("dmitri");
+    await joinRoom(friend.page, "cleo");
+    await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo", "dmitri"]);
   });
 
   test("a guest's settings page closes with a deleted room and keeps what was switched", async () => {
