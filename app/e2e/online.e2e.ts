@@ -103,6 +103,20 @@ describe("online rooms", () => {
     await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo", "dmitri"]);
   });
 
+  test("a phone cannot join under a name seated there in another case, and is told why", async () => {
+    const owner = await inLobby("Elena");
+    await createRoom(owner.page, "Elena");
+    const twin = await inLobby("ELENA");
+    await roomRow(twin.page, "Elena").tap();
+    const dialog = twin.page.getByRole("dialog", { name: "Error" });
+    await expect
+      .poll(() => dialog.locator("p").first().textContent())
+      .toBe("Somebody in that room has this name already: choose another");
+    await dialog.getByRole("button", { name: "Submit" }).tap();
+    await expectTitle(twin.page, "Lobby");
+    await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["Elena"]);
+  });
+
   test("a guest's settings page closes with a deleted room and keeps what was switched", async () => {
     const owner = await inLobby("kira");
     await createRoom(owner.page, "kira");

@@ -46,11 +46,7 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimitSettings = {
   waitingRoomsPerAddress: 10,
 };
 
-export const ADDRESS_REFUSALS = {
-  sessions: "too many new sessions from this address: try again in a minute",
-  joins: "too many joins from this address: try again in a minute",
-  rooms: "too many waiting rooms from this address: start or close one first",
-} as const;
+export { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
 
 /**
  * What one client address may still make. Each check counts only when it lets the command on,

@@ -24,7 +24,8 @@ import {
   type SeatLinkReply,
   type SessionReply,
 } from "@halvorn/app/data/protocol";
-import { ADDRESS_REFUSALS, UNLIMITED, type Admission } from "./addressLimits";
+import { UNLIMITED, type Admission } from "./addressLimits";
+import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
 import { NAME_TAKEN, nameKey } from "@halvorn/app/data/PlayerName";
 import { newSessionId } from "./random";
 import { roomIdOfCode } from "./roomCodes";

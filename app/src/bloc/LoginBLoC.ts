@@ -1,5 +1,5 @@
 import { nameProblem, normalizeName, type NameProblem } from "../data/PlayerName";
-import type { RoomCodeRefusal } from "../data/RoomCode";
+import type { JoinRefusal } from "../data/JoinRefusal";
 import type { Seat } from "../data/Seat";
 import type { SeatLinkRefusal } from "../data/SeatLink";
 import { UserRepository } from "../datasource/UserRepository";
@@ -70,7 +70,7 @@ export class RoomLinkLoginAction extends LoginPageAction {
 
 /** The room's link let nobody in; "failed" when the server's reason is not one the app knows. */
 export class RoomLinkRefusedLoginAction extends LoginPageAction {
-  constructor(readonly refusal: RoomCodeRefusal | "failed") {
+  constructor(readonly refusal: JoinRefusal | "failed") {
     super();
   }
 }

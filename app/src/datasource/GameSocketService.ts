@@ -13,7 +13,8 @@ import { GamePODO } from "../data/GamePODO";
 import { Room } from "../data/Room";
 import { Seat } from "../data/Seat";
 import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
-import { ROOM_LINK_PATH, roomCodeRefusal, type RoomCodeRefusal } from "../data/RoomCode";
+import { joinRefusalOf, type JoinRefusal } from "../data/JoinRefusal";
+import { ROOM_LINK_PATH } from "../data/RoomCode";
 import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
@@ -41,7 +42,10 @@ export type Seated<Refusal> =
 export type SeatTaken = Seated<SeatLinkRefusal>;
 
 /** The server's answer to a room's code: the room entered, or why not. */
-export type CodeJoined = Seated<RoomCodeRefusal>;
+export type CodeJoined = Seated<JoinRefusal>;
+
+/** A create or join the server refused; null when its reason is none the app knows. */
+export type OnRefused = (refusal: JoinRefusal | null) => void;
 
 export type OnEntered = (room: Room, user: User) => void;
 
@@ -199,19 +203,24 @@ export abstract class GameSocketService extends SocketService<
     this._gate.run(send);
   }
 
-  createGame(username: string, onCreated?: OnEntered): void {
+  createGame(username: string, onCreated?: OnEntered, onRefused?: OnRefused): void {
     this._send(() =>
       this.socket.emit("create_game", { username }, (reply) =>
-        this._onEntered("create_game", reply, onCreated),
+        this._onEntered("create_game", reply, onCreated, onRefused),
       ),
     );
   }
 
   /** Only the room's id is sent; the callback gets the room the server answers with. */
-  joinGame(room: Pick<Room, "id">, username: string, onJoined: OnEntered): void {
+  joinGame(
+    room: Pick<Room, "id">,
+    username: string,
+    onJoined: OnEntered,
+    onRefused?: OnRefused,
+  ): void {
     this._send(() =>
       this.socket.emit("join_game", { game_id: room.id, username }, (reply) =>
-        this._onEntered("join_game", reply, onJoined),
+        this._onEntered("join_game", reply, onJoined, onRefused),
       ),
     );
   }
@@ -223,7 +232,7 @@ export abstract class GameSocketService extends SocketService<
   joinByCode(code: string, username: string, onJoined: (joined: CodeJoined) => void): void {
     this._send(() =>
       this.socket.emit("join_by_code", { code, username }, (reply) =>
-        this._onSeated("join_by_code", reply, roomCodeRefusal, "pending", onJoined),
+        this._onSeated("join_by_code", reply, joinRefusalOf, "pending", onJoined),
       ),
     );
   }
@@ -431,8 +440,18 @@ export abstract class GameSocketService extends SocketService<
     }, 0);
   }
 
-  private _onEntered(event: string, reply: unknown, onEntered?: OnEntered): void {
+  private _onEntered(
+    event: string,
+    reply: unknown,
+    onEntered?: OnEntered,
+    onRefused?: OnRefused,
+  ): void {
     LogUtils.print(`Socket ${event} = ${LogUtils.textOf(reply)}`);
+    const error = isJsonObject(reply) ? reply["error"] : undefined;
+    if (typeof error === "string") {
+      onRefused?.(joinRefusalOf(error));
+      return;
+    }
     let user: User, room: Room, sid: Sid;
     try {
       const object = asJsonObject(reply, "reply");
