@@ -97,6 +97,9 @@ export class AddressLimits {
         const rooms = this.waitingRooms(key);
         rooms.add(roomId);
         this.rooms.set(key, rooms);
+        // Addresses whose rooms have all started or ended go, however long ago they came.
+        if (this.rooms.size > MAX_TRACKED)
+          for (const other of this.rooms.keys()) this.waitingRooms(other);
       },
     };
   }

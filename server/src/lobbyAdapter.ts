@@ -141,9 +141,16 @@ export class LobbyAdapter {
     );
   }
 
-  /** The list as it is now: the one kept, unless a change has come since it was read. */
+  /**
+   * The list as it is now: the one kept, unless a change has come since it was read. A shared
+   * store's is read again after a while all the same, in case another process's word was lost.
+   */
   private current(use: (list: EncodedJson) => void): void {
-    if (this.list !== null && this.list.at === this.changes) {
+    const fresh =
+      this.list !== null &&
+      this.list.at === this.changes &&
+      (!this.runner.shared || Date.now() - this.list.readAt < SHARED_LIST_MS);
+    if (fresh && this.list !== null) {
       use(this.list);
       return;
     }
@@ -170,8 +177,10 @@ export class LobbyAdapter {
   }
 }
 
-/** A list's text, with the count of changes it was read at. */
+/** A list's text, with the count of changes it was read at, and when. */
 class ListText extends EncodedJson {
+  readonly readAt = Date.now();
+
   constructor(
     json: string,
     readonly at: number,
@@ -179,6 +188,9 @@ class ListText extends EncodedJson {
     super(json);
   }
 }
+
+/** How long a shared store's list answers queries without a change heard. */
+const SHARED_LIST_MS = 1000;
 
 function encoded(entries: LobbyEntry[], at = 0): ListText {
   return new ListText(JSON.stringify(entries), at);
