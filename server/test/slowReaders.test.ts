@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { DEFAULT_LIMITS } from "../src/config";
 import { launch, type Launched } from "./cli";
 import { Device, LobbyDevice, entered, testDatabase } from "./harness";
 
@@ -89,14 +90,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe("clients that stop reading", () => {
   it("are cut before what waits for them grows the server's memory, and the memory returns", async () => {
     const lines: string[] = [];
-    const rate = 100;
+    // The allowed rate, as the attack had it.
+    const rate = DEFAULT_LIMITS.commandsPerSecond;
     launched = await launch(
       {
         HALVORN_DB: await testDatabase(),
-        // The lobby at its fullest, asked for at the allowed rate by every client: a quicker
-        // attack than the real one, so that kernel buffers fill within seconds, not a minute.
-        COMMANDS_PER_SECOND: String(rate),
-        COMMAND_BURST: String(rate),
         WAITING_ROOMS_PER_ADDRESS: "100",
         SESSIONS_PER_MINUTE: "1000",
       },
@@ -107,7 +105,9 @@ describe("clients that stop reading", () => {
     for (let k = 0; k < 50; k++) {
       const owner = await Device.connect(url);
       opened.push(owner);
-      entered(await owner.call("create_game", { username: `${"ж".repeat(96)} ${k}` }));
+      // The longest names there are, so that the kernel's buffers fill within seconds.
+      const username = `${"👩‍👩‍👧".repeat(97)} ${k}`;
+      entered(await owner.call("create_game", { username }));
     }
     const calm = await LobbyDevice.connect(url);
     opened.push(calm);
@@ -115,8 +115,11 @@ describe("clients that stop reading", () => {
 
     const stalled = await Promise.all(Array.from({ length: 40 }, () => stalledLobby(url, rate)));
     opened.push(...stalled);
+    const cut = () => lines.filter((line) => line.includes('"msg":"not reading: disconnected"'));
     let peak = before;
-    for (let second = 0; second < 20; second++) {
+    // For up to a minute, until every one of them is cut; a server that lets its memory grow
+    // by half a gigabyte has shown the fault already.
+    for (let second = 0; second < 60 && cut().length < 40 && peak - before < 500; second++) {
       await sleep(1000);
       peak = Math.max(peak, residentMb(pid));
     }
@@ -127,10 +130,9 @@ describe("clients that stop reading", () => {
     await sleep(2000);
     const after = residentMb(pid);
 
-    const cut = lines.filter((line) => line.includes('"msg":"not reading: disconnected"'));
-    expect(cut.length).toBe(40);
+    expect(cut()).toHaveLength(40);
     // 40 clients at the cap of 1 MiB each, with room for the server's own growth.
     expect(peak - before).toBeLessThan(120);
     expect(after - before).toBeLessThan(120);
-  }, 90_000);
+  }, 120_000);
 });
