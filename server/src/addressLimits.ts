@@ -41,7 +41,7 @@ export interface AddressLimitSettings {
 }
 
 export const DEFAULT_ADDRESS_LIMITS: AddressLimitSettings = {
-  sessionsPerMinute: 30,
+  sessionsPerMinute: 60,
   joinsPerMinute: 30,
   waitingRoomsPerAddress: 10,
 };

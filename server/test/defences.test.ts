@@ -117,7 +117,7 @@ describe("one client address", () => {
     }
     expect(rooms).toBe(10);
     expect(new Set(refusals)).toEqual(new Set([ADDRESS_REFUSALS.rooms, ADDRESS_REFUSALS.sessions]));
-    expect(refusals.filter((error) => error === ADDRESS_REFUSALS.sessions)).toHaveLength(80 - 30);
+    expect(refusals.filter((error) => error === ADDRESS_REFUSALS.sessions)).toHaveLength(80 - 60);
     const lobby = await LobbyDevice.connect(url);
     opened.push(lobby);
     lobby.socket.emit("query_games", "{}");
