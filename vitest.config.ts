@@ -28,6 +28,8 @@ const PROTOCOL_TESTS = [
   "atRest",
   "unlockedWrites",
   "roomRule",
+  "defences",
+  "slowReaders",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

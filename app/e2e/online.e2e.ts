@@ -97,6 +97,24 @@ describe("online rooms", () => {
     await expectTitle(guest.page, "Lobby");
     await roomRow(guest.page, "cleo").waitFor();
     await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo"]);
+    // The seat and the name are free again: a friend takes them.
+    const friend = await inLobby("dmitri");
+    await joinRoom(friend.page, "cleo");
+    await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["cleo", "dmitri"]);
+  });
+
+  test("a phone cannot join under a name seated there in another case, and is told why", async () => {
+    const owner = await inLobby("Elena");
+    await createRoom(owner.page, "Elena");
+    const twin = await inLobby("ELENA");
+    await roomRow(twin.page, "Elena").tap();
+    const dialog = twin.page.getByRole("dialog", { name: "Error" });
+    await expect
+      .poll(() => dialog.locator("p").first().textContent())
+      .toBe("Somebody in that room has this name already: choose another");
+    await dialog.getByRole("button", { name: "Submit" }).tap();
+    await expectTitle(twin.page, "Lobby");
+    await expect.poll(() => cards(owner.page).allTextContents()).toEqual(["Elena"]);
   });
 
   test("a guest's settings page closes with a deleted room and keeps what was switched", async () => {

@@ -127,6 +127,10 @@ async function main(): Promise<void> {
     dbPath: ":memory:",
     staticDir: appDir,
     logLevel: "silent",
+    // Every scripted game's ten phones are on one address, game after game.
+    sessionsPerMinute: 100_000,
+    joinsPerMinute: 100_000,
+    waitingRoomsPerAddress: 100_000,
   });
   let browser: Browser | null = null;
   try {

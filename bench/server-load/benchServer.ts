@@ -16,6 +16,10 @@ export async function serveBenchServer(options: (dir: string) => ServerOptions):
     minPlayers: 5,
     logLevel: "silent",
     staticDir: join(dir, "no-app"),
+    // Every bot plays from one address, which the per-address limits would take for a flood.
+    sessionsPerMinute: 100_000,
+    joinsPerMinute: 100_000,
+    waitingRoomsPerAddress: 100_000,
     ...options(dir),
   });
   serveAsChild(server.port, async () => {

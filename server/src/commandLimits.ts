@@ -18,6 +18,8 @@ export class CommandLimits {
     private readonly settings: BudgetSettings,
     private readonly logger: Logger,
     private readonly metrics: ServerMetrics | null = null,
+    private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
+      socket.handshake.address,
   ) {}
 
   /**
@@ -41,7 +43,7 @@ export class CommandLimits {
     this.logger.warn(
       {
         namespace: socket.nsp.name,
-        address: socket.handshake.address,
+        address: this.addressOf(socket),
         refused: connection.budget.refused,
       },
       "flooding: disconnected",

@@ -35,6 +35,29 @@ describe("settings", () => {
     });
   });
 
+  it("reads the defences from the environment", () => {
+    const env = {
+      TRUSTED_PROXIES: "10.0.0.0/8, ::1",
+      SESSIONS_PER_MINUTE: "60",
+      JOINS_PER_MINUTE: "40",
+      WAITING_ROOMS_PER_ADDRESS: "3",
+      SEND_BUFFER_KB: "512",
+      HTTP_HEADERS_SECONDS: "5",
+      HTTP_REQUEST_SECONDS: "20",
+      MAX_CONNECTIONS: "2000",
+    };
+    expect(settingsFromEnv(env)).toEqual({
+      trustedProxies: ["10.0.0.0/8", "::1"],
+      sessionsPerMinute: 60,
+      joinsPerMinute: 40,
+      waitingRoomsPerAddress: 3,
+      sendBufferKb: 512,
+      httpHeadersSeconds: 5,
+      httpRequestSeconds: 20,
+      maxConnections: 2000,
+    });
+  });
+
   it.each([
     ["PORT", "70000"],
     ["MIN_PLAYERS", "0"],
@@ -46,6 +69,9 @@ describe("settings", () => {
     ["SEAT_GRACE_SECONDS", "3601"],
     ["WRONG_CODES", "0"],
     ["WRONG_CODES_PER_MINUTE", "many"],
+    ["SESSIONS_PER_MINUTE", "0"],
+    ["SEND_BUFFER_KB", "1"],
+    ["HTTP_REQUEST_SECONDS", "0"],
   ])("stops the start on %s=%s with a message naming it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
@@ -57,6 +83,8 @@ describe("settings", () => {
     [{ floodSeconds: Number.NaN }, /^floodSeconds must be/],
     [{ logLevel: "loud" }, /^LOG_LEVEL must be/],
     [{ secret: "short" }, /^HALVORN_SECRET must be at least 16 characters/],
+    [{ trustedProxies: ["nginx"] }, /^TRUSTED_PROXIES must list IP addresses or subnets/],
+    [{ maxConnections: 0 }, /^maxConnections must be/],
     [{ dbPath: "postgres://" }, /^HALVORN_DB must be a URL/],
     [{ dbPath: "postgres://db/halvorn", redisUrl: "http://cache" }, /^REDIS_URL must be a URL/],
     [{ dbPath: "data/halvorn.db", redisUrl: "redis://cache" }, /^REDIS_URL needs HALVORN_DB/],

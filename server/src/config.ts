@@ -1,4 +1,5 @@
 import { fileURLToPath } from "node:url";
+import { TrustedProxies } from "./clientAddress";
 
 export interface ServerOptions {
   port?: number;
@@ -50,6 +51,21 @@ export interface ServerOptions {
   wrongCodes?: number;
   /** Wrong room codes a connection may send each minute once it has been slowed down. */
   wrongCodesPerMinute?: number;
+  /** Proxies whose `X-Forwarded-For` names the client: addresses and subnets ("10.0.0.0/8"). */
+  trustedProxies?: string[];
+  /** Fresh sessions one client address is handed in a minute. */
+  sessionsPerMinute?: number;
+  /** Players one client address adds to rooms in a minute. */
+  joinsPerMinute?: number;
+  /** Waiting rooms whose owners share one client address, at once. */
+  waitingRoomsPerAddress?: number;
+  /** KiB a socket may have waiting to be sent before it is cut. */
+  sendBufferKb?: number;
+  /** Seconds an HTTP request may take to send its headers, and all of it. */
+  httpHeadersSeconds?: number;
+  httpRequestSeconds?: number;
+  /** Open connections (HTTP and sockets together) a process takes at once. */
+  maxConnections?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -65,6 +81,14 @@ export const DEFAULT_LIMITS = { commandsPerSecond: 20, commandBurst: 50, floodSe
  */
 /** A table gone home leaves its room behind: these close it. */
 export const DEFAULT_IDLE = { roomIdleMinutes: 10, gameIdleHours: 6, sweepMs: 60_000 };
+
+/** What one client, or one that stopped reading, may cost the server. */
+export const DEFAULT_DEFENCES = {
+  sendBufferKb: 1024,
+  httpHeadersSeconds: 10,
+  httpRequestSeconds: 30,
+  maxConnections: 10_000,
+};
 
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
@@ -89,7 +113,14 @@ type IntegerOption =
   | "gameIdleHours"
   | "seatGraceSeconds"
   | "wrongCodes"
-  | "wrongCodesPerMinute";
+  | "wrongCodesPerMinute"
+  | "sessionsPerMinute"
+  | "joinsPerMinute"
+  | "waitingRoomsPerAddress"
+  | "sendBufferKb"
+  | "httpHeadersSeconds"
+  | "httpRequestSeconds"
+  | "maxConnections";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -104,6 +135,13 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "seatGraceSeconds", env: "SEAT_GRACE_SECONDS", min: 0, max: 3600 },
   { option: "wrongCodes", env: "WRONG_CODES", min: 1, max: 10_000 },
   { option: "wrongCodesPerMinute", env: "WRONG_CODES_PER_MINUTE", min: 1, max: 10_000 },
+  { option: "sessionsPerMinute", env: "SESSIONS_PER_MINUTE", min: 1, max: 100_000 },
+  { option: "joinsPerMinute", env: "JOINS_PER_MINUTE", min: 1, max: 100_000 },
+  { option: "waitingRoomsPerAddress", env: "WAITING_ROOMS_PER_ADDRESS", min: 1, max: 100_000 },
+  { option: "sendBufferKb", env: "SEND_BUFFER_KB", min: 16, max: 1_048_576 },
+  { option: "httpHeadersSeconds", env: "HTTP_HEADERS_SECONDS", min: 1, max: 3600 },
+  { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
+  { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */
@@ -125,6 +163,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   if (env.METRICS_HOST) options.metricsHost = env.METRICS_HOST;
   if (env.HALVORN_SECRET) options.secret = env.HALVORN_SECRET;
+  if (env.TRUSTED_PROXIES)
+    options.trustedProxies = env.TRUSTED_PROXIES.split(/[\s,]+/).filter((entry) => entry !== "");
   return options;
 }
 
@@ -161,6 +201,15 @@ export function checkOptions(options: ServerOptions): void {
   const { secret } = options;
   if (secret !== undefined && secret.length < MIN_SECRET_LENGTH) {
     throw new SettingsError(`HALVORN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  for (const entry of options.trustedProxies ?? []) {
+    try {
+      new TrustedProxies([entry]);
+    } catch {
+      throw new SettingsError(
+        `TRUSTED_PROXIES must list IP addresses or subnets such as 10.0.0.0/8, got "${entry}"`,
+      );
+    }
   }
   const { logLevel } = options;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Logger } from "pino";
 import { z } from "zod";
+import { PerMinute } from "./addressLimits";
+import { limitKeyOf } from "./clientAddress";
 
 export const CRASH_REPORTS_PATH = "/crash-reports";
 
@@ -23,9 +25,6 @@ const reportSchema = z
   })
   .strict();
 
-// Addresses are forgotten after a minute; past this many at once, the oldest go first.
-const MAX_TRACKED_ADDRESSES = 10_000;
-
 function answer(response: ServerResponse, status: number, text?: string): void {
   if (text === undefined) response.writeHead(status).end();
   else response.writeHead(status, { "content-type": "text/plain" }).end(text);
@@ -39,25 +38,12 @@ export function crashReportHandler(
   logger: Logger,
   limits: CrashReportLimits = DEFAULT_CRASH_REPORT_LIMITS,
   now: () => number = Date.now,
+  /** The client's address: behind a trusted proxy, the one it forwards for. */
+  addressOf: (request: IncomingMessage) => string = (request) =>
+    request.socket.remoteAddress ?? "unknown",
 ) {
-  const recent = new Map<string, number[]>();
-
-  const allow = (address: string): boolean => {
-    const time = now();
-    const times = (recent.get(address) ?? []).filter((at) => time - at < 60_000);
-    if (times.length >= limits.perMinute) {
-      recent.set(address, times);
-      return false;
-    }
-    times.push(time);
-    recent.delete(address);
-    recent.set(address, times);
-    if (recent.size > MAX_TRACKED_ADDRESSES) {
-      const oldest = recent.keys().next().value;
-      if (oldest !== undefined) recent.delete(oldest);
-    }
-    return true;
-  };
+  const recent = new PerMinute(limits.perMinute, now);
+  const allow = (address: string): boolean => recent.take(limitKeyOf(address));
 
   return (request: IncomingMessage, response: ServerResponse): void => {
     if (request.method !== "POST") {
@@ -75,7 +61,7 @@ export function crashReportHandler(
       request.resume();
       return;
     }
-    if (!allow(request.socket.remoteAddress ?? "unknown")) {
+    if (!allow(addressOf(request))) {
       answer(response, 429, "Too many reports");
       request.resume();
       return;

@@ -1,12 +1,13 @@
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
+import { UNLIMITED, type Admission } from "./addressLimits";
 import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import type { CommandOutcome, ServerMetrics } from "./metrics";
 import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "@halvorn/app/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
-import { clientAddressOf } from "./clientAddress";
+import { limitKeyOf } from "./clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";
 import {
@@ -45,8 +46,16 @@ interface Arrival {
   started: number;
 }
 
-/** A command of a socket's session; `connection` is the socket, for who is connected. */
-type HostCommand = (sid: string | null, payload: unknown, connection: string) => Outcome<unknown>;
+/**
+ * A command of a socket's session; `connection` is the socket, for who is connected, and
+ * `admission` what the socket's client address may still make.
+ */
+type HostCommand = (
+  sid: string | null,
+  payload: unknown,
+  connection: string,
+  admission: Admission,
+) => Outcome<unknown>;
 
 /** The game a payload names, if it names one, for the log line of its refusal. */
 function namedGame(payload: unknown): number | null {
@@ -73,13 +82,16 @@ function checked<T>(
 
 function commandsOf(host: GameHost): Map<string, HostCommand> {
   const commands: Record<GameEvent, HostCommand> = {
-    update_session: (_sid, p) => checked(p, parse(sessionSchema, p), (v) => host.updateSession(v)),
-    create_game: (sid, p, c) =>
-      checked(p, parse(createSchema, p), (v) => host.createGame(sid, v, c)),
-    join_game: (sid, p, c) => checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v, c)),
-    join_by_code: (sid, p, c) =>
-      checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c)),
+    update_session: (_sid, p, _c, a) =>
+      checked(p, parse(sessionSchema, p), (v) => host.updateSession(v, a)),
+    create_game: (sid, p, c, a) =>
+      checked(p, parse(createSchema, p), (v) => host.createGame(sid, v, c, a)),
+    join_game: (sid, p, c, a) =>
+      checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v, c, a)),
+    join_by_code: (sid, p, c, a) =>
+      checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c, a)),
     leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
+    remove_player: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.removePlayer(sid, v)),
     delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
     start_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.startGame(sid, v)),
     restart_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.restartGame(sid, v)),
@@ -88,7 +100,8 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
       checked(p, parse(proposalSchema, p), (v) => host.makeProposal(sid, v)),
     vote: (sid, p) => checked(p, parse(voteSchema, p), (v) => host.vote(sid, v)),
     hand_seat: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.handSeat(sid, v)),
-    take_seat: (sid, p, c) => checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c)),
+    take_seat: (sid, p, c, a) =>
+      checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c, a)),
   };
   // A map, so that an event named like an Object member finds nothing.
   return new Map(Object.entries(commands));
@@ -128,6 +141,11 @@ export class GameAdapter {
     /** Each room's own channel, where pushes have them; else every push goes to every process. */
     private readonly channels: RoomChannels | null = null,
     private readonly metrics: ServerMetrics | null = null,
+    /** What a socket's client address may still make. */
+    private readonly admissionOf: (socket: HalvornSocket) => Admission = () => UNLIMITED,
+    /** The client address a socket's wrong room codes are counted under. */
+    private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
+      socket.handshake.address,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
@@ -174,7 +192,10 @@ export class GameAdapter {
       this.finish(socket, event, ack, { outcome: refused(why), version: null }, started);
       return;
     }
-    if (event === "join_by_code" && !this.guesses.mayTry(socket.id, clientAddressOf(socket))) {
+    if (
+      event === "join_by_code" &&
+      !this.guesses.mayTry(socket.id, limitKeyOf(this.addressOf(socket)))
+    ) {
       const outcome = refused(ROOM_CODE_REFUSALS.slowed);
       this.finish(socket, event, ack, { outcome, version: null }, started);
       return;
@@ -183,7 +204,7 @@ export class GameAdapter {
     const arrival: Arrival = { event, roomId, started };
     const run = () =>
       this.runner.run(event as GameEvent, socket.data.sid, roomId, () =>
-        command(socket.data.sid, payload, socket.id),
+        command(socket.data.sid, payload, socket.id, this.admissionOf(socket)),
       );
     const previous = this.pending.get(socket);
     if (previous === undefined && !this.runner.shared) {
@@ -258,7 +279,7 @@ export class GameAdapter {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     if (!outcome.ok) {
       if (event === "join_by_code" && outcome.error === ROOM_CODE_REFUSALS.wrong)
-        this.guesses.wrong(socket.id, clientAddressOf(socket));
+        this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
       const end = this.ended(event, "refused", started);
       this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
       ack?.({ error: outcome.error });

@@ -25,6 +25,9 @@ import {
   type SeatLinkReply,
   type SessionReply,
 } from "@halvorn/app/data/protocol";
+import { UNLIMITED, type Admission } from "./addressLimits";
+import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
+import { NAME_TAKEN, nameKey } from "@halvorn/app/data/PlayerName";
 import { newSessionId, sessionKey } from "./random";
 import { RoomCodes } from "./roomCodes";
 import type { PlayerRecord, RoomState } from "./roomState";
@@ -259,6 +262,12 @@ export class GameHost {
     return this.rooms.get(id) ?? this.ended.get(id);
   }
 
+  /** Whether a room still waits for its game, as this process knows it. */
+  isWaiting(id: number): boolean {
+    const room = this.liveRoom(id);
+    return room !== undefined && room.game === null;
+  }
+
   lobby(): LobbyEntry[] {
     return lobbyList(this.rooms.values(), this.codes);
   }
@@ -267,13 +276,17 @@ export class GameHost {
    * Binds a returning socket to its session's player, or hands out a fresh session, which is
    * stored only once it gets a player: until then it is known to the socket alone.
    */
-  updateSession(input: SessionInput): Accepted<SessionReply> {
+  updateSession(input: SessionInput): Accepted<SessionReply>;
+  /** Refused only when the address may have no fresh session now. */
+  updateSession(input: SessionInput, admission: Admission): Outcome<SessionReply>;
+  updateSession(input: SessionInput, admission: Admission = UNLIMITED): Outcome<SessionReply> {
     const sid = input.sid ?? null;
     // Only the session's hash is kept, in memory as in the store.
     const key = sid === null ? null : sessionKey(sid);
     if (key !== null && !this.sessions.has(key)) this.recall(key);
     const playerIds = key === null ? undefined : this.sessions.get(key);
     if (sid === null || key === null || playerIds === undefined) {
+      if (!admission.freshSession()) return refuse(ADDRESS_REFUSALS.sessions, null);
       const fresh = newSessionId();
       return accept({ sid: fresh }, { gameId: null, playerId: null }, { sid: fresh, bind: null });
     }
@@ -309,13 +322,21 @@ export class GameHost {
     return accept({ sid, seat }, context, { sid, bind });
   }
 
-  createGame(sid: string | null, input: CreateInput, connection: string): Outcome<EnteredReply> {
+  createGame(
+    sid: string | null,
+    input: CreateInput,
+    connection: string,
+    admission: Admission = UNLIMITED,
+  ): Outcome<EnteredReply> {
     // A second tap on "Create Room" gets the owner's waiting room back, not a second room.
     const waiting = sid === null ? undefined : this.waitingRoomOwnedBy(sid);
     if (waiting !== undefined && sid !== null)
       return this.entered(waiting, waiting.ownerId, sid, []);
+    if (!admission.room()) return refuse(ADDRESS_REFUSALS.rooms, null);
     const session = this.sessionFor(sid);
     const isPrivate = input.private === true;
+    // A sid the socket holds was handed out, and counted, by `updateSession`.
+    if (sid === null && !admission.freshSession()) return refuse(ADDRESS_REFUSALS.sessions, null);
     const { roomId, playerId } = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.key);
       const created = this.store.createRoom(session.key, input.username, isPrivate);
@@ -334,6 +355,7 @@ export class GameHost {
       halvornCanFail: false,
     };
     this.rooms.set(roomId, room);
+    admission.created(roomId);
     this.rememberPlayer({
       id: playerId,
       roomId,
@@ -347,7 +369,12 @@ export class GameHost {
     return this.entered(room, playerId, session.sid, [{ kind: "room", room }]);
   }
 
-  joinGame(sid: string | null, input: JoinInput, connection: string): Outcome<EnteredReply> {
+  joinGame(
+    sid: string | null,
+    input: JoinInput,
+    connection: string,
+    admission: Admission = UNLIMITED,
+  ): Outcome<EnteredReply> {
     const room = this.liveRoom(input.game_id);
     if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
     const present = this.seatOf(room, sid);
@@ -356,7 +383,7 @@ export class GameHost {
     if (room.private) return refuse(`no game with id ${input.game_id}`, input.game_id);
     if (room.game !== null) return refuse("the game has already started", room.id);
     if (room.members.length >= Rules.MAX_PLAYERS) return refuse("the room is full", room.id);
-    return this.addPlayer(room, sid, input.username, connection);
+    return this.addPlayer(room, sid, input.username, connection, admission);
   }
 
   /**
@@ -367,6 +394,7 @@ export class GameHost {
     sid: string | null,
     input: JoinByCodeInput,
     connection: string,
+    admission: Admission = UNLIMITED,
   ): Outcome<EnteredReply> {
     const id = this.codes.idOf(input.code);
     const room = id === null ? undefined : this.room(id);
@@ -376,17 +404,28 @@ export class GameHost {
     if (present !== null && sid !== null) return this.entered(room, present.id, sid, []);
     if (room.game !== null) return refuse(ROOM_CODE_REFUSALS.started, room.id);
     if (room.members.length >= Rules.MAX_PLAYERS) return refuse(ROOM_CODE_REFUSALS.full, room.id);
-    return this.addPlayer(room, sid, input.username, connection);
+    return this.addPlayer(room, sid, input.username, connection, admission);
   }
 
-  /** A new player of the sender's session in a waiting room with a seat free. */
+  /**
+   * A new player of the sender's session in a waiting room with a seat free, under a name that
+   * nobody of the room has in any spelling: nobody joins as another.
+   */
   private addPlayer(
     room: RoomState,
     sid: string | null,
     username: string,
     connection: string,
-  ): Accepted<EnteredReply> {
+    admission: Admission,
+  ): Outcome<EnteredReply> {
+    const key = nameKey(username);
+    if (room.members.some((member) => nameKey(member.name) === key))
+      return refuse(NAME_TAKEN, room.id);
     const session = this.sessionFor(sid);
+    if (!admission.join()) return refuse(ADDRESS_REFUSALS.joins, room.id);
+    // A sid the socket holds was handed out, and counted, by `updateSession`.
+    if (sid === null && !admission.freshSession())
+      return refuse(ADDRESS_REFUSALS.sessions, room.id);
     const playerId = this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.key);
       const added = this.store.addPlayer(room.id, session.key, username);
@@ -442,6 +481,25 @@ export class GameHost {
       ],
       lobby: true,
     });
+  }
+
+  /** The owner takes a guest out of the waiting room; nobody is taken out of a running game. */
+  removePlayer(sid: string | null, input: PlayerInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner takes other players out", room.id, sender.id);
+    if (input.player_id === sender.id)
+      return refuse(
+        "the owner does not take themselves out: leave the room instead",
+        room.id,
+        sender.id,
+      );
+    if (room.game !== null)
+      return refuse("nobody takes another player out of a running game", room.id, sender.id);
+    return this.leaveGame(sid, input);
   }
 
   deleteGame(sid: string | null, input: PlayerInput): Outcome<OkReply> {
@@ -641,7 +699,12 @@ export class GameHost {
   }
 
   /** Seats the sender in the seat a link names, which its old phone then no longer holds. */
-  takeSeat(sid: string | null, input: TakeSeatInput, connection: string): Outcome<EnteredReply> {
+  takeSeat(
+    sid: string | null,
+    input: TakeSeatInput,
+    connection: string,
+    admission: Admission = UNLIMITED,
+  ): Outcome<EnteredReply> {
     const token = readSeatToken(input.token);
     if (token === null) return refuse(SEAT_LINK_REFUSALS.invalid, null);
     const room = this.room(token.roomId);
@@ -666,6 +729,9 @@ export class GameHost {
     if (member.connection !== null) return refuse(SEAT_LINK_REFUSALS.back, room.id, record.id);
     if (this.inGrace()) return refuse(SEAT_LINK_REFUSALS.early, room.id, record.id);
     const session = this.sessionFor(sid);
+    // A sid the socket holds was handed out, and counted, by `updateSession`.
+    if (sid === null && !admission.freshSession())
+      return refuse(ADDRESS_REFUSALS.sessions, room.id, record.id);
     const from = record.sid;
     this.store.atomically(() => {
       if (session.fresh) this.store.createSession(session.key);

@@ -7,6 +7,7 @@ import type { ServerMetrics } from "./metrics";
 import { isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
 import { UNKNOWN_EVENT } from "@halvorn/app/data/protocol";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
+import { EncodedJson } from "./wireParser";
 
 function refusalOf(event: string, args: unknown[], payload: unknown): string | null {
   if (event !== "query_games") return UNKNOWN_EVENT;
@@ -23,8 +24,13 @@ const LISTS_PER_SECOND = 4;
  * however many processes make changes; it learns of theirs through a message with nothing in it.
  */
 export class LobbyAdapter {
-  /** The list last sent, in one process; processes that share a store each send on every change. */
-  private last: string | null = null;
+  /**
+   * The list as last read, encoded once: every query until the next change is answered with this
+   * one text, which costs nothing per socket but the socket's share of its sending.
+   */
+  private list: ListText | null = null;
+  /** Counts the changes, so that a reading begun before one is not kept as current. */
+  private changes = 0;
   /**
    * A shared store's list is read while changes go on: changes meanwhile need one more reading,
    * not one each, so that a burst of joins costs the store a few queries instead of one a join.
@@ -41,10 +47,12 @@ export class LobbyAdapter {
     private readonly logger: Logger,
     limits: CommandLimits,
     private readonly metrics: ServerMetrics | null = null,
+    /** Whether a socket already has more waiting than it may: its query is then left out. */
+    private readonly full: (socket: HalvornSocket) => boolean = () => false,
   ) {
     if (!runner.shared) {
       const first = runner.lobby();
-      if (!(first instanceof Promise)) this.last = JSON.stringify(first);
+      if (!(first instanceof Promise)) this.list = encoded(first);
     }
     // One handler shared by every socket, which it gets as `this`.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -54,7 +62,11 @@ export class LobbyAdapter {
       receive(this, event, args);
     }
     namespace.on("connection", (socket) => socket.onAny(onEvent));
-    if (runner.shared) namespace.on("lobby", () => this.schedule());
+    if (runner.shared)
+      namespace.on("lobby", () => {
+        this.changes++;
+        this.schedule();
+      });
   }
 
   private receive(socket: HalvornSocket, event: string, args: unknown[]): void {
@@ -72,7 +84,9 @@ export class LobbyAdapter {
       ack?.({ error: refusal });
       return;
     }
-    this.withList(
+    // The list it has not read yet is the same list or an older one; a newer one follows changes.
+    if (this.full(socket)) return;
+    this.current(
       (list) => {
         this.metrics?.command(logged, "accepted", took());
         socket.emit("game_list", list);
@@ -83,6 +97,7 @@ export class LobbyAdapter {
 
   /** Called after any change of this process's that may add, fill or remove a waiting room. */
   changed(): void {
+    this.changes++;
     if (this.runner.shared) this.namespace.serverSideEmit("lobby");
     this.schedule();
   }
@@ -112,10 +127,9 @@ export class LobbyAdapter {
 
   private send(): void {
     if (!this.runner.shared) {
-      this.withList((list) => {
-        const text = JSON.stringify(list);
-        if (text === this.last) return;
-        this.last = text;
+      const before = this.list;
+      this.current((list) => {
+        if (list.json === before?.json) return;
         this.namespace.emit("game_list", list);
       });
       return;
@@ -132,27 +146,66 @@ export class LobbyAdapter {
       this.reading = false;
       if (this.again) this.send();
     };
-    Promise.resolve(this.runner.lobby()).then(
+    this.read(
       (list) => {
         this.namespace.local.emit("game_list", list);
         done();
       },
-      (error: unknown) => {
-        this.logger.error({ err: error }, "lobby list failed");
-        done();
-      },
+      () => done(),
     );
   }
 
-  private withList(use: (list: LobbyEntry[]) => void, failed?: () => void): void {
-    const list = this.runner.lobby();
-    if (!(list instanceof Promise)) {
-      use(list);
+  /**
+   * The list as it is now: the one kept, unless a change has come since it was read. A shared
+   * store's is read again after a while all the same, in case another process's word was lost.
+   */
+  private current(use: (list: EncodedJson) => void, failed: () => void = () => undefined): void {
+    const fresh =
+      this.list !== null &&
+      this.list.at === this.changes &&
+      (!this.runner.shared || Date.now() - this.list.readAt < SHARED_LIST_MS);
+    if (fresh && this.list !== null) {
+      use(this.list);
       return;
     }
-    list.then(use, (error: unknown) => {
-      failed?.();
+    this.read(use, failed);
+  }
+
+  private read(use: (list: EncodedJson) => void, failed: () => void): void {
+    const at = this.changes;
+    const keep = (entries: LobbyEntry[]): void => {
+      const list = encoded(entries, at);
+      // A list read before the latest change answers what asked for it and no more.
+      if (at === this.changes) this.list = list;
+      use(list);
+    };
+    const list = this.runner.lobby();
+    if (!(list instanceof Promise)) {
+      keep(list);
+      return;
+    }
+    list.then(keep, (error: unknown) => {
       this.logger.error({ err: error }, "lobby list failed");
+      failed();
     });
   }
+}
+
+/** A list's text, with the count of changes it was read at, and when. */
+class ListText extends EncodedJson {
+  readonly readAt = Date.now();
+
+  constructor(
+    json: string,
+    readonly at: number,
+  ) {
+    super(json);
+  }
+}
+
+/** How long a shared store's list answers queries without a change heard. */
+const SHARED_LIST_MS = 1000;
+
+function encoded(entries: LobbyEntry[], at = 0): ListText {
+  return new ListText(JSON.stringify(entries), at);
 }

@@ -1,5 +1,11 @@
 import { z } from "zod";
 import { GAMES_QUERY } from "@halvorn/app/data/protocol";
+import {
+  NAME_MAX_CHARACTERS,
+  NAME_MAX_UNITS,
+  nameProblem,
+  normalizeName,
+} from "@halvorn/app/data/PlayerName";
 import { ROOM_CODE_MAX_TYPED } from "@halvorn/app/data/RoomCode";
 
 // Each field says what it should be; a refusal names the first wrong field with that description,
@@ -8,12 +14,16 @@ const id = z.int().positive();
 const gameId = id.describe("a positive integer");
 // PostgreSQL's text cannot hold NUL: refused here, so that both stores take the same names.
 const noNul = (text: string): boolean => !text.includes("\u0000");
+// Read as a person sees it: normalized, counted in characters as shown, nothing that draws
+// nothing or turns the text around (NUL, which PostgreSQL's text cannot hold, among them).
 const username = z
   .string()
-  .min(1)
-  .max(100)
-  .refine(noNul)
-  .describe("text of 1 to 100 characters, none of them NUL");
+  .max(NAME_MAX_UNITS)
+  .transform(normalizeName)
+  .refine((name) => nameProblem(name) === null)
+  .describe(
+    `a name of 1 to ${NAME_MAX_CHARACTERS} characters, without control, direction or invisible characters`,
+  );
 
 export const sessionSchema = z.object({
   sid: z

@@ -22,7 +22,11 @@ type Listen = UntrustedEvents<ClientToServerEvents & LobbyClientToServerEvents>;
 // A view may leave already encoded; the client receives the same text either way.
 type Emit = {
   [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
-} & LobbyServerToClientEvents;
+} & {
+  [K in keyof LobbyServerToClientEvents]: (
+    list: Parameters<LobbyServerToClientEvents[K]>[0] | EncodedJson,
+  ) => void;
+};
 
 /**
  * What players are sent after a change: their views, built once by the process that made the

@@ -4,6 +4,7 @@ import { pino } from "pino";
 import { Server } from "socket.io";
 import {
   DEFAULT_DB,
+  DEFAULT_DEFENCES,
   DEFAULT_LIMITS,
   DEFAULT_METRICS_HOST,
   DEFAULT_POOL_SIZE,
@@ -19,6 +20,8 @@ import {
 } from "./config";
 import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/app/data/protocol";
 import { CodeGuesses } from "./codeGuesses";
+import { AddressLimits, DEFAULT_ADDRESS_LIMITS, type Admission } from "./addressLimits";
+import { clientAddressOf, TrustedProxies } from "./clientAddress";
 import { CommandLimits } from "./commandLimits";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
@@ -30,7 +33,8 @@ import { serveMetrics, ServerMetrics, type MetricsServer } from "./metrics";
 import { openPostgres } from "./pg/openPostgres";
 import { postgresPushes, redisPushes, type PushAdapter } from "./pushAdapter";
 import { cryptoRandom } from "./random";
-import type { HalvornServer } from "./sockets";
+import { SendLimits } from "./sendLimits";
+import type { HalvornServer, HalvornSocket } from "./sockets";
 import { isDirectory, staticHandler } from "./staticFiles";
 import { SqliteStore } from "./store";
 import { storeProbes } from "./storeProbes";
@@ -43,7 +47,7 @@ export interface RunningServer {
   url: string;
   /** Where `GET /metrics` answers, when a metrics port is set; the public port never does. */
   metricsUrl: string | null;
-    /** Cuts every connection (clients then try again), stops listening and closes the database. */
+  /** Cuts every connection (clients then try again), stops listening and closes the database. */
   close(): Promise<void>;
 }
 
@@ -86,13 +90,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger.warn({ rooms: host.unreadable }, "stored games unreadable");
     const staticDir = options.staticDir ?? DEFAULT_STATIC;
     const served = isDirectory(staticDir) ? staticDir : null;
+    const trusted = new TrustedProxies(options.trustedProxies ?? []);
+    const crashReports = crashReportHandler(logger, undefined, undefined, (request) =>
+      clientAddressOf(request, trusted),
+    );
+    const requestSeconds = options.httpRequestSeconds ?? DEFAULT_DEFENCES.httpRequestSeconds;
+    const headersSeconds = Math.min(
+      requestSeconds,
+      options.httpHeadersSeconds ?? DEFAULT_DEFENCES.httpHeadersSeconds,
+    );
+    // A client that drips its request holds a connection and its buffers: it is cut in time.
     const ready = readinessCheck({
       store: () => probes.ping(),
       redis: pushes?.reachable ?? null,
       draining: () => draining,
     });
-    const app = httpRoutes(staticHandler(served), crashReportHandler(logger));
-    const http = createServer(healthRoutes(ready, app));
+    const http = createServer(
+      {
+        requestTimeout: requestSeconds * 1000,
+        headersTimeout: headersSeconds * 1000,
+        connectionsCheckingInterval: Math.min(1000, headersSeconds * 500),
+      },
+      healthRoutes(ready, httpRoutes(staticHandler(served), crashReports)),
+    );
+    http.maxConnections = options.maxConnections ?? DEFAULT_DEFENCES.maxConnections;
     const io: HalvornServer = new Server(http, {
       transports: ["websocket"],
       maxHttpBufferSize: MAX_MESSAGE_BYTES,
@@ -102,6 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       parser: wireParser,
       ...(pushes ? { adapter: pushes.adapter } : {}),
     });
+    const addressOf = (socket: HalvornSocket): string => clientAddressOf(socket.handshake, trusted);
     const limits = new CommandLimits(
       {
         commandsPerSecond: options.commandsPerSecond ?? DEFAULT_LIMITS.commandsPerSecond,
@@ -110,10 +132,42 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
       logger,
       metrics,
+      addressOf,
     );
+    const sendLimits = new SendLimits(
+      io,
+      (options.sendBufferKb ?? DEFAULT_DEFENCES.sendBufferKb) * 1024,
+      logger,
+      (connection) => clientAddressOf(connection.request, trusted),
+    );
+    const addressLimits = new AddressLimits(
+      {
+        sessionsPerMinute: options.sessionsPerMinute ?? DEFAULT_ADDRESS_LIMITS.sessionsPerMinute,
+        joinsPerMinute: options.joinsPerMinute ?? DEFAULT_ADDRESS_LIMITS.joinsPerMinute,
+        waitingRoomsPerAddress:
+          options.waitingRoomsPerAddress ?? DEFAULT_ADDRESS_LIMITS.waitingRoomsPerAddress,
+      },
+      (roomId) => host.isWaiting(roomId),
+    );
+    const admissions = new WeakMap<HalvornSocket, Admission>();
+    const admissionOf = (socket: HalvornSocket): Admission => {
+      let admission = admissions.get(socket);
+      if (admission === undefined) {
+        admission = addressLimits.for(addressOf(socket));
+        admissions.set(socket, admission);
+      }
+      return admission;
+    };
     // The main namespace has no commands: nobody may connect to it and send unchecked.
     io.use((_socket, next) => next(new Error(NO_SUCH_NAMESPACE)));
-    const lobby = new LobbyAdapter(io.of(LOBBY_NAMESPACE), runner, logger, limits, metrics);
+    const lobby = new LobbyAdapter(
+      io.of(LOBBY_NAMESPACE),
+      runner,
+      logger,
+      limits,
+      metrics,
+      (socket) => sendLimits.full(socket.conn),
+    );
     const game = new GameAdapter(
       io.of(GAME_NAMESPACE),
       host,
@@ -138,6 +192,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ),
       pushes?.channels ?? null,
       metrics,
+      admissionOf,
+      addressOf,
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.
@@ -179,6 +235,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       draining = true;
       closing ??= new Promise<void>((resolve) => {
         lobby.close();
+        sendLimits.close();
         game.stopForClose();
         void io.close(() => {
           void Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]).finally(

@@ -86,11 +86,13 @@ export class Device {
     });
   }
 
-  static async connect(url: string): Promise<Device> {
+  /** `headers` go with the handshake, as a proxy in front of the server would add them. */
+  static async connect(url: string, headers?: Record<string, string>): Promise<Device> {
     const socket: GameSocket = io(`${url}/game`, {
       transports: ["websocket"],
       forceNew: true,
       reconnection: false,
+      ...(headers ? { extraHeaders: headers } : {}),
     });
     const device = new Device(socket);
     await new Promise<void>((resolve, reject) => {

@@ -19,7 +19,8 @@ let deleted: Table;
 const opened: Array<{ close(): void }> = [];
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Every phone of these tables is on one address, more than one household's worth of them.
+  server = await startTestServer({ sessionsPerMinute: 1000, joinsPerMinute: 1000 });
   [waiting, started, full, deleted] = await Promise.all([
     Table.gather(server.url, 2, "w"),
     Table.gather(server.url, 5, "s"),
@@ -102,12 +103,14 @@ describe("a room's code", () => {
     ["the code of a deleted room", () => testCodes.code(deleted.roomId), () => null, "gone"],
   ];
 
+  let newcomers = 0;
   it.each(cases)("typed as %s: %s", async (_typed, code, who, outcome) => {
     const device = who() ?? (await stranger());
+    newcomers++;
     const before = waiting.seats.map((seat) => seat.device.updates.length);
     const reply: EnteredReply | ErrorReply = await device.call("join_by_code", {
       code: code(),
-      username: "newcomer",
+      username: `newcomer ${newcomers}`,
     });
     if (outcome === "joins") {
       if (isError(reply)) throw new Error(`refused: ${reply.error}`);

@@ -153,7 +153,8 @@ describe("stored sessions", () => {
   });
 
   async function storedServer(): Promise<RunningServer> {
-    const stored = await startTestServer({ dbPath });
+    // A thousand handshakes from one address would be a flood; this is about what is stored.
+    const stored = await startTestServer({ dbPath, sessionsPerMinute: 100_000 });
     servers.push(stored);
     return stored;
   }
@@ -381,6 +382,12 @@ async function lobby(): Promise<LobbyDevice> {
 }
 
 describe("the lobby's list", () => {
+  // Sixty owners on one address would be a flood: here they stand for sixty households.
+  beforeEach(async () => {
+    await server.close();
+    server = await startTestServer({ waitingRoomsPerAddress: 100, sessionsPerMinute: 100 });
+  });
+
   it("names the newest rooms first and no more than a person could pick from", async () => {
     const rooms: number[] = [];
     for (let k = 0; k < LOBBY_LIMIT + 10; k++) rooms.push((await owner(`owner${k}`)).room);

@@ -29,10 +29,17 @@ export class Table {
    * The first name creates the room, the others join it in order. Given several servers, the
    * seats take them in turn.
    */
-  static async gather(urls: string | string[], size: number, prefix = "p"): Promise<Table> {
+  static async gather(
+    urls: string | string[],
+    size: number,
+    prefix = "p",
+    /** "code": each phone first asks for a session and then joins by the room's code, as the app does. */
+    by: "id" | "code" = "id",
+  ): Promise<Table> {
     const servers = typeof urls === "string" ? [urls] : urls;
     const url = servers[0];
     const owner = await Device.connect(url);
+    if (by === "code") await owner.call("update_session", { sid: null, game_id: null });
     const created = entered(await owner.call("create_game", { username: `${prefix}0` }));
     const seats: Seat[] = [
       { device: owner, id: created.player.id, name: `${prefix}0`, sid: created.sid },
@@ -41,9 +48,13 @@ export class Table {
     for (let i = 1; i < size; i++) {
       const device = await Device.connect(servers[i % servers.length]);
       const counts = seats.map((seat) => seat.device.updates.length);
-      const joined = entered(
-        await device.call("join_game", { game_id: table.roomId, username: `${prefix}${i}` }),
-      );
+      const username = `${prefix}${i}`;
+      let reply;
+      if (by === "code") {
+        await device.call("update_session", { sid: null, game_id: null });
+        reply = await device.call("join_by_code", { code: created.game.code ?? "", username });
+      } else reply = await device.call("join_game", { game_id: table.roomId, username });
+      const joined = entered(reply);
       await Promise.all(seats.map((seat, k) => seat.device.until(counts[k] + 1)));
       seats.push({ device, id: joined.player.id, name: `${prefix}${i}`, sid: joined.sid });
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { gameJson, playerJson } from "../data/gameJson.fixture";
+import { ADDRESS_REFUSALS } from "../data/JoinRefusal";
+import { NAME_TAKEN } from "../data/PlayerName";
 import { ROOM_CODE_REFUSALS } from "../data/RoomCode";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
@@ -120,14 +122,22 @@ describe("entering a room from the lobby", () => {
     expect(state.user).toEqual(new device.app.User("dev_anna", 9));
   });
 
-  it("stays where it is when the server refuses", async () => {
-    server.answer("/game", "join_game", () => ({ error: "the room is full" }));
-    const { bloc, states } = await openLobby();
-    bloc.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
-    await waitFor(() => server.events("join_game").length === 1, "the join");
-    await settle();
-    expect(states).toEqual([]);
-  });
+  it.each([
+    ["join_game", NAME_TAKEN, "nameTaken"],
+    ["join_game", ADDRESS_REFUSALS.joins, "busy"],
+    ["create_game", ADDRESS_REFUSALS.rooms, "busy"],
+    ["join_game", "the room is full", "failed"],
+  ] as const)(
+    "stays where it is and says why when %s is refused with %j",
+    async (event, error, kind) => {
+      server.answer("/game", event, () => ({ error }));
+      const { bloc, states } = await openLobby();
+      if (event === "create_game") bloc.createRoom("dev_anna");
+      else bloc.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
+      await waitFor(() => states.length === 1, "the refusal");
+      expect(states).toEqual([new device.app.JoinRefusedLobbyPageState(kind)]);
+    },
+  );
 });
 
 describe("joining by a room's code", () => {
@@ -151,6 +161,8 @@ describe("joining by a room's code", () => {
 
   it.each([
     ...Object.entries(ROOM_CODE_REFUSALS).map(([kind, error]) => [error, kind]),
+    [NAME_TAKEN, "nameTaken"],
+    [ADDRESS_REFUSALS.sessions, "busy"],
     ["the game's store cannot be reached just now", "failed"],
   ])("says why when the server answers %j", async (error, kind) => {
     server.answer("/game", "join_by_code", () => ({ error }));

@@ -1,5 +1,6 @@
 import { Room } from "../data/Room";
-import { normalizeRoomCode, type RoomCodeRefusal } from "../data/RoomCode";
+import type { JoinRefusal } from "../data/JoinRefusal";
+import { normalizeRoomCode } from "../data/RoomCode";
 import type { User } from "../data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { LobbySocketService } from "../datasource/LobbySocketService";
@@ -22,7 +23,14 @@ export class LoadedLobbyPageState extends LobbyPageState {
 
 /** A typed code let nobody in; "failed" when the server's reason is not one the app knows. */
 export class CodeRefusedLobbyPageState extends LobbyPageState {
-  constructor(readonly refusal: RoomCodeRefusal | "failed") {
+  constructor(readonly refusal: JoinRefusal | "failed") {
+    super();
+  }
+}
+
+/** A tap on a room, or on "Create Room", let nobody in: the page says why. */
+export class JoinRefusedLobbyPageState extends LobbyPageState {
+  constructor(readonly refusal: JoinRefusal | "failed") {
     super();
   }
 }
@@ -129,11 +137,25 @@ export class LobbyBLoC {
 
   /** A private room is left out of every lobby: only its code or link lets a phone in. */
   createRoom(username: string, isPrivate = false): void {
-    this._gameService.createGame(username, (room, user) => this._enter(room, user), isPrivate);
+    this._gameService.createGame(
+      username,
+      (room, user) => this._enter(room, user),
+      (refusal) => this._refused(refusal),
+      isPrivate,
+    );
   }
 
   onRoomTap(room: Room, username: string): void {
-    this._gameService.joinGame(room, username, (joined, user) => this._enter(joined, user));
+    this._gameService.joinGame(
+      room,
+      username,
+      (joined, user) => this._enter(joined, user),
+      (refusal) => this._refused(refusal),
+    );
+  }
+
+  private _refused(refusal: JoinRefusal | null): void {
+    if (!this._disposed) this._states.add(new JoinRefusedLobbyPageState(refusal ?? "failed"));
   }
 
   /** Joins the room of a typed code; a second tap while the first is under way does nothing. */

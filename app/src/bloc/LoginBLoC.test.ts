@@ -27,7 +27,17 @@ describe("LoginBLoC name rules", () => {
     ["an empty field", "", LoginErrorType.EMPTY],
     ["an absent name", null, LoginErrorType.EMPTY],
     ["three characters", "ann", LoginErrorType.SHORT],
-    ["a single space", " ", LoginErrorType.SHORT],
+    ["a single space", " ", LoginErrorType.EMPTY],
+    ["four spaces", "    ", LoginErrorType.EMPTY],
+    ["three characters between spaces", "  ann  ", LoginErrorType.SHORT],
+    ["three characters as shown, of many code units", "👩‍👩‍👧e\u0301🇳🇴", LoginErrorType.SHORT],
+    ["101 characters", "x".repeat(101), LoginErrorType.LONG],
+    ["a control character", "admin\u0007", LoginErrorType.FORBIDDEN],
+    ["a line break", "anna\nboris", LoginErrorType.FORBIDDEN],
+    ["a right-to-left override", "\u202eadmin", LoginErrorType.FORBIDDEN],
+    ["a directional isolate", "\u2066anna\u2069", LoginErrorType.FORBIDDEN],
+    ["a zero-width space", "an\u200bna", LoginErrorType.FORBIDDEN],
+    ["a Hangul filler", "anna\u3164", LoginErrorType.FORBIDDEN],
   ])("rejects %s", async (_case, name, errorType) => {
     const bloc = new LoginBLoC();
     const actions = collect(bloc.stateStream);
@@ -38,13 +48,15 @@ describe("LoginBLoC name rules", () => {
   });
 
   it.each([
-    ["four characters", "anna"],
-    ["four spaces, kept as they are", "    "],
-    ["the bare development prefix", "dev_"],
-  ])("accepts %s and stores the name", async (_case, name) => {
+    ["four characters", "anna", "anna"],
+    ["the bare development prefix", "dev_", "dev_"],
+    ["spaces at the ends and between words, as the server reads them", " anna   lee ", "anna lee"],
+    ["a decomposed letter, composed", "zoe\u0308y", "zo\u00eby"],
+    ["emoji joined into one", "👩‍👩‍👧 fam", "👩‍👩‍👧 fam"],
+  ])("accepts %s and stores the name", async (_case, typed, name) => {
     const bloc = new LoginBLoC();
     const actions = collect(bloc.stateStream);
-    bloc.loginRemote(name);
+    bloc.loginRemote(typed);
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new RemoteLoginedAction(name)]);
     expect(await UserRepository.instance.getUsername()).toBe(name);

@@ -1,4 +1,5 @@
-import type { RoomCodeRefusal } from "../data/RoomCode";
+import { nameProblem, normalizeName, type NameProblem } from "../data/PlayerName";
+import type { JoinRefusal } from "../data/JoinRefusal";
 import type { Seat } from "../data/Seat";
 import type { SeatLinkRefusal } from "../data/SeatLink";
 import { NO_CONNECTION } from "../datasource/UnsentCommands";
@@ -9,6 +10,9 @@ import { type Stream, StreamController } from "../utils/StreamController";
 export enum LoginErrorType {
   EMPTY = "LoginErrorType.EMPTY",
   SHORT = "LoginErrorType.SHORT",
+  LONG = "LoginErrorType.LONG",
+  /** A control, direction or invisible character, which would let a player pose as another. */
+  FORBIDDEN = "LoginErrorType.FORBIDDEN",
 }
 
 /** What the start page does next; the bare base is its state before any action has arrived. */
@@ -67,7 +71,7 @@ export class RoomLinkLoginAction extends LoginPageAction {
 
 /** The room's link let nobody in; "failed" when the server's reason is not one the app knows. */
 export class RoomLinkRefusedLoginAction extends LoginPageAction {
-  constructor(readonly refusal: RoomCodeRefusal | "failed") {
+  constructor(readonly refusal: JoinRefusal | "failed") {
     super();
   }
 }
@@ -86,6 +90,13 @@ export class FailedLoginAction extends LoginPageAction {
 }
 
 const MIN_NAME_LENGTH = 4;
+
+const LOGIN_ERRORS: Readonly<Record<NameProblem, LoginErrorType>> = {
+  empty: LoginErrorType.EMPTY,
+  short: LoginErrorType.SHORT,
+  long: LoginErrorType.LONG,
+  forbidden: LoginErrorType.FORBIDDEN,
+};
 
 /**
  * Checks and remembers the user name; there is no password. Only a device that has played online
@@ -124,7 +135,7 @@ export class LoginBLoC {
       LogUtils.print(`Login lookForSeat exception = ${LogUtils.errorText(error)}`);
       return;
     }
-    if (name === null || name.length < MIN_NAME_LENGTH || sid.length === 0) return;
+    if (name === null || nameProblem(name, MIN_NAME_LENGTH) !== null || sid.length === 0) return;
     // The sockets load with the online pages; a device that never played online never needs them.
     const [{ GameSocketService }, { SocketTypeUtils }] = await Promise.all([
       import("../datasource/GameSocketService"),
@@ -142,9 +153,10 @@ export class LoginBLoC {
     });
   }
 
-  /** Offers the seat a link names, when the page was opened with one. */
-  offerSeatLink(token: string | null): void {
+  /** Offers the seat a link names, when the page was opened with one; `linked` by a bad one. */
+  offerSeatLink(token: string | null, linked = token !== null): void {
     if (token !== null) this._actions.add(new SeatLinkLoginAction(token));
+    else if (linked) this._actions.add(new SeatLinkRefusedLoginAction("invalid"));
   }
 
   /**
@@ -182,9 +194,10 @@ export class LoginBLoC {
     });
   }
 
-  /** Offers the room a link names, when the page was opened with one. */
-  offerRoomLink(code: string | null): void {
+  /** Offers the room a link names, when the page was opened with one; `linked` by a bad one. */
+  offerRoomLink(code: string | null, linked = code !== null): void {
     if (code !== null) this._actions.add(new RoomLinkLoginAction(code));
+    else if (linked) this._actions.add(new RoomLinkRefusedLoginAction("wrong"));
   }
 
   /**
@@ -223,15 +236,16 @@ export class LoginBLoC {
     this._baseLogin(name, (accepted) => this._actions.add(new RemoteLoginedAction(accepted)));
   }
 
-  /** The name counts as typed: nothing is trimmed, and its length is in UTF-16 code units. */
-  private _baseLogin(name: string | null, onAccepted: (name: string) => void): void {
+  /**
+   * The name as the server reads it: normalized, its length in characters as shown, and refused
+   * for the same characters.
+   */
+  private _baseLogin(typed: string | null, onAccepted: (name: string) => void): void {
     this._actions.add(new LoadingLoginAction());
-    if (name === null || name.length === 0) {
-      this._actions.add(new FailedLoginAction(LoginErrorType.EMPTY));
-      return;
-    }
-    if (name.length < MIN_NAME_LENGTH) {
-      this._actions.add(new FailedLoginAction(LoginErrorType.SHORT));
+    const name = normalizeName(typed ?? "");
+    const problem = nameProblem(name, MIN_NAME_LENGTH);
+    if (problem !== null) {
+      this._actions.add(new FailedLoginAction(LOGIN_ERRORS[problem]));
       return;
     }
     void UserRepository.instance.setUsername(name);

@@ -212,13 +212,13 @@ describe("OnlineRoomBLoC", () => {
     const asGuest = await openRoom(guest, [9, 10]);
     asGuest.bloc.removeUser(new device.app.User("dev_10", 10));
     await settle();
-    expect(server.events("leave_game")).toEqual([]);
+    expect(server.events("remove_player")).toEqual([]);
     device = await phone.reload();
     const asHost = await openRoom(host, [9, 10]);
     asHost.bloc.removeUser(new device.app.User("dev_10", 10));
-    await waitFor(() => server.events("leave_game").length === 1, "the removal");
+    await waitFor(() => server.events("remove_player").length === 1, "the removal");
     await settle();
-    expect(server.events("leave_game")).toEqual([{ game_id: 11, player_id: 10 }]);
+    expect(server.events("remove_player")).toEqual([{ game_id: 11, player_id: 10 }]);
   });
 
   it.each([

@@ -236,7 +236,7 @@ export class OnlineRoomBLoC extends AbsRoomBLoC {
 
   removeUser(user: User): void {
     if (!this.isOwner) return;
-    this._service.leaveGame(this.state.room, user, () => {});
+    this._service.removePlayer(this.state.room, user, () => {});
   }
 
   async start(): Promise<void> {

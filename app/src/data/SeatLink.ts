@@ -29,9 +29,22 @@ export function seatLinkRefusal(error: string): SeatLinkRefusal | null {
   return null;
 }
 
-/** The token of a seat link's path, or null when the path is not one. */
+/** Whether a path is meant for a seat link, well made or not. */
+export function isSeatLinkPath(pathname: string): boolean {
+  return pathname.startsWith(SEAT_LINK_PATH);
+}
+
+/**
+ * The token of a seat link's path, or null when the path is none, or one that no server made (a
+ * stray "%" included): whatever a link holds, reading it never throws.
+ */
 export function seatTokenOf(pathname: string): string | null {
-  if (!pathname.startsWith(SEAT_LINK_PATH)) return null;
-  const token = decodeURIComponent(pathname.slice(SEAT_LINK_PATH.length));
+  if (!isSeatLinkPath(pathname)) return null;
+  let token: string;
+  try {
+    token = decodeURIComponent(pathname.slice(SEAT_LINK_PATH.length));
+  } catch {
+    return null;
+  }
   return /^[\w.-]{1,200}$/.test(token) ? token : null;
 }

@@ -199,6 +199,8 @@ export interface ClientToServerEvents {
   join_game: (payload: JoinPayload, ack: Ack<EnteredReply>) => void;
   join_by_code: (payload: JoinByCodePayload, ack: Ack<EnteredReply>) => void;
   leave_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
+  /** The owner takes a guest out of the waiting room. */
+  remove_player: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
   delete_game: (payload: PlayerPayload, ack: Ack<OkReply>) => void;
   start_game: (payload: DealPayload, ack: Ack<typeof GAME_STARTED>) => void;
   restart_game: (payload: DealPayload, ack: Ack<OkReply>) => void;

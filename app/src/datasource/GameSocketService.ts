@@ -14,7 +14,8 @@ import { GamePODO } from "../data/GamePODO";
 import { Room } from "../data/Room";
 import { Seat } from "../data/Seat";
 import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
-import { ROOM_LINK_PATH, roomCodeRefusal, type RoomCodeRefusal } from "../data/RoomCode";
+import { joinRefusalOf, type JoinRefusal } from "../data/JoinRefusal";
+import { ROOM_LINK_PATH } from "../data/RoomCode";
 import { Sid } from "../data/Sid";
 import { User } from "../data/User";
 import type { Vote } from "../data/Vote";
@@ -43,7 +44,10 @@ export type Seated<Refusal> =
 export type SeatTaken = Seated<SeatLinkRefusal>;
 
 /** The server's answer to a room's code: the room entered, or why not. */
-export type CodeJoined = Seated<RoomCodeRefusal>;
+export type CodeJoined = Seated<JoinRefusal>;
+
+/** A create or join the server refused; null when its reason is none the app knows. */
+export type OnRefused = (refusal: JoinRefusal | null) => void;
 
 export type OnEntered = (room: Room, user: User) => void;
 
@@ -236,21 +240,31 @@ export abstract class GameSocketService extends SocketService<
     });
   }
 
-  createGame(username: string, onCreated?: OnEntered, isPrivate = false): void {
+  createGame(
+    username: string,
+    onCreated?: OnEntered,
+    onRefused?: OnRefused,
+    isPrivate = false,
+  ): void {
     // A public room is asked for as before, so that an older server understands it too.
     const payload = isPrivate ? { username, private: true } : { username };
     this._send(() =>
       this.socket.emit("create_game", payload, (reply) =>
-        this._onEntered("create_game", reply, onCreated),
+        this._onEntered("create_game", reply, onCreated, onRefused),
       ),
     );
   }
 
   /** Only the room's id is sent; the callback gets the room the server answers with. */
-  joinGame(room: Pick<Room, "id">, username: string, onJoined: OnEntered): void {
+  joinGame(
+    room: Pick<Room, "id">,
+    username: string,
+    onJoined: OnEntered,
+    onRefused?: OnRefused,
+  ): void {
     this._send(() =>
       this.socket.emit("join_game", { game_id: room.id, username }, (reply) =>
-        this._onEntered("join_game", reply, onJoined),
+        this._onEntered("join_game", reply, onJoined, onRefused),
       ),
     );
   }
@@ -263,7 +277,7 @@ export abstract class GameSocketService extends SocketService<
     this._send(
       () =>
         this.socket.emit("join_by_code", { code, username }, (reply) =>
-          this._onSeated("join_by_code", reply, roomCodeRefusal, "pending", onJoined),
+          this._onSeated("join_by_code", reply, joinRefusalOf, "pending", onJoined),
         ),
       () => onJoined(UNSENT),
     );
@@ -281,6 +295,17 @@ export abstract class GameSocketService extends SocketService<
       this.socket.emit("leave_game", payload, (reply) => {
         LogUtils.print(`Socket leave_game = ${LogUtils.textOf(reply)}`);
         onLeft(reply);
+      }),
+    );
+  }
+
+  /** The owner takes a guest out of the waiting room. */
+  removePlayer(room: Pick<Room, "id">, user: User, onRemoved: (reply: unknown) => void): void {
+    const payload = { game_id: room.id, player_id: user.id };
+    this._send(() =>
+      this.socket.emit("remove_player", payload, (reply) => {
+        LogUtils.print(`Socket remove_player = ${LogUtils.textOf(reply)}`);
+        onRemoved(reply);
       }),
     );
   }
@@ -474,8 +499,18 @@ export abstract class GameSocketService extends SocketService<
     }, 0);
   }
 
-  private _onEntered(event: string, reply: unknown, onEntered?: OnEntered): void {
+  private _onEntered(
+    event: string,
+    reply: unknown,
+    onEntered?: OnEntered,
+    onRefused?: OnRefused,
+  ): void {
     LogUtils.print(`Socket ${event} = ${LogUtils.textOf(reply)}`);
+    const error = isJsonObject(reply) ? reply["error"] : undefined;
+    if (typeof error === "string") {
+      onRefused?.(joinRefusalOf(error));
+      return;
+    }
     let user: User, room: Room, sid: Sid;
     try {
       const object = asJsonObject(reply, "reply");

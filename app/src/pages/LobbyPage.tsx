@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { ReactElement } from "react";
 import {
   CodeRefusedLobbyPageState,
+  JoinRefusedLobbyPageState,
   GotoRoomLobbyPageState,
   LoadedLobbyPageState,
   LobbyBLoC,
@@ -78,6 +79,11 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
       // A refused code is said by the field; the list stays as it was.
       if (state instanceof CodeRefusedLobbyPageState) {
         setRefusal(state.refusal);
+        return;
+      }
+      if (state instanceof JoinRefusedLobbyPageState) {
+        const said = roomCodeTextsFor(texts.languageCode).refused[state.refusal];
+        void DialogUtils.showErrorDialog(navigator, said);
         return;
       }
       setLobbyState(state);

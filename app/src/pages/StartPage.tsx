@@ -16,8 +16,8 @@ import {
   SeatLinkRefusedLoginAction,
   SeatMovedLoginAction,
 } from "../bloc/LoginBLoC";
-import { roomCodeOf } from "../data/RoomCode";
-import { seatTokenOf } from "../data/SeatLink";
+import { ROOM_LINK_PATH, roomCodeOf } from "../data/RoomCode";
+import { isSeatLinkPath, seatTokenOf } from "../data/SeatLink";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
 import { ConnectionType } from "../data/enumes";
@@ -44,6 +44,13 @@ import { appVersion } from "../utils/appVersion";
 import { rulesRoute } from "./routes";
 
 /** The first page: a name, then local play, online play or the rules. */
+const LOGIN_ERROR_TEXTS: Readonly<Record<LoginErrorType, LocalizationKey>> = {
+  [LoginErrorType.EMPTY]: LocalizationKey.empty_login_message,
+  [LoginErrorType.SHORT]: LocalizationKey.login_to_short_message,
+  [LoginErrorType.LONG]: LocalizationKey.login_too_long_message,
+  [LoginErrorType.FORBIDDEN]: LocalizationKey.login_forbidden_message,
+};
+
 export function StartPage(): ReactElement {
   const navigator = useNavigator();
   const texts = useLocalizations();
@@ -63,8 +70,10 @@ export function StartPage(): ReactElement {
     bloc.stateStream.listen((state) => onStateRef.current(state));
     void bloc.update();
     void bloc.lookForSeat();
-    bloc.offerSeatLink(seatTokenOf(window.location.pathname));
-    bloc.offerRoomLink(roomCodeOf(window.location.pathname));
+    // A link that does not read is dropped with a word, not offered or thrown over.
+    const path = window.location.pathname;
+    bloc.offerSeatLink(seatTokenOf(path), isSeatLinkPath(path));
+    bloc.offerRoomLink(roomCodeOf(path), path.startsWith(ROOM_LINK_PATH));
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
   const { controller, applySetting } = base;
@@ -81,12 +90,13 @@ export function StartPage(): ReactElement {
   // A link works once: whatever became of it, the page no longer offers it.
   const dropSeatLink = () => {
     setSeatLink(null);
-    if (seatTokenOf(window.location.pathname) !== null) window.history.replaceState(null, "", "/");
+    if (isSeatLinkPath(window.location.pathname)) window.history.replaceState(null, "", "/");
   };
 
   const dropRoomLink = () => {
     setRoomLink(null);
-    if (roomCodeOf(window.location.pathname) !== null) window.history.replaceState(null, "", "/");
+    if (window.location.pathname.startsWith(ROOM_LINK_PATH))
+      window.history.replaceState(null, "", "/");
   };
 
   const gotoRoom = (accepted: string) => {
@@ -108,10 +118,7 @@ export function StartPage(): ReactElement {
 
   onStateRef.current = (state) => {
     if (state instanceof FailedLoginAction) {
-      const key =
-        state.errorType === LoginErrorType.EMPTY
-          ? LocalizationKey.empty_login_message
-          : LocalizationKey.login_to_short_message;
+      const key = LOGIN_ERROR_TEXTS[state.errorType];
       void DialogUtils.showErrorDialog(navigator, StringUtils.localizations.get(key));
     } else if (state instanceof RemoteLoginedAction) {
       dropSeatLink();

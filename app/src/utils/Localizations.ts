@@ -60,6 +60,8 @@ export enum LocalizationKey {
   votes_for_fail = "votes_for_fail",
   empty_login_message = "empty_login_message",
   login_to_short_message = "login_to_short_message",
+  login_too_long_message = "login_too_long_message",
+  login_forbidden_message = "login_forbidden_message",
   waiting_for_server = "waiting_for_server",
   no_connection_retrying = "no_connection_retrying",
   no_connection_not_sent = "no_connection_not_sent",
@@ -132,6 +134,9 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.votes_for_fail]: "@%@ votes for fail",
   [LocalizationKey.empty_login_message]: "Empty login",
   [LocalizationKey.login_to_short_message]: "Login to short",
+  [LocalizationKey.login_too_long_message]: "A name has at most 100 characters",
+  [LocalizationKey.login_forbidden_message]:
+    "A name cannot hold control characters, text direction marks or invisible characters",
   [LocalizationKey.waiting_for_server]: "Waiting for server",
   [LocalizationKey.no_connection_retrying]: "No connection to the server. Trying again…",
   [LocalizationKey.no_connection_not_sent]:
@@ -202,6 +207,9 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.votes_for_fail]: "@%@ голоса за провал",
   [LocalizationKey.empty_login_message]: "Пустой логин",
   [LocalizationKey.login_to_short_message]: "Слишком короткий логин",
+  [LocalizationKey.login_too_long_message]: "В имени не больше 100 символов",
+  [LocalizationKey.login_forbidden_message]:
+    "В имени не может быть управляющих символов, знаков направления текста и невидимых символов",
   [LocalizationKey.waiting_for_server]: "Ожидание сервера",
   [LocalizationKey.no_connection_retrying]: "Нет связи с сервером. Пробуем снова…",
   [LocalizationKey.no_connection_not_sent]:

@@ -1,4 +1,4 @@
-import type { RoomCodeRefusal } from "../data/RoomCode";
+import type { JoinRefusal } from "../data/JoinRefusal";
 
 /** What the lobby, the room page and the start page say about a room's code and its link. */
 export interface RoomCodeTexts {
@@ -15,8 +15,8 @@ export interface RoomCodeTexts {
   /** What a share sheet sends along with the link. */
   shareText: (appName: string, code: string) => string;
   qr: string;
-  /** Why a code or a room's link did not let the phone in. */
-  refused: Record<RoomCodeRefusal | "failed", string>;
+  /** Why a code, a room's link or a tap did not let the phone in. */
+  refused: Record<JoinRefusal | "failed", string>;
   /** The start page opened with a room's link. */
   invited: (code: string) => string;
   /** The lobby's mark on the room this phone has a seat in. */
@@ -42,6 +42,8 @@ const english: RoomCodeTexts = {
     full: "That room is full",
     gone: "That room has closed",
     slowed: "Too many wrong codes: wait a minute and try again",
+    nameTaken: "Somebody in that room has this name already: choose another",
+    busy: "Too many rooms or players from this network just now: try again in a minute",
     failed: "Could not join the room just now: try again",
   },
   invited: (code) => `Invited to room ${code}: type your name and tap Online`,
@@ -68,6 +70,8 @@ const russian: RoomCodeTexts = {
     full: "Эта комната заполнена",
     gone: "Эта комната закрыта",
     slowed: "Слишком много неверных кодов: подождите минуту и попробуйте снова",
+    nameTaken: "В этой комнате уже есть игрок с таким именем: выберите другое",
+    busy: "Из этой сети сейчас слишком много комнат или игроков: попробуйте через минуту",
     failed: "Сейчас не удалось войти в комнату: попробуйте ещё раз",
   },
   invited: (code) => `Приглашение в комнату ${code}: введите имя и нажмите «Онлайн»`,

@@ -80,6 +80,10 @@ export class Cluster {
       REDIS_URL: this.redis.url,
       MIN_PLAYERS: "5",
       SEAT_GRACE_SECONDS: "0",
+      // Every phone of these tests is on one address: more than one household's worth of them.
+      SESSIONS_PER_MINUTE: "1000",
+      JOINS_PER_MINUTE: "1000",
+      WAITING_ROOMS_PER_ADDRESS: "100",
     };
     const server = await launch(env, this.lines);
     this.servers.push(server);

@@ -12,7 +12,8 @@ function ErrorScreen(): ReactNode {
   return (
     <div className="error-screen" role="alert">
       <p className="error-screen__title">{texts.title}</p>
-      <button type="button" className="error-screen__button" onClick={() => location.reload()}>
+      {/* From the start page: the address that failed may fail again. */}
+      <button type="button" className="error-screen__button" onClick={() => location.replace("/")}>
         {texts.action}
       </button>
     </div>
