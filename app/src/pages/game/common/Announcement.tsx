@@ -144,9 +144,7 @@ export const AnnouncementView = memo(function AnnouncementView({
       {/* A live region that stays in place: its words appear and go with the panel inside. */}
       <div role="status" aria-label={texts.label}>
         <div className="announcement__panel" ref={panel} onClick={dismiss}>
-          <div className="announcement__body">
-            {announcement !== null && <Said announcement={announcement} texts={texts} />}
-          </div>
+          {announcement !== null && <Said announcement={announcement} texts={texts} />}
           <button
             type="button"
             className="icon-button announcement__close"
