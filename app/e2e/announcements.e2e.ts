@@ -39,7 +39,7 @@ const SAID: Record<Language, Said> = {
     no: "no",
     dismiss: "Dismiss",
     troopAccepted: "Troop accepted",
-    troopRejected: (rejected) => `Troop rejected (${rejected} of 5)`,
+    troopRejected: (rejected) => `Troop rejected (${rejected}\u00a0of\u00a05)`,
     missionFailed: (mission, fails) => `Mission ${mission} failed: ${fails}`,
     failVotes: (count) => `${count} fail ${count === 1 ? "vote" : "votes"}`,
   },
@@ -49,7 +49,7 @@ const SAID: Record<Language, Said> = {
     no: "против",
     dismiss: "Закрыть",
     troopAccepted: "Отряд одобрен",
-    troopRejected: (rejected) => `Отряд отклонён (${rejected} из 5)`,
+    troopRejected: (rejected) => `Отряд отклонён (${rejected}\u00a0из\u00a05)`,
     missionFailed: (mission, fails) => `Миссия ${mission} провалена: ${fails}`,
     failVotes: (count) => `${count} ${count === 1 ? "голос" : "голоса"} за провал`,
   },
@@ -181,16 +181,16 @@ describe("the result of every vote, announced on every phone", () => {
     await propose(names.slice(0, size));
     const noes = names.slice(1, 4);
     await voteOnTroop(noes);
-    const rejected = troopWords("Troop rejected (1 of 5)", names, noes, SAID.en);
+    const rejected = troopWords(SAID.en.troopRejected(1), names, noes, SAID.en);
     for (const { page } of seats)
-      expect(await announced(page, "Troop rejected (1 of 5)")).toBe(rejected);
+      expect(await announced(page, SAID.en.troopRejected(1))).toBe(rejected);
     // Classic and new design, at the same table.
     expect(await axeViolations(seats[0].page)).toEqual([]);
     expect(await axeViolations(seats[1].page)).toEqual([]);
 
     // The new leader's pick is kept from them only until one tap on the announcement.
     const leader = seatOf(await leaderOf(seats[0].page));
-    await announcement(leader.page).getByText("Troop rejected (1 of 5)").tap();
+    await announcement(leader.page).getByText(SAID.en.troopRejected(1)).tap();
     await gone(leader.page);
     for (const name of names) {
       expect(await takesTap(cardButton(leader.page, name)), `${name}'s card`).toBe(true);
@@ -239,7 +239,7 @@ describe("the result of every vote, announced on every phone", () => {
     const { size: next } = await missionInPlay(seats[0].page);
     await propose(names.slice(0, next));
     await voteOnTroop(names);
-    for (const { page } of seats) await announced(page, "Troop rejected (1 of 5)");
+    for (const { page } of seats) await announced(page, SAID.en.troopRejected(1));
   });
 
   test.each<{ design: "classic" | "new"; language: Language; dark: boolean }>([

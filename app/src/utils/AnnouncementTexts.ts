@@ -18,7 +18,8 @@ export interface AnnouncementTexts {
 const english: AnnouncementTexts = {
   label: "Vote result",
   troopAccepted: "Troop accepted",
-  troopRejected: (rejected, most) => `Troop rejected (${rejected} of ${most})`,
+  // The count in brackets stays on one line.
+  troopRejected: (rejected, most) => `Troop rejected (${rejected}\u00a0of\u00a0${most})`,
   missionLostToRejections: (mission, rejected) =>
     `Mission ${mission} failed: ${rejected} troops rejected`,
   // A mission that needs two fail votes can succeed with one: the count is the clue.
@@ -49,7 +50,7 @@ const failVotesRu = (count: number): string =>
 const russian: AnnouncementTexts = {
   label: "Итог голосования",
   troopAccepted: "Отряд одобрен",
-  troopRejected: (rejected, most) => `Отряд отклонён (${rejected} из ${most})`,
+  troopRejected: (rejected, most) => `Отряд отклонён (${rejected}\u00a0из\u00a0${most})`,
   missionLostToRejections: (mission, rejected) =>
     `Миссия ${mission} провалена: отклонено ${rejected} ${russianPlural(rejected, "отряд", "отряда", "отрядов")}`,
   missionSucceeded: (mission, failVotes) =>

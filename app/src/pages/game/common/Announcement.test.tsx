@@ -52,13 +52,16 @@ describe("the announcement on the game page", () => {
     update(afterRejections(2));
     expect(shown()).toBe(true);
     const status = screen.getByRole("status", { name: "Vote result" });
-    expect(status.textContent).toContain("Troop rejected (2 of 5)");
+    expect(status.textContent).toContain("Troop rejected (2\u00a0of\u00a05)");
     expect(status.textContent).toContain("p0: yes,");
     expect(status.textContent).toContain("p4: no");
   });
 
   test.each([
-    { way: "a tap on it", act: () => fireEvent.click(screen.getByText("Troop rejected (1 of 5)")) },
+    {
+      way: "a tap on it",
+      act: () => fireEvent.click(screen.getByText(/^Troop rejected/)),
+    },
     { way: "its close button", act: () => fireEvent.click(screen.getByRole("button")) },
     { way: "Escape", act: () => fireEvent.keyDown(document.body, { key: "Escape" }) },
     { way: "a few seconds", act: () => vi.advanceTimersByTime(SHOWN_MS.troop) },
