@@ -57,14 +57,19 @@ describe("the announcement on the game page", () => {
     expect(status.textContent).toContain("p4: no");
   });
 
-  test.each([
+  test.each<{ way: string; act: () => void }>([
     {
       way: "a tap on it",
       act: () => fireEvent.click(screen.getByText(/^Troop rejected/)),
     },
     { way: "its close button", act: () => fireEvent.click(screen.getByRole("button")) },
     { way: "Escape", act: () => fireEvent.keyDown(document.body, { key: "Escape" }) },
-    { way: "a few seconds", act: () => vi.advanceTimersByTime(SHOWN_MS.troop) },
+    {
+      way: "a few seconds",
+      act: () => {
+        vi.advanceTimersByTime(SHOWN_MS.troop);
+      },
+    },
   ])("goes with $way", ({ act: dismiss }) => {
     const { shown, update } = mount(afterRejections(0));
     update(afterRejections(1));
