@@ -129,6 +129,7 @@ async function dismissByKeyboard(page: Page, said: Said = SAID.en): Promise<void
 
 interface Seat extends Phone {
   name: string;
+  design: "classic" | "new";
 }
 
 /** Five phones, the designs alternating, in a room made by the first; the game started. */
@@ -136,10 +137,11 @@ async function startOnlineGame(names: readonly string[]): Promise<Seat[]> {
   const phones = await Promise.all(
     names.map(async (name, index) => {
       const phone = await table.phone();
-      const settings: Settings = { newDesign: index % 2 === 0, halvornCanFail: true };
+      const design = index % 2 === 0 ? "new" : "classic";
+      const settings: Settings = { newDesign: design === "new", halvornCanFail: true };
       await applySettings(phone.page, settings);
       await openLobby(phone.page, name);
-      return { ...phone, name };
+      return { ...phone, name, design } as const;
     }),
   );
   const [owner, ...guests] = phones;
@@ -170,8 +172,8 @@ describe("the result of every vote, announced on every phone", () => {
       await button(leader.page, "Confirm").tap();
       await Promise.all(seats.map(({ page }) => expectTitle(page, "Voting for troop")));
     };
-    const voteOnTroop = async (noes: readonly string[]) => {
-      for (const { page, name } of seats) {
+    const voteOnTroop = async (noes: readonly string[], voters = seats) => {
+      for (const { page, name } of voters) {
         await button(page, noes.includes(name) ? "Reject" : "Approve").tap();
       }
     };
@@ -203,12 +205,22 @@ describe("the result of every vote, announced on every phone", () => {
     await gone(others[1].page);
     await Promise.all(others.slice(2).map(({ page }) => gone(page, SAID.en, 20_000)));
 
-    // An accepted troop; its members' vote buttons are never under the announcement.
-    const troop = names.slice(0, size);
+    // An accepted troop, which a classic phone hears of on the mission history it has open.
+    const watcher = seats.find(({ design }) => design === "classic") ?? seats[1];
+    const troop = names.filter((name) => name !== watcher.name).slice(0, size);
     await propose(troop);
-    await voteOnTroop([names[4]]);
+    await voteOnTroop([names[4]], [watcher]);
+    await button(watcher.page, "Mission 1: in play").tap();
+    await expectTitle(watcher.page, "Mission 1 history");
+    await voteOnTroop(
+      [names[4]],
+      seats.filter((seat) => seat !== watcher),
+    );
     const accepted = troopWords("Troop accepted", names, [names[4]], SAID.en);
     for (const { page } of seats) expect(await announced(page, "Troop accepted")).toBe(accepted);
+    await expectTitle(watcher.page, "Mission 1 history");
+    await watcher.page.goBack();
+    // Its members' vote buttons are never under the announcement.
     for (const member of troop) {
       const { page } = seatOf(member);
       await expectTitle(page, "Voting for mission");
