@@ -58,7 +58,7 @@ const SMALL = { width: 320, height: 568 } as const;
 
 /** The announcement in place, its entry played. */
 async function shown(page: Page): Promise<void> {
-  await page.locator(".announcement--shown").waitFor();
+  await page.locator(".announcement--shown").last().waitFor();
   // The script's taps can leave the page's frame scrolled: the pictures show it at rest.
   await page.evaluate('document.querySelectorAll(".frame").forEach((f) => { f.scrollTop = 0; })');
   await page.waitForTimeout(600);
@@ -183,6 +183,17 @@ async function playOnline(
   }
   await shown(me.page);
   await shoot(me.page, "online-mission-failed");
+  await me.page.keyboard.press("Escape");
+  if (stored.NEW_DESIGN_ID === "false") {
+    // The next result comes while this phone reads the history of the mission in play.
+    await propose();
+    await button(me.page, texts.approve).tap();
+    await button(me.page, texts.mission(2, "in play")).tap();
+    await me.page.waitForTimeout(900);
+    for (const phone of guests) await button(phone.page, phone.texts.reject).tap();
+    await shown(me.page);
+    await shoot(me.page, "online-history-troop-rejected");
+  }
   await Promise.all(phones.map(({ context }) => context.close()));
 }
 
