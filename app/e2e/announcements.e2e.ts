@@ -29,7 +29,7 @@ interface Said {
   troopAccepted: string;
   troopRejected: (rejected: number) => string;
   missionFailed: (mission: number, fails: string) => string;
-  failVotes: (count: number) => string;
+  twoFailVotes: string;
 }
 
 const SAID: Record<Language, Said> = {
@@ -41,7 +41,7 @@ const SAID: Record<Language, Said> = {
     troopAccepted: "Troop accepted",
     troopRejected: (rejected) => `Troop rejected (${rejected}\u00a0of\u00a05)`,
     missionFailed: (mission, fails) => `Mission ${mission} failed: ${fails}`,
-    failVotes: (count) => `${count} fail ${count === 1 ? "vote" : "votes"}`,
+    twoFailVotes: "2 fail votes",
   },
   ru: {
     label: "Итог голосования",
@@ -51,7 +51,7 @@ const SAID: Record<Language, Said> = {
     troopAccepted: "Отряд одобрен",
     troopRejected: (rejected) => `Отряд отклонён (${rejected}\u00a0из\u00a05)`,
     missionFailed: (mission, fails) => `Миссия ${mission} провалена: ${fails}`,
-    failVotes: (count) => `${count} ${count === 1 ? "голос" : "голоса"} за провал`,
+    twoFailVotes: "2 голоса за провал",
   },
 };
 
@@ -318,7 +318,7 @@ describe("the result of every vote, announced on every phone", () => {
         const vote = index < 2 ? texts.fail : texts.success;
         await card(page, member).getByRole("button", { name: vote }).tap();
       }
-      const result = said.missionFailed(1, said.failVotes(2));
+      const result = said.missionFailed(1, said.twoFailVotes);
       expect(await announced(page, result, said)).toBe(result);
       expect(await axeViolations(page)).toEqual([]);
       // Untouched, it goes by itself.
