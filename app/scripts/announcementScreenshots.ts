@@ -2,6 +2,7 @@
 // ten (long names, 320×568) and of five (360×640), and an online table of five, in both designs,
 // both themes and both languages.
 //   npx tsx app/scripts/announcementScreenshots.ts DIR
+//   SHOTS_ONLY=classic-dark-ru npx tsx app/scripts/announcementScreenshots.ts DIR   only the looks matching
 import { join } from "node:path";
 import { startServer } from "@halvorn/server/startServer";
 import type { Browser, Page } from "playwright-core";
