@@ -24,6 +24,8 @@ export interface BackgroundWidgetProps {
   child?: ReactNode;
   cardChild?: ReactNode;
   fab?: ReactNode;
+  /** Laid over the top of the page, first in reading order: what it says comes before the rest. */
+  overlay?: ReactNode;
   onBackPressed?: () => BackAnswer | Promise<BackAnswer> | Promise<void>;
 }
 
@@ -35,7 +37,7 @@ let lastBackgroundDecoration: GradientDecoration | null = null;
  * running animation never re-renders the page.
  */
 export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
-  const { controller, title = "", actions, child, cardChild, fab, onBackPressed } = props;
+  const { controller, title = "", actions, child, cardChild, fab, overlay, onBackPressed } = props;
   if (props.backgroundDecoration !== undefined) {
     lastBackgroundDecoration = props.backgroundDecoration;
   }
@@ -93,6 +95,7 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
     <div className="frame" style={style}>
       <DecorationLayers decoration={decoration} />
       <div className="frame__column">
+        {overlay}
         <header className="topbar">
           <div className="topbar__leading">
             {canPop && (

@@ -10,6 +10,7 @@ import { openPage } from "../../../ui/widgets/AbsTransactionState";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
+import { AnnouncementView } from "../common/Announcement";
 import { GameBottomButtons } from "../common/GameBottomButtons";
 import { GameNotice, HalvornRule } from "../common/GameNotice";
 import { PlayerList } from "../common/PlayerList";
@@ -89,6 +90,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         </div>
       }
       fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
+      overlay={<AnnouncementView game={game} />}
       onBackPressed={askToLeave}
     />
   );

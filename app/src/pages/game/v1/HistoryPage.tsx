@@ -16,6 +16,7 @@ import {
   useLocalizations,
 } from "../../../ui/localization/LocalizationsContext";
 import { settingsRoute } from "../../routes";
+import { AnnouncementView } from "../common/Announcement";
 
 export interface HistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
@@ -46,6 +47,8 @@ export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactEle
       title={texts.get(LocalizationKey.mission_history, currentPage + 1)}
       actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={ColorUtils.getRoundBackgroundDecoration(shown?.status ?? null, stage)}
+      // A result that comes while the history is open is told here too.
+      overlay={<AnnouncementView game={game} />}
       child={
         <div className="history-page">
           <Pager

@@ -16,6 +16,7 @@ import {
   useLocalizations,
 } from "../../../ui/localization/LocalizationsContext";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
+import { AnnouncementView } from "../common/Announcement";
 import { GameBottomButtons } from "../common/GameBottomButtons";
 import { GameNotice, HalvornRule } from "../common/GameNotice";
 import { PlayerList } from "../common/PlayerList";
@@ -243,6 +244,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         </div>
       }
       fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
+      overlay={<AnnouncementView game={game} />}
       onBackPressed={onBackPressed}
     />
   );
