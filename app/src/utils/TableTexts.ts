@@ -12,6 +12,16 @@ export interface TableTexts {
   playersNeeded: (count: number) => string;
   /** Explains the "*" of a mission that only a number of fail votes sinks. */
   failsToLose: (count: number) => string;
+  /** How many fail votes a played mission got. */
+  failVotes: (count: number) => string;
+  /** Told to the leader: on their own phone `leader` is null, on a shared one it names them. */
+  leadPick: (leader: string | null, troopSize: number) => string;
+  /** The leader's Confirm while the troop is not full yet. */
+  pickMore: (count: number) => string;
+  /** The history sheet's control that covers it again with the game. */
+  closeHistory: string;
+  /** The history sheet's way back while the game waits for this phone. */
+  turnWaiting: (isVote: boolean) => string;
   /** The settings switch of the buzz on this phone's turn. */
   vibrateOnTurn: string;
   vibrateOnTurnDescription: string;
@@ -58,7 +68,15 @@ const english: TableTexts = {
   picking: (leader) => `${leader} is picking the troop`,
   waitingForOwner: (owner) => `Waiting for ${owner} to start`,
   playersNeeded: (count) => (count === 1 ? "1 more player needed" : `${count} more players needed`),
-  failsToLose: (count) => `* Only ${count} fail votes sink this mission`,
+  failsToLose: (count) =>
+    `* It takes ${count} fail vote${count === 1 ? "" : "s"} to sink this mission`,
+  failVotes: (count) => `${count} vote${count === 1 ? "" : "s"} for fail`,
+  leadPick: (leader, troopSize) =>
+    `${leader === null ? "You lead" : `${leader}, you lead`}: pick ${troopSize} for the troop`,
+  pickMore: (count) => `Pick ${count} more to confirm`,
+  closeHistory: "Close history",
+  turnWaiting: (isVote) =>
+    isVote ? "Your vote is awaited: back to the game" : "Your pick is awaited: back to the game",
   vibrateOnTurn: "Vibrate on your turn",
   vibrateOnTurnDescription: "A short buzz when an online game waits for your pick or your vote",
   yourTurnTitle: (isVote) => (isVote ? "● Your vote" : "● Your pick"),
@@ -100,6 +118,16 @@ function igrokov(count: number): string {
   return "игроков";
 }
 
+/** The Russian plural of "vote" after a number. */
+function golosov(count: number): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return "голосов";
+  if (last === 1) return "голос";
+  if (last >= 2 && last <= 4) return "голоса";
+  return "голосов";
+}
+
 /** The Russian form of "minute" after "в течение" and a number. */
 function minut(count: number): string {
   const lastTwo = count % 100;
@@ -114,7 +142,15 @@ const russian: TableTexts = {
   waitingForOwner: (owner) => `Ждём, когда ${owner} начнёт игру`,
   playersNeeded: (count) =>
     `${count % 10 === 1 && count % 100 !== 11 ? "Нужен" : "Нужно"} ещё ${count} ${igrokov(count)}`,
-  failsToLose: (count) => `* Миссию проваливают только ${count} голоса за провал`,
+  failsToLose: (count) =>
+    `* Чтобы провалить эту миссию, ${count % 10 === 1 && count % 100 !== 11 ? "нужен" : "нужно"} ${count} ${golosov(count)} за провал`,
+  failVotes: (count) => `${count} ${golosov(count)} за провал`,
+  leadPick: (leader, troopSize) =>
+    `${leader === null ? "Вы лидер" : `${leader}, вы лидер`}: в отряд ${troopSize % 10 === 1 && troopSize % 100 !== 11 ? "нужен" : "нужно"} ${troopSize} ${igrokov(troopSize)}`,
+  pickMore: (count) => `Выберите ещё ${count}, чтобы подтвердить`,
+  closeHistory: "Закрыть историю",
+  turnWaiting: (isVote) =>
+    isVote ? "Ждут ваш голос: вернуться к игре" : "Ждут ваш выбор: вернуться к игре",
   vibrateOnTurn: "Вибрация в ваш ход",
   vibrateOnTurnDescription: "Короткая вибрация, когда онлайн-игра ждёт ваш выбор или голос",
   yourTurnTitle: (isVote) => (isVote ? "● Ваш голос" : "● Ваш выбор"),

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import type { AbsGameBLoC } from "../../../bloc/GameBLoC";
 import type { User } from "../../../data/User";
 import { StringUtils } from "../../../utils/StringUtils";
+import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { FloatBottomButton, FloatVoteBottomButton } from "../../../ui/widgets/FloatBottomButton";
 import type { BottomButtonsModel } from "./gameViewModel";
 
@@ -15,11 +16,18 @@ export function GameBottomButtons({
   bloc: AbsGameBLoC;
   user: User;
 }): ReactElement {
+  const texts = useTableTexts();
+  const { stillToPick } = buttons;
   return (
     <div className="game-bottom">
       <FloatBottomButton
-        isVisible={buttons.showsAction}
-        text={StringUtils.getGamePageBtnText(buttons.stage)}
+        isVisible={buttons.showsAction || stillToPick !== null}
+        text={
+          stillToPick === null
+            ? StringUtils.getGamePageBtnText(buttons.stage)
+            : texts.pickMore(stillToPick)
+        }
+        waiting={stillToPick !== null}
         onPressed={() => void bloc.applyStage()}
       />
       <FloatVoteBottomButton

@@ -4,6 +4,8 @@ import type { Player } from "../../../data/Player";
 import type { User } from "../../../data/User";
 import type { Settings } from "../../../ui/settings/SettingsContext";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
+import { StringUtils } from "../../../utils/StringUtils";
+import type { TableTexts } from "../../../utils/TableTexts";
 
 /** How one player's card is drawn and what it answers to. */
 export interface PlayerCardModel {
@@ -14,7 +16,10 @@ export interface PlayerCardModel {
   isOwner: boolean;
   isSelected: boolean;
   isClickable: boolean;
+  /** Done with the role step: has looked at the role and hidden it again. */
   isChecked: boolean;
+  /** Has cast the vote now under way; never what it was. */
+  hasVoted: boolean;
   isShowRoleCard: boolean;
   isShowRoleIcon: boolean;
   isShowRoleName: boolean;
@@ -29,13 +34,23 @@ export interface PlayerCardModel {
 export interface BottomButtonsModel {
   stage: GamePageStage;
   showsAction: boolean;
+  /** The leader's Confirm, not there yet: how many are still to be picked; null otherwise. */
+  stillToPick: number | null;
   showsVotes: boolean;
   isMissionVoting: boolean;
+}
+
+/** Told to the leader while they pick: by name on a shared phone, as "you" on their own. */
+export interface LeaderPrompt {
+  leader: string | null;
+  troopSize: number;
 }
 
 export interface GameViewModel {
   cards: PlayerCardModel[];
   buttons: BottomButtonsModel;
+  /** Where the phone's holder leads the pick; null on every other phone and at other steps. */
+  leaderPrompt: LeaderPrompt | null;
   /** Whether the phone tells its player when their turn comes. */
   nudgesTurn: boolean;
 }
@@ -56,6 +71,13 @@ export function gameViewModel(
   const { stage } = state;
   const finished = stage === GamePageStage.GAME_FINISHED;
   const isMissionVoting = stage === GamePageStage.ROUND_VOTING;
+  const round = state.game.lastRound;
+  const troop = round?.lastTroop ?? null;
+  const hasVoted = (player: Player): boolean => {
+    if (stage === GamePageStage.TROOP_VOTING) return troop?.hasVoted(player) ?? false;
+    if (stage === GamePageStage.ROUND_VOTING) return round?.hasVoted(player) ?? false;
+    return false;
+  };
   const cards = state.playerStateList.map((entry, index): PlayerCardModel => {
     const isOwn = entry.player.equals(user);
     const votesHere = shared && entry.isVoting;
@@ -71,7 +93,8 @@ export function gameViewModel(
       isOwner: entry.isOwner,
       isSelected: entry.isSelected,
       isClickable: entry.isClickable,
-      isChecked: entry.isChecked,
+      isChecked: entry.isChecked && stage === GamePageStage.SHOWING_ROLES,
+      hasVoted: hasVoted(entry.player),
       isShowRoleCard: (shared && entry.isShowRole) || finished,
       isShowRoleIcon: entry.isShowRole,
       isShowRoleName: entry.isShowRole,
@@ -81,14 +104,38 @@ export function gameViewModel(
     };
   });
   const mine = state.playerStateList.find((entry) => entry.player.equals(user)) ?? null;
+  const leader = state.game.currentHead;
+  const picks = stage === GamePageStage.TROOP_SELECTING && leader !== null && round !== null;
+  const leaderPrompt: LeaderPrompt | null =
+    picks && (shared || leader.equals(user))
+      ? { leader: shared ? leader.name : null, troopSize: round.troopSize }
+      : null;
+  const picked = state.playerStateList.filter((entry) => entry.isSelected).length;
+  const stillToPick =
+    leaderPrompt !== null && !state.buttonEnabled ? leaderPrompt.troopSize - picked : null;
   return {
     cards,
     buttons: {
       stage,
       showsAction: state.buttonEnabled,
+      stillToPick: stillToPick !== null && stillToPick > 0 ? stillToPick : null,
       showsVotes: !shared && (mine?.isVoting ?? false),
       isMissionVoting,
     },
+    leaderPrompt,
     nudgesTurn: !shared,
   };
+}
+
+/**
+ * The line under the title: the leader is told to pick and how many; the other tips go to the
+ * phones that have something to do.
+ */
+export function statusLineOf(
+  state: GamePageState,
+  prompt: LeaderPrompt | null,
+  texts: TableTexts,
+): string {
+  if (prompt !== null) return texts.leadPick(prompt.leader, prompt.troopSize);
+  return state.showTip ? (StringUtils.getGamePageStageSubtitle(state.stage) ?? "") : "";
 }

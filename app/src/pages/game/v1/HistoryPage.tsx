@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import type { Round } from "../../../data/Round";
@@ -15,20 +15,34 @@ import {
   useAccessibilityTexts,
   useLocalizations,
 } from "../../../ui/localization/LocalizationsContext";
+import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { settingsRoute } from "../../routes";
 
 export interface HistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
   records: StreamStore<GamePageState>;
   roundIndex: number;
+  /** What the game waits for from this phone, as `turnOf` names it; null when nothing. */
+  turnOf?: (record: GamePageState) => string | null;
 }
 
 /** The classic page of mission histories, leafed through sideways, with a dot per mission. */
-export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactElement {
+export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): ReactElement {
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
+  const navigator = useNavigator();
+  const routeId = useRouteId();
   const record = useStreamStore(records);
   const { controller, applySetting } = useTransactionState();
+  // The phone's own pick or vote, as it comes, takes the player back to the game.
+  const turn = record !== null && turnOf !== undefined ? turnOf(record) : null;
+  const lastTurn = useRef(turn);
+  useEffect(() => {
+    if (turn === lastTurn.current) return;
+    lastTurn.current = turn;
+    if (turn === null || !navigator.isTop(routeId)) return;
+    void controller.reverse().then(() => navigator.popRoute(routeId));
+  }, [turn, navigator, routeId, controller]);
   const [pageController] = useState(() => new PageController(roundIndex));
   const [currentPage, setCurrentPage] = useState(roundIndex);
   useEffect(
@@ -55,7 +69,11 @@ export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactEle
             label={a11y.missionHistory}
             pages={rounds.map((round) => (
               <div className="history-page__slot" key={round.index}>
-                <HistoryPageContentWidget round={round} players={game.playerList} />
+                <HistoryPageContentWidget
+                  round={round}
+                  players={game.playerList}
+                  rules={game.rules}
+                />
               </div>
             ))}
           />

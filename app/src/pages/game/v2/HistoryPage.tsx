@@ -26,7 +26,12 @@ export const HistoryPage = memo(function HistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <HistoryPageContentWidget key={round.index} round={round} players={game.playerList} />
+        <HistoryPageContentWidget
+          key={round.index}
+          round={round}
+          players={game.playerList}
+          rules={game.rules}
+        />
       ))}
     />
   );
