@@ -18,6 +18,9 @@ export interface TableTexts {
   leadPick: (leader: string | null, troopSize: number) => string;
   /** The leader's Confirm while the troop is not full yet. */
   pickMore: (count: number) => string;
+  /** A mission's history heading, for a mission not decided yet, or never played. */
+  missionInPlay: string;
+  missionNotPlayed: string;
   /** The history sheet's control that covers it again with the game. */
   closeHistory: string;
   /** The history sheet's way back while the game waits for this phone. */
@@ -74,6 +77,8 @@ const english: TableTexts = {
   leadPick: (leader, troopSize) =>
     `${leader === null ? "You lead" : `${leader}, you lead`}: pick ${troopSize} for the troop`,
   pickMore: (count) => `Pick ${count} more to confirm`,
+  missionInPlay: "Mission in play",
+  missionNotPlayed: "Mission not played",
   closeHistory: "Close history",
   turnWaiting: (isVote) =>
     isVote ? "Your vote is awaited: back to the game" : "Your pick is awaited: back to the game",
@@ -148,6 +153,8 @@ const russian: TableTexts = {
   leadPick: (leader, troopSize) =>
     `${leader === null ? "Вы лидер" : `${leader}, вы лидер`}: в отряд ${troopSize % 10 === 1 && troopSize % 100 !== 11 ? "нужен" : "нужно"} ${troopSize} ${igrokov(troopSize)}`,
   pickMore: (count) => `Выберите ещё ${count}, чтобы подтвердить`,
+  missionInPlay: "Миссия идёт",
+  missionNotPlayed: "Миссия не сыграна",
   closeHistory: "Закрыть историю",
   turnWaiting: (isVote) =>
     isVote ? "Ждут ваш голос: вернуться к игре" : "Ждут ваш выбор: вернуться к игре",

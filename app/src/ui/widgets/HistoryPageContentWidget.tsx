@@ -8,7 +8,9 @@ import { useLocalizations, useTableTexts } from "../localization/LocalizationsCo
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
-import { historyPanelModel } from "./historyPanelModel";
+import { RoundStatus } from "../../data/enumes";
+import type { TableTexts } from "../../utils/TableTexts";
+import { type MissionStanding, historyPanelModel } from "./historyPanelModel";
 import { VoteTable } from "./VoteTable";
 
 /**
@@ -20,16 +22,37 @@ export interface HistoryPanelProps {
   players: readonly Player[];
   /** The game's rule table, which says how many fail votes sink each mission. */
   rules: Rules;
+  /** The game is over: a mission it opened and never played says so. */
+  isGameOver: boolean;
+}
+
+/** A mission's heading: its result, or that it is still to be decided. */
+export function standingText(standing: MissionStanding, texts: TableTexts): string {
+  switch (standing) {
+    case "won":
+      return StringUtils.getRoundStatusText(RoundStatus.SUCCESS) ?? "";
+    case "lost":
+      return StringUtils.getRoundStatusText(RoundStatus.FAILED) ?? "";
+    case "inPlay":
+      return texts.missionInPlay;
+    case "notPlayed":
+      return texts.missionNotPlayed;
+  }
 }
 
 /** One mission's history on the classic history page: status banner, fail count, vote table. */
-function HistoryPageContentWidgetView({ round, players, rules }: HistoryPanelProps): ReactElement {
+function HistoryPageContentWidgetView({
+  round,
+  players,
+  rules,
+  isGameOver,
+}: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
   const banner = ColorUtils.getRoundColor(round, colors);
-  const { fails, failsToLose } = historyPanelModel(round, rules);
+  const { standing, fails, failsToLose } = historyPanelModel(round, rules, isGameOver);
   return (
     <div
       className="history-panel history-panel--classic"
@@ -43,7 +66,7 @@ function HistoryPageContentWidgetView({ round, players, rules }: HistoryPanelPro
           color: argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
         }}
       >
-        {StringUtils.getRoundStatusText(round.status)}
+        {standingText(standing, tableTexts)}
       </div>
       {fails !== null && (
         <p className="history-panel__fails" style={{ color: argbToCss(colors.mainTextColor) }}>

@@ -34,6 +34,7 @@ describe("a mission's history note and fail count", () => {
   test.each([
     {
       what: "a won mission from the wire",
+      standing: "won",
       round: fromWire(playedRound(0, players, 0, 2), true),
       rules: sevenSeats,
       fails: 0,
@@ -41,6 +42,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a won starred mission from the wire",
+      standing: "won",
       round: fromWire(playedRound(3, players, 1, 4), true),
       rules: sevenSeats,
       fails: 1,
@@ -48,6 +50,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a lost starred mission from the wire",
+      standing: "lost",
       round: fromWire(playedRound(3, players, 2, 4), false),
       rules: sevenSeats,
       fails: 2,
@@ -55,6 +58,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "the fourth mission at five seats",
+      standing: "lost",
       round: playedRound(3, players, 1, 3),
       rules: fiveSeats,
       fails: 1,
@@ -62,6 +66,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a lost mission played here",
+      standing: "lost",
       round: playedRound(1, players, 1, 3),
       rules: sevenSeats,
       fails: 1,
@@ -69,6 +74,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a mission with a troop rejected",
+      standing: "inPlay",
       round: rejectedOnly(0, 1),
       rules: sevenSeats,
       fails: null,
@@ -76,6 +82,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a starred mission lost to five rejected troops",
+      standing: "lost",
       round: fromWire(rejectedOnly(3, 5), false),
       rules: sevenSeats,
       fails: null,
@@ -83,6 +90,7 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a mission whose vote is under way",
+      standing: "inPlay",
       round: underVote(2, 2),
       rules: sevenSeats,
       fails: null,
@@ -90,13 +98,21 @@ describe("a mission's history note and fail count", () => {
     },
     {
       what: "a mission not begun",
+      standing: "inPlay",
       round: Round.emptyStart(3, 4, 2),
       rules: sevenSeats,
       fails: null,
       failsToLose: 2,
     },
-  ])("$what: fails $fails, note for $failsToLose", ({ round, rules, fails, failsToLose }) => {
-    expect(historyPanelModel(round, rules)).toEqual({ fails, failsToLose });
+  ])("$what: $standing, fails $fails, note for $failsToLose", (expected) => {
+    const { round, rules, standing, fails, failsToLose } = expected;
+    expect(historyPanelModel(round, rules, false)).toEqual({ standing, fails, failsToLose });
+  });
+
+  test("a mission the game's end opened is never played", () => {
+    const opened = Round.emptyStart(4, 4, 1);
+    expect(historyPanelModel(opened, sevenSeats, true).standing).toBe("notPlayed");
+    expect(historyPanelModel(playedRound(3, players, 0, 4), sevenSeats, true).standing).toBe("won");
   });
 });
 

@@ -1,3 +1,4 @@
+import { isGameOver } from "../../../logic/TurnFlow";
 import { useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
@@ -73,6 +74,7 @@ export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): 
                   round={round}
                   players={game.playerList}
                   rules={game.rules}
+                  isGameOver={isGameOver(game)}
                 />
               </div>
             ))}

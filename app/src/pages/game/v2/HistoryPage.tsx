@@ -1,3 +1,4 @@
+import { isGameOver } from "../../../logic/TurnFlow";
 import { memo } from "react";
 import type { ReactElement } from "react";
 import type { Game } from "../../../data/Game";
@@ -31,6 +32,7 @@ export const HistoryPage = memo(function HistoryPage({
           round={round}
           players={game.playerList}
           rules={game.rules}
+          isGameOver={isGameOver(game)}
         />
       ))}
     />

@@ -1,21 +1,25 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
-import type { HistoryPanelProps } from "../../../ui/widgets/HistoryPageContentWidget";
+import { type HistoryPanelProps, standingText } from "../../../ui/widgets/HistoryPageContentWidget";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";
-import { StringUtils } from "../../../utils/StringUtils";
 import { historyPanelModel } from "../../../ui/widgets/historyPanelModel";
 import { VoteTable } from "../../../ui/widgets/VoteTable";
 
 /** One mission's history under the new-design card: where it stands, its fails, its votes. */
-function HistoryPageContentWidgetView({ round, players, rules }: HistoryPanelProps): ReactElement {
+function HistoryPageContentWidgetView({
+  round,
+  players,
+  rules,
+  isGameOver,
+}: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
-  const { fails, failsToLose } = historyPanelModel(round, rules);
+  const { standing, fails, failsToLose } = historyPanelModel(round, rules, isGameOver);
   return (
     <div
       className="history-panel history-panel--new"
@@ -23,7 +27,7 @@ function HistoryPageContentWidgetView({ round, players, rules }: HistoryPanelPro
       style={{ background: argbToCss(colors.cardColor) }}
     >
       <p className="history-panel__status" style={{ color: argbToCss(colors.mainTextColor) }}>
-        {StringUtils.getRoundStatusText(round.status)}
+        {standingText(standing, tableTexts)}
       </p>
       {fails !== null && (
         <p
