@@ -183,9 +183,10 @@ export function GamePage(props: GamePageProps): ReactElement {
     [selectedRoundIndex],
   );
 
+  // Back covers the history first, also while it is still sliding open; only then it asks.
   const onBackPressed = async () => {
-    if (contentPageController.page > 0.001) return askToLeave();
-    void contentPageController.animateToPage(1, SLIDE_MS);
+    if (contentPageController.targetPage !== 0) return askToLeave();
+    closeHistory();
     return false;
   };
 
