@@ -180,15 +180,20 @@ describe.each([
     const leader = seatOf(seats, await leaderOf(seats[0].page));
     const { size } = await missionInPlay(leader.page);
 
-    // The leader is told, and Confirm says how many are still to pick.
+    // The leader is told, then how many are still to pick before Confirm shows.
     await leader.page.getByText(`You lead: pick ${size} for the troop`, { exact: true }).waitFor();
     const troop = order.filter((name) => name !== leader.name).slice(0, size);
     for (const [picked, name] of troop.entries()) {
-      const waiting = button(leader.page, `Pick ${size - picked} more to confirm`);
-      expect(await waiting.getAttribute("aria-disabled")).toBe("true");
+      if (picked > 0) {
+        const told = `You lead: pick ${size - picked} more, then Confirm`;
+        await leader.page.getByText(told, { exact: true }).waitFor();
+      }
       expect(await button(leader.page, "Confirm").count()).toBe(0);
       await cardButton(leader.page, name).tap();
     }
+    await leader.page
+      .getByText("You lead: the troop is picked, tap Confirm", { exact: true })
+      .waitFor();
     await button(leader.page, "Confirm").waitFor();
     for (const { page, name } of seats) {
       if (name === leader.name) continue;

@@ -16,8 +16,9 @@ export interface TableTexts {
   failVotes: (count: number) => string;
   /** Told to the leader: on their own phone `leader` is null, on a shared one it names them. */
   leadPick: (leader: string | null, troopSize: number) => string;
-  /** The leader's Confirm while the troop is not full yet. */
-  pickMore: (count: number) => string;
+  /** The same once the leader has begun; `confirm` is the caption of the button that sends it. */
+  pickMore: (leader: string | null, count: number, confirm: string) => string;
+  picked: (leader: string | null, confirm: string) => string;
   /** A mission's history heading, for a mission not decided yet, or never played. */
   missionInPlay: string;
   missionNotPlayed: string;
@@ -66,6 +67,9 @@ export interface HandSeatTexts {
 
 export type { SeatLinkRefusal };
 
+/** Says to the leader that they lead: by name where the phone is shared. */
+const youLead = (leader: string | null) => (leader === null ? "You lead" : `${leader}, you lead`);
+
 const english: TableTexts = {
   troopRejected: (rejected, most) => `Troop rejected: ${rejected} of ${most}`,
   picking: (leader) => `${leader} is picking the troop`,
@@ -74,9 +78,9 @@ const english: TableTexts = {
   failsToLose: (count) =>
     `* It takes ${count} fail vote${count === 1 ? "" : "s"} to sink this mission`,
   failVotes: (count) => `${count} vote${count === 1 ? "" : "s"} for fail`,
-  leadPick: (leader, troopSize) =>
-    `${leader === null ? "You lead" : `${leader}, you lead`}: pick ${troopSize} for the troop`,
-  pickMore: (count) => `Pick ${count} more to confirm`,
+  leadPick: (leader, troopSize) => `${youLead(leader)}: pick ${troopSize} for the troop`,
+  pickMore: (leader, count, confirm) => `${youLead(leader)}: pick ${count} more, then ${confirm}`,
+  picked: (leader, confirm) => `${youLead(leader)}: the troop is picked, tap ${confirm}`,
   missionInPlay: "Mission in play",
   missionNotPlayed: "Mission not played",
   closeHistory: "Close history",
@@ -141,6 +145,8 @@ function minut(count: number): string {
   return "минут";
 }
 
+const vyLider = (leader: string | null) => (leader === null ? "Вы лидер" : `${leader}, вы лидер`);
+
 const russian: TableTexts = {
   troopRejected: (rejected, most) => `Отряд отклонён: ${rejected} из ${most}`,
   picking: (leader) => `${leader} выбирает отряд`,
@@ -151,8 +157,10 @@ const russian: TableTexts = {
     `* Чтобы провалить эту миссию, ${count % 10 === 1 && count % 100 !== 11 ? "нужен" : "нужно"} ${count} ${golosov(count)} за провал`,
   failVotes: (count) => `${count} ${golosov(count)} за провал`,
   leadPick: (leader, troopSize) =>
-    `${leader === null ? "Вы лидер" : `${leader}, вы лидер`}: в отряд ${troopSize % 10 === 1 && troopSize % 100 !== 11 ? "нужен" : "нужно"} ${troopSize} ${igrokov(troopSize)}`,
-  pickMore: (count) => `Выберите ещё ${count}, чтобы подтвердить`,
+    `${vyLider(leader)}: в отряд ${troopSize % 10 === 1 && troopSize % 100 !== 11 ? "нужен" : "нужно"} ${troopSize} ${igrokov(troopSize)}`,
+  pickMore: (leader, count, confirm) =>
+    `${vyLider(leader)}: выберите ещё ${count}, затем «${confirm}»`,
+  picked: (leader, confirm) => `${vyLider(leader)}: отряд выбран, нажмите «${confirm}»`,
   missionInPlay: "Миссия идёт",
   missionNotPlayed: "Миссия не сыграна",
   closeHistory: "Закрыть историю",

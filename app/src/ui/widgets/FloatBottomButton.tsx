@@ -23,37 +23,24 @@ export function FloatBottomButton({
   isVisible,
   onPressed,
   text,
-  waiting = false,
 }: {
   isVisible: boolean;
   onPressed?: (() => void) | null;
   text: string;
-  /**
-   * Not ready yet: the caption says why, and a tap does nothing. It stays in reach, so that the
-   * caption can be read and the button found where it is about to work.
-   */
-  waiting?: boolean;
 }): ReactElement {
   const colors = useTheme();
   const enabled = onPressed !== undefined && onPressed !== null;
-  const style = waiting
-    ? {
-        background: argbToCss(colors.cardColor),
-        color: argbToCss(ColorUtils.readableShade(colors.actionColor, colors.cardColor)),
-      }
-    : {
-        background: argbToCss(colors.actionColor),
-        color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-      };
   return (
     <BottomSlot isVisible={isVisible}>
       <button
         type="button"
-        className={waiting ? "float-button float-button--waiting" : "float-button"}
-        style={style}
+        className="float-button"
+        style={{
+          background: argbToCss(colors.actionColor),
+          color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+        }}
         disabled={!enabled}
-        aria-disabled={waiting || undefined}
-        onClick={enabled && !waiting ? onPressed : undefined}
+        onClick={enabled ? onPressed : undefined}
       >
         {text}
       </button>

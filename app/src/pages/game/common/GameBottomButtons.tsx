@@ -2,7 +2,6 @@ import type { ReactElement } from "react";
 import type { AbsGameBLoC } from "../../../bloc/GameBLoC";
 import type { User } from "../../../data/User";
 import { StringUtils } from "../../../utils/StringUtils";
-import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { FloatBottomButton, FloatVoteBottomButton } from "../../../ui/widgets/FloatBottomButton";
 import type { BottomButtonsModel } from "./gameViewModel";
 
@@ -16,18 +15,11 @@ export function GameBottomButtons({
   bloc: AbsGameBLoC;
   user: User;
 }): ReactElement {
-  const texts = useTableTexts();
-  const { stillToPick } = buttons;
   return (
     <div className="game-bottom">
       <FloatBottomButton
-        isVisible={buttons.showsAction || stillToPick !== null}
-        text={
-          stillToPick === null
-            ? StringUtils.getGamePageBtnText(buttons.stage)
-            : texts.pickMore(stillToPick)
-        }
-        waiting={stillToPick !== null}
+        isVisible={buttons.showsAction}
+        text={StringUtils.getGamePageBtnText(buttons.stage)}
         onPressed={() => void bloc.applyStage()}
       />
       <FloatVoteBottomButton

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import {
   GamePagePlayerState,
   GamePageStage,
@@ -12,8 +12,15 @@ import { Vote } from "../../../data/Vote";
 import { emptySlots } from "../../../data/slots";
 import { makeGame, makePlayers } from "../../../data/testFixtures";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
+import { HalvornLocalizations } from "../../../utils/Localizations";
+import { StringUtils } from "../../../utils/StringUtils";
 import { tableTextsFor } from "../../../utils/TableTexts";
-import { type PlayerCardModel, gameViewModel, statusLineOf } from "./gameViewModel";
+import {
+  type LeaderPrompt,
+  type PlayerCardModel,
+  gameViewModel,
+  statusLineOf,
+} from "./gameViewModel";
 
 const { SHARED_PHONE: SHARED, OWN_PHONE: OWN } = TableKind;
 const { NONE, TROOP_VOTING, MISSION_VOTING } = PlayerCardButtonType;
@@ -162,7 +169,6 @@ describe("the bottom buttons' model", () => {
       expect(buttons).toEqual({
         stage,
         showsAction: false,
-        stillToPick: null,
         showsVotes: votes,
         isMissionVoting: mission,
       });
@@ -259,6 +265,13 @@ describe("the voted mark", () => {
 describe("the leader's prompt", () => {
   const english = tableTextsFor("en");
   const russian = tableTextsFor("ru");
+  afterEach(() => StringUtils.initLocalization(new HalvornLocalizations("en")));
+  /** The status line in `language`, with the stage's own texts in that language too. */
+  const lineIn = (language: "en" | "ru", state: GamePageState, prompt: LeaderPrompt | null) => {
+    StringUtils.initLocalization(new HalvornLocalizations(language));
+    return statusLineOf(state, prompt, language === "en" ? english : russian);
+  };
+
   test.each([
     {
       what: "the leader's own phone",
@@ -267,25 +280,22 @@ describe("the leader's prompt", () => {
       picked: [],
       line: "You lead: pick 2 for the troop",
       russianLine: "Вы лидер: в отряд нужно 2 игрока",
-      stillToPick: 2,
     },
     {
       what: "the leader's own phone, one picked",
       table: OWN,
       head: ME,
       picked: [0],
-      line: "You lead: pick 2 for the troop",
-      russianLine: "Вы лидер: в отряд нужно 2 игрока",
-      stillToPick: 1,
+      line: "You lead: pick 1 more, then Confirm",
+      russianLine: "Вы лидер: выберите ещё 1, затем «Подтвердить»",
     },
     {
       what: "the leader's own phone, the troop full",
       table: OWN,
       head: ME,
       picked: [0, 4],
-      line: "You lead: pick 2 for the troop",
-      russianLine: "Вы лидер: в отряд нужно 2 игрока",
-      stillToPick: null,
+      line: "You lead: the troop is picked, tap Confirm",
+      russianLine: "Вы лидер: отряд выбран, нажмите «Подтвердить»",
     },
     {
       what: "another player's phone",
@@ -294,25 +304,22 @@ describe("the leader's prompt", () => {
       picked: [],
       line: "",
       russianLine: "",
-      stillToPick: null,
     },
     {
       what: "a shared phone",
       table: SHARED,
       head: 3,
       picked: [1],
-      line: "p3, you lead: pick 2 for the troop",
-      russianLine: "p3, вы лидер: в отряд нужно 2 игрока",
-      stillToPick: 1,
+      line: "p3, you lead: pick 1 more, then Confirm",
+      russianLine: "p3, вы лидер: выберите ещё 1, затем «Подтвердить»",
     },
-  ])("on $what", ({ table, head, picked, line, russianLine, stillToPick }) => {
+  ])("on $what", ({ table, head, picked, line, russianLine }) => {
     const state = missionAt(GamePageStage.TROOP_SELECTING, { head, picked });
     // The tip of a phone that is not the leader's stays the controller's to give.
     state.showTip = false;
     const model = modelOf(state, table);
-    expect(statusLineOf(state, model.leaderPrompt, english)).toBe(line);
-    expect(statusLineOf(state, model.leaderPrompt, russian)).toBe(russianLine);
-    expect(model.buttons.stillToPick).toBe(stillToPick);
+    expect(lineIn("en", state, model.leaderPrompt)).toBe(line);
+    expect(lineIn("ru", state, model.leaderPrompt)).toBe(russianLine);
     expect(model.buttons.showsAction).toBe(picked.length === 2);
   });
 
@@ -320,33 +327,15 @@ describe("the leader's prompt", () => {
     const state = missionAt(GamePageStage.TROOP_VOTING, { head: ME });
     const model = modelOf(state, OWN);
     expect(model.leaderPrompt).toBeNull();
-    expect(statusLineOf(state, null, english)).toBe(
-      "Vote for approving or rejecting mission troop",
-    );
+    expect(lineIn("en", state, null)).toBe("Vote for approving or rejecting mission troop");
   });
 
   test.each([
-    [
-      1,
-      "You lead: pick 1 for the troop",
-      "Вы лидер: в отряд нужен 1 игрок",
-      "Pick 1 more to confirm",
-    ],
-    [
-      3,
-      "You lead: pick 3 for the troop",
-      "Вы лидер: в отряд нужно 3 игрока",
-      "Pick 3 more to confirm",
-    ],
-    [
-      5,
-      "You lead: pick 5 for the troop",
-      "Вы лидер: в отряд нужно 5 игроков",
-      "Pick 5 more to confirm",
-    ],
-  ])("names a troop of %i in both languages", (size, englishLine, russianLine, more) => {
+    [1, "You lead: pick 1 for the troop", "Вы лидер: в отряд нужен 1 игрок"],
+    [3, "You lead: pick 3 for the troop", "Вы лидер: в отряд нужно 3 игрока"],
+    [5, "You lead: pick 5 for the troop", "Вы лидер: в отряд нужно 5 игроков"],
+  ])("names a troop of %i in both languages", (size, englishLine, russianLine) => {
     expect(english.leadPick(null, size)).toBe(englishLine);
     expect(russian.leadPick(null, size)).toBe(russianLine);
-    expect(english.pickMore(size)).toBe(more);
   });
 });

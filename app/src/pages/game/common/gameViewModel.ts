@@ -34,8 +34,6 @@ export interface PlayerCardModel {
 export interface BottomButtonsModel {
   stage: GamePageStage;
   showsAction: boolean;
-  /** The leader's Confirm, not there yet: how many are still to be picked; null otherwise. */
-  stillToPick: number | null;
   showsVotes: boolean;
   isMissionVoting: boolean;
 }
@@ -44,6 +42,8 @@ export interface BottomButtonsModel {
 export interface LeaderPrompt {
   leader: string | null;
   troopSize: number;
+  /** Still to be picked before Confirm shows. */
+  stillToPick: number;
 }
 
 export interface GameViewModel {
@@ -106,19 +106,20 @@ export function gameViewModel(
   const mine = state.playerStateList.find((entry) => entry.player.equals(user)) ?? null;
   const leader = state.game.currentHead;
   const picks = stage === GamePageStage.TROOP_SELECTING && leader !== null && round !== null;
+  const picked = state.playerStateList.filter((entry) => entry.isSelected).length;
   const leaderPrompt: LeaderPrompt | null =
     picks && (shared || leader.equals(user))
-      ? { leader: shared ? leader.name : null, troopSize: round.troopSize }
+      ? {
+          leader: shared ? leader.name : null,
+          troopSize: round.troopSize,
+          stillToPick: Math.max(0, round.troopSize - picked),
+        }
       : null;
-  const picked = state.playerStateList.filter((entry) => entry.isSelected).length;
-  const stillToPick =
-    leaderPrompt !== null && !state.buttonEnabled ? leaderPrompt.troopSize - picked : null;
   return {
     cards,
     buttons: {
       stage,
       showsAction: state.buttonEnabled,
-      stillToPick: stillToPick !== null && stillToPick > 0 ? stillToPick : null,
       showsVotes: !shared && (mine?.isVoting ?? false),
       isMissionVoting,
     },
@@ -128,14 +129,22 @@ export function gameViewModel(
 }
 
 /**
- * The line under the title: the leader is told to pick and how many; the other tips go to the
- * phones that have something to do.
+ * The line under the title: the leader is told how many to pick, then how many are still to go
+ * before Confirm shows (a button waiting at the bottom would cover the cards they pick from); the
+ * other tips go to the phones that have something to do.
  */
 export function statusLineOf(
   state: GamePageState,
   prompt: LeaderPrompt | null,
   texts: TableTexts,
 ): string {
-  if (prompt !== null) return texts.leadPick(prompt.leader, prompt.troopSize);
+  if (prompt !== null) {
+    const { leader, troopSize, stillToPick } = prompt;
+    if (stillToPick === troopSize) return texts.leadPick(leader, troopSize);
+    const confirm = StringUtils.getGamePageBtnText(GamePageStage.TROOP_SELECTING);
+    return stillToPick > 0
+      ? texts.pickMore(leader, stillToPick, confirm)
+      : texts.picked(leader, confirm);
+  }
   return state.showTip ? (StringUtils.getGamePageStageSubtitle(state.stage) ?? "") : "";
 }
