@@ -80,6 +80,8 @@ async function proposeTroop(page: Page, troop: readonly string[], texts: GameTex
   const { size } = await missionInPlay(page, texts);
   expect(troop).toHaveLength(size);
   const confirm = button(page, texts.confirm);
+  const leader = await leaderOf(page, texts);
+  await page.getByText(texts.leadPick(leader, size), { exact: true }).waitFor();
   for (const member of troop) {
     expect(await confirm.count(), "Confirm before the troop is full").toBe(0);
     await cardButton(page, member).tap();
