@@ -254,6 +254,12 @@ describe.each([
     await expectTitle(next.page, "Troop selecting");
     await next.page.getByText("Troop rejected: 1 of 5", { exact: true }).waitFor();
     await next.page.getByText(`You lead: pick ${size} for the troop`, { exact: true }).waitFor();
+
+    // Opened while the game waits for this phone's pick, the history says so on its way back.
+    await button(next.page, "Mission 1: in play").tap();
+    await expectTitle(next.page, historyTitle);
+    await button(next.page, "Your pick is awaited: back to the game").tap();
+    await expectTitle(next.page, "Troop selecting");
     for (const name of order.slice(0, size)) await cardButton(next.page, name).tap();
     await button(next.page, "Confirm").waitFor();
   });
@@ -264,6 +270,7 @@ describe("the new design's history sheet", () => {
     const seats = await startOnlineGame(["kira", "lyova", "mila", "nora", "oleg"], () => ({
       newDesign: true,
     }));
+    // Not the leader's phone: a phone whose pick is awaited offers its own way back.
     const leader = seatOf(seats, await leaderOf(seats[0].page));
     const { page } = seats.find((seat) => seat !== leader) ?? seats[0];
     const circle = button(page, "Mission 1: in play");
@@ -297,13 +304,6 @@ describe("the new design's history sheet", () => {
       .getByRole("button", { name: "No" })
       .tap();
     await closed();
-
-    // Opened while the game waits for this phone's pick, the sheet says so on its way back.
-    await button(leader.page, "Mission 1: in play").tap();
-    await expectTitle(leader.page, "Mission 1 history");
-    await button(leader.page, "Your pick is awaited: back to the game").tap();
-    await expectTitle(leader.page, "Troop selecting");
-    await leader.page.getByText(/^You lead: pick \d for the troop$/).waitFor();
   });
 });
 

@@ -1,5 +1,5 @@
 import { isGameOver } from "../../../logic/TurnFlow";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import type { Round } from "../../../data/Round";
@@ -15,7 +15,11 @@ import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
 import {
   useAccessibilityTexts,
   useLocalizations,
+  useTableTexts,
 } from "../../../ui/localization/LocalizationsContext";
+import { useTheme } from "../../../ui/settings/SettingsContext";
+import { argbToCss } from "../../../constants/src/Colors";
+import { isVoteTurn } from "../common/turnNudge";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { settingsRoute } from "../../routes";
 
@@ -35,15 +39,21 @@ export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): 
   const routeId = useRouteId();
   const record = useStreamStore(records);
   const { controller, applySetting } = useTransactionState();
-  // The phone's own pick or vote, as it comes, takes the player back to the game.
+  const colors = useTheme();
+  const tableTexts = useTableTexts();
+  // The phone's own pick or vote, as it comes, takes the player back to the game; opened while it
+  // is awaited, the page says so.
   const turn = record !== null && turnOf !== undefined ? turnOf(record) : null;
   const lastTurn = useRef(turn);
+  const close = useCallback(() => {
+    if (!navigator.isTop(routeId)) return;
+    void controller.reverse().then(() => navigator.popRoute(routeId));
+  }, [navigator, routeId, controller]);
   useEffect(() => {
     if (turn === lastTurn.current) return;
     lastTurn.current = turn;
-    if (turn === null || !navigator.isTop(routeId)) return;
-    void controller.reverse().then(() => navigator.popRoute(routeId));
-  }, [turn, navigator, routeId, controller]);
+    if (turn !== null) close();
+  }, [turn, close]);
   const [pageController] = useState(() => new PageController(roundIndex));
   const [currentPage, setCurrentPage] = useState(roundIndex);
   useEffect(
@@ -63,6 +73,19 @@ export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): 
       backgroundDecoration={ColorUtils.getRoundBackgroundDecoration(shown?.status ?? null, stage)}
       child={
         <div className="history-page">
+          {turn !== null && (
+            <button
+              type="button"
+              className="turn-waiting"
+              style={{
+                background: argbToCss(colors.actionColor),
+                color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+              }}
+              onClick={close}
+            >
+              {tableTexts.turnWaiting(isVoteTurn(turn))}
+            </button>
+          )}
           <Pager
             className="history-page__pager"
             controller={pageController}

@@ -269,7 +269,7 @@ export function GamePage(props: GamePageProps): ReactElement {
                   ) : (
                     <button
                       type="button"
-                      className="game-v2__turn-waiting"
+                      className="turn-waiting game-v2__turn-waiting"
                       style={{
                         background: argbToCss(colors.actionColor),
                         color: argbToCss(
