@@ -37,8 +37,7 @@ interface Texts extends GameTexts {
   rules: string;
   no: string;
   gameCard: string;
-  /** The new design's titles over a mission's history. */
-  missionStatus: Record<"created" | "won" | "lost", string>;
+  /** The title over a mission's history, in both designs. */
   history: (mission: number) => string;
 }
 
@@ -50,7 +49,6 @@ const TEXTS: Record<Language, Texts> = {
     rules: "Rules",
     no: "No",
     gameCard: "Game card",
-    missionStatus: { created: "Mission created", won: "Mission SUCCEED", lost: "Mission FAILED" },
     history: (mission) => `Mission ${mission} history`,
   },
   ru: {
@@ -60,11 +58,6 @@ const TEXTS: Record<Language, Texts> = {
     rules: "Правила",
     no: "Нет",
     gameCard: "Карточка игры",
-    missionStatus: {
-      created: "Миссия создана",
-      won: "Миссия УСПЕШНА",
-      lost: "Миссия ПРОВАЛЕНА",
-    },
     history: (mission) => `История ${mission}-й миссии`,
   },
 };
@@ -307,11 +300,11 @@ async function checkHistories(audit: Audit, look: Look): Promise<void> {
     return;
   }
   await drag(page, page.getByRole("region", { name: texts.gameCard }), SLIDE_DOWN);
-  await expectTitle(page, texts.missionStatus.created);
+  await expectTitle(page, texts.history(3));
   await audit.check("new mission's history under the card");
   for (const [number, outcome] of played) {
     await button(page, texts.mission(number, outcome)).tap();
-    await expectTitle(page, texts.missionStatus[outcome]);
+    await expectTitle(page, texts.history(number));
     await audit.check(`mission ${number} history under the card`);
   }
   await page.goBack();

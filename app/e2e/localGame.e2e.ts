@@ -80,6 +80,8 @@ async function proposeTroop(page: Page, troop: readonly string[], texts: GameTex
   const { size } = await missionInPlay(page, texts);
   expect(troop).toHaveLength(size);
   const confirm = button(page, texts.confirm);
+  const leader = await leaderOf(page, texts);
+  await page.getByText(texts.leadPick(leader, size), { exact: true }).waitFor();
   for (const member of troop) {
     expect(await confirm.count(), "Confirm before the troop is full").toBe(0);
     await cardButton(page, member).tap();
@@ -219,19 +221,19 @@ async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<voi
 
   // Sliding the card down uncovers the newest mission.
   await drag(page, covers, { from: { x: 0.5, y: 0.2 }, dx: 0, dy: 350, pointer: "touch" });
-  await expectTitle(page, "Mission created");
+  await expectTitle(page, "Mission 3 history");
   expect(await selected()).toEqual(["Mission 3: in play"]);
   await expect.poll(() => backgroundColours(page)).toEqual(stageBackground);
 
   await button(page, "Mission 1: lost").tap();
-  await expectTitle(page, "Mission FAILED");
+  await expectTitle(page, "Mission 1 history");
   await expect.poll(selected).toEqual(["Mission 1: lost"]);
   await expect.poll(() => backgroundColours(page)).toEqual(BACKGROUND.spyWin);
   await expect.poll(() => voteRows(page, "1 vote for fail")).toEqual(expectedVoteRows(missionOne));
 
   // A quick sideways fling over the uncovered history turns to the next mission.
   await drag(page, covers, { from: { x: 0.8, y: 0.3 }, dx: -150, dy: 0, pointer: "touch" });
-  await expectTitle(page, "Mission SUCCEED");
+  await expectTitle(page, "Mission 2 history");
   await expect.poll(selected).toEqual(["Mission 2: won"]);
   await expect.poll(() => backgroundColours(page)).toEqual(BACKGROUND.loyalWin);
 
@@ -266,7 +268,7 @@ function tongueOverSpiesLine(page: Page): Promise<number> {
 /** The new design's Restart is also in reach with the history uncovered. */
 async function uncoverHistory(page: Page): Promise<void> {
   await button(page, "Mission 1: lost").tap();
-  await expectTitle(page, "Mission FAILED");
+  await expectTitle(page, "Mission 1 history");
 }
 
 describe("a local game on one phone", () => {

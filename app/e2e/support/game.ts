@@ -34,6 +34,8 @@ export interface GameTexts {
   leader: string;
   mission: (number: number, result: MissionResult) => string;
   spiesInGame: (count: number) => string;
+  /** A shared phone's word to the leader, before the first pick. */
+  leadPick: (leader: string, size: number) => string;
 }
 
 export const ENGLISH: GameTexts = {
@@ -64,6 +66,7 @@ export const ENGLISH: GameTexts = {
   leader: "Leader",
   mission: (number, result) => `Mission ${number}: ${result}`,
   spiesInGame: (count) => `${count} spies in game`,
+  leadPick: (leader, size) => `${leader}, you lead: pick ${size} for the troop`,
 };
 
 const RUSSIAN_RESULTS: Record<MissionResult, string> = {
@@ -101,6 +104,9 @@ export const RUSSIAN: GameTexts = {
   leader: "Лидер",
   mission: (number, result) => `Миссия ${number}: ${RUSSIAN_RESULTS[result]}`,
   spiesInGame: (count) => `${count} шпиона в игре`,
+  // Troops are of two to five players.
+  leadPick: (leader, size) =>
+    `${leader}, вы лидер: в отряд нужно ${size} ${size < 5 ? "игрока" : "игроков"}`,
 };
 
 /** Card backgrounds: by role once shown on the whole card, else the theme's plain card. */

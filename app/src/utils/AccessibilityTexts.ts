@@ -23,6 +23,8 @@ export interface AccessibilityTexts {
   rulesPages: string;
   proposedForMission: string;
   noVote: string;
+  /** A player card's mark: the player has cast the vote under way (never what it was). */
+  hasVoted: string;
   /** A player card's mark: the server has lost that player's phone. */
   away: string;
   /** The owner's version of that mark, which opens the way to give the seat to another phone. */
@@ -55,6 +57,7 @@ const english: AccessibilityTexts = {
   rulesPages: "Rules pages",
   proposedForMission: "proposed",
   noVote: "no vote",
+  hasVoted: "has voted",
   away: "away",
   handSeat: (name) => `Hand ${name}'s seat to another phone`,
   seatLinkQr: "QR code of the link",
@@ -82,6 +85,7 @@ const russian: AccessibilityTexts = {
   rulesPages: "Страницы правил",
   proposedForMission: "в отряде",
   noVote: "нет голоса",
+  hasVoted: "голос подан",
   away: "нет на связи",
   handSeat: (name) => `Передать место игрока ${name} другому телефону`,
   seatLinkQr: "QR-код ссылки",

@@ -12,6 +12,20 @@ export interface TableTexts {
   playersNeeded: (count: number) => string;
   /** Explains the "*" of a mission that only a number of fail votes sinks. */
   failsToLose: (count: number) => string;
+  /** How many fail votes a played mission got. */
+  failVotes: (count: number) => string;
+  /** Told to the leader: on their own phone `leader` is null, on a shared one it names them. */
+  leadPick: (leader: string | null, troopSize: number) => string;
+  /** The same once the leader has begun; `confirm` is the caption of the button that sends it. */
+  pickMore: (leader: string | null, count: number, confirm: string) => string;
+  picked: (leader: string | null, confirm: string) => string;
+  /** A mission's history heading, for a mission not decided yet, or never played. */
+  missionInPlay: string;
+  missionNotPlayed: string;
+  /** The history sheet's control that covers it again with the game. */
+  closeHistory: string;
+  /** The history sheet's way back while the game waits for this phone. */
+  turnWaiting: (isVote: boolean) => string;
   /** The settings switch of the buzz on this phone's turn. */
   vibrateOnTurn: string;
   vibrateOnTurnDescription: string;
@@ -59,12 +73,25 @@ export interface HandSeatTexts {
 
 export type { SeatLinkRefusal };
 
+/** Says to the leader that they lead: by name where the phone is shared. */
+const youLead = (leader: string | null) => (leader === null ? "You lead" : `${leader}, you lead`);
+
 const english: TableTexts = {
   troopRejected: (rejected, most) => `Troop rejected: ${rejected} of ${most}`,
   picking: (leader) => `${leader} is picking the troop`,
   waitingForOwner: (owner) => `Waiting for ${owner} to start`,
   playersNeeded: (count) => (count === 1 ? "1 more player needed" : `${count} more players needed`),
-  failsToLose: (count) => `* Only ${count} fail votes sink this mission`,
+  failsToLose: (count) =>
+    `* It takes ${count} fail vote${count === 1 ? "" : "s"} to sink this mission`,
+  failVotes: (count) => `${count} vote${count === 1 ? "" : "s"} for fail`,
+  leadPick: (leader, troopSize) => `${youLead(leader)}: pick ${troopSize} for the troop`,
+  pickMore: (leader, count, confirm) => `${youLead(leader)}: pick ${count} more, then ${confirm}`,
+  picked: (leader, confirm) => `${youLead(leader)}: the troop is picked, tap ${confirm}`,
+  missionInPlay: "Mission in play",
+  missionNotPlayed: "Mission not played",
+  closeHistory: "Close history",
+  turnWaiting: (isVote) =>
+    isVote ? "Your vote is awaited: back to the game" : "Your pick is awaited: back to the game",
   vibrateOnTurn: "Vibrate on your turn",
   vibrateOnTurnDescription: "A short buzz when an online game waits for your pick or your vote",
   yourTurnTitle: (isVote) => (isVote ? "● Your vote" : "● Your pick"),
@@ -111,6 +138,16 @@ function igrokov(count: number): string {
   return "игроков";
 }
 
+/** The Russian plural of "vote" after a number. */
+function golosov(count: number): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return "голосов";
+  if (last === 1) return "голос";
+  if (last >= 2 && last <= 4) return "голоса";
+  return "голосов";
+}
+
 /** The Russian form of "minute" after "в течение" and a number. */
 function minut(count: number): string {
   const lastTwo = count % 100;
@@ -119,13 +156,27 @@ function minut(count: number): string {
   return "минут";
 }
 
+const vyLider = (leader: string | null) => (leader === null ? "Вы лидер" : `${leader}, вы лидер`);
+
 const russian: TableTexts = {
   troopRejected: (rejected, most) => `Отряд отклонён: ${rejected} из ${most}`,
   picking: (leader) => `${leader} выбирает отряд`,
   waitingForOwner: (owner) => `Ждём, когда ${owner} начнёт игру`,
   playersNeeded: (count) =>
     `${count % 10 === 1 && count % 100 !== 11 ? "Нужен" : "Нужно"} ещё ${count} ${igrokov(count)}`,
-  failsToLose: (count) => `* Миссию проваливают только ${count} голоса за провал`,
+  failsToLose: (count) =>
+    `* Чтобы провалить эту миссию, ${count % 10 === 1 && count % 100 !== 11 ? "нужен" : "нужно"} ${count} ${golosov(count)} за провал`,
+  failVotes: (count) => `${count} ${golosov(count)} за провал`,
+  leadPick: (leader, troopSize) =>
+    `${vyLider(leader)}: в отряд ${troopSize % 10 === 1 && troopSize % 100 !== 11 ? "нужен" : "нужно"} ${troopSize} ${igrokov(troopSize)}`,
+  pickMore: (leader, count, confirm) =>
+    `${vyLider(leader)}: выберите ещё ${count}, затем «${confirm}»`,
+  picked: (leader, confirm) => `${vyLider(leader)}: отряд выбран, нажмите «${confirm}»`,
+  missionInPlay: "Миссия идёт",
+  missionNotPlayed: "Миссия не сыграна",
+  closeHistory: "Закрыть историю",
+  turnWaiting: (isVote) =>
+    isVote ? "Ждут ваш голос: вернуться к игре" : "Ждут ваш выбор: вернуться к игре",
   vibrateOnTurn: "Вибрация в ваш ход",
   vibrateOnTurnDescription: "Короткая вибрация, когда онлайн-игра ждёт ваш выбор или голос",
   yourTurnTitle: (isVote) => (isVote ? "● Ваш голос" : "● Ваш выбор"),

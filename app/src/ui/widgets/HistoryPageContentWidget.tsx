@@ -3,11 +3,15 @@ import type { ReactElement } from "react";
 import { argbToCss } from "../../constants/src/Colors";
 import type { Player } from "../../data/Player";
 import type { Round } from "../../data/Round";
+import type { Rules } from "../../data/Rules";
 import { useLocalizations, useTableTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
-import { VoteTable, failVoteCount } from "./VoteTable";
+import { RoundStatus } from "../../data/enumes";
+import type { TableTexts } from "../../utils/TableTexts";
+import { type MissionStanding, historyPanelModel } from "./historyPanelModel";
+import { VoteTable } from "./VoteTable";
 
 /**
  * What a mission's history panel is drawn from, in both designs: parts of one snapshot of the
@@ -16,15 +20,39 @@ import { VoteTable, failVoteCount } from "./VoteTable";
 export interface HistoryPanelProps {
   round: Round;
   players: readonly Player[];
+  /** The game's rule table, which says how many fail votes sink each mission. */
+  rules: Rules;
+  /** The game is over: a mission it opened and never played says so. */
+  isGameOver: boolean;
+}
+
+/** A mission's heading: its result, or that it is still to be decided. */
+export function standingText(standing: MissionStanding, texts: TableTexts): string {
+  switch (standing) {
+    case "won":
+      return StringUtils.getRoundStatusText(RoundStatus.SUCCESS) ?? "";
+    case "lost":
+      return StringUtils.getRoundStatusText(RoundStatus.FAILED) ?? "";
+    case "inPlay":
+      return texts.missionInPlay;
+    case "notPlayed":
+      return texts.missionNotPlayed;
+  }
 }
 
 /** One mission's history on the classic history page: status banner, fail count, vote table. */
-function HistoryPageContentWidgetView({ round, players }: HistoryPanelProps): ReactElement {
+function HistoryPageContentWidgetView({
+  round,
+  players,
+  rules,
+  isGameOver,
+}: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
   const banner = ColorUtils.getRoundColor(round, colors);
+  const { standing, fails, failsToLose } = historyPanelModel(round, rules, isGameOver);
   return (
     <div
       className="history-panel history-panel--classic"
@@ -38,14 +66,16 @@ function HistoryPageContentWidgetView({ round, players }: HistoryPanelProps): Re
           color: argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
         }}
       >
-        {StringUtils.getRoundStatusText(round.status)}
+        {standingText(standing, tableTexts)}
       </div>
-      <p className="history-panel__fails" style={{ color: argbToCss(colors.mainTextColor) }}>
-        {StringUtils.getVoteForFail(failVoteCount(round))}
-      </p>
-      {round.failsToLose > 1 && (
+      {fails !== null && (
+        <p className="history-panel__fails" style={{ color: argbToCss(colors.mainTextColor) }}>
+          {tableTexts.failVotes(fails)}
+        </p>
+      )}
+      {failsToLose !== null && (
         <p className="history-panel__rule" style={{ color: argbToCss(colors.mainTextColor) }}>
-          {tableTexts.failsToLose(round.failsToLose)}
+          {tableTexts.failsToLose(failsToLose)}
         </p>
       )}
       <VoteTable players={players} round={round} />

@@ -35,6 +35,11 @@ export interface PlayerCardProps {
   isShowRoleIcon?: boolean;
   isShowRoleName?: boolean;
   isChecked?: boolean;
+  /**
+   * Has cast the vote under way. Its mark is neither of the vote buttons' shapes, and it sits
+   * beside a shown role rather than giving way to it.
+   */
+  hasVoted?: boolean;
   isShadowEnabled?: boolean;
   isOwner?: boolean;
   /**
@@ -187,6 +192,11 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
             color={argbToCss(colors.successColor)}
             aria-hidden="true"
           />
+        )}
+        {props.hasVoted === true && (
+          <span className="player-card__voted" role="img" aria-label={texts.hasVoted}>
+            <Icon path={IconPath.howToVote} size={26} aria-hidden="true" />
+          </span>
         )}
         {props.isAway !== undefined && (
           <span className="player-card__presence">

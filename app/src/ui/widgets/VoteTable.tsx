@@ -89,7 +89,3 @@ export function VoteTable({
     </table>
   );
 }
-
-export function failVoteCount(round: Round): number {
-  return round.voteList.filter((vote) => vote?.status === VoteStatus.FAILED).length;
-}

@@ -55,6 +55,7 @@ function Cards({
           isSelected={card.isSelected}
           isClickable={card.isClickable}
           isChecked={card.isChecked}
+          hasVoted={card.hasVoted}
           isShowRoleCard={card.isShowRoleCard}
           isShowRoleIcon={card.isShowRoleIcon}
           isShowRoleName={card.isShowRoleName}

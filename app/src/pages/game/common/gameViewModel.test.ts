@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import {
   GamePagePlayerState,
   GamePageStage,
@@ -6,9 +6,21 @@ import {
   TableKind,
 } from "../../../bloc/GameBLoC";
 import { playerColors } from "../../../constants/src/Colors";
+import { Round } from "../../../data/Round";
+import { Troop } from "../../../data/Troop";
+import { Vote } from "../../../data/Vote";
+import { emptySlots } from "../../../data/slots";
 import { makeGame, makePlayers } from "../../../data/testFixtures";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
-import { type PlayerCardModel, gameViewModel } from "./gameViewModel";
+import { HalvornLocalizations } from "../../../utils/Localizations";
+import { StringUtils } from "../../../utils/StringUtils";
+import { tableTextsFor } from "../../../utils/TableTexts";
+import {
+  type LeaderPrompt,
+  type PlayerCardModel,
+  gameViewModel,
+  statusLineOf,
+} from "./gameViewModel";
 
 const { SHARED_PHONE: SHARED, OWN_PHONE: OWN } = TableKind;
 const { NONE, TROOP_VOTING, MISSION_VOTING } = PlayerCardButtonType;
@@ -191,5 +203,155 @@ describe("the bottom buttons' model", () => {
     { table: OWN, nudges: true },
   ])("nudges the player at their turn on a $table: $nudges", ({ table, nudges }) => {
     expect(modelOf(stateAt(GamePageStage.TROOP_SELECTING), table).nudgesTurn).toBe(nudges);
+  });
+});
+
+/**
+ * The first mission of five seats seen from seat 2's phone, led by `head`: its troop of seats 0
+ * and 2 under vote at `stage`, with `voters` having voted (seat 0 yes, every other no).
+ */
+function missionAt(
+  stage: GamePageStage,
+  { head = 0, voters = [] as number[], picked = [] as number[] } = {},
+): GamePageState {
+  const players = makePlayers(5, [1, 3]);
+  const round = Round.emptyStart(0, 2, 1);
+  const members = [players[0], players[2]];
+  const vote = (seat: number) => (seat === 0 ? Vote.succeed : Vote.fail)(players[seat]);
+  if (stage === GamePageStage.TROOP_VOTING || stage === GamePageStage.ROUND_VOTING) {
+    const troop = Troop.emptyVotes(players[head], members, 5, 3);
+    // A troop under vote has the votes of `voters`; an accepted one, everybody's yes.
+    if (stage === GamePageStage.TROOP_VOTING) for (const seat of voters) troop.addVote(vote(seat));
+    else for (const player of players) troop.addVote(Vote.succeed(player));
+    round.addTroop(troop);
+    if (stage === GamePageStage.ROUND_VOTING) for (const seat of voters) round.addVote(vote(seat));
+  }
+  const rounds = emptySlots<Round>(5);
+  rounds[0] = round;
+  const game = makeGame({ players, rounds, headIndex: head });
+  const list = players.map((player, seat) => {
+    const card = new GamePagePlayerState(player, seat === 0);
+    card.isSelected = picked.includes(seat);
+    // Role names on both spies' cards, as either spy's phone shows them.
+    card.isShowRole = seat === 1 || seat === 3;
+    return card;
+  });
+  return new GamePageState(game, stage, list, picked.length === 2, true);
+}
+
+describe("the voted mark", () => {
+  test.each([
+    { table: OWN, stage: GamePageStage.TROOP_VOTING, voters: [], marked: [] },
+    // A yes and a no read the same.
+    { table: OWN, stage: GamePageStage.TROOP_VOTING, voters: [0, 2], marked: [0, 2] },
+    { table: SHARED, stage: GamePageStage.TROOP_VOTING, voters: [0, 1, 3], marked: [0, 1, 3] },
+    // Only the troop votes on its mission: a fail reads as a success does.
+    { table: OWN, stage: GamePageStage.ROUND_VOTING, voters: [2], marked: [2] },
+    { table: SHARED, stage: GamePageStage.ROUND_VOTING, voters: [0, 2], marked: [0, 2] },
+    { table: OWN, stage: GamePageStage.TROOP_SELECTING, voters: [], marked: [] },
+  ])(
+    "on a $table at $stage marks $marked after $voters voted",
+    ({ table, stage, voters, marked }) => {
+      const cards = modelOf(missionAt(stage, { voters }), table).cards;
+      expect(cards.map((card) => card.hasVoted)).toEqual(
+        [0, 1, 2, 3, 4].map((seat) => marked.includes(seat)),
+      );
+    },
+  );
+
+  test("is the same whether the card shows a role, as the phone's own and a spy's do", () => {
+    const state = missionAt(GamePageStage.TROOP_VOTING, { voters: [1, 2, 3] });
+    const cards = modelOf(state, OWN).cards;
+    expect(cards.filter((card) => card.isShowRoleName).map((card) => card.hasVoted)).toEqual([
+      true,
+      true,
+    ]);
+    expect(cards[ME].hasVoted).toBe(true);
+  });
+
+  test("leaves the role step's check mark to the role step", () => {
+    const state = missionAt(GamePageStage.TROOP_VOTING, { voters: [0] });
+    state.playerStateList[0].isChecked = true;
+    expect(modelOf(state, SHARED).cards[0]).toMatchObject({ isChecked: false, hasVoted: true });
+    state.stage = GamePageStage.SHOWING_ROLES;
+    expect(modelOf(state, SHARED).cards[0]).toMatchObject({ isChecked: true, hasVoted: false });
+  });
+});
+
+describe("the leader's prompt", () => {
+  const english = tableTextsFor("en");
+  const russian = tableTextsFor("ru");
+  afterEach(() => StringUtils.initLocalization(new HalvornLocalizations("en")));
+  /** The status line in `language`, with the stage's own texts in that language too. */
+  const lineIn = (language: "en" | "ru", state: GamePageState, prompt: LeaderPrompt | null) => {
+    StringUtils.initLocalization(new HalvornLocalizations(language));
+    return statusLineOf(state, prompt, language === "en" ? english : russian);
+  };
+
+  test.each([
+    {
+      what: "the leader's own phone",
+      table: OWN,
+      head: ME,
+      picked: [],
+      line: "You lead: pick 2 for the troop",
+      russianLine: "Вы лидер: в отряд нужно 2 игрока",
+    },
+    {
+      what: "the leader's own phone, one picked",
+      table: OWN,
+      head: ME,
+      picked: [0],
+      line: "You lead: pick 1 more, then Confirm",
+      russianLine: "Вы лидер: выберите ещё 1, затем «Подтвердить»",
+    },
+    {
+      what: "the leader's own phone, the troop full",
+      table: OWN,
+      head: ME,
+      picked: [0, 4],
+      line: "You lead: the troop is picked, tap Confirm",
+      russianLine: "Вы лидер: отряд выбран, нажмите «Подтвердить»",
+    },
+    {
+      what: "another player's phone",
+      table: OWN,
+      head: 0,
+      picked: [],
+      line: "",
+      russianLine: "",
+    },
+    {
+      what: "a shared phone",
+      table: SHARED,
+      head: 3,
+      picked: [1],
+      line: "p3, you lead: pick 1 more, then Confirm",
+      russianLine: "p3, вы лидер: выберите ещё 1, затем «Подтвердить»",
+    },
+  ])("on $what", ({ table, head, picked, line, russianLine }) => {
+    const state = missionAt(GamePageStage.TROOP_SELECTING, { head, picked });
+    // The tip of a phone that is not the leader's stays the controller's to give.
+    state.showTip = false;
+    const model = modelOf(state, table);
+    expect(lineIn("en", state, model.leaderPrompt)).toBe(line);
+    expect(lineIn("ru", state, model.leaderPrompt)).toBe(russianLine);
+    expect(model.buttons.showsAction).toBe(picked.length === 2);
+  });
+
+  test("is not given once the troop is under vote", () => {
+    const state = missionAt(GamePageStage.TROOP_VOTING, { head: ME });
+    const model = modelOf(state, OWN);
+    expect(model.leaderPrompt).toBeNull();
+    expect(lineIn("en", state, null)).toBe("Vote for approving or rejecting mission troop");
+  });
+
+  test.each([
+    [1, "You lead: pick 1 for the troop", "Вы лидер: в отряд нужен 1 игрок"],
+    [3, "You lead: pick 3 for the troop", "Вы лидер: в отряд нужно 3 игрока"],
+    [5, "You lead: pick 5 for the troop", "Вы лидер: в отряд нужно 5 игроков"],
+  ])("names a troop of %i in both languages", (size, englishLine, russianLine) => {
+    expect(english.leadPick(null, size)).toBe(englishLine);
+    expect(russian.leadPick(null, size)).toBe(russianLine);
   });
 });

@@ -5,6 +5,8 @@ import type { Player } from "../../../data/Player";
 import type { User } from "../../../data/User";
 import type { Settings } from "../../../ui/settings/SettingsContext";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
+import { StringUtils } from "../../../utils/StringUtils";
+import type { TableTexts } from "../../../utils/TableTexts";
 
 /** How one player's card is drawn and what it answers to. */
 export interface PlayerCardModel {
@@ -15,7 +17,10 @@ export interface PlayerCardModel {
   isOwner: boolean;
   isSelected: boolean;
   isClickable: boolean;
+  /** Done with the role step: has looked at the role and hidden it again. */
   isChecked: boolean;
+  /** Has cast the vote now under way; never what it was. */
+  hasVoted: boolean;
   isShowRoleCard: boolean;
   isShowRoleIcon: boolean;
   isShowRoleName: boolean;
@@ -36,9 +41,19 @@ export interface BottomButtonsModel {
   showsFail: boolean;
 }
 
+/** Told to the leader while they pick: by name on a shared phone, as "you" on their own. */
+export interface LeaderPrompt {
+  leader: string | null;
+  troopSize: number;
+  /** Still to be picked before Confirm shows. */
+  stillToPick: number;
+}
+
 export interface GameViewModel {
   cards: PlayerCardModel[];
   buttons: BottomButtonsModel;
+  /** Where the phone's holder leads the pick; null on every other phone and at other steps. */
+  leaderPrompt: LeaderPrompt | null;
   /** Whether the phone tells its player when their turn comes. */
   nudgesTurn: boolean;
   /**
@@ -64,6 +79,13 @@ export function gameViewModel(
   const { stage } = state;
   const finished = stage === GamePageStage.GAME_FINISHED;
   const isMissionVoting = stage === GamePageStage.ROUND_VOTING;
+  const round = state.game.lastRound;
+  const troop = round?.lastTroop ?? null;
+  const hasVoted = (player: Player): boolean => {
+    if (stage === GamePageStage.TROOP_VOTING) return troop?.hasVoted(player) ?? false;
+    if (stage === GamePageStage.ROUND_VOTING) return round?.hasVoted(player) ?? false;
+    return false;
+  };
   const cards = state.playerStateList.map((entry, index): PlayerCardModel => {
     const isOwn = entry.player.equals(user);
     const votesHere = shared && entry.isVoting;
@@ -79,7 +101,8 @@ export function gameViewModel(
       isOwner: entry.isOwner,
       isSelected: entry.isSelected,
       isClickable: entry.isClickable,
-      isChecked: entry.isChecked,
+      isChecked: entry.isChecked && stage === GamePageStage.SHOWING_ROLES,
+      hasVoted: hasVoted(entry.player),
       isShowRoleCard: (shared && entry.isShowRole) || finished,
       isShowRoleIcon: entry.isShowRole,
       isShowRoleName: entry.isShowRole,
@@ -90,6 +113,17 @@ export function gameViewModel(
   });
   const mine = state.playerStateList.find((entry) => entry.player.equals(user)) ?? null;
   const loyal = mine?.player.role === PlayerRole.HALVORN;
+  const leader = state.game.currentHead;
+  const picks = stage === GamePageStage.TROOP_SELECTING && leader !== null && round !== null;
+  const picked = state.playerStateList.filter((entry) => entry.isSelected).length;
+  const leaderPrompt: LeaderPrompt | null =
+    picks && (shared || leader.equals(user))
+      ? {
+          leader: shared ? leader.name : null,
+          troopSize: round.troopSize,
+          stillToPick: Math.max(0, round.troopSize - picked),
+        }
+      : null;
   return {
     cards,
     buttons: {
@@ -99,7 +133,29 @@ export function gameViewModel(
       isMissionVoting,
       showsFail: !isMissionVoting || !loyal || state.game.halvornCanFail,
     },
+    leaderPrompt,
     nudgesTurn: !shared,
     halvornRule: shared ? null : state.game.halvornCanFail,
   };
+}
+
+/**
+ * The line under the title: the leader is told how many to pick, then how many are still to go
+ * before Confirm shows (a button waiting at the bottom would cover the cards they pick from); the
+ * other tips go to the phones that have something to do.
+ */
+export function statusLineOf(
+  state: GamePageState,
+  prompt: LeaderPrompt | null,
+  texts: TableTexts,
+): string {
+  if (prompt !== null) {
+    const { leader, troopSize, stillToPick } = prompt;
+    if (stillToPick === troopSize) return texts.leadPick(leader, troopSize);
+    const confirm = StringUtils.getGamePageBtnText(GamePageStage.TROOP_SELECTING);
+    return stillToPick > 0
+      ? texts.pickMore(leader, stillToPick, confirm)
+      : texts.picked(leader, confirm);
+  }
+  return state.showTip ? (StringUtils.getGamePageStageSubtitle(state.stage) ?? "") : "";
 }

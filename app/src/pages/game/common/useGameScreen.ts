@@ -17,7 +17,7 @@ export interface GameScreen {
   /** The controller's snapshots, for a page opened from this one to follow the game too. */
   records: StreamStore<GamePageState>;
   base: AbsTransactionState;
-  /** The exit dialog; leaving the page leaves the game, which ends for the whole table. */
+  /** The exit dialog; only its Yes leaves the game, which then ends for the whole table. */
   askToLeave: () => Promise<BackAnswer>;
 }
 
@@ -64,9 +64,10 @@ export function useGameScreen(
   );
   const askToLeave = async () => {
     const answer = await DialogUtils.exitGamePageDialog(navigator);
-    // A dismissed dialog closes the page as Yes does.
-    if (answer !== false) bloc.leave();
-    return answer;
+    // Leaving ends the game for the whole table: a dialog tapped away keeps the player in it.
+    if (answer !== true) return false;
+    bloc.leave();
+    return true;
   };
   return { bloc, record: drawn ? latest : null, records, base, askToLeave };
 }

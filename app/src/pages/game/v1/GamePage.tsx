@@ -7,7 +7,7 @@ import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
 import { openPage } from "../../../ui/widgets/AbsTransactionState";
-import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
+import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { AnnouncementView } from "../common/Announcement";
@@ -17,9 +17,11 @@ import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "../../../ui/widgets/RoundButton";
 import type { GamePageProps } from "../common/createGameBloc";
-import { gameViewModel } from "../common/gameViewModel";
+import { gameViewModel, statusLineOf } from "../common/gameViewModel";
 import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
+import { turnOf } from "../common/turnNudge";
+import type { GamePageState } from "../../../bloc/GameBLoC";
 import { HistoryPage } from "./HistoryPage";
 import { settingsRoute } from "../../routes";
 
@@ -30,6 +32,7 @@ export function GamePage(props: GamePageProps): ReactElement {
   const { user } = props;
   const navigator = useNavigator();
   const texts = useLocalizations();
+  const tableTexts = useTableTexts();
   const settings = useSettings();
   const colors = useTheme();
   const { bloc, record, records, base, askToLeave } = useGameScreen(props);
@@ -40,22 +43,27 @@ export function GamePage(props: GamePageProps): ReactElement {
   useTurnNudge(record, user, model?.nudgesTurn ?? false);
   const { controller, applySetting } = base;
 
+  const nudgesTurn = model?.nudgesTurn ?? false;
+  const turnOfPhone = useCallback(
+    (next: GamePageState) => (nudgesTurn ? turnOf(next, user) : null),
+    [nudgesTurn, user],
+  );
   const gotoRound = useCallback(
     async (index: number) => {
       await openPage(
         navigator,
         controller,
-        <HistoryPage records={records} roundIndex={index} />,
+        <HistoryPage records={records} roundIndex={index} turnOf={turnOfPhone} />,
         "history",
       );
       applySetting();
     },
-    [navigator, controller, records, applySetting],
+    [navigator, controller, records, applySetting, turnOfPhone],
   );
   const onRoundTap = useCallback((index: number) => void gotoRound(index), [gotoRound]);
 
   if (record === null || model === null) return <BackgroundWidget controller={controller} />;
-  const { game, stage, showTip } = record;
+  const { game, stage } = record;
 
   return (
     <BackgroundWidget
@@ -65,9 +73,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       backgroundDecoration={ColorUtils.getBackgroundDecoration(stage, game)}
       child={
         <div className="game-head">
-          <p className="game-status">
-            {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
-          </p>
+          <p className="game-status">{statusLineOf(record, model.leaderPrompt, tableTexts)}</p>
           <RoundRow
             game={game}
             stage={stage}

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { isGameOver } from "../../../logic/TurnFlow";
+import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import type { Round } from "../../../data/Round";
@@ -14,7 +15,12 @@ import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
 import {
   useAccessibilityTexts,
   useLocalizations,
+  useTableTexts,
 } from "../../../ui/localization/LocalizationsContext";
+import { useTheme } from "../../../ui/settings/SettingsContext";
+import { argbToCss } from "../../../constants/src/Colors";
+import { isVoteTurn } from "../common/turnNudge";
+import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { settingsRoute } from "../../routes";
 import { AnnouncementView } from "../common/Announcement";
 
@@ -22,14 +28,33 @@ export interface HistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
   records: StreamStore<GamePageState>;
   roundIndex: number;
+  /** What the game waits for from this phone, as `turnOf` names it; null when nothing. */
+  turnOf?: (record: GamePageState) => string | null;
 }
 
 /** The classic page of mission histories, leafed through sideways, with a dot per mission. */
-export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactElement {
+export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): ReactElement {
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
+  const navigator = useNavigator();
+  const routeId = useRouteId();
   const record = useStreamStore(records);
   const { controller, applySetting } = useTransactionState();
+  const colors = useTheme();
+  const tableTexts = useTableTexts();
+  // The phone's own pick or vote, as it comes, takes the player back to the game; opened while it
+  // is awaited, the page says so.
+  const turn = record !== null && turnOf !== undefined ? turnOf(record) : null;
+  const lastTurn = useRef(turn);
+  const close = useCallback(() => {
+    if (!navigator.isTop(routeId)) return;
+    void controller.reverse().then(() => navigator.popRoute(routeId));
+  }, [navigator, routeId, controller]);
+  useEffect(() => {
+    if (turn === lastTurn.current) return;
+    lastTurn.current = turn;
+    if (turn !== null) close();
+  }, [turn, close]);
   const [pageController] = useState(() => new PageController(roundIndex));
   const [currentPage, setCurrentPage] = useState(roundIndex);
   useEffect(
@@ -51,6 +76,19 @@ export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactEle
       overlay={<AnnouncementView game={game} />}
       child={
         <div className="history-page">
+          {turn !== null && (
+            <button
+              type="button"
+              className="turn-waiting"
+              style={{
+                background: argbToCss(colors.actionColor),
+                color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+              }}
+              onClick={close}
+            >
+              {tableTexts.turnWaiting(isVoteTurn(turn))}
+            </button>
+          )}
           <Pager
             className="history-page__pager"
             controller={pageController}
@@ -58,7 +96,12 @@ export function HistoryPage({ records, roundIndex }: HistoryPageProps): ReactEle
             label={a11y.missionHistory}
             pages={rounds.map((round) => (
               <div className="history-page__slot" key={round.index}>
-                <HistoryPageContentWidget round={round} players={game.playerList} />
+                <HistoryPageContentWidget
+                  round={round}
+                  players={game.playerList}
+                  rules={game.rules}
+                  isGameOver={isGameOver(game)}
+                />
               </div>
             ))}
           />

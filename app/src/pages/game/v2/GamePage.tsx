@@ -13,6 +13,7 @@ import { Pager } from "../../../ui/widgets/Pager";
 import { useAfterPaint } from "../../../ui/widgets/afterPaint";
 import {
   useAccessibilityTexts,
+  useTableTexts,
   useLocalizations,
 } from "../../../ui/localization/LocalizationsContext";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
@@ -23,10 +24,12 @@ import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "./RoundButton";
 import type { GamePageProps } from "../common/createGameBloc";
-import { gameViewModel } from "../common/gameViewModel";
+import { gameViewModel, statusLineOf } from "../common/gameViewModel";
 import { existingRoundCount } from "../common/roundButtonModels";
 import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
+import { isVoteTurn, turnOf } from "../common/turnNudge";
+import { Icon, IconPath } from "../../../ui/widgets/Icon";
 import { HistoryPage } from "./HistoryPage";
 import { settingsRoute } from "../../routes";
 
@@ -93,6 +96,7 @@ const LaterHistoryPage = memo(function LaterHistoryPage({
 export function GamePage(props: GamePageProps): ReactElement {
   const { user } = props;
   const texts = useLocalizations();
+  const tableTexts = useTableTexts();
   const a11y = useAccessibilityTexts();
   const settings = useSettings();
   const colors = useTheme();
@@ -147,24 +151,43 @@ export function GamePage(props: GamePageProps): ReactElement {
     [contentPageController, historyPageController],
   );
 
+  const closeHistory = useCallback(
+    () => void contentPageController.animateToPage(1, SLIDE_MS),
+    [contentPageController],
+  );
   const gotoRound = useCallback(
     (index: number) => {
+      // The circle of the mission in view closes its history again.
+      const open = contentPageController.targetPage === 0;
+      if (open && Math.round(historyPageController.targetPage) === index) {
+        closeHistory();
+        return;
+      }
       isAnimating.current = true;
       void historyPageController.animateToPage(index, SLIDE_MS).then(() => {
         isAnimating.current = false;
       });
       void contentPageController.animateToPage(0, SLIDE_MS);
     },
-    [historyPageController, contentPageController],
+    [historyPageController, contentPageController, closeHistory],
   );
+  // The phone's own pick or vote covers the history as it comes; opened again, the sheet says so.
+  const turn = record !== null && model?.nudgesTurn === true ? turnOf(record, user) : null;
+  const lastTurn = useRef<string | null>(null);
+  useEffect(() => {
+    if (turn === lastTurn.current) return;
+    lastTurn.current = turn;
+    if (turn !== null && contentPageController.targetPage !== 1) closeHistory();
+  }, [turn, contentPageController, closeHistory]);
   const renderButton = useCallback<RoundRowProps["renderButton"]>(
     (button, index) => <RoundButton {...button} isSelected={index === selectedRoundIndex} />,
     [selectedRoundIndex],
   );
 
+  // Back covers the history first, also while it is still sliding open; only then it asks.
   const onBackPressed = async () => {
-    if (contentPageController.page > 0.001) return askToLeave();
-    void contentPageController.animateToPage(1, SLIDE_MS);
+    if (contentPageController.targetPage !== 0) return askToLeave();
+    closeHistory();
     return false;
   };
 
@@ -174,11 +197,11 @@ export function GamePage(props: GamePageProps): ReactElement {
   });
 
   if (record === null || model === null) return <BackgroundWidget controller={controller} />;
-  const { game, stage, showTip } = record;
+  const { game, stage } = record;
   const shownRound = game.roundList[selectedRoundIndex] ?? null;
   const title = isGameShown
     ? StringUtils.getGamePageStageTitle(stage, game)
-    : StringUtils.getRoundStatusText(shownRound?.status ?? null);
+    : texts.get(LocalizationKey.mission_history, selectedRoundIndex + 1);
   const background = isGameShown
     ? ColorUtils.getBackgroundDecoration(stage, game)
     : ColorUtils.getRoundBackgroundDecoration(shownRound?.status ?? null, stage);
@@ -198,7 +221,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         <GameNotice state={record} user={user} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
-            {showTip ? (StringUtils.getGamePageStageSubtitle(stage) ?? "") : ""}
+            {statusLineOf(record, model.leaderPrompt, tableTexts)}
           </p>
         </div>
         <div className="scroll-list" tabIndex={0}>
@@ -234,7 +257,34 @@ export function GamePage(props: GamePageProps): ReactElement {
               label={a11y.gameCard}
               keyboard
               pages={[
-                <div key="uncovered" className="game-v2__uncovered" {...fling} />,
+                <div key="uncovered" className="game-v2__uncovered" {...fling}>
+                  {turn === null ? (
+                    <button
+                      type="button"
+                      className="icon-button game-v2__close-history"
+                      aria-label={tableTexts.closeHistory}
+                      inert={isGameShown}
+                      onClick={closeHistory}
+                    >
+                      <Icon path={IconPath.expandLess} size={28} aria-hidden="true" />
+                    </button>
+                  ) : (
+                    <button
+                      type="button"
+                      className="turn-waiting game-v2__turn-waiting"
+                      style={{
+                        background: argbToCss(colors.actionColor),
+                        color: argbToCss(
+                          ColorUtils.readableOn([colors.actionColor], colors.cardColor),
+                        ),
+                      }}
+                      inert={isGameShown}
+                      onClick={closeHistory}
+                    >
+                      {tableTexts.turnWaiting(isVoteTurn(turn))}
+                    </button>
+                  )}
+                </div>,
                 <div key="card" className="game-v2__card">
                   {gameCard}
                 </div>,

@@ -1,3 +1,4 @@
+import { isGameOver } from "../../../logic/TurnFlow";
 import { memo } from "react";
 import type { ReactElement } from "react";
 import type { Game } from "../../../data/Game";
@@ -26,7 +27,13 @@ export const HistoryPage = memo(function HistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <HistoryPageContentWidget key={round.index} round={round} players={game.playerList} />
+        <HistoryPageContentWidget
+          key={round.index}
+          round={round}
+          players={game.playerList}
+          rules={game.rules}
+          isGameOver={isGameOver(game)}
+        />
       ))}
     />
   );

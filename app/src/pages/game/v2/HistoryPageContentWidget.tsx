@@ -1,41 +1,51 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
-import type { HistoryPanelProps } from "../../../ui/widgets/HistoryPageContentWidget";
+import { type HistoryPanelProps, standingText } from "../../../ui/widgets/HistoryPageContentWidget";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";
-import { StringUtils } from "../../../utils/StringUtils";
-import { VoteTable, failVoteCount } from "../../../ui/widgets/VoteTable";
+import { historyPanelModel } from "../../../ui/widgets/historyPanelModel";
+import { VoteTable } from "../../../ui/widgets/VoteTable";
 
-/** One mission's history under the new-design card; the screen's title carries its status. */
-function HistoryPageContentWidgetView({ round, players }: HistoryPanelProps): ReactElement {
+/** One mission's history under the new-design card: where it stands, its fails, its votes. */
+function HistoryPageContentWidgetView({
+  round,
+  players,
+  rules,
+  isGameOver,
+}: HistoryPanelProps): ReactElement {
   // Its texts follow the device's language like every page's.
   useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
-  const fails = failVoteCount(round);
+  const { standing, fails, failsToLose } = historyPanelModel(round, rules, isGameOver);
   return (
     <div
       className="history-panel history-panel--new"
       tabIndex={0}
       style={{ background: argbToCss(colors.cardColor) }}
     >
-      <p
-        className="history-panel__fails"
-        style={{
-          color: argbToCss(
-            fails === 0
-              ? colors.mainTextColor
-              : ColorUtils.readableShade(colors.failColor, colors.cardColor),
-          ),
-        }}
-      >
-        {StringUtils.getVoteForFail(fails)}
+      <p className="history-panel__status" style={{ color: argbToCss(colors.mainTextColor) }}>
+        {standingText(standing, tableTexts)}
       </p>
-      {round.failsToLose > 1 && (
+      {fails !== null && (
+        <p
+          className="history-panel__fails"
+          style={{
+            color: argbToCss(
+              fails === 0
+                ? colors.mainTextColor
+                : ColorUtils.readableShade(colors.failColor, colors.cardColor),
+            ),
+          }}
+        >
+          {tableTexts.failVotes(fails)}
+        </p>
+      )}
+      {failsToLose !== null && (
         <p className="history-panel__rule" style={{ color: argbToCss(colors.mainTextColor) }}>
-          {tableTexts.failsToLose(round.failsToLose)}
+          {tableTexts.failsToLose(failsToLose)}
         </p>
       )}
       <VoteTable players={players} round={round} />
