@@ -6,6 +6,8 @@ export class Room {
   private readonly _users: User[] = [];
   /** What the server calls the room for joining by code; null for a local room or an older server. */
   code: string | null = null;
+  /** A lobby entry's count of players and the most the room seats; null where not told. */
+  seats: { players: number; most: number } | null = null;
 
   constructor(
     public id: number,

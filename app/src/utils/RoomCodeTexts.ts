@@ -21,6 +21,10 @@ export interface RoomCodeTexts {
   invited: (code: string) => string;
   /** The lobby's mark on the room this phone has a seat in. */
   yourRoom: string;
+  /** How many sit in a lobby's room of the most it seats. */
+  seats: (players: number, most: number) => string;
+  /** The lobby with no room open: what to do instead. */
+  noRooms: string;
 }
 
 const english: RoomCodeTexts = {
@@ -42,6 +46,8 @@ const english: RoomCodeTexts = {
   },
   invited: (code) => `Invited to room ${code}: type your name and tap Online`,
   yourRoom: "Your room",
+  seats: (players, most) => `${players} of ${most}`,
+  noRooms: "No open rooms yet: create one, or type a friend's room code above",
 };
 
 const russian: RoomCodeTexts = {
@@ -63,6 +69,8 @@ const russian: RoomCodeTexts = {
   },
   invited: (code) => `Приглашение в комнату ${code}: введите имя и нажмите «Онлайн»`,
   yourRoom: "Ваша комната",
+  seats: (players, most) => `${players} из ${most}`,
+  noRooms: "Открытых комнат пока нет: создайте свою или введите выше код комнаты друга",
 };
 
 export function roomCodeTextsFor(languageCode: "en" | "ru"): RoomCodeTexts {
