@@ -69,6 +69,12 @@ export enum LocalizationKey {
 
 export type LanguageCode = "en" | "ru";
 
+/** Each language's name in its own words, as a list of languages shows it in any language. */
+export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
+  en: "English",
+  ru: "Русский",
+};
+
 const PLACEHOLDER = "@%@";
 
 const english: Readonly<Record<LocalizationKey, string>> = {
