@@ -46,11 +46,11 @@ const TEXTS: Record<Language, Texts> = {
   en: {
     ...ENGLISH,
     settings: "Settings",
-    setting: "Setting",
+    setting: "Settings",
     rules: "Rules",
     no: "No",
     gameCard: "Game card",
-    missionStatus: { created: "Mission created", won: "Mission SUCCEED", lost: "Mission FAILED" },
+    missionStatus: { created: "Mission created", won: "Mission SUCCEEDED", lost: "Mission FAILED" },
     history: (mission) => `Mission ${mission} history`,
   },
   ru: {
@@ -514,7 +514,7 @@ describe("every page can be read and reached", () => {
     const { page } = await table.phone();
     await openLocalRoom(page, "anna");
     await button(page, "Settings").tap();
-    await expectTitle(page, "Setting");
+    await expectTitle(page, "Settings");
     const darkMode = page.getByRole("switch", { name: "Dark mode", exact: true });
     expect(await darkMode.getAttribute("aria-checked")).toBe("false");
     // Where a finger lands on the words, not on the switch drawn beside them.

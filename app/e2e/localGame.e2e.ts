@@ -231,7 +231,7 @@ async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<voi
 
   // A quick sideways fling over the uncovered history turns to the next mission.
   await drag(page, covers, { from: { x: 0.8, y: 0.3 }, dx: -150, dy: 0, pointer: "touch" });
-  await expectTitle(page, "Mission SUCCEED");
+  await expectTitle(page, "Mission SUCCEEDED");
   await expect.poll(selected).toEqual(["Mission 2: won"]);
   await expect.poll(() => backgroundColours(page)).toEqual(BACKGROUND.loyalWin);
 
@@ -241,7 +241,7 @@ async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<voi
   await expect.poll(selected).toEqual(["Mission 3: in play"]);
   await page.goBack();
   const question = page.getByRole("dialog", { name: "Are you sure?" });
-  await question.getByText("Game will be dropped", { exact: true }).waitFor();
+  await question.getByText("The game ends for everybody at the table", { exact: true }).waitFor();
   await question.getByRole("button", { name: "No" }).tap();
   await expectTitle(page, "Troop selecting");
 }

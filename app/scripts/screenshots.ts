@@ -28,7 +28,7 @@ const TEXTS = {
     lobby: "Lobby",
     room: (name: string) => `${name}'s room`,
     settings: "Settings",
-    setting: "Setting",
+    setting: "Settings",
   },
   ru: {
     locale: "ru-RU",
