@@ -91,11 +91,16 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         onJoin={(typed) => bloc.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
       />
-      {lobbyState instanceof LoadedLobbyPageState && lobbyState.roomList.length === 0 ? (
-        <p className="lobby__empty" role="status" style={{ color: argbToCss(colors.mainTextColor) }}>
+      {lobbyState instanceof LoadedLobbyPageState && lobbyState.roomList.length === 0 && (
+        <p
+          className="lobby__empty"
+          role="status"
+          style={{ color: argbToCss(colors.mainTextColor) }}
+        >
           {codeTexts.noRooms}
         </p>
-      ) : lobbyState instanceof LoadedLobbyPageState ? (
+      )}
+      {lobbyState instanceof LoadedLobbyPageState ? (
         <ul className="lobby__rooms">
           {lobbyState.roomList.map((room) => {
             const own = room.id === lobbyState.ownRoomId;
