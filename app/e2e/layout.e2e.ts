@@ -138,21 +138,21 @@ const TEN = ["Александра", "Константин", "Владислав
   "Ярослава",
 ]);
 
-const SMALL_PHONE = { width: 320, height: 568 };
-
-describe("a table of ten on a small phone, in Russian, in the dark theme", () => {
+describe("a table of ten in Russian, in the dark theme", () => {
   test.each([
-    { design: "classic", newDesign: false },
-    { design: "new", newDesign: true },
+    { design: "classic", newDesign: false, viewport: { width: 320, height: 568 } },
+    { design: "new", newDesign: true, viewport: { width: 320, height: 568 } },
+    { design: "classic", newDesign: false, viewport: { width: 360, height: 640 } },
+    { design: "new", newDesign: true, viewport: { width: 360, height: 640 } },
   ])(
-    "leaves every card and every control a phone needs uncovered, in the $design design",
-    async ({ newDesign }) => {
+    "leaves every card and every control a phone needs uncovered, $design design, $viewport.width px",
+    async ({ newDesign, viewport }) => {
       const stored = { DARK_MODE_ID: "true", NEW_DESIGN_ID: String(newDesign) };
       const phones: Array<{ name: string; page: Page }> = [];
       for (const name of TEN) {
         const { page } = await table.phone({
           locale: "ru-RU",
-          viewport: SMALL_PHONE,
+          viewport,
           storageState: {
             cookies: [],
             origins: [
