@@ -9,6 +9,7 @@ import {
   missionInPlay,
   shownRoles,
 } from "./support/game";
+import { untilStill } from "./support/gestures";
 import { expectTitle } from "./support/person";
 import { useTable } from "./support/phones";
 
@@ -102,32 +103,53 @@ describe("layout", () => {
 });
 
 /**
- * What lies over each of `controls` where a finger would tap it: each is first scrolled into view
- * as a person would, then the element at its centre must be the control or a part of it.
+ * What lies over each of `parts` where a finger would tap it: each is first scrolled into view as
+ * a person would, then the element at its centre must be the part or a piece of it. Text to read
+ * (`seeThrough`) may also lie under a layer that paints nothing, as the new design's history lies
+ * under the card's empty page.
  */
-function coveredParts(controls: Locator): Promise<string[]> {
-  return controls.evaluateAll((elements) =>
-    elements.flatMap((element) => {
-      const name = element.getAttribute("aria-label") ?? element.textContent ?? element.tagName;
-      element.scrollIntoView({ block: "nearest", inline: "nearest" });
-      const box = element.getBoundingClientRect();
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
-        return [`"${name}" is off the screen`];
-      }
-      const hit = document.elementFromPoint(x, y);
-      if (hit !== null && (hit === element || element.contains(hit))) return [];
-      const over = hit?.getAttribute("aria-label") ?? hit?.textContent ?? hit?.className;
-      return [`"${name}" is under "${String(over).slice(0, 40)}"`];
-    }),
+function coveredParts(parts: Locator, seeThrough: boolean): Promise<string[]> {
+  return parts.evaluateAll(
+    (elements, readOnly) =>
+      elements.flatMap((element) => {
+        const name = element.getAttribute("aria-label") ?? element.textContent ?? element.tagName;
+        element.scrollIntoView({ block: "nearest", inline: "nearest" });
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+          return [`"${name}" is off the screen`];
+        }
+        // Its own text, a background or a picture: a box that only holds others paints nothing.
+        const paints = (layer: Element) => {
+          const style = getComputedStyle(layer);
+          const text = [...layer.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+          );
+          return (
+            text ||
+            ["IMG", "svg", "CANVAS", "VIDEO", "INPUT", "BUTTON"].includes(layer.tagName) ||
+            style.backgroundImage !== "none" ||
+            !/rgba\(.*, 0\)|transparent/.test(style.backgroundColor)
+          );
+        };
+        for (const hit of document.elementsFromPoint(x, y)) {
+          if (hit === element || element.contains(hit)) return [];
+          if (!readOnly || paints(hit)) return [`"${name}" is under ${hit.outerHTML.slice(0, 80)}`];
+        }
+        return [`"${name}" is not drawn`];
+      }),
+    seeThrough,
   );
 }
 
-/** Waits until none of `controls` is covered (pages and buttons slide in), else names them. */
-async function expectUncovered(controls: Locator, what: string): Promise<void> {
-  expect(await controls.count(), `${what}: nothing to check`).toBeGreaterThan(0);
-  await expect.poll(() => coveredParts(controls), { message: what }).toEqual([]);
+/**
+ * Waits until none of `parts` is covered (pages and buttons slide in), else names them: controls
+ * to tap, or with `seeThrough` text to read.
+ */
+async function expectUncovered(parts: Locator, what: string, seeThrough = false): Promise<void> {
+  expect(await parts.count(), `${what}: nothing to check`).toBeGreaterThan(0);
+  await expect.poll(() => coveredParts(parts, seeThrough), { message: what }).toEqual([]);
 }
 
 const TEN = ["Александра", "Константин", "Владислав", "Екатерина", "Анастасия"].concat([
@@ -257,6 +279,19 @@ describe("a table of ten in Russian, in the dark theme", () => {
         owner.page.getByRole("button", { name: /^Миссия \d: / }),
         "the end: the missions",
       );
+
+      // The first mission's history: every row of its votes, over the sheet or on its own page.
+      await button(owner.page, RUSSIAN.mission(1, "lost")).tap();
+      if (!newDesign) await expectTitle(owner.page, "История 1-й миссии");
+      const history = owner.page
+        .getByRole("region", { name: "История миссий" })
+        .getByRole("group")
+        .first();
+      await expectUncovered(history.getByRole("row"), "the first mission's history", true);
+      // Back while the card still slides away would ask to leave the game instead.
+      if (newDesign) await untilStill(owner.page.getByRole("region").last());
+      await owner.page.goBack();
+      await expectTitle(owner.page, RUSSIAN.spiesWin);
 
       // A phone gone for good: the owner's dialog to hand its seat keeps its buttons in view.
       const gone = guests[guests.length - 1];

@@ -295,7 +295,9 @@ describe("an online game, a phone for every player", () => {
     const leave = async (page: Page) => {
       await page.goBack();
       const question = page.getByRole("dialog", { name: "Are you sure?" });
-      await question.getByText("The game ends for everybody at the table", { exact: true }).waitFor();
+      await question
+        .getByText("The game ends for everybody at the table", { exact: true })
+        .waitFor();
       await question.getByRole("button", { name: "Yes" }).tap();
     };
 

@@ -1,5 +1,6 @@
-// Pictures of a full table of ten on small phones: the lobby, the room and an online game through
-// its stages, both designs, both themes, both languages, at 360×640 and 320×568.
+// Pictures of a full table of ten on small phones: the start page, the lobby, a local room and
+// game, and an online room and game through its stages to the end, its history and the seat
+// dialog; both designs, both themes, both languages, at 320×568 and 360×640.
 //   npx tsx app/scripts/tableScreenshots.ts DIR [FILTER]
 // FILTER keeps the runs whose name holds it, e.g. "new-dark-ru-320".
 import { join } from "node:path";
@@ -11,6 +12,7 @@ import {
   RUSSIAN,
   button,
   cardButton,
+  fillLocalRoom,
   leaders,
   missionInPlay,
   shownRoles,
@@ -121,60 +123,95 @@ async function shootRun(
 
   await button(me, texts.start).tap();
   await expectTitle(me, texts.selecting);
-  let found = await leaders(me, texts);
-  while (found.length !== 1) {
-    await me.waitForTimeout(100);
-    found = await leaders(me, texts);
-  }
-  const leaderName = found[0];
-  const leader = pages[names.indexOf(leaderName)];
   const order = await me
     .getByRole("list")
     .getByRole("listitem")
     .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
-  const roles = await shownRoles(me, order, texts);
-  const { size } = await missionInPlay(me, texts);
-  // The last seats in the troop, where a list runs under the buttons.
-  const troop = order.slice(order.length - size);
-  for (const member of troop) {
-    const leaderTexts = leader === me ? texts : ENGLISH;
-    void leaderTexts;
-    await cardButton(leader, member).tap();
+  const spies: string[] = [];
+  for (const [seat, page] of pages.entries()) {
+    const roles = await shownRoles(page, order, seat === 0 ? texts : ENGLISH);
+    if (roles[order.indexOf(names[seat])] === "spy") spies.push(names[seat]);
   }
-  await shoot(me, leader === me ? "picking-leader" : "picking");
-  await button(leader, leader === me ? texts.confirm : ENGLISH.confirm).tap();
-  await expectTitle(me, texts.troopVoting);
-  await shoot(me, "troop-voting");
-  for (const page of pages) {
-    await button(page, page === me ? texts.approve : ENGLISH.approve).tap();
+  const textsOf = (page: Page) => (page === me ? texts : ENGLISH);
+  for (let mission = 0; mission < 3; mission++) {
+    const leader = pages[names.indexOf(await leaderName(me, texts))];
+    const { size } = await missionInPlay(me, texts);
+    // A spy and the last seats, where the list runs under the buttons.
+    const loyal = order.filter((name) => !spies.includes(name));
+    const troop = [spies[0], ...loyal.slice(loyal.length - size + 1)];
+    for (const member of troop) await cardButton(leader, member).tap();
+    if (mission === 0) await shoot(me, leader === me ? "picking-leader" : "picking");
+    await button(leader, textsOf(leader).confirm).tap();
+    await Promise.all(pages.map((page) => expectTitle(page, textsOf(page).troopVoting)));
+    if (mission === 0) await shoot(me, "troop-voting");
+    for (const page of pages) await button(page, textsOf(page).approve).tap();
+    await Promise.all(pages.map((page) => expectTitle(page, textsOf(page).missionVoting)));
+    if (mission === 0) await shoot(me, troop.includes(names[0]) ? "mission-member" : "mission");
+    for (const member of troop) {
+      const page = pages[names.indexOf(member)];
+      await button(page, spies.includes(member) ? textsOf(page).fail : textsOf(page).success).tap();
+    }
+    if (mission < 2) {
+      await Promise.all(pages.map((page) => expectTitle(page, textsOf(page).selecting)));
+    }
   }
-  await expectTitle(me, texts.missionVoting);
-  const member = pages[names.indexOf(troop[0])];
-  if (member !== me) {
-    await shoot(me, "mission-voting-watching");
-    await shoot(member, "mission-voting-member-en");
-  } else {
-    await shoot(me, "mission-voting-member");
-  }
-  void roles;
-  await closeOne(me, guests[guests.length - 1], texts, shoot, run);
+  await expectTitle(me, texts.spiesWin);
+  await shoot(me, "end");
+  await button(me, texts.mission(1, "lost")).tap();
+  await settle(me);
+  await shoot(me, "history");
+  await me.goBack();
+  await expectTitle(me, texts.spiesWin);
+
+  // The last guest's phone goes away; the owner opens its seat dialog.
+  const gone = names[names.length - 1];
+  await pages[pages.length - 1].context().close();
+  const handSeat =
+    run.language === "ru"
+      ? `Передать место игрока ${gone} другому телефону`
+      : `Hand ${gone}'s seat to another phone`;
+  await me.getByRole("button", { name: handSeat }).tap();
+  await me.getByRole("dialog").getByRole("img").first().waitFor();
+  await shoot(me, "seat-dialog");
 }
 
-/** The last guest's phone goes away; the owner opens its seat dialog. */
-async function closeOne(
-  me: Page,
-  gone: Page,
-  texts: GameTexts,
-  shoot: (page: Page, name: string) => Promise<void>,
+async function leaderName(page: Page, texts: GameTexts): Promise<string> {
+  for (;;) {
+    const found = await leaders(page, texts);
+    if (found.length === 1) return found[0];
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A local game of ten on one phone: the room, a troop picked, its vote on the cards. */
+async function shootLocal(
+  browser: Browser,
+  url: string,
   run: Run,
+  shoot: (page: Page, name: string) => Promise<void>,
 ) {
-  await gone.context().close();
-  const away = me.getByRole("button", { name: run.language === "ru" ? /^Передать место/ : /^Hand / });
-  await away.first().waitFor({ timeout: 20_000 });
-  await away.first().tap();
-  await me.getByRole("dialog").waitFor();
-  await shoot(me, "seat-dialog");
-  void texts;
+  const texts = TEXTS[run.language];
+  const names = NAMES[run.language];
+  const page = await phone(browser, url, run, texts.locale);
+  await fillLocalRoom(page, names, texts);
+  await shoot(page, "local-room");
+  await button(page, texts.start).tap();
+  await expectTitle(page, texts.showingRoles);
+  // Every player sees their role and hides it again before the game can begin.
+  for (const [seat, name] of names.entries()) {
+    await cardButton(page, name).tap();
+    if (seat === 0) await shoot(page, "local-roles");
+    await cardButton(page, name).tap();
+  }
+  await button(page, texts.startGame).tap();
+  await expectTitle(page, texts.selecting);
+  const { size } = await missionInPlay(page, texts);
+  for (const member of names.slice(names.length - size)) await cardButton(page, member).tap();
+  await shoot(page, "local-picking");
+  await button(page, texts.confirm).tap();
+  await expectTitle(page, texts.troopVoting);
+  await shoot(page, "local-troop-voting");
+  await page.context().close();
 }
 
 await screenshotRun("table-screens", async ({ browser, appDir, outDir }) => {
@@ -195,12 +232,14 @@ await screenshotRun("table-screens", async ({ browser, appDir, outDir }) => {
             logLevel: "silent",
           });
           const run: Run = { design, theme, language, viewport };
-          await shootRun(browser, server.url, run, async (page, name) => {
+          const shoot = async (page: Page, name: string) => {
             await settle(page);
             const path = join(outDir, `${name}-${suffix}.png`);
             await page.screenshot({ path });
             console.log(path);
-          });
+          };
+          await shootLocal(browser, server.url, run, shoot);
+          await shootRun(browser, server.url, run, shoot);
           for (const context of browser.contexts()) await context.close();
           await server.close();
         }

@@ -96,7 +96,11 @@ describe("StringUtils stage texts", () => {
 
 describe("StringUtils status texts", () => {
   it.each<[string, () => string | null, string | null]>([
-    ["round SUCCESS", () => StringUtils.getRoundStatusText(RoundStatus.SUCCESS), "Mission SUCCEEDED"],
+    [
+      "round SUCCESS",
+      () => StringUtils.getRoundStatusText(RoundStatus.SUCCESS),
+      "Mission SUCCEEDED",
+    ],
     ["round FAILED", () => StringUtils.getRoundStatusText(RoundStatus.FAILED), "Mission FAILED"],
     [
       "round TROOP_VOTING",
