@@ -404,8 +404,8 @@ async function auditOnlineGame(): Promise<Audit[]> {
   await expectTitle(owner.audit.page, owner.texts.room(owner.name));
   await Promise.all(
     guests.map(async ({ audit, texts }) => {
-      // A room is listed by its name, which its owner's phone gave it in English.
-      await button(audit.page, `${owner.name}'s room`).tap();
+      // A room is listed by its title in the phone's own language.
+      await button(audit.page, texts.room(owner.name)).tap();
       await expectTitle(audit.page, texts.room(owner.name));
     }),
   );
