@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  type Argb,
-  argbToCss,
-  darkTheme,
-  lightTheme,
-  playerColors,
-} from "../../constants/src/Colors";
+import { type Argb, darkTheme, lightTheme, playerColors } from "../../constants/src/Colors";
 import { makePlayers } from "../../data/testFixtures";
 import { AA_LARGE, contrastRatio } from "../../utils/ColorUtils";
 import { PlayerCard, PlayerCardButtonType } from "./PlayerCard";
