@@ -141,6 +141,7 @@ describe("the language setting", () => {
     await again.getByRole("radio", { name: "Как в телефоне" }).tap();
     await expectTitle(page, english.setting);
     await button(english.back).tap();
+    await expectTitle(page, english.room);
     await page.reload();
     await expectTitle(page, english.appName);
     expect(await page.locator("html").getAttribute("lang")).toBe("en");
