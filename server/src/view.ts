@@ -452,7 +452,12 @@ export function lobbyList(rooms: Iterable<RoomState>, codes: RoomCodes): LobbyEn
   for (const room of rooms) {
     const open = !room.deleted && room.game === null && room.members.length < Rules.MAX_PLAYERS;
     if (open && room.private !== true) {
-      entries.push({ id: room.id, host_name: room.hostName });
+      entries.push({
+        id: room.id,
+        host_name: room.hostName,
+        players: room.members.length,
+        max_players: Rules.MAX_PLAYERS,
+      });
     }
   }
   return withCodes(entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT), codes);

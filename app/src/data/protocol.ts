@@ -83,6 +83,9 @@ export interface LobbyEntry {
   host_name: string;
   /** The room's code, as its players are shown it. */
   code?: string;
+  /** How many players the room has now, and the most it seats; absent from older servers. */
+  players?: number;
+  max_players?: number;
 }
 
 export interface ErrorReply {

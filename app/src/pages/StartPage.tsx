@@ -27,9 +27,8 @@ import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
-import { AssetIcon, AssetIconName } from "../ui/widgets/AssetIcon";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
-import { CustomButton } from "../ui/widgets/CustomButton";
+import { CustomButton, FitTogether } from "../ui/widgets/CustomButton";
 import { EditTextWidget } from "../ui/widgets/EditTextWidget";
 import { RoomInvite } from "../ui/widgets/RoomInvite";
 import { Spinner } from "../ui/widgets/Spinner";
@@ -210,35 +209,41 @@ export function StartPage(): ReactElement {
           </div>
         )}
         <div className="flex-1" />
-        <div className="start-page__row">
-          <div className="start-page__half">
-            <CustomButton
-              text={texts.get(LocalizationKey.local)}
-              color={colors.cardColor}
-              textColor={colors.mainTextColor}
-              elevation={elevation}
-              borderRadiusGeometry={{ topLeft: 30, bottomLeft: 30, topRight: 0, bottomRight: 0 }}
-              padding="0 8px 0 0"
-              onPress={() => bloc.loginLocal(name)}
-            />
+        <FitTogether>
+          <div className="start-page__row">
+            <div className="start-page__half">
+              <CustomButton
+                text={texts.get(LocalizationKey.local)}
+                color={colors.cardColor}
+                textColor={colors.mainTextColor}
+                elevation={elevation}
+                borderRadiusGeometry={{ topLeft: 30, bottomLeft: 30, topRight: 0, bottomRight: 0 }}
+                padding="0 8px 0 0"
+                onPress={() => bloc.loginLocal(name)}
+              />
+            </div>
+            <div className="start-page__half">
+              <CustomButton
+                text={texts.get(LocalizationKey.online)}
+                color={colors.cardColor}
+                textColor={colors.mainTextColor}
+                elevation={elevation}
+                borderRadiusGeometry={{ topLeft: 0, bottomLeft: 0, topRight: 30, bottomRight: 30 }}
+                padding="0 0 0 8px"
+                onPress={() =>
+                  roomLink === null
+                    ? bloc.loginRemote(name)
+                    : bloc.loginRemoteToRoom(name, roomLink)
+                }
+                overlay={
+                  <span className="start-page__beta" aria-hidden="true">
+                    <span className="start-page__beta-text">{texts.get(LocalizationKey.beta)}</span>
+                  </span>
+                }
+              />
+            </div>
           </div>
-          <div className="start-page__half">
-            <CustomButton
-              text={texts.get(LocalizationKey.online)}
-              color={colors.cardColor}
-              textColor={colors.mainTextColor}
-              elevation={elevation}
-              borderRadiusGeometry={{ topLeft: 0, bottomLeft: 0, topRight: 30, bottomRight: 30 }}
-              padding="0 0 0 8px"
-              onPress={() =>
-                roomLink === null ? bloc.loginRemote(name) : bloc.loginRemoteToRoom(name, roomLink)
-              }
-              overlay={
-                <AssetIcon name={AssetIconName.BETA_LABEL} size={50} className="start-page__beta" />
-              }
-            />
-          </div>
-        </div>
+        </FitTogether>
         <div className="flex-1" />
         <CustomButton
           text={texts.get(LocalizationKey.rules)}
