@@ -305,5 +305,7 @@ describe("a table of ten in Russian, in the dark theme", () => {
         await expectUncovered(dialog.getByRole("button", { name }), `the seat dialog: ${name}`);
       }
     },
+    // Ten phones through a whole game, every control looked at: minutes on a busy machine.
+    240_000,
   );
 });
