@@ -1,5 +1,5 @@
 import { useEffect, useId } from "react";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import { ColorUtils } from "../utils/ColorUtils";
 import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
@@ -67,6 +67,35 @@ const ROWS: readonly SettingRow[] = [
   },
 ];
 
+/** A setting's card with its title; what sets it goes inside. */
+function SettingRowFrame({
+  titleId,
+  title,
+  children,
+}: {
+  titleId: string;
+  title: string;
+  children: ReactNode;
+}): ReactElement {
+  const colors = useTheme();
+  const settings = useSettings();
+  return (
+    <div
+      className="setting-row"
+      style={{
+        background: argbToCss(colors.cardColor),
+        color: argbToCss(colors.mainTextColor),
+        boxShadow: elevationShadow(settings.shadowEnabled ? 8 : 0),
+      }}
+    >
+      <h2 className="setting-row__title" id={titleId}>
+        {title}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
 function SettingRowView({
   row,
   onFlip,
@@ -81,17 +110,7 @@ function SettingRowView({
   const colors = useTheme();
   const settings = useSettings();
   return (
-    <div
-      className="setting-row"
-      style={{
-        background: argbToCss(colors.cardColor),
-        color: argbToCss(colors.mainTextColor),
-        boxShadow: elevationShadow(settings.shadowEnabled ? 8 : 0),
-      }}
-    >
-      <h2 className="setting-row__title" id={titleId}>
-        {say(row.title)}
-      </h2>
+    <SettingRowFrame titleId={titleId} title={say(row.title)}>
       <div className="setting-row__line">
         <p className="setting-row__description">{say(row.description)}</p>
         <SwitchWidget
@@ -101,7 +120,7 @@ function SettingRowView({
           onChanged={onFlip}
         />
       </div>
-    </div>
+    </SettingRowFrame>
   );
 }
 
@@ -115,17 +134,7 @@ function LanguageRow({ onChoose }: { onChoose: (choice: LanguageChoice) => void 
   const colors = useTheme();
   const settings = useSettings();
   return (
-    <div
-      className="setting-row"
-      style={{
-        background: argbToCss(colors.cardColor),
-        color: argbToCss(colors.mainTextColor),
-        boxShadow: elevationShadow(settings.shadowEnabled ? 8 : 0),
-      }}
-    >
-      <h2 className="setting-row__title" id={titleId}>
-        {texts.get(LocalizationKey.language)}
-      </h2>
+    <SettingRowFrame titleId={titleId} title={texts.get(LocalizationKey.language)}>
       <p className="setting-row__description" id={descriptionId}>
         {texts.get(LocalizationKey.language_description)}
       </p>
@@ -164,7 +173,7 @@ function LanguageRow({ onChoose }: { onChoose: (choice: LanguageChoice) => void 
           </label>
         ))}
       </div>
-    </div>
+    </SettingRowFrame>
   );
 }
 
