@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
+import { type AppLinkSettings, appLinkSettingsError } from "./appLinks";
 import { TrustedProxies } from "./clientAddress";
 
-export interface ServerOptions {
+export interface ServerOptions extends AppLinkSettings {
   port?: number;
   /** Undefined listens on every interface. */
   host?: string;
@@ -144,6 +145,10 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
 ];
 
+function listOf(text: string): string[] {
+  return text.split(/[\s,]+/).filter((entry) => entry !== "");
+}
+
 /** The settings of the environment; anything not set keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const options: ServerOptions = {};
@@ -163,8 +168,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   if (env.METRICS_HOST) options.metricsHost = env.METRICS_HOST;
   if (env.HALVORN_SECRET) options.secret = env.HALVORN_SECRET;
-  if (env.TRUSTED_PROXIES)
-    options.trustedProxies = env.TRUSTED_PROXIES.split(/[\s,]+/).filter((entry) => entry !== "");
+  if (env.TRUSTED_PROXIES) options.trustedProxies = listOf(env.TRUSTED_PROXIES);
+  if (env.ANDROID_APP_FINGERPRINTS)
+    options.androidAppFingerprints = listOf(env.ANDROID_APP_FINGERPRINTS);
+  if (env.ANDROID_APP_PACKAGE) options.androidAppPackage = env.ANDROID_APP_PACKAGE.trim();
+  if (env.APPLE_APP_ID) options.appleAppIds = listOf(env.APPLE_APP_ID);
   return options;
 }
 
@@ -211,6 +219,8 @@ export function checkOptions(options: ServerOptions): void {
       );
     }
   }
+  const appLinks = appLinkSettingsError(options);
+  if (appLinks !== null) throw new SettingsError(appLinks);
   const { logLevel } = options;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);

@@ -23,6 +23,7 @@ import { CodeGuesses } from "./codeGuesses";
 import { AddressLimits, DEFAULT_ADDRESS_LIMITS, type Admission } from "./addressLimits";
 import { clientAddressOf, TrustedProxies } from "./clientAddress";
 import { CommandLimits } from "./commandLimits";
+import { appLinkRoutes } from "./appLinks";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
 import { GameAdapter } from "./gameAdapter";
@@ -111,7 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         headersTimeout: headersSeconds * 1000,
         connectionsCheckingInterval: Math.min(1000, headersSeconds * 500),
       },
-      healthRoutes(ready, httpRoutes(staticHandler(served), crashReports)),
+      healthRoutes(ready, appLinkRoutes(options, httpRoutes(staticHandler(served), crashReports))),
     );
     http.maxConnections = options.maxConnections ?? DEFAULT_DEFENCES.maxConnections;
     const io: HalvornServer = new Server(http, {
