@@ -32,8 +32,7 @@ const english: StoryTexts = {
   missionHeading: (number, won) => `Mission ${number}: ${won ? "won" : "lost"}`,
   proposalCount: (count) => `${count} troop${count === 1 ? "" : "s"} proposed`,
   proposal: (leader, troop) => `Leader ${leader}: ${troop.join(", ")}`,
-  verdict: (accepted) =>
-    accepted === null ? "not decided" : accepted ? "accepted" : "rejected",
+  verdict: (accepted) => (accepted === null ? "not decided" : accepted ? "accepted" : "rejected"),
   votes: (yes, no) => `Yes: ${names(yes, "nobody")} · No: ${names(no, "nobody")}`,
   failVotes: (count) =>
     count === 0 ? "No fail votes" : `${count} fail vote${count === 1 ? "" : "s"}`,

@@ -82,7 +82,11 @@ export function StoryPage({ game }: StoryPageProps): ReactElement {
   const { controller } = useTransactionState();
   const texts = storyTextsFor(useLocalizations().languageCode);
   const colors = useTheme();
-  const story = useMemo(() => gameStory(game), [game]);
+  // Told as it stood when opened: a restart meanwhile reuses nothing of it.
+  const [story] = useState(() => gameStory(game));
+  const [decoration] = useState(() =>
+    ColorUtils.getBackgroundDecoration(GamePageStage.GAME_FINISHED, game),
+  );
   const text = useMemo(() => (story === null ? "" : storyShareText(story, texts)), [story, texts]);
   const [note, setNote] = useState("");
   const [byHand, setByHand] = useState(false);
@@ -125,7 +129,7 @@ export function StoryPage({ game }: StoryPageProps): ReactElement {
     <BackgroundWidget
       controller={controller}
       title={texts.title}
-      backgroundDecoration={ColorUtils.getBackgroundDecoration(GamePageStage.GAME_FINISHED, game)}
+      backgroundDecoration={decoration}
       cardChild={
         <div className="story">
           {story !== null && (

@@ -65,7 +65,8 @@ export function gameStory(game: Game): GameStory | null {
           // Seat order, whatever order the leader tapped them in.
           troop: seats.filter((player) => troop.isInTroop(player)).map((player) => player.name),
           votes,
-          accepted: troopStatus === TroopStatus.VOTING ? null : troopStatus === TroopStatus.ACCEPTED,
+          accepted:
+            troopStatus === TroopStatus.VOTING ? null : troopStatus === TroopStatus.ACCEPTED,
         },
       ];
     });
@@ -75,7 +76,9 @@ export function gameStory(game: Game): GameStory | null {
       troopSize: round.troopSize,
       won: roundStatus === RoundStatus.SUCCESS,
       proposals,
-      fails: went ? round.voteList.filter((vote) => vote?.status === VoteStatus.FAILED).length : null,
+      fails: went
+        ? round.voteList.filter((vote) => vote?.status === VoteStatus.FAILED).length
+        : null,
     });
   }
   return {
