@@ -300,7 +300,8 @@ describe("the story of a finished game", () => {
       .map((line) => line.replace(/^(\S+) (Spy|Halvorn)$/, "$1: $2"))
       .map((line) => (line === "Roles" ? "Roles:" : line));
     expect(told.slice(1)).toEqual(pageLines);
-  });
+    // Four missions on five phones take longer than one page's checks.
+  }, 150_000);
 
   test.each([
     {
@@ -357,6 +358,7 @@ describe("the story of a finished game", () => {
       if (index < 2) await button(page, texts.mission(index + 1, "lost")).waitFor();
     }
     await expectTitle(page, texts.spiesWin);
+    await shoot(page, `story-button-${shot}`);
     await openStory(page, words);
     expect(await storyLines(page, words)).toEqual(expectedLines(words, names, spies, played));
     expect(await axeFindings(page)).toEqual([]);
