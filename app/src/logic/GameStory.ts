@@ -1,6 +1,6 @@
-import type { Game } from "../../../data/Game";
-import { GameStatus, PlayerRole, RoundStatus, TroopStatus, VoteStatus } from "../../../data/enumes";
-import type { StoryTexts } from "../../../utils/StoryTexts";
+import type { Game } from "../data/Game";
+import { GameStatus, PlayerRole, RoundStatus, TroopStatus, VoteStatus } from "../data/enumes";
+import type { StoryTexts } from "../utils/StoryTexts";
 
 export interface StoryVote {
   name: string;
