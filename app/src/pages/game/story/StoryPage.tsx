@@ -9,7 +9,8 @@ import { useLocalizations } from "../../../ui/localization/LocalizationsContext"
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../../utils/ColorUtils";
 import { type StoryTexts, storyTextsFor } from "../../../utils/StoryTexts";
-import { type GameStory, gameStory, storyShareText, votesLine } from "../../../logic/GameStory";
+import { type GameStory, gameStory } from "../../../logic/GameStory";
+import { storyShareText, votesLine } from "./storyText";
 import { shareStory, storyImage } from "./shareStory";
 import "./story.css";
 

@@ -1,13 +1,14 @@
 import { describe, expect, test } from "vitest";
-import type { Game } from "../data/Game";
-import { Player } from "../data/Player";
-import { Round } from "../data/Round";
-import { emptySlots } from "../data/slots";
-import { makeGame, makePlayers, makeRules } from "../data/testFixtures";
-import { Troop } from "../data/Troop";
-import { Vote } from "../data/Vote";
-import { storyTextsFor } from "../utils/StoryTexts";
-import { gameStory, storyShareText } from "./GameStory";
+import type { Game } from "../../../data/Game";
+import { Player } from "../../../data/Player";
+import { Round } from "../../../data/Round";
+import { emptySlots } from "../../../data/slots";
+import { makeGame, makePlayers, makeRules } from "../../../data/testFixtures";
+import { Troop } from "../../../data/Troop";
+import { Vote } from "../../../data/Vote";
+import { storyTextsFor } from "../../../utils/StoryTexts";
+import { gameStory } from "../../../logic/GameStory";
+import { storyShareText } from "./storyText";
 
 const players = makePlayers(5, [1, 3]);
 const [p0, p1, p2, p3, p4] = players;
