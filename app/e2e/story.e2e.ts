@@ -178,6 +178,22 @@ function textOnlyShareSheet(): void {
   });
 }
 
+/** Records what the share sheet was handed; it takes pictures too. */
+function fileShareSheet(): void {
+  const shared: Array<{ title?: string; text?: string; files: string[] }> = [];
+  Object.assign(window, { shared });
+  Object.defineProperty(navigator, "canShare", { value: () => true });
+  Object.defineProperty(navigator, "share", {
+    value: async (data: ShareData) => {
+      shared.push({
+        title: data.title,
+        text: data.text,
+        files: (data.files ?? []).map((file) => file.type),
+      });
+    },
+  });
+}
+
 const roleOf = async (page: Page, names: readonly string[], name: string, texts = ENGLISH) =>
   (await shownRoles(page, names, texts))[names.indexOf(name)];
 
@@ -305,63 +321,92 @@ describe("the story of a finished game", () => {
 
   test.each([
     {
-      language: "English",
+      language: "English, shared with its picture",
       texts: ENGLISH,
       words: ENGLISH_STORY,
       darkMode: false,
       shot: "en-light",
+      sheet: true,
     },
-    { language: "Russian", texts: RUSSIAN, words: RUSSIAN_STORY, darkMode: true, shot: "ru-dark" },
-  ])("of a local game on its one phone, in $language", async ({ texts, words, darkMode, shot }) => {
-    const names = ["anna", "boris", "vera", "gleb", "dina"];
-    const { page } = await table.phone({ locale: texts.locale });
-    await applySettings(page, { darkMode, newDesign: !darkMode });
-    await startLocalGame(page, names, texts);
-    const spies: string[] = [];
-    for (const name of names) {
-      await cardButton(page, name).tap();
-      await expect.poll(() => roleOf(page, names, name, texts)).not.toBeNull();
-      if ((await roleOf(page, names, name, texts)) === "spy") spies.push(name);
-      await cardButton(page, name).tap();
-      await expect.poll(() => roleOf(page, names, name, texts)).toBeNull();
-    }
-    await button(page, texts.startGame).tap();
-    const loyal = names.filter((name) => !spies.includes(name));
-
-    const played: PlayedMission[] = [];
-    const troop = async (members: readonly string[], rejecting: readonly string[]) => {
-      const leader = await leaderOf(page, texts);
-      for (const member of members) await cardButton(page, member).tap();
-      await button(page, texts.confirm).tap();
-      await expectTitle(page, texts.troopVoting);
+    {
+      language: "Russian, copied where there is no share sheet",
+      texts: RUSSIAN,
+      words: RUSSIAN_STORY,
+      darkMode: true,
+      shot: "ru-dark",
+      sheet: false,
+    },
+  ])(
+    "of a local game on its one phone, in $language",
+    async ({ texts, words, darkMode, shot, sheet }) => {
+      const names = ["anna", "boris", "vera", "gleb", "dina"];
+      const { page, context } = await table.phone({
+        locale: texts.locale,
+        ...(sheet ? { initScript: fileShareSheet } : {}),
+      });
+      await applySettings(page, { darkMode, newDesign: !darkMode });
+      await startLocalGame(page, names, texts);
+      const spies: string[] = [];
       for (const name of names) {
-        const vote = rejecting.includes(name) ? texts.reject : texts.approve;
-        await card(page, name).getByRole("button", { name: vote }).tap();
+        await cardButton(page, name).tap();
+        await expect.poll(() => roleOf(page, names, name, texts)).not.toBeNull();
+        if ((await roleOf(page, names, name, texts)) === "spy") spies.push(name);
+        await cardButton(page, name).tap();
+        await expect.poll(() => roleOf(page, names, name, texts)).toBeNull();
       }
-      return { leader, troop: [...members], rejecting: [...rejecting] };
-    };
-    const sizes = [2, 3, 2];
-    for (const [index, size] of sizes.entries()) {
-      const troops: PlayedTroop[] = [];
-      if (index === 0) {
-        troops.push(await troop(loyal.slice(0, 2), names));
-        await expectTitle(page, texts.selecting);
+      await button(page, texts.startGame).tap();
+      const loyal = names.filter((name) => !spies.includes(name));
+
+      const played: PlayedMission[] = [];
+      const troop = async (members: readonly string[], rejecting: readonly string[]) => {
+        const leader = await leaderOf(page, texts);
+        for (const member of members) await cardButton(page, member).tap();
+        await button(page, texts.confirm).tap();
+        await expectTitle(page, texts.troopVoting);
+        for (const name of names) {
+          const vote = rejecting.includes(name) ? texts.reject : texts.approve;
+          await card(page, name).getByRole("button", { name: vote }).tap();
+        }
+        return { leader, troop: [...members], rejecting: [...rejecting] };
+      };
+      const sizes = [2, 3, 2];
+      for (const [index, size] of sizes.entries()) {
+        const troops: PlayedTroop[] = [];
+        if (index === 0) {
+          troops.push(await troop(loyal.slice(0, 2), names));
+          await expectTitle(page, texts.selecting);
+        }
+        const members = [spies[0], ...loyal].slice(0, size);
+        troops.push(await troop(members, []));
+        await expectTitle(page, texts.missionVoting);
+        for (const member of members) {
+          const vote = member === spies[0] ? texts.fail : texts.success;
+          await card(page, member).getByRole("button", { name: vote }).tap();
+        }
+        played.push({ troops, failing: [spies[0]] });
+        if (index < 2) await button(page, texts.mission(index + 1, "lost")).waitFor();
       }
-      const members = [spies[0], ...loyal].slice(0, size);
-      troops.push(await troop(members, []));
-      await expectTitle(page, texts.missionVoting);
-      for (const member of members) {
-        const vote = member === spies[0] ? texts.fail : texts.success;
-        await card(page, member).getByRole("button", { name: vote }).tap();
+      await expectTitle(page, texts.spiesWin);
+      await shoot(page, `story-button-${shot}`);
+      await openStory(page, words);
+      expect(await storyLines(page, words)).toEqual(expectedLines(words, names, spies, played));
+      expect(await axeFindings(page)).toEqual([]);
+      await shoot(page, `story-local-${shot}`);
+
+      const lines = expectedLines(words, names, spies, played);
+      if (sheet) {
+        await button(page, "Share").tap();
+        const shared = await page.evaluate(() => (window as unknown as { shared: unknown }).shared);
+        expect(shared).toEqual([
+          { title: words.title, text: expect.stringContaining(lines[1]), files: ["image/png"] },
+        ]);
+      } else {
+        await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+        await button(page, "Скопировать").tap();
+        await page.getByText("История скопирована", { exact: true }).waitFor();
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        expect(copied.split("\n").slice(0, 4)).toEqual([words.title, lines[0], "", lines[1]]);
       }
-      played.push({ troops, failing: [spies[0]] });
-      if (index < 2) await button(page, texts.mission(index + 1, "lost")).waitFor();
-    }
-    await expectTitle(page, texts.spiesWin);
-    await shoot(page, `story-button-${shot}`);
-    await openStory(page, words);
-    expect(await storyLines(page, words)).toEqual(expectedLines(words, names, spies, played));
-    expect(await axeFindings(page)).toEqual([]);
-    await shoot(page, `story-local-${shot}`);
-  });
+    },
+  );
 });
