@@ -387,11 +387,19 @@ describe("the story of a finished game", () => {
         if (index < 2) await button(page, texts.mission(index + 1, "lost")).waitFor();
       }
       await expectTitle(page, texts.spiesWin);
+      // The way to the story is as readable and as large a target as the rest of the page.
+      expect(await axeFindings(page)).toEqual([]);
       await shoot(page, `story-button-${shot}`);
       await openStory(page, words);
       expect(await storyLines(page, words)).toEqual(expectedLines(words, names, spies, played));
       expect(await axeFindings(page)).toEqual([]);
       await shoot(page, `story-local-${shot}`);
+      if (process.env.SCREENSHOTS_DIR !== undefined) {
+        await page
+          .getByRole("region", { name: words.title, exact: true })
+          .evaluate((region) => region.scrollTo(0, region.scrollHeight));
+        await shoot(page, `story-local-end-${shot}`);
+      }
 
       const lines = expectedLines(words, names, spies, played);
       if (sheet) {
