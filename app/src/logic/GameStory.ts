@@ -3,7 +3,7 @@ import { GameStatus, PlayerRole, RoundStatus, TroopStatus, VoteStatus } from "..
 
 export interface StoryVote {
   name: string;
-  /** Null for a vote never cast: a game ended by a player leaving can stop mid-vote. */
+  /** Null where the phone knows of no vote: never the case for a decided troop. */
   yes: boolean | null;
 }
 
@@ -12,7 +12,7 @@ export interface StoryProposal {
   troop: string[];
   /** Every player's vote, in seat order. */
   votes: StoryVote[];
-  /** Null while it was still under vote when the game ended. */
+  /** Null for a troop still under vote: never the case in a decided mission. */
   accepted: boolean | null;
 }
 
