@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import type { Game } from "../data/Game";
 import type { PageRoute } from "../ui/widgets/ActionUtils";
 
 // Pages opened from several others, each loaded on first use so that the first page stays light.
@@ -14,3 +15,9 @@ export const settingsRoute: PageRoute = {
   load: async () =>
     createElement((await import("./SettingPage")).SettingPage, { rules: rulesRoute }),
 };
+
+/** The story of a finished game, opened from the end of the game in either design. */
+export const storyRoute = (game: Game): PageRoute => ({
+  name: "story",
+  load: async () => createElement((await import("./game/story/StoryPage")).StoryPage, { game }),
+});
