@@ -46,7 +46,10 @@ const codeOf = (table: Table): string => table.game.code ?? "";
 /** A vote still under way reads as cast, never which way: what the whole table may see. */
 function masked(voting: WireVoting): WireVoting {
   if (voting.result !== null) return voting;
-  const votes = voting.votes.map((vote) => ({ ...vote, result: vote.result === null ? null : true }));
+  const votes = voting.votes.map((vote) => ({
+    ...vote,
+    result: vote.result === null ? null : true,
+  }));
   return { ...voting, votes };
 }
 
@@ -109,7 +112,8 @@ describe("watchers", () => {
     }
     const running = device.updates.filter((game) => game.stage === "running");
     expect(running.length).toBeGreaterThan(20);
-    for (const game of running) expect(game.details.players.every((p) => p.role === null)).toBe(true);
+    for (const game of running)
+      expect(game.details.players.every((p) => p.role === null)).toBe(true);
     // At the end, every role, as the players see them.
     expect(device.view.stage).toBe("finished");
     expect(device.view.details.players).toEqual(table.game.details.players);

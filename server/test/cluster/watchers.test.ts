@@ -53,7 +53,8 @@ describe("watchers across two processes", { timeout: 120_000 }, () => {
     await far.untilView((game) => game.stage === "finished", "the end on the other process");
     const running = far.updates.filter((game) => game.stage === "running");
     expect(running.length).toBeGreaterThan(10);
-    for (const game of running) expect(game.details.players.every((p) => p.role === null)).toBe(true);
+    for (const game of running)
+      expect(game.details.players.every((p) => p.role === null)).toBe(true);
     expect(far.view.details.players).toEqual(table.game.details.players);
     expect(far.view.details.missions).toEqual(table.game.details.missions);
 
