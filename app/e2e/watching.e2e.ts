@@ -2,7 +2,14 @@ import AxeBuilder from "@axe-core/playwright";
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { applySettings, button, cardButton, leaderOf, missionInPlay } from "./support/game";
+import {
+  RUSSIAN,
+  applySettings,
+  button,
+  cardButton,
+  leaderOf,
+  missionInPlay,
+} from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 
@@ -12,17 +19,30 @@ interface Seat extends Phone {
   name: string;
 }
 
+/** Every animation played out, but those that never end. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Where `SCREENSHOTS_DIR` asks for them, the table screen as the room sees it. */
 async function shoot(page: Page, name: string): Promise<void> {
   const dir = process.env.SCREENSHOTS_DIR;
   if (dir === undefined) return;
   mkdirSync(dir, { recursive: true });
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settled(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).include(".watch").analyze();
   return violations.map((violation) => `${violation.id}: ${violation.help}`);
 }
@@ -133,5 +153,53 @@ describe("watching a room", () => {
     await shoot(screens[0].page, "table-screen-end-light-en");
     await shoot(screens[1].page, "table-screen-end-dark-en");
     await shoot(watcher.page, "watcher-end-light-en");
+  });
+
+  test("Watch beside Join, in Russian on a small phone, until the owner closes the room to watchers", async () => {
+    const owner = await table.phone({ locale: "ru-RU" });
+    await applySettings(owner.page, { darkMode: true });
+    await owner.page.getByRole("textbox", { name: RUSSIAN.nameHint }).fill("анна");
+    await button(owner.page, RUSSIAN.online).tap();
+    await expectTitle(owner.page, RUSSIAN.lobby);
+    await button(owner.page, RUSSIAN.createRoom).tap();
+    await expectTitle(owner.page, RUSSIAN.room("анна"));
+    await button(owner.page, "Показать на большом экране").tap();
+    const dialog = owner.page.getByRole("dialog", { name: "Показать на большом экране" });
+    const link = (await dialog.getByText(/\/w\/[2-9A-Z]{5}$/).textContent()) ?? "";
+    const { violations } = await new AxeBuilder({ page: owner.page })
+      .include(".watchers-panel__dialog")
+      .analyze();
+    expect(violations.map((violation) => violation.id)).toEqual([]);
+    await shoot(owner.page, "big-screen-dialog-dark-ru");
+    await dialog.getByRole("button", { name: "Закрыть" }).tap();
+
+    const watcher = await table.phone({ locale: "ru-RU", viewport: { width: 320, height: 568 } });
+    await watcher.page.getByRole("textbox", { name: RUSSIAN.nameHint }).fill("вера");
+    await button(watcher.page, RUSSIAN.online).tap();
+    await expectTitle(watcher.page, RUSSIAN.lobby);
+    await watcher.page
+      .getByRole("textbox", { name: "Код комнаты" })
+      .fill(link.slice(-5).toLowerCase());
+    await shoot(watcher.page, "lobby-watch-light-ru-320");
+    const watch = button(watcher.page, "Смотреть");
+    const box = await watch.boundingBox();
+    expect(box !== null && box.x + box.width <= 320 && box.height >= 44).toBe(true);
+    await watch.tap();
+    await expectTitle(watcher.page, `Вы смотрите комнату ${link.slice(-5)}`);
+    await watcher.page.getByText("Ждём начала игры: в комнате 1 игрок").waitFor();
+    await owner.page.getByText("1 зритель", { exact: true }).waitFor();
+    await shoot(owner.page, "room-watching-dark-ru");
+    await shoot(watcher.page, "watcher-waiting-light-ru-320");
+    const { violations: watchViolations } = await new AxeBuilder({ page: watcher.page })
+      .include(".watch")
+      .analyze();
+    expect(watchViolations.map((violation) => violation.id)).toEqual([]);
+
+    // Closed by the owner: the watcher is told, and the room no longer counts anybody.
+    await button(owner.page, "Показать на большом экране").tap();
+    await dialog.getByRole("switch", { name: "Пускать зрителей" }).tap();
+    await dialog.getByRole("button", { name: "Закрыть" }).tap();
+    await watcher.page.getByText("Владелец закрыл комнату для зрителей").waitFor();
+    await expect.poll(() => owner.page.getByText("1 зритель", { exact: true }).count()).toBe(0);
   });
 });

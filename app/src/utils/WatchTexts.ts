@@ -8,7 +8,8 @@ export interface WatchTexts {
   /** How many watch a room, shown to its players and watchers. */
   watchers: (count: number) => string;
   waitingForStart: (players: number) => string;
-  mission: (number: number) => string;
+  /** Before a mission's number: on a phone only the number shows. */
+  missionWord: string;
   troopSize: (count: number) => string;
   /** A mission that takes this many fail votes to sink. */
   failsToSink: (count: number) => string;
@@ -51,7 +52,7 @@ const english: WatchTexts = {
   watchers: (count) => `${count} watching`,
   waitingForStart: (players) =>
     `Waiting for the game to start: ${en(players, { one: "1 player", other: `${players} players` })} in`,
-  mission: (number) => `Mission ${number}`,
+  missionWord: "Mission",
   troopSize: (count) => en(count, { one: "1 player", other: `${count} players` }),
   failsToSink: (count) => `${count} fails to sink`,
   missionSucceeded: "Succeeded",
@@ -92,7 +93,7 @@ const russian: WatchTexts = {
     `${count} ${ru(count, { one: "зритель", few: "зрителя", many: "зрителей", other: "зрителя" })}`,
   waitingForStart: (players) =>
     `Ждём начала игры: в комнате ${players} ${ru(players, { one: "игрок", few: "игрока", many: "игроков", other: "игрока" })}`,
-  mission: (number) => `Миссия ${number}`,
+  missionWord: "Миссия",
   troopSize: (count) =>
     `${count} ${ru(count, { one: "игрок", few: "игрока", many: "игроков", other: "игрока" })}`,
   failsToSink: (count) => `${count} провала для поражения`,

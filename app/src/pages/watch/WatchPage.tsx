@@ -91,7 +91,10 @@ function Missions({ game, texts }: { game: WireGame; texts: WatchTexts }): React
                 : "";
         return (
           <li key={index} className={`watch__mission${tone}`}>
-            <span className="watch__mission-number">{texts.mission(index + 1)}</span>
+            <span className="watch__mission-number">
+              <span className="watch__wide">{texts.missionWord} </span>
+              {index + 1}
+            </span>
             {rules !== null && (
               <span className="watch__mission-size">
                 {texts.troopSize(rules.troopSizePerMission[index])}
@@ -100,7 +103,10 @@ function Missions({ game, texts }: { game: WireGame; texts: WatchTexts }): React
             {fails > 1 && <span className="watch__mission-fails">{texts.failsToSink(fails)}</span>}
             {result !== null && (
               <span className="watch__mission-result">
-                {result ? texts.missionSucceeded : texts.missionFailed}
+                <span aria-hidden="true">{result ? "✓ " : "✕ "}</span>
+                <span className="watch__wide">
+                  {result ? texts.missionSucceeded : texts.missionFailed}
+                </span>
               </span>
             )}
           </li>
