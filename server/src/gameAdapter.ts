@@ -351,7 +351,8 @@ export class GameAdapter {
     // A room this process has just begun to hold a phone of, and so to hear.
     let heard: number | null = null;
     if (outcome.bind !== undefined && !late) heard = this.rebind(socket, outcome.bind);
-    if (event === "watch_game" && outcome.gameId !== null) this.startWatching(socket, outcome.gameId);
+    if (event === "watch_game" && outcome.gameId !== null)
+      this.startWatching(socket, outcome.gameId);
     if (event === "stop_watching") this.stopWatching(socket);
     ack?.(outcome.reply);
     if (event === "watch_game" && outcome.gameId !== null) this.tellWatchers(outcome.gameId);
