@@ -62,98 +62,108 @@ async function rolesShown(page: Page): Promise<Record<string, string>> {
 }
 
 describe("watching a room", () => {
-  test("a watcher by link and two table screens follow a game of five to its end, with no tap", async () => {
-    const names = ["anna", "boris", "vera", "gleb", "dina"];
-    const seats: Seat[] = await Promise.all(
-      names.map(async (name) => {
-        const phone = await table.phone();
-        await applySettings(phone.page, { newDesign: true, halvornCanFail: false });
-        await openLobby(phone.page, name);
-        return { ...phone, name };
-      }),
-    );
-    const [owner, ...guests] = seats;
-    await button(owner.page, "Create Room").tap();
-    await expectTitle(owner.page, "anna's room");
-    for (const { page } of guests) {
-      await button(page, "anna's room").tap();
-      await expectTitle(page, "anna's room");
-    }
+  // Eight browsers and a whole game: longer than one phone's test.
+  test(
+    "a watcher by link and two table screens follow a game of five to its end, with no tap",
+    { timeout: 180_000 },
+    async () => {
+      const names = ["anna", "boris", "vera", "gleb", "dina"];
+      const seats: Seat[] = await Promise.all(
+        names.map(async (name) => {
+          const phone = await table.phone();
+          await applySettings(phone.page, { newDesign: true, halvornCanFail: false });
+          await openLobby(phone.page, name);
+          return { ...phone, name };
+        }),
+      );
+      const [owner, ...guests] = seats;
+      await button(owner.page, "Create Room").tap();
+      await expectTitle(owner.page, "anna's room");
+      for (const { page } of guests) {
+        await button(page, "anna's room").tap();
+        await expectTitle(page, "anna's room");
+      }
 
-    // The owner's room page offers the table screen: its link, and the QR of it.
-    await button(owner.page, "Show on a big screen").tap();
-    const dialog = owner.page.getByRole("dialog", { name: "Show on a big screen" });
-    await dialog.getByRole("img", { name: "QR code of the room's link for watching" }).waitFor();
-    const link = (await dialog.getByText(/\/w\/[2-9A-Z]{5}$/).textContent()) ?? "";
-    const code = link.slice(-5);
-    await dialog.getByRole("button", { name: "Close" }).tap();
+      // The owner's room page offers the table screen: its link, and the QR of it.
+      await button(owner.page, "Show on a big screen").tap();
+      const dialog = owner.page.getByRole("dialog", { name: "Show on a big screen" });
+      await dialog.getByRole("img", { name: "QR code of the room's link for watching" }).waitFor();
+      const link = (await dialog.getByText(/\/w\/[2-9A-Z]{5}$/).textContent()) ?? "";
+      const code = link.slice(-5);
+      await dialog.getByRole("button", { name: "Close" }).tap();
 
-    const watcher = await table.phone();
-    await watcher.page.goto(new URL(link).pathname);
-    const screens = await Promise.all(
-      [
-        { width: 1280, height: 720 },
-        { width: 1920, height: 1080 },
-      ].map((viewport) => table.phone({ viewport })),
-    );
-    // The big one in the dark theme: both themes are seen at that size.
-    await applySettings(screens[1].page, { darkMode: true });
-    await Promise.all(screens.map(({ page }) => page.goto(`/w/${code}`)));
-    const watching = [watcher, ...screens];
-    for (const { page } of watching) {
-      await expectTitle(page, `Watching room ${code}`);
-      await status(page).getByText("Waiting for the game to start: 5 players in").waitFor();
-    }
-    // Counted for the room, never as a player.
-    await owner.page.getByText("3 watching").waitFor();
-    await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
-
-    await button(owner.page, "Start").tap();
-    await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
-    const seatOf = (name: string) => seats.find((seat) => seat.name === name) ?? owner;
-    for (const { page } of watching) {
-      await status(page)
-        .getByText(/picks a troop of 2$/)
-        .waitFor();
-      expect(await rolesShown(page)).toEqual({});
-    }
-    expect(await axeViolations(watcher.page)).toEqual([]);
-    expect(await axeViolations(screens[0].page)).toEqual([]);
-    await shoot(screens[0].page, "table-screen-picking-light-en");
-
-    // Every troop goes, every member succeeds: three missions, and the Halvorn win.
-    for (let mission = 1; mission <= 3; mission++) {
-      const leader = seatOf(await leaderOf(owner.page));
-      const { size } = await missionInPlay(owner.page);
-      const troop = names.slice(0, size);
-      for (const member of troop) await cardButton(leader.page, member).tap();
-      await button(leader.page, "Confirm").tap();
-      for (const { page } of watching)
-        await status(page).getByText(`The table votes on ${leader.name}'s troop`).waitFor();
-      for (const { page } of seats) await button(page, "Approve").tap();
+      const watcher = await table.phone();
+      await watcher.page.goto(new URL(link).pathname);
+      const screens = await Promise.all(
+        [
+          { width: 1280, height: 720 },
+          { width: 1920, height: 1080 },
+        ].map((viewport) => table.phone({ viewport })),
+      );
+      // The big one in the dark theme: both themes are seen at that size.
+      await applySettings(screens[1].page, { darkMode: true });
+      await Promise.all(screens.map(({ page }) => page.goto(`/w/${code}`)));
+      const watching = [watcher, ...screens];
       for (const { page } of watching) {
-        await page.getByText("Troop accepted").waitFor();
-        await status(page).getByText("The troop is on its mission").waitFor();
+        await expectTitle(page, `Watching room ${code}`);
+        await status(page).getByText("Waiting for the game to start: 5 players in").waitFor();
+      }
+      // Counted for the room, never as a player.
+      await owner.page.getByText("3 watching").waitFor();
+      await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
+
+      await button(owner.page, "Start").tap();
+      await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+      // The game says it too, on every phone of the table.
+      // (The room's page, under the game's, says so as well.)
+      for (const { page } of seats)
+        await page.locator(".game-watchers", { hasText: "3 watching" }).waitFor();
+      await shoot(owner.page, "game-watching-light-en");
+      const seatOf = (name: string) => seats.find((seat) => seat.name === name) ?? owner;
+      for (const { page } of watching) {
+        await status(page)
+          .getByText(/picks a troop of 2$/)
+          .waitFor();
         expect(await rolesShown(page)).toEqual({});
       }
-      if (mission === 1) await shoot(screens[1].page, "table-screen-accepted-dark-en");
-      for (const member of troop) await button(seatOf(member).page, "Success").tap();
-      for (const { page } of watching) {
-        await page.getByText(`Mission ${mission} succeeded`).first().waitFor();
-        await expect.poll(() => page.locator(".watch__mission--success").count()).toBe(mission);
+      expect(await axeViolations(watcher.page)).toEqual([]);
+      expect(await axeViolations(screens[0].page)).toEqual([]);
+      await shoot(screens[0].page, "table-screen-picking-light-en");
+
+      // Every troop goes, every member succeeds: three missions, and the Halvorn win.
+      for (let mission = 1; mission <= 3; mission++) {
+        const leader = seatOf(await leaderOf(owner.page));
+        const { size } = await missionInPlay(owner.page);
+        const troop = names.slice(0, size);
+        for (const member of troop) await cardButton(leader.page, member).tap();
+        await button(leader.page, "Confirm").tap();
+        for (const { page } of watching)
+          await status(page).getByText(`The table votes on ${leader.name}'s troop`).waitFor();
+        for (const { page } of seats) await button(page, "Approve").tap();
+        for (const { page } of watching) {
+          await page.getByText("Troop accepted").waitFor();
+          await status(page).getByText("The troop is on its mission").waitFor();
+          expect(await rolesShown(page)).toEqual({});
+        }
+        if (mission === 1) await shoot(screens[1].page, "table-screen-accepted-dark-en");
+        for (const member of troop) await button(seatOf(member).page, "Success").tap();
+        for (const { page } of watching) {
+          await page.getByText(`Mission ${mission} succeeded`).first().waitFor();
+          await expect.poll(() => page.locator(".watch__mission--success").count()).toBe(mission);
+        }
       }
-    }
-    for (const { page } of watching) {
-      await status(page).getByText("HALVORN WIN!").waitFor();
-      const roles = await rolesShown(page);
-      expect(Object.keys(roles).sort()).toEqual([...names].sort());
-      expect(Object.values(roles).filter((role) => role === "SPY")).toHaveLength(2);
-    }
-    expect(await axeViolations(screens[1].page)).toEqual([]);
-    await shoot(screens[0].page, "table-screen-end-light-en");
-    await shoot(screens[1].page, "table-screen-end-dark-en");
-    await shoot(watcher.page, "watcher-end-light-en");
-  });
+      for (const { page } of watching) {
+        await status(page).getByText("HALVORN WIN!").waitFor();
+        const roles = await rolesShown(page);
+        expect(Object.keys(roles).sort()).toEqual([...names].sort());
+        expect(Object.values(roles).filter((role) => role === "SPY")).toHaveLength(2);
+      }
+      expect(await axeViolations(screens[1].page)).toEqual([]);
+      await shoot(screens[0].page, "table-screen-end-light-en");
+      await shoot(screens[1].page, "table-screen-end-dark-en");
+      await shoot(watcher.page, "watcher-end-light-en");
+    },
+  );
 
   test("Watch beside Join, in Russian on a small phone, until the owner closes the room to watchers", async () => {
     const owner = await table.phone({ locale: "ru-RU" });
@@ -182,8 +192,14 @@ describe("watching a room", () => {
       .fill(link.slice(-5).toLowerCase());
     await shoot(watcher.page, "lobby-watch-light-ru-320");
     const watch = button(watcher.page, "Смотреть");
+    await settled(watcher.page);
     const box = await watch.boundingBox();
-    expect(box !== null && box.x + box.width <= 320 && box.height >= 44).toBe(true);
+    expect(box).not.toBeNull();
+    // Whole on the screen, and a finger's size.
+    expect([box !== null && box.x + box.width <= 320, Math.round(box?.height ?? 0)]).toEqual([
+      true,
+      44,
+    ]);
     await watch.tap();
     await expectTitle(watcher.page, `Вы смотрите комнату ${link.slice(-5)}`);
     await watcher.page.getByText("Ждём начала игры: в комнате 1 игрок").waitFor();

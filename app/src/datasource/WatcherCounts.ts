@@ -1,8 +1,6 @@
 import type { Socket } from "socket.io-client";
 import type { ClientToServerEvents, ServerToClientEvents } from "../data/protocol";
 import { WATCH_LINK_PATH } from "../data/RoomCode";
-import type { SocketType } from "../utils/SocketTypeUtils";
-import { GameSocketService } from "./GameSocketService";
 
 export interface RoomWatching {
   count: number;
@@ -17,11 +15,10 @@ const NOBODY: RoomWatching = Object.freeze({ count: 0, open: true });
  * that shows it opens; and the owner's switch that opens a room to watchers or closes it.
  */
 export class WatcherCounts {
-  private static readonly made = new Map<SocketType, WatcherCounts>();
   private readonly rooms = new Map<number, RoomWatching>();
   private readonly listeners = new Set<() => void>();
 
-  private constructor(
+  constructor(
     private readonly socket: Socket<ServerToClientEvents, ClientToServerEvents>,
     private readonly baseAddress: string,
   ) {
@@ -32,16 +29,6 @@ export class WatcherCounts {
       const known = this.get(game.id);
       if (known.open !== open) this.set(game.id, { count: open ? known.count : 0, open });
     });
-  }
-
-  static of(type: SocketType): WatcherCounts {
-    let counts = WatcherCounts.made.get(type);
-    if (counts === undefined) {
-      const service = GameSocketService.instance(type);
-      counts = new WatcherCounts(service.socket, service.baseAddress);
-      WatcherCounts.made.set(type, counts);
-    }
-    return counts;
   }
 
   get(roomId: number): RoomWatching {

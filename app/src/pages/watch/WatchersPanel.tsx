@@ -1,6 +1,6 @@
 import { useCallback, useId, useRef, useSyncExternalStore } from "react";
 import type { ReactElement } from "react";
-import { WatcherCounts } from "../../datasource/WatcherCounts";
+import { GameSocketService } from "../../datasource/GameSocketService";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
 import { QrCode } from "../../ui/widgets/QrCode";
@@ -10,7 +10,7 @@ import { watchTextsFor } from "../../utils/WatchTexts";
 import "./watchersPanel.css";
 
 function useWatching(userName: string, roomId: number) {
-  const counts = WatcherCounts.of(SocketTypeUtils.getSocketType(userName));
+  const counts = GameSocketService.instance(SocketTypeUtils.getSocketType(userName)).watchers;
   const subscribe = useCallback((listener: () => void) => counts.subscribe(listener), [counts]);
   const watching = useSyncExternalStore(subscribe, () => counts.get(roomId));
   return { counts, watching };
