@@ -63,8 +63,8 @@ type HostCommand = (
   payload: unknown,
   connection: string,
   admission: Admission,
-  /** How many watch the room the payload names, for a watcher's command. */
-  watching: number,
+  /** How many watch the room the payload names, as the command runs, for a watcher's command. */
+  watching: () => number,
 ) => Outcome<unknown>;
 
 /** The game a payload names, if it names one, for the log line of its refusal. */
@@ -113,7 +113,7 @@ function commandsOf(host: GameHost, watchersPerRoom: number): Map<string, HostCo
     take_seat: (sid, p, c, a) =>
       checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c, a)),
     watch_game: (_sid, p, _c, _a, watching) =>
-      checked(p, parse(watchSchema, p), (v) => host.watchGame(v, watching, watchersPerRoom)),
+      checked(p, parse(watchSchema, p), (v) => host.watchGame(v, watching(), watchersPerRoom)),
     // The socket's own business: the adapter lets it go once this is accepted.
     stop_watching: (_sid, p) =>
       checked(p, parse(stopWatchingSchema, p), () => ({
@@ -153,6 +153,8 @@ export class GameAdapter {
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
   private closing = false;
+  /** Watchers let in by a command whose socket has not joined the room's watchers yet. */
+  private readonly admitted = new Map<string, number>();
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -240,14 +242,17 @@ export class GameAdapter {
     }
     const roomId = roomIdOf(event, payload, this.host.codes);
     if (event === "watch_game" && roomId !== null) {
-      // Counted over every process first: the command then only compares.
-      void this.watcherCount(roomId).then(
-        (watching) => this.queue(socket, event, ack, started, roomId, command, payload, watching),
+      // The other processes' are counted first; this one's, in the room's turn as the command runs.
+      void this.remoteWatchers(roomId).then(
+        (remote) =>
+          this.queue(socket, event, ack, started, roomId, command, payload, () => {
+            return remote + this.localWatchers(roomId);
+          }),
         (error: unknown) => this.failed({ event, roomId, started }, ack, error),
       );
       return;
     }
-    this.queue(socket, event, ack, started, roomId, command, payload, 0);
+    this.queue(socket, event, ack, started, roomId, command, payload, () => 0);
   }
 
   private queue(
@@ -258,13 +263,36 @@ export class GameAdapter {
     roomId: number | null,
     command: HostCommand,
     payload: unknown,
-    watching: number,
+    watching: () => number,
   ): void {
     const arrival: Arrival = { event, roomId, started };
-    const run = () =>
-      this.runner.run(event as GameEvent, socket.data.sid, roomId, () =>
-        command(socket.data.sid, payload, socket.id, this.admissionOf(socket), watching),
+    const admitting = event === "watch_game";
+    const execute = (): Outcome<unknown> => {
+      const outcome = command(
+        socket.data.sid,
+        payload,
+        socket.id,
+        this.admissionOf(socket),
+        watching,
       );
+      // Counted from now on, so that watchers let in at once cannot pass the limit together.
+      if (admitting && outcome.ok && outcome.gameId !== null)
+        this.admitted.set(socket.id, outcome.gameId);
+      return outcome;
+    };
+    const run = (): Ran | Promise<Ran> => {
+      if (!admitting) return this.runner.run(event as GameEvent, socket.data.sid, roomId, execute);
+      const forget = (error: unknown): never => {
+        this.admitted.delete(socket.id);
+        throw error;
+      };
+      try {
+        const ran = this.runner.run(event as GameEvent, socket.data.sid, roomId, execute);
+        return ran instanceof Promise ? ran.catch(forget) : ran;
+      } catch (error) {
+        return forget(error);
+      }
+    };
     const previous = this.pending.get(socket);
     if (previous === undefined && !this.runner.shared) {
       this.settle(socket, arrival, ack, run);
@@ -336,6 +364,8 @@ export class GameAdapter {
     started: number,
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
+    // Joined below, when let in: counted by the room's watchers from then on.
+    this.admitted.delete(socket.id);
     if (!outcome.ok) {
       if (CODE_EVENTS.has(event) && outcome.error === ROOM_CODE_REFUSALS.wrong)
         this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
@@ -514,6 +544,20 @@ export class GameAdapter {
     this.tellWatchers(roomId);
   }
 
+  /** This process's watchers of the room, those let in but not joined yet among them. */
+  private localWatchers(roomId: number): number {
+    let count = this.namespace.adapter.rooms.get(watchRoom(roomId))?.size ?? 0;
+    for (const admitted of this.admitted.values()) if (admitted === roomId) count++;
+    return count;
+  }
+
+  /** The other processes' watchers of the room. */
+  private async remoteWatchers(roomId: number): Promise<number> {
+    if (!this.crossProcess) return 0;
+    const sockets = await this.namespace.in(watchRoom(roomId)).fetchSockets();
+    return sockets.filter((socket) => !this.namespace.sockets.has(socket.id)).length;
+  }
+
   /** How many watch the room, on every process. */
   private async watcherCount(roomId: number): Promise<number> {
     if (!this.crossProcess) return this.namespace.adapter.rooms.get(watchRoom(roomId))?.size ?? 0;
@@ -679,6 +723,7 @@ export class GameAdapter {
 
   private socketGone(socket: HalvornSocket): void {
     this.guesses.closed(socket.id);
+    this.admitted.delete(socket.id);
     // The server going down is no player leaving: whoever comes back finds themselves in.
     if (this.closing) return;
     const { roomId, playerId, watching } = socket.data;

@@ -192,6 +192,16 @@ describe("watchers", () => {
     expect(table.game.details.watching_open).toBe(false);
   });
 
+  it("let no more in than the setting lets when many ask at once", async () => {
+    await serve({ watchersPerRoom: 2 });
+    const table = await tableOf(5);
+    const rush = await Promise.all(Array.from({ length: 6 }, () => Device.connect(server.url)));
+    opened.push(...rush);
+    const code = codeOf(table);
+    const replies = await Promise.all(rush.map((device) => device.call("watch_game", { code })));
+    expect(replies.filter(isError)).toEqual(Array(4).fill({ error: WATCH_REFUSALS.full }));
+  });
+
   it.each([
     ["a code that is no room's", (_code: string) => "ZZZZZ", ROOM_CODE_REFUSALS.wrong],
     ["a payload that is no code", (_code: string) => 42, "bad payload"],
