@@ -206,6 +206,11 @@ describe("watching a room", () => {
     await owner.page.getByText("1 зритель", { exact: true }).waitFor();
     await shoot(owner.page, "room-watching-dark-ru");
     await shoot(watcher.page, "watcher-waiting-light-ru-320");
+    const screen = await table.phone({ locale: "ru-RU", viewport: { width: 1280, height: 720 } });
+    await applySettings(screen.page, { darkMode: true });
+    await screen.page.goto(new URL(link).pathname);
+    await screen.page.getByText("2 зрителя").waitFor();
+    await shoot(screen.page, "table-screen-waiting-dark-ru");
     const { violations: watchViolations } = await new AxeBuilder({ page: watcher.page })
       .include(".watch")
       .analyze();
@@ -216,6 +221,7 @@ describe("watching a room", () => {
     await dialog.getByRole("switch", { name: "Пускать зрителей" }).tap();
     await dialog.getByRole("button", { name: "Закрыть" }).tap();
     await watcher.page.getByText("Владелец закрыл комнату для зрителей").waitFor();
-    await expect.poll(() => owner.page.getByText("1 зритель", { exact: true }).count()).toBe(0);
+    await screen.page.getByText("Владелец закрыл комнату для зрителей").waitFor();
+    await expect.poll(() => owner.page.getByText(/^\d+ зрител/).count()).toBe(0);
   });
 });

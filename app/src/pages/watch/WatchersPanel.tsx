@@ -1,10 +1,11 @@
 import { useCallback, useId, useRef, useSyncExternalStore } from "react";
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { GameSocketService } from "../../datasource/GameSocketService";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
 import { QrCode } from "../../ui/widgets/QrCode";
 import { SwitchWidget } from "../../ui/widgets/SwitchWidget";
+import { ColorUtils } from "../../utils/ColorUtils";
 import { SocketTypeUtils } from "../../utils/SocketTypeUtils";
 import { watchTextsFor } from "../../utils/WatchTexts";
 import "./watchersPanel.css";
@@ -27,10 +28,16 @@ export function WatchersCount({
   className?: string;
 }): ReactElement {
   const texts = watchTextsFor(useLocalizations().languageCode);
+  const theme = useTheme();
   const { watching } = useWatching(userName, roomId);
   const shown = watching.open && watching.count > 0;
   return (
-    <p className={`watchers-count ${className ?? ""}`} role="status">
+    // Its own theme: on the game page it stands outside the page's coloured surfaces.
+    <p
+      className={`watchers-count ${className ?? ""}`}
+      role="status"
+      style={ColorUtils.themeCssVariables(theme) as CSSProperties}
+    >
       {shown ? texts.watchers(watching.count) : ""}
     </p>
   );
