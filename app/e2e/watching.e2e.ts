@@ -139,7 +139,15 @@ describe("watching a room", () => {
         await button(leader.page, "Confirm").tap();
         for (const { page } of watching)
           await status(page).getByText(`The table votes on ${leader.name}'s troop`).waitFor();
-        for (const { page } of seats) await button(page, "Approve").tap();
+        for (const { page } of watching)
+          await expect.poll(() => page.locator(".watch__player--troop").count()).toBe(size);
+        // Who has voted shows at once; how, only once the table is shown.
+        await button(owner.page, "Approve").tap();
+        for (const { page } of watching) {
+          await tiles(page).filter({ hasText: owner.name }).getByText("voted").waitFor();
+          expect(await tiles(page).getByText("voted").count()).toBe(1);
+        }
+        for (const { page } of guests) await button(page, "Approve").tap();
         for (const { page } of watching) {
           await page.getByText("Troop accepted").waitFor();
           await status(page).getByText("The troop is on its mission").waitFor();
