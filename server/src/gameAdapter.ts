@@ -155,6 +155,11 @@ export class GameAdapter {
   private closing = false;
   /** Watchers let in by a command whose socket has not joined the room's watchers yet. */
   private readonly admitted = new Map<string, number>();
+  /**
+   * How many watch each room this process holds a phone of, as last counted here or heard from
+   * the process that counted: a phone bound to its table is told without asking every process.
+   */
+  private readonly watcherCounts = new Map<number, number>();
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -570,6 +575,9 @@ export class GameAdapter {
       .then((count) => {
         const room = this.host.room(roomId);
         if (room === undefined || room.deleted) return;
+        this.watcherCounts.set(roomId, count);
+        if (this.crossProcess)
+          this.publish({ version: null, room: packRoom(room), sends: [], watchers: count });
         const open = room.watchersOff !== true;
         const to = [watchRoom(roomId), ...room.members.map((member) => playerRoom(member.id))];
         this.namespace.to(to).emit("watchers_updated", {
@@ -585,7 +593,15 @@ export class GameAdapter {
 
   /** A phone back at its table learns how many watch it, when anybody does. */
   private countTo(socket: HalvornSocket, { room }: Binding): void {
-    void this.watcherCount(room.id)
+    const known = this.crossProcess ? this.watcherCounts.get(room.id) : undefined;
+    const counted =
+      known === undefined
+        ? this.watcherCount(room.id).then((count) => {
+            if (this.holding.has(room.id)) this.watcherCounts.set(room.id, count);
+            return count;
+          })
+        : Promise.resolve(known);
+    void counted
       .then((count) => {
         if (count > 0 && room.watchersOff !== true)
           socket.emit("watchers_updated", { game_id: room.id, count, open: true });
@@ -600,6 +616,8 @@ export class GameAdapter {
       return;
     }
     this.holding.delete(roomId);
+    // Heard no more: a count kept now would go stale.
+    this.watcherCounts.delete(roomId);
     this.channels?.stop(roomId);
   }
 
@@ -642,7 +660,11 @@ export class GameAdapter {
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved, catchUp }: PushMessage): void {
+  private received({ version, room, sends, seatMoved, catchUp, watchers }: PushMessage): void {
+    if (watchers !== undefined) {
+      if (this.holding.has(room.id)) this.watcherCounts.set(room.id, watchers);
+      return;
+    }
     if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
     else if (catchUp !== true || version === null || this.shown.behind(room.id, version))
       this.deliver(room.id, sends, version);

@@ -56,6 +56,8 @@ export interface PushMessage {
   seatMoved?: true;
   /** The stored room sent again, to be shown only where the phones are behind it. */
   catchUp?: true;
+  /** How many watch the room now, over every process; such a message carries nothing else. */
+  watchers?: number;
   /** When it was published, by the publisher's clock, for the push lag the metrics show. */
   sentAt?: number;
 }

@@ -45,6 +45,13 @@ describe("watchers across two processes", { timeout: 120_000 }, () => {
       if (isError(reply)) throw new Error(reply.error);
     }
     await until(() => told.at(-1)?.count === 2, "two watching over both processes");
+    // A player's phone back on the other process is told at once.
+    const back = await deviceOn(1);
+    const heard: WatchersUpdate[] = [];
+    back.socket.on("watchers_updated", (update) => heard.push(update));
+    const seat = table.seats[1];
+    await back.call("update_session", { sid: seat.sid, game_id: table.roomId });
+    await until(() => heard.at(-1)?.count === 2, "the count on a phone back elsewhere");
     const third = await deviceOn(1);
     expect(await third.call("watch_game", { code })).toEqual({ error: WATCH_REFUSALS.full });
 
