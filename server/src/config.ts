@@ -67,6 +67,8 @@ export interface ServerOptions extends AppLinkSettings {
   httpRequestSeconds?: number;
   /** Open connections (HTTP and sockets together) a process takes at once. */
   maxConnections?: number;
+  /** Sockets that may watch one room at once, over every process; 0 lets nobody watch. */
+  watchersPerRoom?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -94,6 +96,7 @@ export const DEFAULT_DEFENCES = {
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
 export const DEFAULT_SEAT_GRACE_SECONDS = 30;
+export const DEFAULT_WATCHERS_PER_ROOM = 20;
 export const DEFAULT_WRONG_CODES = { wrongCodes: 5, wrongCodesPerMinute: 3 };
 /** The shortest HALVORN_SECRET taken: a short one could be guessed from the codes it keys. */
 export const MIN_SECRET_LENGTH = 16;
@@ -121,7 +124,8 @@ type IntegerOption =
   | "sendBufferKb"
   | "httpHeadersSeconds"
   | "httpRequestSeconds"
-  | "maxConnections";
+  | "maxConnections"
+  | "watchersPerRoom";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -143,6 +147,7 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "httpHeadersSeconds", env: "HTTP_HEADERS_SECONDS", min: 1, max: 3600 },
   { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
+  { option: "watchersPerRoom", env: "WATCHERS_PER_ROOM", min: 0, max: 10_000 },
 ];
 
 function listOf(text: string): string[] {

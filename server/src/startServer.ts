@@ -13,6 +13,7 @@ import {
   DEFAULT_PORT,
   DEFAULT_STATIC,
   DEFAULT_SEAT_GRACE_SECONDS,
+  DEFAULT_WATCHERS_PER_ROOM,
   DEFAULT_WRONG_CODES,
   checkOptions,
   isPostgresUrl,
@@ -195,6 +196,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       metrics,
       admissionOf,
       addressOf,
+      options.watchersPerRoom ?? DEFAULT_WATCHERS_PER_ROOM,
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.

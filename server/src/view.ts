@@ -215,6 +215,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
         leader_id: null,
         host_id: room.ownerId,
         halvorn_can_fail: room.halvornCanFail,
+        watching_open: room.watchersOff !== true,
         players: room.members.map((member) => ({
           id: member.id,
           role: null,
@@ -249,6 +250,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
       halvorn_can_fail: room.halvornCanFail,
+      watching_open: room.watchersOff !== true,
       players,
       missions,
       halvorn_won: over ? game.status === GameStatus.HALVORN_WON : null,
@@ -415,6 +417,7 @@ export class RoomViews {
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
       halvorn_can_fail: room.halvornCanFail,
+      watching_open: room.watchersOff !== true,
     });
     const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
     return {

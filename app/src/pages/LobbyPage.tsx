@@ -30,7 +30,9 @@ import { elevationShadow } from "../ui/widgets/elevation";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 import { useNavigator } from "../ui/navigation/Navigator";
-import { settingsRoute } from "./routes";
+import { settingsRoute, watchRoute } from "./routes";
+import { normalizeRoomCode } from "../data/RoomCode";
+import { watchTextsFor } from "../utils/WatchTexts";
 
 /** The open rooms of the chosen server; a tap joins one, the bottom button creates one. */
 export function LobbyPage({ username }: { username: string }): ReactElement {
@@ -119,6 +121,13 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         message={refusal === null ? null : codeTexts.refused[refusal]}
         onJoin={(typed) => bloc.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
+        watch={{
+          label: watchTextsFor(texts.languageCode).watch,
+          onWatch: (typed) => {
+            const route = watchRoute(normalizeRoomCode(typed));
+            void openPage(navigator, controller, route.load, route.name);
+          },
+        }}
       />
       {lobbyState instanceof LoadedLobbyPageState && lostNotice}
       <div className="lobby__private" style={{ color: argbToCss(colors.mainTextColor) }}>

@@ -16,7 +16,7 @@ import {
   SeatLinkRefusedLoginAction,
   SeatMovedLoginAction,
 } from "../bloc/LoginBLoC";
-import { ROOM_LINK_PATH, roomCodeOf } from "../data/RoomCode";
+import { ROOM_LINK_PATH, WATCH_LINK_PATH, roomCodeOf, watchCodeOf } from "../data/RoomCode";
 import { isSeatLinkPath, seatTokenOf } from "../data/SeatLink";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
@@ -40,7 +40,7 @@ import {
 } from "../ui/localization/LocalizationsContext";
 import { useNavigator } from "../ui/navigation/Navigator";
 import { appVersion } from "../utils/appVersion";
-import { rulesRoute } from "./routes";
+import { rulesRoute, watchRoute } from "./routes";
 
 /** The first page: a name, then local play, online play or the rules. */
 const LOGIN_ERROR_TEXTS: Readonly<Record<LoginErrorType, LocalizationKey>> = {
@@ -73,6 +73,15 @@ export function StartPage(): ReactElement {
     const path = window.location.pathname;
     bloc.offerSeatLink(seatTokenOf(path), isSeatLinkPath(path));
     bloc.offerRoomLink(roomCodeOf(path), path.startsWith(ROOM_LINK_PATH));
+    // A watching link needs no name: the room is shown at once, and back is the start page.
+    const watched = watchCodeOf(path);
+    if (watched !== null) {
+      const route = watchRoute(watched);
+      void openPage(navigator, null, route.load, route.name).then(() => {
+        if (window.location.pathname.startsWith(WATCH_LINK_PATH))
+          window.history.replaceState(null, "", "/");
+      });
+    }
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
   const { controller, applySetting } = base;

@@ -9,6 +9,12 @@ export const rulesRoute: PageRoute = {
   load: async () => createElement((await import("./rules/RulesPage")).RulesPage),
 };
 
+/** A room followed as a watcher, or on a big screen: the same page, laid out for its screen. */
+export const watchRoute = (code: string): PageRoute => ({
+  name: "watch",
+  load: async () => createElement((await import("./watch/WatchPage")).WatchPage, { code }),
+});
+
 // The settings get the rules route rather than importing this module back.
 export const settingsRoute: PageRoute = {
   name: "settings",

@@ -19,6 +19,7 @@ interface RoomRow {
   deleted: boolean;
   private: boolean;
   halvorn_can_fail: boolean;
+  watchers_off: boolean;
   version: number;
 }
 interface PlayerRow {
@@ -86,7 +87,8 @@ function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
   return row;
 }
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, halvorn_can_fail, version";
+const ROOM_COLUMNS =
+  "id, owner_id, host_name, deleted, private, halvorn_can_fail, watchers_off, version";
 const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from, serial";
 
 const record = (row: PlayerRow): PlayerRecord => ({
@@ -109,6 +111,7 @@ function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined
     deleted: row.deleted,
     private: row.private,
     halvornCanFail: row.halvorn_can_fail,
+    watchersOff: row.watchers_off,
   };
   return roomFromRows(stored, players, state);
 }

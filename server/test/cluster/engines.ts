@@ -64,11 +64,13 @@ export class Cluster {
     readonly redis: TestRedis,
     readonly servers: Launched[],
     readonly lines: string[],
+    /** Settings of the test's own, for every process. */
+    private readonly settings: Record<string, string> = {},
   ) {}
 
-  static async start(count: number): Promise<Cluster> {
+  static async start(count: number, settings: Record<string, string> = {}): Promise<Cluster> {
     const [db, redis] = await Promise.all([freshDatabase(), TestRedis.start()]);
-    const cluster = new Cluster(db, redis, [], []);
+    const cluster = new Cluster(db, redis, [], [], settings);
     for (let k = 0; k < count; k++) await cluster.add();
     return cluster;
   }
@@ -84,6 +86,7 @@ export class Cluster {
       SESSIONS_PER_MINUTE: "1000",
       JOINS_PER_MINUTE: "1000",
       WAITING_ROOMS_PER_ADDRESS: "100",
+      ...this.settings,
     };
     const server = await launch(env, this.lines);
     this.servers.push(server);
