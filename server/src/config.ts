@@ -66,6 +66,10 @@ export interface ServerOptions {
   httpRequestSeconds?: number;
   /** Open connections (HTTP and sockets together) a process takes at once. */
   maxConnections?: number;
+  /** Commands a process holds under way at once; one more is refused as busy. */
+  commandQueue?: number;
+  /** Pushes a process may have waiting for Redis; beyond them commands are refused as busy. */
+  pushQueue?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -89,6 +93,12 @@ export const DEFAULT_DEFENCES = {
   httpRequestSeconds: 30,
   maxConnections: 10_000,
 };
+
+/**
+ * How much a process keeps waiting before it refuses commands as busy: well under a second of
+ * what one process carries out, so that a saturated one answers late by less than that.
+ */
+export const DEFAULT_QUEUES = { commandQueue: 500, pushQueue: 2000 };
 
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
@@ -120,7 +130,9 @@ type IntegerOption =
   | "sendBufferKb"
   | "httpHeadersSeconds"
   | "httpRequestSeconds"
-  | "maxConnections";
+  | "maxConnections"
+  | "commandQueue"
+  | "pushQueue";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -142,6 +154,8 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "httpHeadersSeconds", env: "HTTP_HEADERS_SECONDS", min: 1, max: 3600 },
   { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
+  { option: "commandQueue", env: "COMMAND_QUEUE", min: 1, max: 1_000_000 },
+  { option: "pushQueue", env: "PUSH_QUEUE", min: 1, max: 1_000_000 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */

@@ -5,7 +5,12 @@ import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import type { CommandOutcome, ServerMetrics } from "./metrics";
-import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "@halvorn/app/data/protocol";
+import {
+  SERVER_BUSY,
+  UNKNOWN_EVENT,
+  type GameEvent,
+  type InternalEvent,
+} from "@halvorn/app/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import { limitKeyOf } from "./clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
@@ -107,6 +112,21 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
   return new Map(Object.entries(commands));
 }
 
+/** How much a process takes on before it refuses commands as busy. */
+export interface Queues {
+  /** Commands received and not yet answered. */
+  commands: number;
+  /** Pushes waiting for the path to the other processes. */
+  pushes: number;
+  pushesWaiting: () => number;
+}
+
+const UNBOUNDED: Queues = {
+  commands: Number.POSITIVE_INFINITY,
+  pushes: Number.POSITIVE_INFINITY,
+  pushesWaiting: () => 0,
+};
+
 /** The Socket.IO room of one player: every socket bound to that player, on any process. */
 export const playerRoom = (playerId: number): string => `player ${playerId}`;
 
@@ -122,6 +142,8 @@ export class GameAdapter {
   private readonly holding = new Map<number, number>();
   private closing = false;
   private readonly sweeper: NodeJS.Timeout;
+  /** Commands received and not yet answered, those waiting for their socket's turn included. */
+  private underWay = 0;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -146,6 +168,7 @@ export class GameAdapter {
     /** The client address a socket's wrong room codes are counted under. */
     private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
       socket.handshake.address,
+    private readonly queues: Queues = UNBOUNDED,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
@@ -200,6 +223,12 @@ export class GameAdapter {
       this.finish(socket, event, ack, { outcome, version: null }, started);
       return;
     }
+    if (this.busy(event)) {
+      const end = this.ended(event, "busy", started);
+      this.logger.info({ event, gameId: namedGame(payload), ...end }, "busy");
+      ack?.({ error: SERVER_BUSY });
+      return;
+    }
     const roomId = roomIdOf(event, payload, this.host.codes);
     const arrival: Arrival = { event, roomId, started };
     const run = () =>
@@ -207,6 +236,7 @@ export class GameAdapter {
         command(socket.data.sid, payload, socket.id, this.admissionOf(socket)),
       );
     const previous = this.pending.get(socket);
+    this.underWay++;
     if (previous === undefined && !this.runner.shared) {
       this.settle(socket, arrival, ack, run);
       return;
@@ -216,12 +246,24 @@ export class GameAdapter {
         this.finish(socket, event, ack, await run(), started);
       } catch (error) {
         this.failed(arrival, ack, error);
+      } finally {
+        this.underWay--;
       }
     });
     this.pending.set(socket, next);
     void next.then(() => {
       if (this.pending.get(socket) === next) this.pending.delete(socket);
     });
+  }
+
+  /**
+   * Whether a command finds the process with as much waiting as it takes. The handshake is always
+   * taken: without it the phone has no seat to send anything from, and it comes once a connection.
+   */
+  private busy(event: string): boolean {
+    if (event === "update_session") return false;
+    const { commands, pushes, pushesWaiting } = this.queues;
+    return this.underWay >= commands || pushesWaiting() >= pushes;
   }
 
   private settle(
@@ -235,15 +277,21 @@ export class GameAdapter {
     try {
       outcome = run();
     } catch (error) {
+      this.underWay--;
       this.failed(arrival, ack, error);
       return;
     }
     if (outcome instanceof Promise) {
-      outcome.then(
-        (done) => this.finish(socket, event, ack, done, started),
-        (error: unknown) => this.failed(arrival, ack, error),
-      );
-    } else this.finish(socket, event, ack, outcome, started);
+      outcome
+        .then(
+          (done) => this.finish(socket, event, ack, done, started),
+          (error: unknown) => this.failed(arrival, ack, error),
+        )
+        .finally(() => this.underWay--);
+    } else {
+      this.underWay--;
+      this.finish(socket, event, ack, outcome, started);
+    }
   }
 
   /** Counts a command's end, and gives its log line how it ended and how long it took. */

@@ -9,8 +9,11 @@ import {
   type CounterConfiguration,
 } from "prom-client";
 
-/** How a command ended: carried out, refused, not carried out for want of the store, or broken. */
-export type CommandOutcome = "accepted" | "refused" | "unavailable" | "failed";
+/**
+ * How a command ended: carried out, refused, turned away by a process with too much waiting, not
+ * carried out for want of the store, or broken.
+ */
+export type CommandOutcome = "accepted" | "refused" | "busy" | "unavailable" | "failed";
 
 export type RoomStage = "pending" | "running" | "finished";
 
