@@ -422,3 +422,25 @@ describe("listening to game updates", () => {
     expect(started).toBe(true);
   });
 });
+
+describe("commands the server is too busy for", () => {
+  const BUSY = { error: "the server is busy, try again" };
+
+  it.each([
+    ["goes once more and is carried out", [BUSY, "Game started"], true, []],
+    ["goes once more, and refused again is told as busy", [BUSY, BUSY], false, ["busy"]],
+  ])("%s", async (_case, replies, started, told) => {
+    const answers = [...replies];
+    server.answer("/game", "start_game", () => answers.shift() ?? "Game started");
+    const service = await connected();
+    const unsent: string[] = [];
+    const stop = device.app.UnsentCommands.listen((why) => unsent.push(why));
+    const room = device.app.Room.forName("p7", 11);
+    const result = await new Promise<boolean>((resolve) => service.startGame(room, true, resolve));
+    expect(result).toBe(started);
+    await settle();
+    expect(server.events("start_game")).toHaveLength(2);
+    expect(unsent).toEqual(told);
+    stop();
+  });
+});

@@ -65,6 +65,7 @@ export enum LocalizationKey {
   waiting_for_server = "waiting_for_server",
   no_connection_retrying = "no_connection_retrying",
   no_connection_not_sent = "no_connection_not_sent",
+  server_busy_not_done = "server_busy_not_done",
 }
 
 export type LanguageCode = "en" | "ru";
@@ -141,6 +142,8 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.no_connection_retrying]: "No connection to the server. Trying again…",
   [LocalizationKey.no_connection_not_sent]:
     "No connection to the server: nothing was sent. Try again once it is back.",
+  [LocalizationKey.server_busy_not_done]:
+    "The server is busy and did not carry this out. Try again in a moment.",
 };
 
 // Every count from two up shares one plural form: the texts carry no plural rules.
@@ -214,6 +217,8 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.no_connection_retrying]: "Нет связи с сервером. Пробуем снова…",
   [LocalizationKey.no_connection_not_sent]:
     "Нет связи с сервером: ничего не отправлено. Попробуйте ещё раз, когда связь вернётся.",
+  [LocalizationKey.server_busy_not_done]:
+    "Сервер перегружен и не выполнил это. Попробуйте ещё раз чуть позже.",
 };
 
 export const localizedTexts: Readonly<
