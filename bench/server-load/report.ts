@@ -14,8 +14,9 @@ export function latencyText(latencies: number[]): string {
 }
 
 function failuresText(phase: Phase): string[] {
-  if (phase.failures.length === 0) return [];
-  return [`  failures            ${phase.failures.length}: ${phase.failures[0]}`];
+  const busy = phase.busy === 0 ? [] : [`  refused as busy     ${phase.busy}, each sent again`];
+  if (phase.failures.length === 0) return busy;
+  return [...busy, `  failures            ${phase.failures.length}: ${phase.failures[0]}`];
 }
 
 /** One line for a pass of the alternated throughput run. */
