@@ -3,7 +3,7 @@ import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import { UNLIMITED, type Admission } from "./addressLimits";
 import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
-import type { Binding, Change, GameHost, Outcome } from "./host";
+import type { Accepted, Binding, Change, GameHost, Outcome } from "./host";
 import type { CommandOutcome, ServerMetrics } from "./metrics";
 import {
   SERVER_BUSY,
@@ -324,16 +324,33 @@ export class GameAdapter {
     { outcome, version, read }: Ran,
     started: number,
   ): void {
-    const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
-    if (!outcome.ok) {
-      if (event === "join_by_code" && outcome.error === ROOM_CODE_REFUSALS.wrong)
-        this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
-      const end = this.ended(event, "refused", started);
-      this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
-      ack?.({ error: outcome.error });
+    if (outcome.ok) {
+      const end = this.ended(event, "accepted", started);
+      // The line's object is made only where it is written: most commands are accepted ones.
+      if (this.logger.isLevelEnabled("info"))
+        this.logger.info(
+          { event, gameId: outcome.gameId, playerId: outcome.playerId, ...end },
+          "accepted",
+        );
+      this.accepted(socket, event, ack, outcome, version, read);
       return;
     }
-    this.logger.info({ ...log, ...this.ended(event, "accepted", started) }, "accepted");
+    const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
+    if (event === "join_by_code" && outcome.error === ROOM_CODE_REFUSALS.wrong)
+      this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
+    const end = this.ended(event, "refused", started);
+    this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
+    ack?.({ error: outcome.error });
+  }
+
+  private accepted(
+    socket: HalvornSocket,
+    event: string,
+    ack: ((reply: unknown) => void) | null,
+    outcome: Accepted<unknown>,
+    version: number | null,
+    read: number | null | undefined,
+  ): void {
     if (outcome.sid !== undefined) socket.data.sid = outcome.sid;
     // A seat taken over: its old phones, here or elsewhere, must be out before this one is in.
     const late = outcome.seatMoved === true;
@@ -529,8 +546,11 @@ export class GameAdapter {
         for (const { playerIds, pieces } of send.views) {
           const rooms = heldRooms(playerIds);
           if (rooms.length === 0) continue;
-          const json = joinPieces(send.shared, pieces);
-          local.to(rooms).emit("game_updated", new EncodedJson(json));
+          const json = new EncodedJson(joinPieces(send.shared, pieces));
+          const only = rooms.length === 1 ? this.onlySocket(held.get(rooms[0])) : null;
+          // Most views are one phone's own: straight to its socket, without a broadcast's setup.
+          if (only !== null) only.emit("game_updated", json);
+          else local.to(rooms).emit("game_updated", json);
         }
         continue;
       }
@@ -545,6 +565,13 @@ export class GameAdapter {
       }
       local.in(rooms).socketsLeave(rooms);
     }
+  }
+
+  /** The socket of a player's room when it is the only one there. */
+  private onlySocket(ids: ReadonlySet<string> | undefined): HalvornSocket | null {
+    if (ids === undefined || ids.size !== 1) return null;
+    const [id] = ids;
+    return this.namespace.sockets.get(id) ?? null;
   }
 
   /** Binds the socket to its player; returns the room if this process has just come to hold it. */
