@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import { UNLIMITED, type Admission } from "./addressLimits";
@@ -112,6 +113,19 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
   return new Map(Object.entries(commands));
 }
 
+/**
+ * A process hears a room's channel from now on, or no longer; `reply` answers a newcomer. Shaped
+ * as a push that sends nothing, which a process of an earlier release passes over.
+ */
+interface Listening {
+  listener: string;
+  hears: boolean;
+  reply?: true;
+  room: { id: number };
+  version: null;
+  sends: [];
+}
+
 /** How much a process takes on before it refuses commands as busy. */
 export interface Queues {
   /** Commands received and not yet answered. */
@@ -140,6 +154,9 @@ export class GameAdapter {
   private readonly leaving = new Set<NodeJS.Timeout>();
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
+  /** The other processes known to hear each room this one holds, by their own ids. */
+  private readonly others = new Map<number, Set<string>>();
+  private readonly processId = randomUUID();
   private closing = false;
   private readonly sweeper: NodeJS.Timeout;
   /** Commands received and not yet answered, those waiting for their socket's turn included. */
@@ -173,9 +190,10 @@ export class GameAdapter {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host);
-    const onPush = (read: () => PushMessage): void => {
+    const onPush = (read: () => PushMessage | null): void => {
       try {
         const message = read();
+        if (message === null) return;
         this.metrics?.pushReceived(message.sentAt);
         this.received(message);
       } catch (error) {
@@ -184,7 +202,14 @@ export class GameAdapter {
     };
     namespace.on("push", (message) => onPush(() => message));
     // A text that does not parse is logged like any other push that fails.
-    channels?.onMessage((text) => onPush(() => JSON.parse(text) as PushMessage));
+    channels?.onMessage((text) =>
+      onPush(() => {
+        const message = JSON.parse(text) as PushMessage | Listening;
+        if (!("listener" in message)) return message;
+        this.listening(message);
+        return null;
+      }),
+    );
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -391,6 +416,8 @@ export class GameAdapter {
     for (const socket of this.namespace.sockets.values()) {
       if (socket.data.roomId !== null) rooms.add(socket.data.roomId);
     }
+    // Who hears which room may have changed unheard meanwhile: asked again.
+    for (const roomId of rooms) if (this.crossProcess) this.announce(roomId, true);
     for (const roomId of rooms) {
       const current = await this.runner.current(roomId);
       if (current === null || current.room.deleted) continue;
@@ -461,16 +488,64 @@ export class GameAdapter {
       return;
     }
     void this.channels.listen(roomId).then(() => {
-      if (this.holding.has(roomId)) this.catchUp(roomId, afterRead);
+      if (!this.holding.has(roomId)) return;
+      this.announce(roomId, true);
+      this.catchUp(roomId, afterRead);
     });
   }
 
-  /** To the processes that hold a phone of the room, or to every one where rooms have no channel. */
+  /** Tells the room's other listeners that this process hears it now, or no longer. */
+  private announce(roomId: number, hears: boolean, reply = false): void {
+    const message: Listening = {
+      listener: this.processId,
+      hears,
+      room: { id: roomId },
+      version: null,
+      sends: [],
+    };
+    if (reply) message.reply = true;
+    this.channels?.publish(roomId, JSON.stringify(message));
+  }
+
+  /**
+   * Another process hears a room, or has stopped. A newcomer is answered, so that it learns of
+   * this one too; and what this process changed before it learned of the newcomer, and so did not
+   * publish, goes to it as the stored room.
+   */
+  private listening({ listener, room, hears, reply }: Listening): void {
+    const roomId = room.id;
+    if (listener === this.processId || !this.holding.has(roomId)) return;
+    if (!hears) {
+      this.others.get(roomId)?.delete(listener);
+      return;
+    }
+    if (reply !== true) this.announce(roomId, true, true);
+    this.learn(roomId, listener);
+  }
+
+  private learn(roomId: number, listener: string): void {
+    let others = this.others.get(roomId);
+    if (others === undefined) this.others.set(roomId, (others = new Set()));
+    if (others.has(listener)) return;
+    others.add(listener);
+    this.catchUp(roomId, true);
+  }
+
+  /**
+   * To the processes that hold a phone of the room, or to every one where rooms have no channel.
+   * A room whose channel this process hears and nobody else does is published to nobody.
+   */
   private publish(push: PushMessage): void {
-    const message: PushMessage = { ...push, sentAt: Date.now() };
+    const roomId = push.room.id;
+    if (this.channels === null) {
+      this.metrics?.pushPublished();
+      this.namespace.serverSideEmit("push", { ...push, sentAt: Date.now() });
+      return;
+    }
+    if (this.holding.has(roomId) && (this.others.get(roomId)?.size ?? 0) === 0) return;
     this.metrics?.pushPublished();
-    if (this.channels === null) this.namespace.serverSideEmit("push", message);
-    else this.channels.publish(message.room.id, JSON.stringify(message));
+    const message: PushMessage = { ...push, from: this.processId, sentAt: Date.now() };
+    this.channels.publish(roomId, JSON.stringify(message));
   }
 
   /**
@@ -495,7 +570,10 @@ export class GameAdapter {
       return;
     }
     this.holding.delete(roomId);
-    this.channels?.stop(roomId);
+    if (this.channels === null) return;
+    this.others.delete(roomId);
+    if (this.crossProcess) this.announce(roomId, false);
+    this.channels.stop(roomId);
   }
 
   /** What a change sends, to every player or only to those with a phone here. */
@@ -526,7 +604,10 @@ export class GameAdapter {
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved, catchUp }: PushMessage): void {
+  private received({ version, room, sends, seatMoved, catchUp, from }: PushMessage): void {
+    // A process that publishes a room hears it, whether or not its hello came here.
+    if (this.channels !== null && from !== this.processId && this.holding.has(room.id))
+      this.learn(room.id, from ?? "a process of an earlier release");
     if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
     else if (catchUp !== true || version === null || this.shown.behind(room.id, version))
       this.deliver(room.id, sends, version);
