@@ -111,7 +111,12 @@ export class BotTable {
     if (typeof reply === "object" && reply !== null && "error" in reply) {
       throw new Error(`${event}: ${String((reply as { error: unknown }).error)}`);
     }
-    await updated;
+    // A push that never comes fails the table rather than holding the whole run up.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${event}: no update within 30 s`)), 30_000);
+    });
+    await Promise.race([updated, late]).finally(() => clearTimeout(timer));
     if (timed) this.latencies.push(performance.now() - started);
     this.commands++;
     return reply;
