@@ -427,19 +427,22 @@ describe("commands the server is too busy for", () => {
   const BUSY = { error: "the server is busy, try again" };
 
   it.each([
-    ["goes once more and is carried out", [BUSY, "Game started"], true, []],
-    ["goes once more, and refused again is told as busy", [BUSY, BUSY], false, ["busy"]],
-  ])("%s", async (_case, replies, started, told) => {
-    const answers = [...replies];
-    server.answer("/game", "start_game", () => answers.shift() ?? "Game started");
+    ["goes once more and is carried out", [BUSY, createReply], true, []],
+    ["goes once more, and turned away again ends as an unsent one", [BUSY, BUSY], false, ["busy"]],
+  ])("%s", async (_case, replies, ok, told) => {
+    const answers: unknown[] = [...replies];
+    server.answer("/game", "join_by_code", () => answers.shift() ?? createReply);
     const service = await connected();
     const unsent: string[] = [];
     const stop = device.app.UnsentCommands.listen((why) => unsent.push(why));
-    const room = device.app.Room.forName("p7", 11);
-    const result = await new Promise<boolean>((resolve) => service.startGame(room, true, resolve));
-    expect(result).toBe(started);
+    const joined = await new Promise<{ ok: boolean; error?: string }>((resolve) =>
+      service.joinByCode("K7MQ2", "dev_anna", resolve),
+    );
+    expect(joined.ok).toBe(ok);
+    // Not carried out: the lobby leaves the telling to the phone, as for one never sent.
+    if (!ok) expect(joined.error).toBe(device.app.NO_CONNECTION);
     await settle();
-    expect(server.events("start_game")).toHaveLength(2);
+    expect(server.events("join_by_code")).toHaveLength(2);
     expect(unsent).toEqual(told);
     stop();
   });

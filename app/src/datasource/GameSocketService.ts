@@ -200,12 +200,16 @@ export abstract class GameSocketService extends SocketService<
 
   /** Takes the seat a link names; this phone's session then plays it. */
   takeSeat(token: string, onTaken: (taken: SeatTaken) => void): void {
+    const unsent = () => onTaken(UNSENT);
     this._send(
       () =>
-        this._command("take_seat", { token }, (reply) =>
-          this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
+        this._command(
+          "take_seat",
+          { token },
+          (reply) => this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
+          unsent,
         ),
-      () => onTaken(UNSENT),
+      unsent,
     );
   }
 
@@ -249,12 +253,14 @@ export abstract class GameSocketService extends SocketService<
 
   /**
    * Sends a command and hears its reply. One the server was too busy to take goes once more after
-   * a moment; refused again, it is told as a tap that did nothing, and its refusal is the reply.
+   * a moment; refused again, it ends as an unsent one does: the phone says so, and `onUnsent`
+   * hears it instead of `onReply`.
    */
   private _command<E extends GameEvent>(
     event: E,
     payload: Parameters<ClientToServerEvents[E]>[0],
     onReply: (reply: unknown) => void,
+    onUnsent?: () => void,
     again = false,
   ): void {
     const emit = this.socket.emit.bind(this.socket) as unknown as (
@@ -270,16 +276,13 @@ export abstract class GameSocketService extends SocketService<
       LogUtils.print(`Socket ${event} = the server is busy${again ? "" : ", sending again"}`);
       if (again) {
         UnsentCommands.report("busy");
-        onReply(reply);
+        onUnsent?.();
         return;
       }
       // Spread over a moment, so that phones turned away together do not come back together.
       const wait = BUSY_RETRY_MS * (0.5 + Math.random());
       setTimeout(() => {
-        this._send(
-          () => this._command(event, payload, onReply, true),
-          () => onReply({ error: NO_CONNECTION }),
-        );
+        this._send(() => this._command(event, payload, onReply, onUnsent, true), onUnsent);
       }, wait);
     });
   }
@@ -318,12 +321,16 @@ export abstract class GameSocketService extends SocketService<
    * afterwards finds that seat as it finds any other.
    */
   joinByCode(code: string, username: string, onJoined: (joined: CodeJoined) => void): void {
+    const unsent = () => onJoined(UNSENT);
     this._send(
       () =>
-        this._command("join_by_code", { code, username }, (reply) =>
-          this._onSeated("join_by_code", reply, joinRefusalOf, "pending", onJoined),
+        this._command(
+          "join_by_code",
+          { code, username },
+          (reply) => this._onSeated("join_by_code", reply, joinRefusalOf, "pending", onJoined),
+          unsent,
         ),
-      () => onJoined(UNSENT),
+      unsent,
     );
   }
 
