@@ -31,6 +31,7 @@ const PROTOCOL_TESTS = [
   "defences",
   "slowReaders",
   "watchers",
+  "overload",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

@@ -1,8 +1,11 @@
 // One table of bots over the real protocol, shared by the benches that play whole games.
 import { io, type Socket } from "socket.io-client";
-import { GAME_NAMESPACE, type WireGame } from "@halvorn/app/data/protocol";
+import { GAME_NAMESPACE, SERVER_BUSY, type WireGame } from "@halvorn/app/data/protocol";
 import { rulesFor } from "../../server/src/rules";
 import type { BotsTask } from "./messages";
+
+/** Commands that a busy server turned away, in this process. */
+export const busyReplies = { count: 0 };
 
 /** The JSON of every update that a table's first player received, in this process. */
 export const pushSizes = { bytes: 0, count: 0 };
@@ -93,11 +96,27 @@ export class BotTable {
         };
       }
     });
-    const reply: unknown = await from.socket.timeout(30_000).emitWithAck(event, payload);
+    let reply: unknown = await from.socket.timeout(30_000).emitWithAck(event, payload);
+    // Turned away by a saturated server, a bot does what a person would: waits, and sends again.
+    while (
+      typeof reply === "object" &&
+      reply !== null &&
+      "error" in reply &&
+      reply.error === SERVER_BUSY
+    ) {
+      busyReplies.count++;
+      await pause(500 * (0.5 + Math.random()));
+      reply = await from.socket.timeout(30_000).emitWithAck(event, payload);
+    }
     if (typeof reply === "object" && reply !== null && "error" in reply) {
       throw new Error(`${event}: ${String((reply as { error: unknown }).error)}`);
     }
-    await updated;
+    // A push that never comes fails the table rather than holding the whole run up.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${event}: no update within 30 s`)), 30_000);
+    });
+    await Promise.race([updated, late]).finally(() => clearTimeout(timer));
     if (timed) this.latencies.push(performance.now() - started);
     this.commands++;
     return reply;

@@ -1,4 +1,4 @@
-import { BotTable, OutOfTime, pushSizes } from "./botTable";
+import { BotTable, OutOfTime, busyReplies, pushSizes } from "./botTable";
 import type { BotsResult, BotsTask, FromBots, ToBots } from "./messages";
 
 function send(message: FromBots, then: () => void = () => {}): void {
@@ -43,6 +43,7 @@ async function run(task: BotsTask): Promise<void> {
     failures,
     pushBytes: pushSizes.bytes,
     pushes: pushSizes.count,
+    busy: busyReplies.count,
     startedAt,
     endedAt,
   };

@@ -35,6 +35,8 @@ export interface BotsResult extends Omit<BotsProgress, "type"> {
   /** Bytes of the JSON of each update the first player of each table received. */
   pushBytes: number;
   pushes: number;
+  /** Commands the server turned away as busy, each then sent again. */
+  busy: number;
   startedAt: number;
   endedAt: number;
 }

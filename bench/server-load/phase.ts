@@ -24,6 +24,8 @@ export interface Phase {
   seconds: number;
   latencies: number[];
   failures: string[];
+  /** Commands refused as busy and sent again. */
+  busy: number;
   meanPushBytes: number;
   peak: PeakReport;
   /** The live heap before the tables came and once they all played, when asked for. */
@@ -73,6 +75,7 @@ export async function phase(options: PhaseOptions): Promise<Phase> {
     seconds: (endedAt - startedAt) / 1000,
     latencies: done.flatMap((r) => r.voteLatenciesMs).sort((a, b) => a - b),
     failures: done.flatMap((r) => r.failures),
+    busy: done.reduce((sum, r) => sum + r.busy, 0),
     meanPushBytes: done.reduce((sum, r) => sum + r.pushBytes, 0) / Math.max(1, pushes),
     peak,
     idle,

@@ -14,16 +14,22 @@ export function latencyText(latencies: number[]): string {
 }
 
 function failuresText(phase: Phase): string[] {
-  if (phase.failures.length === 0) return [];
-  return [`  failures            ${phase.failures.length}: ${phase.failures[0]}`];
+  const busy = phase.busy === 0 ? [] : [`  refused as busy     ${phase.busy}, each sent again`];
+  if (phase.failures.length === 0) return busy;
+  return [...busy, `  failures            ${phase.failures.length}: ${phase.failures[0]}`];
 }
+
+/** The server's processor time, start and connections included, over the commands carried out. */
+export const cpuPerCommand = (phase: Phase): string =>
+  (phase.peak.cpuMs / Math.max(1, phase.commands)).toFixed(3);
 
 /** One line for a pass of the alternated throughput run. */
 export function passLine(phase: Phase): string[] {
   return [
     `  ${serverName(phase).padEnd(15)} ${phase.commands} commands in ${phase.seconds.toFixed(1)} s ` +
       `= ${rate(phase).toFixed(0)}/s; vote → last update ${latencyText(phase.latencies)}; ` +
-      `peak rss ${mb(phase.peak.rssBytes)} MB, heap ${mb(phase.peak.heapBytes)} MB`,
+      `peak rss ${mb(phase.peak.rssBytes)} MB, heap ${mb(phase.peak.heapBytes)} MB; ` +
+      `server processor ${cpuPerCommand(phase)} ms per command`,
     ...failuresText(phase),
   ];
 }

@@ -4,7 +4,7 @@
 // runs the soak instead.
 import { join } from "node:path";
 import { mkdirSync } from "node:fs";
-import { median } from "./figures";
+import { median, ms, percentile } from "./figures";
 import { phase, type Phase } from "./phase";
 import { passLine, phaseLines, rate } from "./report";
 import {
@@ -19,6 +19,10 @@ import {
   THINK_MS,
 } from "./settings";
 import { soak } from "./soak";
+
+/** Flat-out commands a second against the bare echo's, and the paced p99 against the echo's. */
+const THROUGHPUT_GOAL = 0.85;
+const PACED_P99_GOAL = 2;
 
 const print = (lines: string[]): void => {
   for (const line of lines) console.log(line);
@@ -46,7 +50,7 @@ async function pairs(): Promise<void> {
   }
   console.log(
     `throughput against the bare baseline: ${ratios.map((r) => r.toFixed(2)).join(", ")}; ` +
-      `median ${median(ratios).toFixed(2)}`,
+      `median ${median(ratios).toFixed(2)} (goal ≥ ${THROUGHPUT_GOAL})`,
   );
 }
 
@@ -66,6 +70,11 @@ async function paced(): Promise<void> {
   print(phaseLines(ours));
   const bare = await run("echo");
   print(phaseLines(bare));
+  const [oursP99, bareP99] = [ours, bare].map((p) => percentile(p.latencies, 99));
+  console.log(
+    `vote → last update p99: ours ${ms(oursP99)} ms, bare ${ms(bareP99)} ms = ` +
+      `${(oursP99 / bareP99).toFixed(1)}× (goal ≤ ${PACED_P99_GOAL}×)`,
+  );
   const perTable = (p: Phase): number | null =>
     p.idle === null || p.loaded === null
       ? null

@@ -69,6 +69,10 @@ export interface ServerOptions extends AppLinkSettings {
   maxConnections?: number;
   /** Sockets that may watch one room at once, over every process; 0 lets nobody watch. */
   watchersPerRoom?: number;
+  /** Commands a process holds under way at once; one more is refused as busy. */
+  commandQueue?: number;
+  /** Pushes a process may have waiting for Redis; beyond them commands are refused as busy. */
+  pushQueue?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -92,6 +96,12 @@ export const DEFAULT_DEFENCES = {
   httpRequestSeconds: 30,
   maxConnections: 10_000,
 };
+
+/**
+ * How much a process keeps waiting before it refuses commands as busy: well under a second of
+ * what one process carries out, so that a saturated one answers late by less than that.
+ */
+export const DEFAULT_QUEUES = { commandQueue: 500, pushQueue: 2000 };
 
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
@@ -125,7 +135,9 @@ type IntegerOption =
   | "httpHeadersSeconds"
   | "httpRequestSeconds"
   | "maxConnections"
-  | "watchersPerRoom";
+  | "watchersPerRoom"
+  | "commandQueue"
+  | "pushQueue";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -148,6 +160,8 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
   { option: "watchersPerRoom", env: "WATCHERS_PER_ROOM", min: 0, max: 10_000 },
+  { option: "commandQueue", env: "COMMAND_QUEUE", min: 1, max: 1_000_000 },
+  { option: "pushQueue", env: "PUSH_QUEUE", min: 1, max: 1_000_000 },
 ];
 
 function listOf(text: string): string[] {

@@ -1,11 +1,13 @@
+import { randomUUID } from "node:crypto";
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import { UNLIMITED, type Admission } from "./addressLimits";
 import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
-import type { Binding, Change, GameHost, Outcome } from "./host";
+import type { Accepted, Binding, Change, GameHost, Outcome } from "./host";
 import type { CommandOutcome, ServerMetrics } from "./metrics";
 import {
+  SERVER_BUSY,
   UNKNOWN_EVENT,
   WATCH_REFUSALS,
   type GameEvent,
@@ -130,6 +132,34 @@ function commandsOf(host: GameHost, watchersPerRoom: number): Map<string, HostCo
   return new Map(Object.entries(commands));
 }
 
+/**
+ * A process hears a room's channel from now on, or no longer; `reply` answers a newcomer. Shaped
+ * as a push that sends nothing, which a process of an earlier release passes over.
+ */
+interface Listening {
+  listener: string;
+  hears: boolean;
+  reply?: true;
+  room: { id: number };
+  version: null;
+  sends: [];
+}
+
+/** How much a process takes on before it refuses commands as busy. */
+export interface Queues {
+  /** Commands received and not yet answered. */
+  commands: number;
+  /** Pushes waiting for the path to the other processes. */
+  pushes: number;
+  pushesWaiting: () => number;
+}
+
+const UNBOUNDED: Queues = {
+  commands: Number.POSITIVE_INFINITY,
+  pushes: Number.POSITIVE_INFINITY,
+  pushesWaiting: () => 0,
+};
+
 /** The Socket.IO room of one player: every socket bound to that player, on any process. */
 export const playerRoom = (playerId: number): string => `player ${playerId}`;
 
@@ -152,6 +182,9 @@ export class GameAdapter {
   private readonly leaving = new Set<NodeJS.Timeout>();
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
+  /** The other processes known to hear each room this one holds, by their own ids. */
+  private readonly others = new Map<number, Set<string>>();
+  private readonly processId = randomUUID();
   private closing = false;
   /** Watchers let in by a command whose socket has not joined the room's watchers yet. */
   private readonly admitted = new Map<string, number>();
@@ -161,6 +194,8 @@ export class GameAdapter {
    */
   private readonly watcherCounts = new Map<number, number>();
   private readonly sweeper: NodeJS.Timeout;
+  /** Commands received and not yet answered, those waiting for their socket's turn included. */
+  private underWay = 0;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -186,13 +221,15 @@ export class GameAdapter {
     private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
       socket.handshake.address,
     watchersPerRoom = 20,
+    private readonly queues: Queues = UNBOUNDED,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host, watchersPerRoom);
-    const onPush = (read: () => PushMessage): void => {
+    const onPush = (read: () => PushMessage | null): void => {
       try {
         const message = read();
+        if (message === null) return;
         this.metrics?.pushReceived(message.sentAt);
         this.received(message);
       } catch (error) {
@@ -201,7 +238,14 @@ export class GameAdapter {
     };
     namespace.on("push", (message) => onPush(() => message));
     // A text that does not parse is logged like any other push that fails.
-    channels?.onMessage((text) => onPush(() => JSON.parse(text) as PushMessage));
+    channels?.onMessage((text) =>
+      onPush(() => {
+        const message = JSON.parse(text) as PushMessage | Listening;
+        if (!("listener" in message)) return message;
+        this.listening(message);
+        return null;
+      }),
+    );
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -243,6 +287,12 @@ export class GameAdapter {
     ) {
       const outcome = refused(ROOM_CODE_REFUSALS.slowed);
       this.finish(socket, event, ack, { outcome, version: null }, started);
+      return;
+    }
+    if (this.busy(event)) {
+      const end = this.ended(event, "busy", started);
+      this.logger.info({ event, gameId: namedGame(payload), ...end }, "busy");
+      ack?.({ error: SERVER_BUSY });
       return;
     }
     const roomId = roomIdOf(event, payload, this.host.codes);
@@ -299,6 +349,7 @@ export class GameAdapter {
       }
     };
     const previous = this.pending.get(socket);
+    this.underWay++;
     if (previous === undefined && !this.runner.shared) {
       this.settle(socket, arrival, ack, run);
       return;
@@ -308,12 +359,24 @@ export class GameAdapter {
         this.finish(socket, event, ack, await run(), started);
       } catch (error) {
         this.failed(arrival, ack, error);
+      } finally {
+        this.underWay--;
       }
     });
     this.pending.set(socket, next);
     void next.then(() => {
       if (this.pending.get(socket) === next) this.pending.delete(socket);
     });
+  }
+
+  /**
+   * Whether a command finds the process with as much waiting as it takes. The handshake is always
+   * taken: without it the phone has no seat to send anything from, and it comes once a connection.
+   */
+  private busy(event: string): boolean {
+    if (event === "update_session") return false;
+    const { commands, pushes, pushesWaiting } = this.queues;
+    return this.underWay >= commands || pushesWaiting() >= pushes;
   }
 
   private settle(
@@ -327,15 +390,21 @@ export class GameAdapter {
     try {
       outcome = run();
     } catch (error) {
+      this.underWay--;
       this.failed(arrival, ack, error);
       return;
     }
     if (outcome instanceof Promise) {
-      outcome.then(
-        (done) => this.finish(socket, event, ack, done, started),
-        (error: unknown) => this.failed(arrival, ack, error),
-      );
-    } else this.finish(socket, event, ack, outcome, started);
+      outcome
+        .then(
+          (done) => this.finish(socket, event, ack, done, started),
+          (error: unknown) => this.failed(arrival, ack, error),
+        )
+        .finally(() => this.underWay--);
+    } else {
+      this.underWay--;
+      this.finish(socket, event, ack, outcome, started);
+    }
   }
 
   /** Counts a command's end, and gives its log line how it ended and how long it took. */
@@ -368,18 +437,35 @@ export class GameAdapter {
     { outcome, version, read }: Ran,
     started: number,
   ): void {
-    const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
     // Joined below, when let in: counted by the room's watchers from then on.
     this.admitted.delete(socket.id);
-    if (!outcome.ok) {
-      if (CODE_EVENTS.has(event) && outcome.error === ROOM_CODE_REFUSALS.wrong)
-        this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
-      const end = this.ended(event, "refused", started);
-      this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
-      ack?.({ error: outcome.error });
+    if (outcome.ok) {
+      const end = this.ended(event, "accepted", started);
+      // The line's object is made only where it is written: most commands are accepted ones.
+      if (this.logger.isLevelEnabled("info"))
+        this.logger.info(
+          { event, gameId: outcome.gameId, playerId: outcome.playerId, ...end },
+          "accepted",
+        );
+      this.accepted(socket, event, ack, outcome, version, read);
       return;
     }
-    this.logger.info({ ...log, ...this.ended(event, "accepted", started) }, "accepted");
+    const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
+    if (CODE_EVENTS.has(event) && outcome.error === ROOM_CODE_REFUSALS.wrong)
+      this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
+    const end = this.ended(event, "refused", started);
+    this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
+    ack?.({ error: outcome.error });
+  }
+
+  private accepted(
+    socket: HalvornSocket,
+    event: string,
+    ack: ((reply: unknown) => void) | null,
+    outcome: Accepted<unknown>,
+    version: number | null,
+    read: number | null | undefined,
+  ): void {
     if (outcome.sid !== undefined) socket.data.sid = outcome.sid;
     // A seat taken over: its old phones, here or elsewhere, must be out before this one is in.
     const late = outcome.seatMoved === true;
@@ -428,6 +514,8 @@ export class GameAdapter {
       if (socket.data.roomId !== null) rooms.add(socket.data.roomId);
       if (socket.data.watching != null) rooms.add(socket.data.watching);
     }
+    // Who hears which room may have changed unheard meanwhile: asked again.
+    for (const roomId of rooms) if (this.crossProcess) this.announce(roomId, true);
     for (const roomId of rooms) {
       const current = await this.runner.current(roomId);
       if (current === null || current.room.deleted) continue;
@@ -498,16 +586,64 @@ export class GameAdapter {
       return;
     }
     void this.channels.listen(roomId).then(() => {
-      if (this.holding.has(roomId)) this.catchUp(roomId, afterRead);
+      if (!this.holding.has(roomId)) return;
+      this.announce(roomId, true);
+      this.catchUp(roomId, afterRead);
     });
   }
 
-  /** To the processes that hold a phone of the room, or to every one where rooms have no channel. */
+  /** Tells the room's other listeners that this process hears it now, or no longer. */
+  private announce(roomId: number, hears: boolean, reply = false): void {
+    const message: Listening = {
+      listener: this.processId,
+      hears,
+      room: { id: roomId },
+      version: null,
+      sends: [],
+    };
+    if (reply) message.reply = true;
+    this.channels?.publish(roomId, JSON.stringify(message));
+  }
+
+  /**
+   * Another process hears a room, or has stopped. A newcomer is answered, so that it learns of
+   * this one too; and what this process changed before it learned of the newcomer, and so did not
+   * publish, goes to it as the stored room.
+   */
+  private listening({ listener, room, hears, reply }: Listening): void {
+    const roomId = room.id;
+    if (listener === this.processId || !this.holding.has(roomId)) return;
+    if (!hears) {
+      this.others.get(roomId)?.delete(listener);
+      return;
+    }
+    if (reply !== true) this.announce(roomId, true, true);
+    this.learn(roomId, listener);
+  }
+
+  private learn(roomId: number, listener: string): void {
+    let others = this.others.get(roomId);
+    if (others === undefined) this.others.set(roomId, (others = new Set()));
+    if (others.has(listener)) return;
+    others.add(listener);
+    this.catchUp(roomId, true);
+  }
+
+  /**
+   * To the processes that hold a phone of the room, or to every one where rooms have no channel.
+   * A room whose channel this process hears and nobody else does is published to nobody.
+   */
   private publish(push: PushMessage): void {
-    const message: PushMessage = { ...push, sentAt: Date.now() };
+    const roomId = push.room.id;
+    if (this.channels === null) {
+      this.metrics?.pushPublished();
+      this.namespace.serverSideEmit("push", { ...push, sentAt: Date.now() });
+      return;
+    }
+    if (this.holding.has(roomId) && (this.others.get(roomId)?.size ?? 0) === 0) return;
     this.metrics?.pushPublished();
-    if (this.channels === null) this.namespace.serverSideEmit("push", message);
-    else this.channels.publish(message.room.id, JSON.stringify(message));
+    const message: PushMessage = { ...push, from: this.processId, sentAt: Date.now() };
+    this.channels.publish(roomId, JSON.stringify(message));
   }
 
   /**
@@ -618,7 +754,10 @@ export class GameAdapter {
     this.holding.delete(roomId);
     // Heard no more: a count kept now would go stale.
     this.watcherCounts.delete(roomId);
-    this.channels?.stop(roomId);
+    if (this.channels === null) return;
+    this.others.delete(roomId);
+    if (this.crossProcess) this.announce(roomId, false);
+    this.channels.stop(roomId);
   }
 
   /** What a change sends, to every player or only to those with a phone here. */
@@ -660,7 +799,18 @@ export class GameAdapter {
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved, catchUp, watchers }: PushMessage): void {
+  private received({
+    version,
+    room,
+    sends,
+    seatMoved,
+    catchUp,
+    watchers,
+    from,
+  }: PushMessage): void {
+    // A process that publishes a room hears it, whether or not its hello came here.
+    if (this.channels !== null && from !== this.processId && this.holding.has(room.id))
+      this.learn(room.id, from ?? "a process of an earlier release");
     if (watchers !== undefined) {
       if (this.holding.has(room.id)) this.watcherCounts.set(room.id, watchers);
       return;
@@ -688,8 +838,11 @@ export class GameAdapter {
         for (const { playerIds, pieces } of send.views) {
           const rooms = heldRooms(playerIds);
           if (rooms.length === 0) continue;
-          const json = joinPieces(send.shared, pieces);
-          local.to(rooms).emit("game_updated", new EncodedJson(json));
+          const json = new EncodedJson(joinPieces(send.shared, pieces));
+          const only = rooms.length === 1 ? this.onlySocket(held.get(rooms[0])) : null;
+          // Most views are one phone's own: straight to its socket, without a broadcast's setup.
+          if (only !== null) only.emit("game_updated", json);
+          else local.to(rooms).emit("game_updated", json);
         }
         continue;
       }
@@ -719,6 +872,13 @@ export class GameAdapter {
       void socket.leave(name);
       this.unhold(roomId);
     }
+  }
+
+  /** The socket of a player's room when it is the only one there. */
+  private onlySocket(ids: ReadonlySet<string> | undefined): HalvornSocket | null {
+    if (ids === undefined || ids.size !== 1) return null;
+    const [id] = ids;
+    return this.namespace.sockets.get(id) ?? null;
   }
 
   /** Binds the socket to its player; returns the room if this process has just come to hold it. */

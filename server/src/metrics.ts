@@ -9,8 +9,11 @@ import {
   type CounterConfiguration,
 } from "prom-client";
 
-/** How a command ended: carried out, refused, not carried out for want of the store, or broken. */
-export type CommandOutcome = "accepted" | "refused" | "unavailable" | "failed";
+/**
+ * How a command ended: carried out, refused, turned away by a process with too much waiting, not
+ * carried out for want of the store, or broken.
+ */
+export type CommandOutcome = "accepted" | "refused" | "busy" | "unavailable" | "failed";
 
 export type RoomStage = "pending" | "running" | "finished";
 
@@ -41,6 +44,9 @@ export class ServerMetrics {
   private readonly storeSeconds: Histogram<"query">;
   private readonly throttled: Counter<"namespace">;
   private readonly floodCuts: Counter<"namespace">;
+  private readonly commandCounts = new Map<string, Counter.Internal>();
+  private readonly commandTimes = new Map<string, Histogram.Internal<"event">>();
+  private readonly storeTimes = new Map<string, Histogram.Internal<"query">>();
 
   constructor() {
     const registers = [this.registry];
@@ -92,8 +98,20 @@ export class ServerMetrics {
   }
 
   command(event: string, outcome: CommandOutcome, seconds: number): void {
-    this.commands.inc({ event, outcome });
-    this.commandSeconds.observe({ event }, seconds);
+    // Each label set's own child, found once: looking labels up costs a command more than counting.
+    const name = `${event} ${outcome}`;
+    let counted = this.commandCounts.get(name);
+    if (counted === undefined) {
+      counted = this.commands.labels({ event, outcome });
+      this.commandCounts.set(name, counted);
+    }
+    counted.inc();
+    let timed = this.commandTimes.get(event);
+    if (timed === undefined) {
+      timed = this.commandSeconds.labels({ event });
+      this.commandTimes.set(event, timed);
+    }
+    timed.observe(seconds);
   }
 
   pushPublished(): void {
@@ -107,7 +125,12 @@ export class ServerMetrics {
   }
 
   storeQuery(query: string, seconds: number): void {
-    this.storeSeconds.observe({ query }, seconds);
+    let timed = this.storeTimes.get(query);
+    if (timed === undefined) {
+      timed = this.storeSeconds.labels({ query });
+      this.storeTimes.set(query, timed);
+    }
+    timed.observe(seconds);
   }
 
   commandThrottled(namespace: string): void {

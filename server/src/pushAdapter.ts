@@ -13,6 +13,8 @@ export interface PushAdapter {
   onReconnect(listener: () => void): void;
   /** Whether the pushes' path answers now; null where it is the store's, whose probe says. */
   reachable: (() => boolean) | null;
+  /** Pushes handed to the path and not yet taken by it. */
+  waiting(): number;
   close(): Promise<void>;
 }
 
@@ -33,17 +35,27 @@ async function patiently<T>(attempt: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What one connection has been handed to send and has not yet sent. */
+class Backlog {
+  count = 0;
+
+  track<T>(sent: Promise<T>): Promise<T> {
+    this.count++;
+    return sent.finally(() => this.count--);
+  }
+}
+
 /**
  * A message written while Redis goes down is lost with the connection, so each one is tried
  * again until Redis takes it. Pushes may then arrive late or out of order, which the receiving
  * processes sort out by the rooms' versions.
  */
-function retrying(factory: AdapterFactory): AdapterFactory {
+function retrying(factory: AdapterFactory, backlog: Backlog): AdapterFactory {
   // Socket.IO calls the factory with `new`, which an arrow function refuses.
   return function retryingAdapter(nsp: Parameters<AdapterFactory>[0]) {
     const adapter = factory(nsp);
     const publish = adapter.doPublish.bind(adapter);
-    adapter.doPublish = (message) => patiently(() => publish(message));
+    adapter.doPublish = (message) => backlog.track(patiently(() => publish(message)));
     return adapter;
   };
 }
@@ -58,12 +70,12 @@ interface Publisher {
  * under way when the connection drops would reject with nobody to hear it, which takes the
  * process down. Here each one is tried again until Redis takes it, like the stream's messages.
  */
-function publishingPatiently<Client extends Publisher>(client: Client): Client {
+function publishingPatiently<Client extends Publisher>(client: Client, backlog: Backlog): Client {
   const publish = (channel: string, message: string | Buffer): Promise<unknown> =>
     // Dropped after the wait: the room's state goes again to every phone when Redis is back.
-    patiently(() => client.publish(channel, message)).catch(() => 0);
+    backlog.track(patiently(() => client.publish(channel, message)).catch(() => 0));
   const sPublish = (channel: string, message: string): Promise<unknown> =>
-    patiently(() => client.sPublish(channel, message)).catch(() => 0);
+    backlog.track(patiently(() => client.sPublish(channel, message)).catch(() => 0));
   return new Proxy(client, {
     get(target, property) {
       if (property === "publish") return publish;
@@ -128,18 +140,20 @@ export async function redisPushes(url: string, onAway: () => void): Promise<Push
     lost = true;
     onAway();
   }
-  const publisher = publishingPatiently(client);
+  const backlog = new Backlog();
+  const publisher = publishingPatiently(client, backlog);
   const close = async (one: typeof client): Promise<void> => {
     if (one.isReady) await one.quit().catch(() => one.destroy());
     else one.destroy();
   };
   return {
-    adapter: retrying(createAdapter(publisher, { onlyPlaintext: true })),
+    adapter: retrying(createAdapter(publisher, { onlyPlaintext: true }), backlog),
     channels: shardedRoomChannels(subscriber, (channel, message) => {
       void publisher.sPublish(channel, message);
     }),
     onReconnect: (listener) => listeners.push(listener),
     reachable: () => client.isReady,
+    waiting: () => backlog.count,
     close: async () => {
       await Promise.all([close(subscriber), close(client)]);
     },
@@ -179,6 +193,8 @@ export async function postgresPushes(
     channels: null,
     onReconnect: () => undefined,
     reachable: null,
+    // NOTIFY waits for the pool as the commands do, whose bound holds it too.
+    waiting: () => 0,
     close: () => pool.end(),
   };
 }

@@ -60,6 +60,8 @@ export interface PushMessage {
   watchers?: number;
   /** When it was published, by the publisher's clock, for the push lag the metrics show. */
   sentAt?: number;
+  /** The publishing process, which hears the room's channel. */
+  from?: string;
 }
 
 interface ServerSide {

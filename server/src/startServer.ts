@@ -11,6 +11,7 @@ import {
   DEFAULT_IDLE,
   DEFAULT_PRESENCE,
   DEFAULT_PORT,
+  DEFAULT_QUEUES,
   DEFAULT_STATIC,
   DEFAULT_SEAT_GRACE_SECONDS,
   DEFAULT_WATCHERS_PER_ROOM,
@@ -197,6 +198,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       admissionOf,
       addressOf,
       options.watchersPerRoom ?? DEFAULT_WATCHERS_PER_ROOM,
+      {
+        commands: options.commandQueue ?? DEFAULT_QUEUES.commandQueue,
+        pushes: options.pushQueue ?? DEFAULT_QUEUES.pushQueue,
+        pushesWaiting: () => pushes?.waiting() ?? 0,
+      },
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.

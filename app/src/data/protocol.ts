@@ -132,6 +132,12 @@ export const GAME_STARTED = "Game started";
 /** The refusal of an event that the namespace does not have. */
 export const UNKNOWN_EVENT = "no such command";
 
+/**
+ * The refusal of a command that came while the process had as much waiting as it takes: it was
+ * not carried out, and may be sent again.
+ */
+export const SERVER_BUSY = "the server is busy, try again";
+
 export interface SessionPayload {
   sid: string | null;
   game_id: number | null;

@@ -422,3 +422,28 @@ describe("listening to game updates", () => {
     expect(started).toBe(true);
   });
 });
+
+describe("commands the server is too busy for", () => {
+  const BUSY = { error: "the server is busy, try again" };
+
+  it.each([
+    ["goes once more and is carried out", [BUSY, createReply], true, []],
+    ["goes once more, and turned away again ends as an unsent one", [BUSY, BUSY], false, ["busy"]],
+  ])("%s", async (_case, replies, ok, told) => {
+    const answers: unknown[] = [...replies];
+    server.answer("/game", "join_by_code", () => answers.shift() ?? createReply);
+    const service = await connected();
+    const unsent: string[] = [];
+    const stop = device.app.UnsentCommands.listen((why) => unsent.push(why));
+    const joined = await new Promise<{ ok: boolean; error?: string }>((resolve) =>
+      service.joinByCode("K7MQ2", "dev_anna", resolve),
+    );
+    expect(joined.ok).toBe(ok);
+    // Not carried out: the lobby leaves the telling to the phone, as for one never sent.
+    if (!ok) expect(joined.error).toBe(device.app.NO_CONNECTION);
+    await settle();
+    expect(server.events("join_by_code")).toHaveLength(2);
+    expect(unsent).toEqual(told);
+    stop();
+  });
+});

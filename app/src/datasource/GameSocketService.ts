@@ -4,7 +4,9 @@ import type { Player } from "../data/Player";
 import {
   GAME_NAMESPACE,
   GAME_STARTED,
+  SERVER_BUSY,
   type ClientToServerEvents,
+  type GameEvent,
   type ProposalPayload,
   type SessionPayload,
   type VotePayload,
@@ -53,6 +55,11 @@ export type OnRefused = (refusal: JoinRefusal | null) => void;
 export type OnEntered = (room: Room, user: User) => void;
 
 const UNSENT = { ok: false, refusal: null, error: NO_CONNECTION } as const;
+
+/** A command the server was too busy for goes again once, after about this long. */
+const BUSY_RETRY_MS = 500;
+
+const isBusy = (reply: unknown): boolean => isJsonObject(reply) && reply["error"] === SERVER_BUSY;
 
 /** The client of the server's "/game" namespace: commands go out, whole rooms and games come back. */
 export abstract class GameSocketService extends SocketService<
@@ -180,7 +187,7 @@ export abstract class GameSocketService extends SocketService<
   ) {
     const payload = { game_id: game.id, player_id: player.id };
     this._send(() =>
-      this.socket.emit("hand_seat", payload, (reply) => {
+      this._command("hand_seat", payload, (reply) => {
         LogUtils.print(
           `Socket hand_seat = ${isJsonObject(reply) && "error" in reply ? LogUtils.textOf(reply) : "a link"}`,
         );
@@ -198,12 +205,16 @@ export abstract class GameSocketService extends SocketService<
 
   /** Takes the seat a link names; this phone's session then plays it. */
   takeSeat(token: string, onTaken: (taken: SeatTaken) => void): void {
+    const unsent = () => onTaken(UNSENT);
     this._send(
       () =>
-        this.socket.emit("take_seat", { token }, (reply) =>
-          this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
+        this._command(
+          "take_seat",
+          { token },
+          (reply) => this._onSeated("take_seat", reply, seatLinkRefusal, "running", onTaken),
+          unsent,
         ),
-      () => onTaken(UNSENT),
+      unsent,
     );
   }
 
@@ -245,6 +256,42 @@ export abstract class GameSocketService extends SocketService<
     });
   }
 
+  /**
+   * Sends a command and hears its reply. One the server was too busy to take goes once more after
+   * a moment; refused again, it ends as an unsent one does: the phone says so, and `onUnsent`
+   * hears it instead of `onReply`.
+   */
+  private _command<E extends GameEvent>(
+    event: E,
+    payload: Parameters<ClientToServerEvents[E]>[0],
+    onReply: (reply: unknown) => void,
+    onUnsent?: () => void,
+    again = false,
+  ): void {
+    const emit = this.socket.emit.bind(this.socket) as unknown as (
+      event: E,
+      payload: unknown,
+      ack: (reply: unknown) => void,
+    ) => void;
+    emit(event, payload, (reply) => {
+      if (!isBusy(reply)) {
+        onReply(reply);
+        return;
+      }
+      LogUtils.print(`Socket ${event} = the server is busy${again ? "" : ", sending again"}`);
+      if (again) {
+        UnsentCommands.report("busy");
+        onUnsent?.();
+        return;
+      }
+      // Spread over a moment, so that phones turned away together do not come back together.
+      const wait = BUSY_RETRY_MS * (0.5 + Math.random());
+      setTimeout(() => {
+        this._send(() => this._command(event, payload, onReply, onUnsent, true), onUnsent);
+      }, wait);
+    });
+  }
+
   createGame(
     username: string,
     onCreated?: OnEntered,
@@ -254,7 +301,7 @@ export abstract class GameSocketService extends SocketService<
     // A public room is asked for as before, so that an older server understands it too.
     const payload = isPrivate ? { username, private: true } : { username };
     this._send(() =>
-      this.socket.emit("create_game", payload, (reply) =>
+      this._command("create_game", payload, (reply) =>
         this._onEntered("create_game", reply, onCreated, onRefused),
       ),
     );
@@ -268,7 +315,7 @@ export abstract class GameSocketService extends SocketService<
     onRefused?: OnRefused,
   ): void {
     this._send(() =>
-      this.socket.emit("join_game", { game_id: room.id, username }, (reply) =>
+      this._command("join_game", { game_id: room.id, username }, (reply) =>
         this._onEntered("join_game", reply, onJoined, onRefused),
       ),
     );
@@ -279,12 +326,16 @@ export abstract class GameSocketService extends SocketService<
    * afterwards finds that seat as it finds any other.
    */
   joinByCode(code: string, username: string, onJoined: (joined: CodeJoined) => void): void {
+    const unsent = () => onJoined(UNSENT);
     this._send(
       () =>
-        this.socket.emit("join_by_code", { code, username }, (reply) =>
-          this._onSeated("join_by_code", reply, joinRefusalOf, "pending", onJoined),
+        this._command(
+          "join_by_code",
+          { code, username },
+          (reply) => this._onSeated("join_by_code", reply, joinRefusalOf, "pending", onJoined),
+          unsent,
         ),
-      () => onJoined(UNSENT),
+      unsent,
     );
   }
 
@@ -297,7 +348,7 @@ export abstract class GameSocketService extends SocketService<
   leaveGame(room: Pick<Room, "id">, user: User, onLeft: (reply: unknown) => void): void {
     const payload = { game_id: room.id, player_id: user.id };
     this._send(() =>
-      this.socket.emit("leave_game", payload, (reply) => {
+      this._command("leave_game", payload, (reply) => {
         LogUtils.print(`Socket leave_game = ${LogUtils.textOf(reply)}`);
         onLeft(reply);
       }),
@@ -308,7 +359,7 @@ export abstract class GameSocketService extends SocketService<
   removePlayer(room: Pick<Room, "id">, user: User, onRemoved: (reply: unknown) => void): void {
     const payload = { game_id: room.id, player_id: user.id };
     this._send(() =>
-      this.socket.emit("remove_player", payload, (reply) => {
+      this._command("remove_player", payload, (reply) => {
         LogUtils.print(`Socket remove_player = ${LogUtils.textOf(reply)}`);
         onRemoved(reply);
       }),
@@ -318,7 +369,7 @@ export abstract class GameSocketService extends SocketService<
   deleteGame(room: Room, onDeleted: (reply: unknown) => void): void {
     const payload = { game_id: room.id, player_id: room.owner.id };
     this._send(() =>
-      this.socket.emit("delete_game", payload, (reply) => {
+      this._command("delete_game", payload, (reply) => {
         LogUtils.print(`Socket delete_game = ${LogUtils.textOf(reply)}`);
         onDeleted(reply);
       }),
@@ -329,7 +380,7 @@ export abstract class GameSocketService extends SocketService<
   startGame(room: Room, halvornCanFail: boolean, onStarted: (started: boolean) => void): void {
     const payload = { game_id: room.id, halvorn_can_fail: halvornCanFail };
     this._send(() =>
-      this.socket.emit("start_game", payload, (reply) => {
+      this._command("start_game", payload, (reply) => {
         LogUtils.print(`Socket start_game = ${LogUtils.textOf(reply)}`);
         onStarted(reply === GAME_STARTED);
       }),
@@ -339,7 +390,7 @@ export abstract class GameSocketService extends SocketService<
   restartGame(game: Game, halvornCanFail: boolean): void {
     const payload = { game_id: game.id, halvorn_can_fail: halvornCanFail };
     this._send(() =>
-      this.socket.emit("restart_game", payload, (reply) => {
+      this._command("restart_game", payload, (reply) => {
         LogUtils.print(`Socket restart_game = ${LogUtils.textOf(reply)}`);
       }),
     );
@@ -349,7 +400,7 @@ export abstract class GameSocketService extends SocketService<
   setRules(room: Room, halvornCanFail: boolean): void {
     const payload = { game_id: room.id, halvorn_can_fail: halvornCanFail };
     this._send(() =>
-      this.socket.emit("set_rules", payload, (reply) => {
+      this._command("set_rules", payload, (reply) => {
         LogUtils.print(`Socket set_rules = ${LogUtils.textOf(reply)}`);
       }),
     );
@@ -364,7 +415,7 @@ export abstract class GameSocketService extends SocketService<
     const mission = game.lastRound;
     if (mission !== null) payload.mission_index = mission.index;
     this._send(() =>
-      this.socket.emit("make_proposal", payload, (reply) => {
+      this._command("make_proposal", payload, (reply) => {
         LogUtils.print(`Socket make_proposal = ${LogUtils.textOf(reply)}`);
         onProposed?.(reply);
       }),
@@ -384,7 +435,7 @@ export abstract class GameSocketService extends SocketService<
     if (troop !== null && troop.status === TroopStatus.VOTING && troop.proposalId !== null)
       payload.proposal_id = troop.proposalId;
     this._send(() =>
-      this.socket.emit("vote", payload, (reply) => {
+      this._command("vote", payload, (reply) => {
         LogUtils.print(`Socket vote = ${LogUtils.textOf(reply)}`);
         onVoted?.(reply);
       }),

@@ -69,6 +69,7 @@ export enum LocalizationKey {
   language = "language",
   language_description = "language_description",
   language_device = "language_device",
+  server_busy_not_done = "server_busy_not_done",
 }
 
 export type LanguageCode = "en" | "ru";
@@ -155,6 +156,8 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.language]: "Language",
   [LocalizationKey.language_description]: "The language of the app's texts",
   [LocalizationKey.language_device]: "The phone's own",
+  [LocalizationKey.server_busy_not_done]:
+    "The server is busy and did not carry this out. Try again in a moment.",
 };
 
 // Every count from two up shares one plural form: the texts carry no plural rules.
@@ -231,6 +234,8 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.language]: "Язык",
   [LocalizationKey.language_description]: "Язык текстов приложения",
   [LocalizationKey.language_device]: "Как в телефоне",
+  [LocalizationKey.server_busy_not_done]:
+    "Сервер перегружен и не выполнил это. Попробуйте ещё раз чуть позже.",
 };
 
 export const localizedTexts: Readonly<

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../../src/startServer";
 import { freshDatabase } from "../engines";
-import { startTestServer } from "../harness";
+import { Device, entered, isError, startTestServer } from "../harness";
 import { Scrape } from "../scrape";
 import { Table } from "../table";
 import { TestRedis } from "./engines";
@@ -9,10 +9,12 @@ import { TestRedis } from "./engines";
 const servers: RunningServer[] = [];
 let redis: TestRedis | null = null;
 let table: Table | null = null;
+let guest: Device | null = null;
 
 afterEach(async () => {
   table?.close();
-  table = null;
+  guest?.close();
+  table = guest = null;
   await Promise.all(servers.splice(0).map((server) => server.close()));
   await redis?.stop();
   redis = null;
@@ -47,6 +49,19 @@ describe(
       }
       expect(fromA.value("halvorn_rooms", { stage: "running" })).toBe(1);
       expect(fromB.value("halvorn_sockets", { namespace: "/game" })).toBe(2);
+    });
+
+    it("publish nothing for a room all of whose phones one holds, and push it across once the other holds one", async () => {
+      const [a, b] = await pair();
+      table = await Table.gather([a.url], 4);
+      expect((await Scrape.of(a.metricsUrl)).value("halvorn_pushes_published_total")).toBe(0);
+      // The guest's join is made on the other process before either knows the other hears.
+      guest = await Device.connect(b.url);
+      entered(await guest.call("join_game", { game_id: table.roomId, username: "b0" }));
+      const owner = table.seats[0].device;
+      await owner.untilView((view) => view.details.players.length === 5, "the guest, on a");
+      expect(isError(await owner.call("start_game", { game_id: table.roomId }))).toBe(false);
+      await guest.untilView((view) => view.stage === "running", "the start, on b");
     });
 
     it("are not ready while Redis is away, and ready again once it is back", async () => {

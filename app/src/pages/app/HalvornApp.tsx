@@ -58,15 +58,19 @@ export function HalvornApp({
 }
 
 /**
- * A tap whose command could not reach the server is told on whatever page it was made, once for
- * a burst of them: nothing was sent, and nothing will be later.
+ * A tap whose command could not reach the server, or that a busy server turned away twice, is
+ * told on whatever page it was made, once for a burst of them: nothing will be done later.
  */
 function sayUnsentCommands(navigator: NavigatorController): () => void {
   let showing = false;
-  return UnsentCommands.listen(() => {
+  return UnsentCommands.listen((why) => {
     if (showing) return;
     showing = true;
-    const message = StringUtils.localizations.get(LocalizationKey.no_connection_not_sent);
+    const key =
+      why === "busy"
+        ? LocalizationKey.server_busy_not_done
+        : LocalizationKey.no_connection_not_sent;
+    const message = StringUtils.localizations.get(key);
     void DialogUtils.showErrorDialog(navigator, message).finally(() => (showing = false));
   });
 }
