@@ -31,7 +31,7 @@ function listed(state: LobbyState | undefined): Array<[string, number]> {
 }
 
 describe("the room list", () => {
-  it("asks with the text {} and shows the rooms in the server's order", async () => {
+  it("asks for the list and its changes and shows a whole list in the server's order", async () => {
     server.answer("/lobby", "query_games", (_payload, socket) =>
       socket.emit("game_list", [
         { id: 3, host_name: "ann1", players: 2 },
@@ -40,7 +40,7 @@ describe("the room list", () => {
     );
     const { states } = await openLobby();
     await waitFor(() => states.length === 1, "the list");
-    expect(server.events("query_games")).toEqual(["{}"]);
+    expect(server.events("query_games")).toEqual([{ changes: true }]);
     expect(listed(states[0])).toEqual([
       ["ann1's room", 3],
       ["bob2's room", 8],

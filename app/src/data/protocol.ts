@@ -4,6 +4,12 @@ export const GAME_NAMESPACE = "/game";
 export const LOBBY_NAMESPACE = "/lobby";
 /** The payload of "query_games", a text the app has always sent. */
 export const GAMES_QUERY = "{}";
+/** The payload of "query_games" that asks for a versioned list and then only its changes. */
+export const CHANGES_QUERY: GamesChangesQuery = { changes: true };
+
+export interface GamesChangesQuery {
+  changes: true;
+}
 
 export type Role = "halvorn" | "spy";
 
@@ -83,6 +89,25 @@ export interface LobbyEntry {
   host_name: string;
   /** The room's code, as its players are shown it. */
   code?: string;
+}
+
+/** A whole list, and the version its changes start from. */
+export interface LobbyList {
+  version: string;
+  rooms: LobbyEntry[];
+}
+
+/**
+ * What changed from the list of version `from` to the list of version `version`: the rooms of
+ * `removed` are taken out, each of `added` is put in at its index (in order, smallest first), and
+ * each of `changed` replaces the entry of its id.
+ */
+export interface LobbyChanges {
+  from: string;
+  version: string;
+  removed: number[];
+  added: Array<[index: number, room: LobbyEntry]>;
+  changed: LobbyEntry[];
 }
 
 export interface ErrorReply {
@@ -216,11 +241,13 @@ export interface ServerToClientEvents {
 }
 
 export interface LobbyClientToServerEvents {
-  query_games: (payload: string) => void;
+  query_games: (payload: string | GamesChangesQuery) => void;
 }
 
 export interface LobbyServerToClientEvents {
   game_list: (rooms: LobbyEntry[]) => void;
+  lobby_list: (list: LobbyList) => void;
+  lobby_changes: (changes: LobbyChanges) => void;
 }
 
 export type GameEvent = keyof ClientToServerEvents;
