@@ -369,6 +369,56 @@ describe("the lobby", () => {
   });
 });
 
+describe("the lobby's changes", () => {
+  it("follow a whole list in order, end where the whole list does, and start again after a gap", async () => {
+    const phone = await LobbyDevice.connect(server.url);
+    // An app that only knows whole lists, beside it.
+    const old = await LobbyDevice.connect(server.url);
+    opened.push(phone, old);
+    phone.askForChanges();
+    old.socket.emit("query_games", "{}");
+    await phone.untilHeld((list) => list.length === 0, "an empty list");
+    await old.untilList((list) => list.length === 0, "an empty list, whole");
+
+    const first = await gather(1);
+    const second = await gather(2);
+    const full = await gather(10);
+    await phone.untilHeld((list) => list.length === 2, "two rooms");
+    await old.untilList((list) => list.length === 2, "two rooms, whole");
+    expect(phone.held).toEqual(old.lists.at(-1));
+    expect(phone.held?.map((entry) => entry.id)).toEqual([second.roomId, first.roomId]);
+    expect(phone.held?.some((entry) => entry.id === full.roomId)).toBe(false);
+    expect([phone.wholeLists, phone.gaps]).toEqual([1, 0]);
+    expect(new Set(phone.versions).size).toBe(phone.versions.length);
+
+    // One change lost on the way: the next does not follow, and a whole list puts it right.
+    phone.missing = 1;
+    await first.accepted(first.owner, "delete_game", {
+      game_id: first.roomId,
+      player_id: first.owner.id,
+    });
+    await phone.untilMissed();
+    const third = await gather(1);
+    await phone.untilHeld(
+      (list) => list.length === 2 && list[0].id === third.roomId,
+      "the third room",
+    );
+    expect([phone.wholeLists, phone.gaps]).toEqual([2, 1]);
+    await old.untilList(
+      (list) => list.length === 2 && list[0].id === third.roomId,
+      "the third, whole",
+    );
+    expect(phone.held).toEqual(old.lists.at(-1));
+
+    // A phone that opens the lobby now is handed the version the others hold.
+    const late = await LobbyDevice.connect(server.url);
+    opened.push(late);
+    late.askForChanges();
+    await late.untilHeld(() => true, "the list");
+    expect([late.version, late.held]).toEqual([phone.version, phone.held]);
+  });
+});
+
 async function owner(name: string): Promise<{ device: Device; room: number }> {
   const phone = await device();
   const created = entered(await phone.call("create_game", { username: name }));
