@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { applyLobbyChanges } from "./LobbyChanges";
 
+/** Changes as they come off the wire, sound or not. */
+type Wire = Parameters<typeof applyLobbyChanges>[1];
+
 const room = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   host_name: `h${id}`,
@@ -38,7 +41,7 @@ describe("applying the lobby's changes", () => {
       [4, 9, 7],
     ],
   ])("applies %s in order", (_case, changes, ids) => {
-    const next = applyLobbyChanges(held, changes as Parameters<typeof applyLobbyChanges>[1]);
+    const next = applyLobbyChanges(held, changes as unknown as Wire);
     expect(next?.map((entry) => entry.id)).toEqual(ids);
   });
 
@@ -59,6 +62,6 @@ describe("applying the lobby's changes", () => {
     ["removals that are not a list", { ...none, removed: 9 }],
     ["no additions at all", { removed: [], changed: [] }],
   ])("refuses %s, so that a whole list is asked for", (_case, changes) => {
-    expect(applyLobbyChanges(held, changes as Parameters<typeof applyLobbyChanges>[1])).toBeNull();
+    expect(applyLobbyChanges(held, changes as unknown as Wire)).toBeNull();
   });
 });
