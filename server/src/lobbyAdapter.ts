@@ -54,7 +54,7 @@ export class LobbyAdapter {
   private readonly process = randomBytes(6).toString("base64url");
   private versions = 0;
   /** Sockets that asked for changes before there was a list to send them. */
-  private readonly pending = new Set<HalvornSocket>();
+  private readonly pending = new Map<HalvornSocket, () => void>();
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -108,10 +108,8 @@ export class LobbyAdapter {
       void socket.join(CHANGES);
       const published = this.published;
       if (published === null) {
-        if (!this.pending.has(socket)) {
-          this.pending.add(socket);
-          socket.once("disconnect", () => this.pending.delete(socket));
-        }
+        if (!this.pending.has(socket)) socket.once("disconnect", () => this.pending.delete(socket));
+        this.pending.set(socket, () => this.metrics?.command(logged, "accepted", took()));
         this.send();
         return;
       }
@@ -217,7 +215,10 @@ export class LobbyAdapter {
       };
       local.to(CHANGES).emit("lobby_changes", new EncodedJson(JSON.stringify(changes)));
     }
-    for (const socket of this.pending) socket.emit("lobby_list", next.list);
+    for (const [socket, answered] of this.pending) {
+      socket.emit("lobby_list", next.list);
+      answered();
+    }
     this.pending.clear();
   }
 

@@ -13,19 +13,31 @@ function roundTrip(before: LobbyEntry[], after: LobbyEntry[]) {
 
 describe("the lobby's changes between two lists", () => {
   it.each([
-    ["the same list", list(3, 2, 1), list(3, 2, 1), { removed: [], added: [], changed: [] }],
-    ["a new room", list(3, 2), list(4, 3, 2), { removed: [], added: [[0, entry(4)]], changed: [] }],
+    ["the same list", list(3, 2, 1), list(3, 2, 1), {}],
+    ["a new room", list(3, 2), list(4, 3, 2), { added: [[0, entry(4)]] }],
     [
       "a room gone, an older one in",
       list(5, 4, 3),
       list(5, 3, 1),
-      { removed: [4], added: [[2, entry(1)]], changed: [] },
+      { removed: [4], added: [[2, entry(1)]] },
     ],
     [
-      "a room renamed",
+      "a field changed, as that field alone",
+      [entry(2), { ...entry(1), code: "AB" }],
+      [entry(2), { ...entry(1), code: "CD" }],
+      { changed: [{ id: 1, code: "CD" }] },
+    ],
+    [
+      "a field added",
       list(2, 1),
-      [entry(2), entry(1, "ann")],
-      { removed: [], added: [], changed: [entry(1, "ann")] },
+      [entry(2), { ...entry(1), players: 3 }],
+      { changed: [{ id: 1, players: 3 }] },
+    ],
+    [
+      "a field gone, as the room removed and added whole",
+      [entry(2), { ...entry(1), code: "AB" }],
+      list(2, 1),
+      { removed: [1], added: [[1, entry(1)]] },
     ],
     [
       "everything new",
@@ -37,7 +49,6 @@ describe("the lobby's changes between two lists", () => {
           [0, entry(9)],
           [1, entry(8)],
         ],
-        changed: [],
       },
     ],
     [
@@ -50,7 +61,6 @@ describe("the lobby's changes between two lists", () => {
           [1, entry(3)],
           [2, entry(2)],
         ],
-        changed: [],
       },
     ],
   ])("sends %s as what changed", (_case, before, after, expected) => {
@@ -67,7 +77,10 @@ describe("the lobby's changes between two lists", () => {
     };
     const randomList = () => {
       const ids = [...new Set(Array.from({ length: random(12) }, () => random(20)))];
-      return ids.map((id) => entry(id, random(3) === 0 ? `renamed${id}` : `h${id}`));
+      return ids.map((id) => ({
+        ...entry(id, random(3) === 0 ? `renamed${id}` : `h${id}`),
+        ...(random(2) === 0 && { code: `C${random(3)}` }),
+      }));
     };
     for (let k = 0; k < 500; k++) {
       const before = randomList();

@@ -10,9 +10,23 @@ export function keptList(entries: LobbyEntry[]): KeptList {
   return { entries, texts: entries.map((entry) => JSON.stringify(entry)) };
 }
 
+type Changed = NonNullable<LobbyChanges["changed"]>[number];
+
+/** The id and the fields whose values changed; null when a field has gone, which no merge undoes. */
+function changedFields(before: LobbyEntry, after: LobbyEntry): Changed | null {
+  const old = before as unknown as Record<string, unknown>;
+  const now = after as unknown as Record<string, unknown>;
+  if (Object.keys(old).some((key) => !Object.hasOwn(now, key))) return null;
+  const fields: Record<string, unknown> = { id: after.id };
+  for (const [key, value] of Object.entries(now))
+    if (JSON.stringify(value) !== JSON.stringify(old[key])) fields[key] = value;
+  return fields as Changed;
+}
+
 /**
- * What turns `before` into `after`. Entries kept in place must keep their order; one that moved
- * is sent as removed and added again, which a lobby ordered by age never needs.
+ * What turns `before` into `after`, empty parts left out. Entries kept in place must keep their
+ * order; one that moved, or lost a field, is sent as removed and added again, which a lobby
+ * ordered by age never needs.
  */
 export function lobbyChanges(
   before: KeptList,
@@ -22,18 +36,26 @@ export function lobbyChanges(
   before.entries.forEach((entry, index) => was.set(entry.id, index));
   const kept = new Set<number>();
   const added: LobbyChanges["added"] = [];
-  const changed: LobbyEntry[] = [];
+  const changed: Changed[] = [];
   let last = -1;
   after.entries.forEach((entry, index) => {
     const old = was.get(entry.id);
-    if (old === undefined || old < last) {
+    const fields =
+      old === undefined || old < last || before.texts[old] === after.texts[index]
+        ? undefined
+        : changedFields(before.entries[old], entry);
+    if (old === undefined || old < last || fields === null) {
       added.push([index, entry]);
       return;
     }
     last = old;
     kept.add(entry.id);
-    if (before.texts[old] !== after.texts[index]) changed.push(entry);
+    if (fields !== undefined) changed.push(fields);
   });
   const removed = before.entries.filter((entry) => !kept.has(entry.id)).map((entry) => entry.id);
-  return { removed, added, changed };
+  return {
+    ...(removed.length > 0 && { removed }),
+    ...(added.length > 0 && { added }),
+    ...(changed.length > 0 && { changed }),
+  };
 }

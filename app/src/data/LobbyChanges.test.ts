@@ -10,7 +10,7 @@ const room = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const held = [room(9), room(7), room(4)];
-const none = { removed: [], added: [], changed: [] };
+const none = {};
 
 describe("applying the lobby's changes", () => {
   it.each([
@@ -45,9 +45,14 @@ describe("applying the lobby's changes", () => {
     expect(next?.map((entry) => entry.id)).toEqual(ids);
   });
 
-  it("replaces a changed entry whole, whatever fields it carries, and leaves the held list alone", () => {
-    const next = applyLobbyChanges(held, { ...none, changed: [room(7, { players: 3, max: 10 })] });
+  it("merges a changed entry's fields, whatever they are, and leaves the held list alone", () => {
+    const next = applyLobbyChanges(held, { changed: [{ id: 7, players: 3, max: 10 }] as never });
     expect(next).toEqual([room(9), room(7, { players: 3, max: 10 }), room(4)]);
+    expect(applyLobbyChanges(next ?? [], { changed: [{ id: 7, players: 4 }] as never })).toEqual([
+      room(9),
+      room(7, { players: 4, max: 10 }),
+      room(4),
+    ]);
     expect(held).toEqual([room(9), room(7), room(4)]);
   });
 
@@ -60,7 +65,7 @@ describe("applying the lobby's changes", () => {
     ["an added room without an id", { ...none, added: [[0, { host_name: "x" }]] }],
     ["an addition that is not a pair", { ...none, added: [room(12)] }],
     ["removals that are not a list", { ...none, removed: 9 }],
-    ["no additions at all", { removed: [], changed: [] }],
+    ["additions that are not a list", { added: { 0: room(12) } }],
   ])("refuses %s, so that a whole list is asked for", (_case, changes) => {
     expect(applyLobbyChanges(held, changes as unknown as Wire)).toBeNull();
   });

@@ -15,14 +15,14 @@ function isIdentified(value: unknown): value is Identified {
 }
 
 /**
- * The list after `changes`, or null when they do not fit it (an id it lacks, an index past its
+ * The list after `changes` (see `LobbyChanges`), or null when they do not fit it (an id it lacks, an index past its
  * end, anything malformed): the list they were made from is not the one held, so ask for a whole one.
  */
 export function applyLobbyChanges<T extends Identified>(
   list: readonly T[],
   changes: Pick<LobbyChanges, "removed" | "added" | "changed">,
 ): T[] | null {
-  const { removed, added, changed } = changes as Record<string, unknown>;
+  const { removed = [], added = [], changed = [] } = changes as Record<string, unknown>;
   if (!Array.isArray(removed) || !Array.isArray(added) || !Array.isArray(changed)) return null;
   const gone = new Set<unknown>(removed);
   const next = list.filter((entry) => !gone.delete(entry.id));
@@ -39,7 +39,7 @@ export function applyLobbyChanges<T extends Identified>(
     if (!isIdentified(entry)) return null;
     const at = next.findIndex((held) => held.id === entry.id);
     if (at < 0) return null;
-    next[at] = entry as T;
+    next[at] = { ...next[at], ...entry };
   }
   return next;
 }

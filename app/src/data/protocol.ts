@@ -100,14 +100,15 @@ export interface LobbyList {
 /**
  * What changed from the list of version `from` to the list of version `version`: the rooms of
  * `removed` are taken out, each of `added` is put in at its index (in order, smallest first), and
- * each of `changed` replaces the entry of its id.
+ * each of `changed` (its id and the fields whose values changed) is merged into the entry of its
+ * id. An empty part is left out.
  */
 export interface LobbyChanges {
   from: string;
   version: string;
-  removed: number[];
-  added: Array<[index: number, room: LobbyEntry]>;
-  changed: LobbyEntry[];
+  removed?: number[];
+  added?: Array<[index: number, room: LobbyEntry]>;
+  changed?: Array<Partial<LobbyEntry> & { id: number }>;
 }
 
 export interface ErrorReply {
