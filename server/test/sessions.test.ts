@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../src/startServer";
+import { QUERY_GAMES_REFUSAL } from "../src/schemas";
 import { LOBBY_LIMIT } from "../src/view";
 import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
 import { Table } from "./table";
@@ -417,6 +418,22 @@ describe("the lobby's changes", () => {
     await late.untilHeld(() => true, "the list");
     expect([late.version, late.held]).toEqual([phone.version, phone.held]);
   });
+
+  it.each([
+    ["changes: false", { changes: false }],
+    ["changes as a text", { changes: "true" }],
+    ["another field beside it", { changes: true, since: "x.1" }],
+    ["the query as a text", '{"changes":true}'],
+  ])(
+    "refuses a query for changes with %s, and leaves that socket on whole lists",
+    async (_case, payload) => {
+      const phone = await lobby();
+      expect(await phone.raw("query_games", payload)).toEqual({ error: QUERY_GAMES_REFUSAL });
+      const table = await gather(1);
+      await phone.untilList((list) => list.some((entry) => entry.id === table.roomId), "the room");
+      expect(phone.held).toBeNull();
+    },
+  );
 });
 
 async function owner(name: string): Promise<{ device: Device; room: number }> {
