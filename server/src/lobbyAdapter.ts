@@ -24,7 +24,8 @@ const CHANGES = "changes";
 const LISTS_PER_SECOND = 4;
 
 /**
- * "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. With
+ * "/lobby": the joinable rooms on request, and again to everyone whenever the list changes: whole,
+ * or to a socket that asked for them, as what changed since the version it holds. With
  * a shared store each process sends its own lobby phones the list, at most a few times a second
  * however many processes make changes; it learns of theirs through a message with nothing in it.
  */
@@ -53,8 +54,8 @@ export class LobbyAdapter {
   private published: Published | null = null;
   private readonly process = randomBytes(6).toString("base64url");
   private versions = 0;
-  /** Sockets that asked for changes before there was a list to send them. */
-  private readonly pending = new Map<HalvornSocket, () => void>();
+  /** Sockets that asked for changes, with the count of changes then, waiting for a list with them. */
+  private readonly pending = new Map<HalvornSocket, { at: number; answered: () => void }>();
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -107,15 +108,18 @@ export class LobbyAdapter {
     if (isChangesQuery(payload)) {
       void socket.join(CHANGES);
       const published = this.published;
-      if (published === null) {
-        if (!this.pending.has(socket)) socket.once("disconnect", () => this.pending.delete(socket));
-        this.pending.set(socket, () => this.metrics?.command(logged, "accepted", took()));
-        this.send();
+      if (published !== null && published.text.at === this.changes) {
+        this.metrics?.command(logged, "accepted", took());
+        socket.emit("lobby_list", published.list);
+        this.catchUp(published);
         return;
       }
-      this.metrics?.command(logged, "accepted", took());
-      socket.emit("lobby_list", published.list);
-      this.catchUp(published);
+      // A change since the list published last: the socket waits for the next, a wait away at most.
+      if (!this.pending.has(socket)) socket.once("disconnect", () => this.pending.delete(socket));
+      const answered = () => this.metrics?.command(logged, "accepted", took());
+      this.pending.set(socket, { at: this.changes, answered });
+      if (published === null) this.send();
+      else this.schedule();
       return;
     }
     void socket.leave(CHANGES);
@@ -200,6 +204,7 @@ export class LobbyAdapter {
     const before = this.published;
     if (before !== null && before.text.json === list.json) {
       before.text = list;
+      this.answer(before);
       return;
     }
     const version = `${this.process}.${++this.versions}`;
@@ -215,11 +220,17 @@ export class LobbyAdapter {
       };
       local.to(CHANGES).emit("lobby_changes", new EncodedJson(JSON.stringify(changes)));
     }
-    for (const [socket, answered] of this.pending) {
-      socket.emit("lobby_list", next.list);
+    this.answer(next);
+  }
+
+  /** The sockets waiting for a list read after they asked. */
+  private answer(published: Published): void {
+    for (const [socket, { at, answered }] of this.pending) {
+      if (at > published.text.at) continue;
+      this.pending.delete(socket);
+      socket.emit("lobby_list", published.list);
       answered();
     }
-    this.pending.clear();
   }
 
   /**

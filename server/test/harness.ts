@@ -147,7 +147,7 @@ export class LobbyDevice {
   version: string | null = null;
   /** Every version held, in order, and the whole lists among them. */
   readonly versions: string[] = [];
-  wholeLists = 0;
+  readonly wholeLists: LobbyEntry[][] = [];
   /** Changes that did not follow the list held, after which a whole list was asked for. */
   gaps = 0;
   /** Changes still to be dropped as they come, as if lost. */
@@ -161,7 +161,7 @@ export class LobbyDevice {
     });
     socket.on("lobby_list", ({ version, rooms }) => {
       this.awaiting = false;
-      this.wholeLists++;
+      this.wholeLists.push(rooms);
       this.hold(rooms, version);
     });
     socket.on("lobby_changes", (changes) => {

@@ -389,7 +389,7 @@ describe("the lobby's changes", () => {
     expect(phone.held).toEqual(old.lists.at(-1));
     expect(phone.held?.map((entry) => entry.id)).toEqual([second.roomId, first.roomId]);
     expect(phone.held?.some((entry) => entry.id === full.roomId)).toBe(false);
-    expect([phone.wholeLists, phone.gaps]).toEqual([1, 0]);
+    expect([phone.wholeLists.length, phone.gaps]).toEqual([1, 0]);
     expect(new Set(phone.versions).size).toBe(phone.versions.length);
 
     // One change lost on the way: the next does not follow, and a whole list puts it right.
@@ -404,18 +404,22 @@ describe("the lobby's changes", () => {
       (list) => list.length === 2 && list[0].id === third.roomId,
       "the third room",
     );
-    expect([phone.wholeLists, phone.gaps]).toEqual([2, 1]);
+    expect([phone.wholeLists.length, phone.gaps]).toEqual([2, 1]);
     await old.untilList(
       (list) => list.length === 2 && list[0].id === third.roomId,
       "the third, whole",
     );
     expect(phone.held).toEqual(old.lists.at(-1));
 
-    // A phone that opens the lobby now is handed the version the others hold.
+    // A phone that opens the lobby right after a change is handed a whole list that has it, at
+    // the version the others hold.
     const late = await LobbyDevice.connect(server.url);
     opened.push(late);
+    const fourth = await gather(1);
     late.askForChanges();
     await late.untilHeld(() => true, "the list");
+    expect(late.wholeLists[0][0].id).toBe(fourth.roomId);
+    await phone.untilHeld((list) => list[0].id === fourth.roomId, "the fourth room");
     expect([late.version, late.held]).toEqual([phone.version, phone.held]);
   });
 

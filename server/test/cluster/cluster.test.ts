@@ -255,7 +255,7 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     await Promise.all(
       phones.map((phone) => phone.untilHeld(listed(ids.slice(0, 2)), "one room gone")),
     );
-    expect(phones.map((phone) => [phone.wholeLists, phone.gaps])).toEqual([
+    expect(phones.map((phone) => [phone.wholeLists.length, phone.gaps])).toEqual([
       [1, 0],
       [1, 0],
     ]);
