@@ -106,6 +106,7 @@ export class LobbyAdapter {
     // The list it has not read yet is the same list or an older one; a newer one follows changes.
     if (this.full(socket)) return;
     if (isChangesQuery(payload)) {
+      ack?.({ ok: true });
       void socket.join(CHANGES);
       const published = this.published;
       if (published !== null && published.text.at === this.changes) {

@@ -421,6 +421,8 @@ describe("the lobby's changes", () => {
     expect(late.wholeLists[0][0].id).toBe(fourth.roomId);
     await phone.untilHeld((list) => list[0].id === fourth.roomId, "the fourth room");
     expect([late.version, late.held]).toEqual([phone.version, phone.held]);
+    // Acknowledged, so that an app can tell this server from one that refuses the query.
+    expect(await late.raw("query_games", { changes: true })).toEqual({ ok: true });
   });
 
   it.each([

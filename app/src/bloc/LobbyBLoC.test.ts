@@ -308,6 +308,18 @@ describe("the room list kept up to date by its changes", () => {
     expect(states.map(listed)).toEqual([[], []]);
   });
 
+  it("asks for whole lists of a server from before changes were sent, which refuses the query", async () => {
+    server.answer("/lobby", "query_games", (payload, socket) => {
+      if (payload !== "{}") return { error: 'bad payload: query_games takes the text "{}"' };
+      socket.emit("game_list", [{ id: 3, host_name: "ann1" }]);
+      return undefined;
+    });
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the whole list");
+    expect(server.events("query_games")).toEqual([{ changes: true }, "{}"]);
+    expect(listed(states[0])).toEqual([["ann1's room", 3]]);
+  });
+
   it("leaves changes alone while a whole list is on its way", async () => {
     const { states } = await openLobby();
     // Changes from before the list it asked for, or the list's own: never a reason to ask again.

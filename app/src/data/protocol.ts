@@ -242,7 +242,8 @@ export interface ServerToClientEvents {
 }
 
 export interface LobbyClientToServerEvents {
-  query_games: (payload: string | GamesChangesQuery) => void;
+  /** A query for changes is acknowledged; an older server refuses it, and gets "{}" instead. */
+  query_games: (payload: string | GamesChangesQuery, ack?: Ack<OkReply>) => void;
 }
 
 export interface LobbyServerToClientEvents {

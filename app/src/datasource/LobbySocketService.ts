@@ -2,6 +2,7 @@ import { JsonReadError, asJsonObject, requiredInt, requiredString } from "../dat
 import { applyLobbyChanges, type Identified } from "../data/LobbyChanges";
 import {
   CHANGES_QUERY,
+  GAMES_QUERY,
   LOBBY_NAMESPACE,
   type LobbyClientToServerEvents,
   type LobbyServerToClientEvents,
@@ -56,7 +57,11 @@ export abstract class LobbySocketService extends SocketService<
     // Never left in the client's buffer: the connection asks again anyway.
     if (!this.socket.connected) return;
     this._awaiting = true;
-    this.socket.emit("query_games", CHANGES_QUERY);
+    this.socket.emit("query_games", CHANGES_QUERY, (reply) => {
+      // A server from before changes were sent, met in the middle of an update: whole lists.
+      if (typeof reply === "object" && reply !== null && "error" in reply)
+        this.socket.emit("query_games", GAMES_QUERY);
+    });
   }
 
   /** `onConnected` runs on every connection of the lobby socket, reconnections included. */
