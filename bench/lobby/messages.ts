@@ -48,6 +48,8 @@ export interface WatchReport {
   bytesPerSecond: number[];
   /** Lists all of them received from "start" to "mark", per second. */
   listsPerSecond: number;
+  /** Changes that did not follow a socket's list, after which it asked for a whole list. */
+  gaps: number;
   /** Rooms that came into sockets' lists after "start": how many sockets, the last of them when. */
   appeared: Array<[roomId: number, sockets: number, last: number]>;
   /** Rooms that went out of a socket's list after "start", the last of them when. */

@@ -32,6 +32,8 @@ export interface LobbyPhase {
   /** Bytes each lobby socket received per second, in increasing order. */
   bytesPerSocket: number[];
   listsPerSocketPerSecond: number;
+  /** Changes that did not follow a socket's list, each answered by a whole list. */
+  gaps: number;
   /** Milliseconds from each change's command to the last lobby socket having it. */
   latencies: Record<ChangeKind, number[]>;
   /** Changes that some lobby socket never had by the end. */
@@ -114,6 +116,7 @@ export async function lobbyPhase(
     seconds: runSeconds,
     bytesPerSocket: watched.flatMap((r) => r.bytesPerSecond).sort((a, b) => a - b),
     listsPerSocketPerSecond: watched.reduce((sum, r) => sum + r.listsPerSecond, 0) / sockets,
+    gaps: watched.reduce((sum, r) => sum + r.gaps, 0),
     latencies,
     missed,
     skipped,

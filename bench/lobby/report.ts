@@ -41,7 +41,7 @@ export function phaseLines(phase: LobbyPhase): string[] {
     `${phase.setup}, ${thousands(phase.rooms)} waiting rooms (seeded in ${phase.seedSeconds.toFixed(1)} s), ` +
       `${thousands(phase.sockets)} lobby sockets, ${phase.seconds.toFixed(0)} s:`,
     `  per lobby socket   median ${kb(median(bytes))} KB/s, max ${kb(bytes[bytes.length - 1])} KB/s, ` +
-      `${phase.listsPerSocketPerSecond.toFixed(1)} lists/s   ` +
+      `${phase.listsPerSocketPerSecond.toFixed(1)} lists or changes/s, ${phase.gaps} gaps   ` +
       `goal ≤ ${kb(GOALS.bytesPerSocketPerSecond)} KB/s: ${verdict(bytes[bytes.length - 1] <= GOALS.bytesPerSocketPerSecond)}`,
     `  change → last one  median ${ms(percentile(latencies, 50))} ms, p99 ${ms(p99)} ms ` +
       `(p99 by kind: ${byKind}; ${changes} changes, ${phase.missed} never reached every socket, ` +

@@ -14,6 +14,7 @@ import {
   SETUPS,
   SOAK,
   SOCKETS,
+  WHOLE_LISTS,
   type SetupName,
 } from "./settings";
 import { soak } from "./soak";
@@ -43,7 +44,8 @@ console.log(machineLine());
 if (SOAK) await soak();
 else {
   console.log(
-    `lobby: ${SOCKETS} lobby sockets in ${CLIENT_PROCESSES} processes; ${CHANGES_PER_SECOND} changes/s ` +
+    `lobby: ${SOCKETS} lobby sockets (${WHOLE_LISTS ? "whole lists only" : "a list, then its changes"}) ` +
+      `in ${CLIENT_PROCESSES} processes; ${CHANGES_PER_SECOND} changes/s ` +
       `for ${SECONDS} s (per 4: 2 rooms opened, 1 filled by its tenth player, 1 deleted by its owner, ` +
       `each among the newest listed); waiting rooms made through the protocol, their owners gone; ` +
       `${ROOMS} rooms, then ${FEW_ROOMS}; setups ${SETUPS.join(", ")}`,

@@ -15,6 +15,8 @@ export const SOCKETS = Math.round(count("BENCH_LOBBY_SOCKETS", 2_000));
 /** Rooms opening, filling and closing each second, all in the lobby's view. */
 export const CHANGES_PER_SECOND = count("BENCH_LOBBY_CHANGES", 50);
 export const SECONDS = count("BENCH_LOBBY_SECONDS", 60);
+/** Lobby phones that ask for whole lists only, as an app from before changes were sent. */
+export const WHOLE_LISTS = process.env.BENCH_LOBBY_WHOLE === "1";
 
 export type SetupName = "sqlite" | "cluster4";
 export const SETUP_NAMES: readonly SetupName[] = ["sqlite", "cluster4"];
@@ -36,7 +38,7 @@ export const CLIENT_PROCESSES = Math.max(1, Math.min(4, availableParallelism() -
 
 /** What the figures are held against. */
 export const GOALS = {
-  bytesPerSocketPerSecond: 20 * 1024,
+  bytesPerSocketPerSecond: 2 * 1024,
   p99Ms: 1000,
   /** How far the large lobby's figures may be from the small one's. */
   ratio: 0.2,

@@ -1,9 +1,23 @@
-// A process of lobby phones: each socket keeps the list it was last sent, counts what it
+// A process of lobby phones: each socket keeps the list as the app does (a whole list and then
+// what changed, or, with BENCH_LOBBY_WHOLE, whole lists only, as an older app), counts what it
 // receives, and notes when rooms come into and go out of its list.
 import { io, type Socket } from "socket.io-client";
-import { GAMES_QUERY, LOBBY_NAMESPACE, type LobbyEntry } from "@halvorn/app/data/protocol";
+import { applyLobbyChanges } from "@halvorn/app/data/LobbyChanges";
+import {
+  CHANGES_QUERY,
+  GAMES_QUERY,
+  LOBBY_NAMESPACE,
+  type LobbyChanges,
+  type LobbyEntry,
+  type LobbyList,
+} from "@halvorn/app/data/protocol";
 import { connectAll, stamp } from "./clients";
 import type { FromWatchers, ToWatchers, WatchReport, WatchTask } from "./messages";
+import { WHOLE_LISTS } from "./settings";
+
+const query = (socket: Socket): void => {
+  socket.emit("query_games", WHOLE_LISTS ? GAMES_QUERY : CHANGES_QUERY);
+};
 
 const send = (message: FromWatchers, then: () => void = () => {}): void =>
   void process.send?.(message, then);
@@ -16,6 +30,11 @@ class Watcher {
   bytes = 0;
   lists = 0;
   listed = new Set<number>();
+  /** Changes that did not follow the list held: a whole list was asked for again. */
+  gaps = 0;
+  private held: LobbyEntry[] = [];
+  private version: string | null = null;
+  private awaiting = true;
   /** Every room this socket has listed, so that a room coming back is no new arrival. */
   private readonly seen = new Set<number>();
 
@@ -27,12 +46,34 @@ class Watcher {
         this.bytes += 1 + (typeof data === "string" ? Buffer.byteLength(data) : 0);
       });
     });
-    socket.on("game_list", (rooms: LobbyEntry[]) => this.received(rooms));
+    socket.on("game_list", (rooms: LobbyEntry[]) => {
+      this.lists++;
+      this.received(rooms);
+    });
+    socket.on("lobby_list", ({ version, rooms }: LobbyList) => {
+      this.lists++;
+      this.awaiting = false;
+      this.version = version;
+      this.received(rooms);
+    });
+    socket.on("lobby_changes", (changes: LobbyChanges) => {
+      this.lists++;
+      if (this.awaiting || changes.version === this.version) return;
+      const next = changes.from === this.version ? applyLobbyChanges(this.held, changes) : null;
+      if (next === null) {
+        this.gaps++;
+        this.awaiting = true;
+        query(socket);
+        return;
+      }
+      this.version = changes.version;
+      this.received(next);
+    });
   }
 
   private received(rooms: LobbyEntry[]): void {
     const now = stamp();
-    this.lists++;
+    this.held = rooms;
     const next = new Set(rooms.map((room) => room.id));
     if (watching) {
       for (const id of next) {
@@ -61,9 +102,9 @@ async function watch(task: WatchTask): Promise<void> {
     });
     const watcher = new Watcher(socket);
     await new Promise<void>((resolve, reject) => {
-      socket.once("game_list", () => resolve());
+      socket.once(WHOLE_LISTS ? "game_list" : "lobby_list", () => resolve());
       socket.once("connect_error", reject);
-      socket.once("connect", () => socket.emit("query_games", GAMES_QUERY));
+      socket.once("connect", () => query(socket));
     });
     return watcher;
   });
@@ -90,6 +131,7 @@ async function watch(task: WatchTask): Promise<void> {
         type: "report",
         bytesPerSecond,
         listsPerSecond,
+        gaps: watchers.reduce((sum, watcher) => sum + watcher.gaps, 0),
         appeared: [...appeared].map(([id, { sockets, last }]) => [id, sockets, last]),
         left: [...left],
         listed: [...listed],

@@ -1,10 +1,12 @@
+import { randomBytes } from "node:crypto";
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import type { CommandLimits } from "./commandLimits";
 import type { CommandRunner } from "./commandRunner";
-import type { LobbyEntry } from "@halvorn/app/data/protocol";
+import type { LobbyChanges, LobbyEntry } from "@halvorn/app/data/protocol";
+import { keptList, lobbyChanges, type KeptList } from "./lobbyChanges";
 import type { ServerMetrics } from "./metrics";
-import { isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
+import { isChangesQuery, isGamesQuery, QUERY_GAMES_REFUSAL } from "./schemas";
 import { UNKNOWN_EVENT } from "@halvorn/app/data/protocol";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
 import { EncodedJson } from "./wireParser";
@@ -12,14 +14,18 @@ import { EncodedJson } from "./wireParser";
 function refusalOf(event: string, args: unknown[], payload: unknown): string | null {
   if (event !== "query_games") return UNKNOWN_EVENT;
   if (carriesBinary(args)) return BINARY_REFUSAL;
-  return isGamesQuery(payload) ? null : QUERY_GAMES_REFUSAL;
+  return isGamesQuery(payload) || isChangesQuery(payload) ? null : QUERY_GAMES_REFUSAL;
 }
+
+/** The Socket.IO room of the sockets that asked for changes rather than whole lists. */
+const CHANGES = "changes";
 
 /** A lobby phone gets at most this many lists a second, however fast the rooms change. */
 const LISTS_PER_SECOND = 4;
 
 /**
- * "/lobby": the joinable rooms on request, and again to everyone whenever the list changes. With
+ * "/lobby": the joinable rooms on request, and again to everyone whenever the list changes: whole,
+ * or to a socket that asked for them, as what changed since the version it holds. With
  * a shared store each process sends its own lobby phones the list, at most a few times a second
  * however many processes make changes; it learns of theirs through a message with nothing in it.
  */
@@ -40,6 +46,16 @@ export class LobbyAdapter {
   /** A burst of changes goes out as one list, once the wait since the last one is over. */
   private lastSent = 0;
   private waiting: NodeJS.Timeout | null = null;
+  /**
+   * The list the changes went out from last, with its version: what every socket that asked for
+   * changes holds. Versions name the process (started afresh on every start), so that a phone
+   * that comes back to another process, or to this one restarted, never takes one for another.
+   */
+  private published: Published | null = null;
+  private readonly process = randomBytes(6).toString("base64url");
+  private versions = 0;
+  /** Sockets that asked for changes, with the count of changes then, waiting for a list with them. */
+  private readonly pending = new Map<HalvornSocket, { at: number; answered: () => void }>();
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -52,7 +68,10 @@ export class LobbyAdapter {
   ) {
     if (!runner.shared) {
       const first = runner.lobby();
-      if (!(first instanceof Promise)) this.list = encoded(first);
+      if (!(first instanceof Promise)) {
+        this.list = encoded(first);
+        this.publish(this.list, first);
+      }
     }
     // One handler shared by every socket, which it gets as `this`.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -86,6 +105,25 @@ export class LobbyAdapter {
     }
     // The list it has not read yet is the same list or an older one; a newer one follows changes.
     if (this.full(socket)) return;
+    if (isChangesQuery(payload)) {
+      ack?.({ ok: true });
+      void socket.join(CHANGES);
+      const published = this.published;
+      if (published !== null && published.text.at === this.changes) {
+        this.metrics?.command(logged, "accepted", took());
+        socket.emit("lobby_list", published.list);
+        this.catchUp(published);
+        return;
+      }
+      // A change since the list published last: the socket waits for the next, a wait away at most.
+      if (!this.pending.has(socket)) socket.once("disconnect", () => this.pending.delete(socket));
+      const answered = () => this.metrics?.command(logged, "accepted", took());
+      this.pending.set(socket, { at: this.changes, answered });
+      if (published === null) this.send();
+      else this.schedule();
+      return;
+    }
+    void socket.leave(CHANGES);
     this.current(
       (list) => {
         this.metrics?.command(logged, "accepted", took());
@@ -93,6 +131,17 @@ export class LobbyAdapter {
       },
       () => this.metrics?.command(logged, "failed", took()),
     );
+    if (this.published !== null) this.catchUp(this.published);
+  }
+
+  /**
+   * A published list that may be behind (changes made while no lobby socket was here, a shared
+   * store's list not read for a while) is read again, and what changed goes out like any change:
+   * the socket just answered may hold a newer list than the one published.
+   */
+  private catchUp({ text }: Published): void {
+    const stale = this.runner.shared && Date.now() - text.readAt >= SHARED_LIST_MS;
+    if (text.at !== this.changes || stale) this.schedule();
   }
 
   /** Called after any change of this process's that may add, fill or remove a waiting room. */
@@ -123,17 +172,10 @@ export class LobbyAdapter {
   close(): void {
     if (this.waiting !== null) clearTimeout(this.waiting);
     this.waiting = null;
+    this.pending.clear();
   }
 
   private send(): void {
-    if (!this.runner.shared) {
-      const before = this.list;
-      this.current((list) => {
-        if (list.json === before?.json) return;
-        this.namespace.emit("game_list", list);
-      });
-      return;
-    }
     // Nobody here to send it to: a phone that opens the lobby asks for the list itself.
     if (this.namespace.sockets.size === 0) return;
     if (this.reading) {
@@ -147,12 +189,49 @@ export class LobbyAdapter {
       if (this.again) this.send();
     };
     this.read(
-      (list) => {
-        this.namespace.local.emit("game_list", list);
+      (list, entries) => {
+        this.publish(list, entries);
         done();
       },
       () => done(),
     );
+  }
+
+  /**
+   * Sends a list that differs from the one published last: whole to the sockets that asked for
+   * lists, and as its changes to those that asked for changes, each encoded once for all.
+   */
+  private publish(list: ListText, rooms: LobbyEntry[]): void {
+    const before = this.published;
+    if (before !== null && before.text.json === list.json) {
+      before.text = list;
+      this.answer(before);
+      return;
+    }
+    const version = `${this.process}.${++this.versions}`;
+    const next = new Published(list, version, keptList(rooms));
+    this.published = next;
+    const local = this.namespace.local;
+    local.except(CHANGES).emit("game_list", list);
+    if (before !== null) {
+      const changes: LobbyChanges = {
+        from: before.version,
+        version,
+        ...lobbyChanges(before.kept, next.kept),
+      };
+      local.to(CHANGES).emit("lobby_changes", new EncodedJson(JSON.stringify(changes)));
+    }
+    this.answer(next);
+  }
+
+  /** The sockets waiting for a list read after they asked. */
+  private answer(published: Published): void {
+    for (const [socket, { at, answered }] of this.pending) {
+      if (at > published.text.at) continue;
+      this.pending.delete(socket);
+      socket.emit("lobby_list", published.list);
+      answered();
+    }
   }
 
   /**
@@ -171,13 +250,13 @@ export class LobbyAdapter {
     this.read(use, failed);
   }
 
-  private read(use: (list: EncodedJson) => void, failed: () => void): void {
+  private read(use: (list: ListText, entries: LobbyEntry[]) => void, failed: () => void): void {
     const at = this.changes;
     const keep = (entries: LobbyEntry[]): void => {
       const list = encoded(entries, at);
       // A list read before the latest change answers what asked for it and no more.
       if (at === this.changes) this.list = list;
-      use(list);
+      use(list, entries);
     };
     const list = this.runner.lobby();
     if (!(list instanceof Promise)) {
@@ -188,6 +267,20 @@ export class LobbyAdapter {
       this.logger.error({ err: error }, "lobby list failed");
       failed();
     });
+  }
+}
+
+/** The list the changes start from, kept whole and encoded with its version. */
+class Published {
+  readonly list: EncodedJson;
+
+  constructor(
+    /** Replaced by each later reading that found the same list, to tell how fresh it is. */
+    public text: ListText,
+    readonly version: string,
+    readonly kept: KeptList,
+  ) {
+    this.list = new EncodedJson(`{"version":${JSON.stringify(version)},"rooms":${text.json}}`);
   }
 }
 

@@ -137,9 +137,22 @@ export function parse<T extends z.ZodRawShape>(
   return { ok: false, error: `bad payload: it should be an object with ${fields}` };
 }
 
-export const QUERY_GAMES_REFUSAL = `bad payload: query_games takes the text "${GAMES_QUERY}"`;
+export const QUERY_GAMES_REFUSAL = `bad payload: query_games takes the text "${GAMES_QUERY}" or {"changes": true}`;
 
-/** The app asks with the text "{}"; an empty object or nothing at all is taken as the same. */
+/** Asks for a versioned list and then its changes, rather than whole lists. */
+export function isChangesQuery(payload: unknown): boolean {
+  if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return false;
+  const prototype: unknown = Object.getPrototypeOf(payload);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  const keys = Object.keys(payload);
+  return (
+    keys.length === 1 &&
+    keys[0] === "changes" &&
+    (payload as { changes?: unknown }).changes === true
+  );
+}
+
+/** An old app asks with the text "{}"; an empty object or nothing at all is taken as the same. */
 export function isGamesQuery(payload: unknown): boolean {
   if (payload === undefined || payload === GAMES_QUERY) return true;
   if (typeof payload !== "object" || payload === null || Array.isArray(payload)) return false;

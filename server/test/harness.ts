@@ -1,4 +1,6 @@
 import { io, type Socket } from "socket.io-client";
+import { applyLobbyChanges } from "@halvorn/app/data/LobbyChanges";
+import { CHANGES_QUERY } from "@halvorn/app/data/protocol";
 import type {
   ClientToServerEvents,
   EnteredReply,
@@ -140,12 +142,64 @@ export class Device {
 export class LobbyDevice {
   readonly lists: LobbyEntry[][] = [];
   private readonly waiters = new Waiters();
+  /** As the app keeps it, once it has asked for changes: a whole list, and then what changed. */
+  held: LobbyEntry[] | null = null;
+  version: string | null = null;
+  /** Every version held, in order, and the whole lists among them. */
+  readonly versions: string[] = [];
+  readonly wholeLists: LobbyEntry[][] = [];
+  /** Changes that did not follow the list held, after which a whole list was asked for. */
+  gaps = 0;
+  /** Changes still to be dropped as they come, as if lost. */
+  missing = 0;
+  private awaiting = false;
 
   private constructor(readonly socket: LobbySocket) {
     socket.on("game_list", (list) => {
       this.lists.push(list);
       this.waiters.poke();
     });
+    socket.on("lobby_list", ({ version, rooms }) => {
+      this.awaiting = false;
+      this.wholeLists.push(rooms);
+      this.hold(rooms, version);
+    });
+    socket.on("lobby_changes", (changes) => {
+      if (this.missing > 0) {
+        this.missing--;
+        this.waiters.poke();
+        return;
+      }
+      if (this.awaiting || changes.version === this.version) return;
+      const next =
+        changes.from === this.version ? applyLobbyChanges(this.held ?? [], changes) : null;
+      if (next === null) {
+        this.gaps++;
+        this.askForChanges();
+        return;
+      }
+      this.hold(next, changes.version);
+    });
+  }
+
+  private hold(rooms: LobbyEntry[], version: string): void {
+    this.held = rooms;
+    this.version = version;
+    this.versions.push(version);
+    this.waiters.poke();
+  }
+
+  askForChanges(): void {
+    this.awaiting = true;
+    this.socket.emit("query_games", CHANGES_QUERY);
+  }
+
+  untilHeld(check: (list: LobbyEntry[]) => boolean, what: string): Promise<void> {
+    return this.waiters.wait(() => this.held !== null && check(this.held), what);
+  }
+
+  untilMissed(): Promise<void> {
+    return this.waiters.wait(() => this.missing === 0, "a change dropped");
   }
 
   static async connect(url: string): Promise<LobbyDevice> {

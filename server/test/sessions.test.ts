@@ -4,6 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../src/startServer";
+import { QUERY_GAMES_REFUSAL } from "../src/schemas";
 import { LOBBY_LIMIT } from "../src/view";
 import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
 import { Table } from "./table";
@@ -378,6 +379,78 @@ describe("the lobby", () => {
     await lobby.untilList((list) => list.length === 1, "the deleted room dropped");
     expect(lobby.lists.at(-1)).toEqual([expected[0]]);
   });
+});
+
+describe("the lobby's changes", () => {
+  it("follow a whole list in order, end where the whole list does, and start again after a gap", async () => {
+    const phone = await LobbyDevice.connect(server.url);
+    // An app that only knows whole lists, beside it.
+    const old = await LobbyDevice.connect(server.url);
+    opened.push(phone, old);
+    phone.askForChanges();
+    old.socket.emit("query_games", "{}");
+    await phone.untilHeld((list) => list.length === 0, "an empty list");
+    await old.untilList((list) => list.length === 0, "an empty list, whole");
+
+    const first = await gather(1);
+    const second = await gather(2);
+    const full = await gather(10);
+    await phone.untilHeld((list) => list.length === 2, "two rooms");
+    await old.untilList((list) => list.length === 2, "two rooms, whole");
+    expect(phone.held).toEqual(old.lists.at(-1));
+    expect(phone.held?.map((entry) => entry.id)).toEqual([second.roomId, first.roomId]);
+    expect(phone.held?.some((entry) => entry.id === full.roomId)).toBe(false);
+    expect([phone.wholeLists.length, phone.gaps]).toEqual([1, 0]);
+    expect(new Set(phone.versions).size).toBe(phone.versions.length);
+
+    // One change lost on the way: the next does not follow, and a whole list puts it right.
+    phone.missing = 1;
+    await first.accepted(first.owner, "delete_game", {
+      game_id: first.roomId,
+      player_id: first.owner.id,
+    });
+    await phone.untilMissed();
+    const third = await gather(1);
+    await phone.untilHeld(
+      (list) => list.length === 2 && list[0].id === third.roomId,
+      "the third room",
+    );
+    expect([phone.wholeLists.length, phone.gaps]).toEqual([2, 1]);
+    await old.untilList(
+      (list) => list.length === 2 && list[0].id === third.roomId,
+      "the third, whole",
+    );
+    expect(phone.held).toEqual(old.lists.at(-1));
+
+    // A phone that opens the lobby right after a change is handed a whole list that has it, at
+    // the version the others hold.
+    const late = await LobbyDevice.connect(server.url);
+    opened.push(late);
+    const fourth = await gather(1);
+    late.askForChanges();
+    await late.untilHeld(() => true, "the list");
+    expect(late.wholeLists[0][0].id).toBe(fourth.roomId);
+    await phone.untilHeld((list) => list[0].id === fourth.roomId, "the fourth room");
+    expect([late.version, late.held]).toEqual([phone.version, phone.held]);
+    // Acknowledged, so that an app can tell this server from one that refuses the query.
+    expect(await late.raw("query_games", { changes: true })).toEqual({ ok: true });
+  });
+
+  it.each([
+    ["changes: false", { changes: false }],
+    ["changes as a text", { changes: "true" }],
+    ["another field beside it", { changes: true, since: "x.1" }],
+    ["the query as a text", '{"changes":true}'],
+  ])(
+    "refuses a query for changes with %s, and leaves that socket on whole lists",
+    async (_case, payload) => {
+      const phone = await lobby();
+      expect(await phone.raw("query_games", payload)).toEqual({ error: QUERY_GAMES_REFUSAL });
+      const table = await gather(1);
+      await phone.untilList((list) => list.some((entry) => entry.id === table.roomId), "the room");
+      expect(phone.held).toBeNull();
+    },
+  );
 });
 
 async function owner(name: string): Promise<{ device: Device; room: number }> {

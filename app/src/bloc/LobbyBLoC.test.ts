@@ -31,7 +31,7 @@ function listed(state: LobbyState | undefined): Array<[string, number]> {
 }
 
 describe("the room list", () => {
-  it("asks with the text {} and shows the rooms in the server's order", async () => {
+  it("asks for the list and its changes and shows a whole list in the server's order", async () => {
     server.answer("/lobby", "query_games", (_payload, socket) =>
       socket.emit("game_list", [
         { id: 3, host_name: "ann1", players: 2 },
@@ -40,7 +40,7 @@ describe("the room list", () => {
     );
     const { states } = await openLobby();
     await waitFor(() => states.length === 1, "the list");
-    expect(server.events("query_games")).toEqual(["{}"]);
+    expect(server.events("query_games")).toEqual([{ changes: true }]);
     expect(listed(states[0])).toEqual([
       ["ann1's room", 3],
       ["bob2's room", 8],
@@ -266,5 +266,95 @@ describe("the lobby's server kind", () => {
     await settle();
     expect(server.events("query_games")).toHaveLength(1);
     expect(states).toHaveLength(1);
+  });
+});
+
+describe("the room list kept up to date by its changes", () => {
+  const changes = (from: string, version: string, rest: Record<string, unknown> = {}) => ({
+    from,
+    version,
+    removed: [],
+    added: [],
+    changed: [],
+    ...rest,
+  });
+
+  it("applies changes in order and asks for a whole list again when one does not follow", async () => {
+    server.answer("/lobby", "query_games", (_payload, socket) =>
+      socket.emit("lobby_list", { version: "a.1", rooms: [{ id: 3, host_name: "ann1" }] }),
+    );
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the whole list");
+    server.push(
+      "/lobby",
+      "lobby_changes",
+      changes("a.1", "a.2", { added: [[0, { id: 5, host_name: "cat3" }]] }),
+    );
+    server.push(
+      "/lobby",
+      "lobby_changes",
+      changes("a.2", "a.3", { removed: [3], changed: [{ id: 5, host_name: "cat4" }] }),
+    );
+    await waitFor(() => states.length === 3, "both changes");
+    expect(states.map(listed)).toEqual([
+      [["ann1's room", 3]],
+      [
+        ["cat3's room", 5],
+        ["ann1's room", 3],
+      ],
+      [["cat4's room", 5]],
+    ]);
+    // One missed (a.4), then another server's: each time the list is asked for again, once.
+    for (const [from, to] of [
+      ["a.4", "a.5"],
+      ["b.1", "b.2"],
+    ]) {
+      const asked = server.events("query_games").length;
+      server.push("/lobby", "lobby_changes", changes(from, to, { removed: [5] }));
+      await waitFor(() => server.events("query_games").length === asked + 1, "the list again");
+    }
+    await waitFor(() => states.length === 5, "the whole lists");
+    expect(listed(states[4])).toEqual([["ann1's room", 3]]);
+  });
+
+  it.each([
+    ["changes that do not fit the list", changes("a.1", "a.2", { removed: [9] })],
+    ["changes without a version", { from: "a.1", removed: [], added: [], changed: [] }],
+    ["an added entry without a host name", changes("a.1", "a.2", { added: [[0, { id: 9 }]] })],
+  ])("asks for a whole list again, showing nothing new, on %s", async (_case, payload) => {
+    server.answer("/lobby", "query_games", (_payload, socket) =>
+      socket.emit("lobby_list", { version: "a.1", rooms: [] }),
+    );
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the whole list");
+    server.push("/lobby", "lobby_changes", payload);
+    await waitFor(() => server.events("query_games").length === 2, "the list again");
+    await waitFor(() => states.length === 2, "the whole list again");
+    expect(states.map(listed)).toEqual([[], []]);
+  });
+
+  it("asks for whole lists of a server from before changes were sent, which refuses the query", async () => {
+    server.answer("/lobby", "query_games", (payload, socket) => {
+      if (payload !== "{}") return { error: 'bad payload: query_games takes the text "{}"' };
+      socket.emit("game_list", [{ id: 3, host_name: "ann1" }]);
+      return undefined;
+    });
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the whole list");
+    expect(server.events("query_games")).toEqual([{ changes: true }, "{}"]);
+    expect(listed(states[0])).toEqual([["ann1's room", 3]]);
+  });
+
+  it("leaves changes alone while a whole list is on its way", async () => {
+    const { states } = await openLobby();
+    // Changes from before the list it asked for, or the list's own: never a reason to ask again.
+    server.push("/lobby", "lobby_changes", changes("a.1", "a.2"));
+    await settle();
+    server.push("/lobby", "lobby_list", { version: "a.2", rooms: [{ id: 3, host_name: "ann1" }] });
+    server.push("/lobby", "lobby_changes", changes("a.1", "a.2"));
+    await waitFor(() => states.length === 1, "the whole list");
+    await settle();
+    expect(server.events("query_games")).toHaveLength(1);
+    expect(states.map(listed)).toEqual([[["ann1's room", 3]]]);
   });
 });

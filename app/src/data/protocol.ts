@@ -4,6 +4,12 @@ export const GAME_NAMESPACE = "/game";
 export const LOBBY_NAMESPACE = "/lobby";
 /** The payload of "query_games", a text the app has always sent. */
 export const GAMES_QUERY = "{}";
+/** The payload of "query_games" that asks for a versioned list and then only its changes. */
+export const CHANGES_QUERY: GamesChangesQuery = { changes: true };
+
+export interface GamesChangesQuery {
+  changes: true;
+}
 
 export type Role = "halvorn" | "spy";
 
@@ -88,6 +94,26 @@ export interface LobbyEntry {
   /** How many players the room has now, and the most it seats; absent from older servers. */
   players?: number;
   max_players?: number;
+}
+
+/** A whole list, and the version its changes start from. */
+export interface LobbyList {
+  version: string;
+  rooms: LobbyEntry[];
+}
+
+/**
+ * What changed from the list of version `from` to the list of version `version`: the rooms of
+ * `removed` are taken out, each of `added` is put in at its index (in order, smallest first), and
+ * each of `changed` (its id and the fields whose values changed) is merged into the entry of its
+ * id. An empty part is left out.
+ */
+export interface LobbyChanges {
+  from: string;
+  version: string;
+  removed?: number[];
+  added?: Array<[index: number, room: LobbyEntry]>;
+  changed?: Array<Partial<LobbyEntry> & { id: number }>;
 }
 
 export interface ErrorReply {
@@ -258,11 +284,14 @@ export interface ServerToClientEvents {
 }
 
 export interface LobbyClientToServerEvents {
-  query_games: (payload: string) => void;
+  /** A query for changes is acknowledged; an older server refuses it, and gets "{}" instead. */
+  query_games: (payload: string | GamesChangesQuery, ack?: Ack<OkReply>) => void;
 }
 
 export interface LobbyServerToClientEvents {
   game_list: (rooms: LobbyEntry[]) => void;
+  lobby_list: (list: LobbyList) => void;
+  lobby_changes: (changes: LobbyChanges) => void;
 }
 
 export type GameEvent = keyof ClientToServerEvents;

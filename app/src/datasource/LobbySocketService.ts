@@ -1,5 +1,7 @@
 import { JsonReadError, asJsonObject, requiredInt, requiredString } from "../data/Json";
+import { applyLobbyChanges, type Identified } from "../data/LobbyChanges";
 import {
+  CHANGES_QUERY,
   GAMES_QUERY,
   LOBBY_NAMESPACE,
   type LobbyClientToServerEvents,
@@ -45,14 +47,29 @@ export abstract class LobbySocketService extends SocketService<
     return lobbyServices(type);
   }
 
+  /** The entries as last received, unread but for their ids, and the version they are at. */
+  private _entries: readonly Identified[] = [];
+  private _version: string | null = null;
+  /** A whole list has been asked for: changes until it comes are from before it, or its own. */
+  private _awaiting = false;
+
   async connect(): Promise<void> {
     this._open();
   }
 
-  /** Asks for the list now if the server is there; a list is asked for on every connection. */
+  /**
+   * Asks for the whole list now if the server is there, and for its changes after it; a list is
+   * asked for on every connection.
+   */
   queryGame(): void {
     // Never left in the client's buffer: the connection asks again anyway.
-    if (this.socket.connected) this.socket.emit("query_games", GAMES_QUERY);
+    if (!this.socket.connected) return;
+    this._awaiting = true;
+    this.socket.emit("query_games", CHANGES_QUERY, (reply) => {
+      // A server from before changes were sent, met in the middle of an update: whole lists.
+      if (typeof reply === "object" && reply !== null && "error" in reply)
+        this.socket.emit("query_games", GAMES_QUERY);
+    });
   }
 
   /** `onConnected` runs on every connection of the lobby socket, reconnections included. */
@@ -60,18 +77,50 @@ export abstract class LobbySocketService extends SocketService<
     this.socket.on("connect", () => onConnected());
   }
 
-  /** A list that cannot be read is logged and dropped: the lobby keeps what it shows. */
+  /**
+   * The list, whole or brought up to date by its changes. A list that cannot be read is logged
+   * and dropped: the lobby keeps what it shows. Changes that do not follow the list held (one
+   * missed, another server's) ask for a whole list again.
+   */
   listenGameList(onRooms: (rooms: Room[]) => void): void {
-    this.socket.on("game_list", (data) => {
-      LogUtils.print(`Socket game_list = ${LogUtils.textOf(data)}`);
+    const show = (entries: unknown, version: string | null, event: string): boolean => {
       let rooms: Room[];
       try {
-        rooms = readRoomList(data);
+        rooms = readRoomList(entries);
       } catch (error) {
-        LogUtils.print(`Socket game_list exception = ${LogUtils.errorText(error)}`);
+        LogUtils.print(`Socket ${event} exception = ${LogUtils.errorText(error)}`);
+        return false;
+      }
+      // Read whole, so a list of entries with ids.
+      this._entries = entries as Identified[];
+      this._version = version;
+      onRooms(rooms);
+      return true;
+    };
+    // From a server that sends only whole lists.
+    this.socket.on("game_list", (data) => {
+      LogUtils.print(`Socket game_list = ${LogUtils.textOf(data)}`);
+      show(data, null, "game_list");
+    });
+    this.socket.on("lobby_list", (data) => {
+      LogUtils.print(`Socket lobby_list = ${LogUtils.textOf(data)}`);
+      const list = data as Partial<typeof data> | null;
+      if (typeof list?.version !== "string") return;
+      if (show(list.rooms, list.version, "lobby_list")) this._awaiting = false;
+    });
+    this.socket.on("lobby_changes", (data) => {
+      const changes = data as Partial<typeof data> | null;
+      if (this._awaiting || changes?.version === this._version) return;
+      const next =
+        this._version !== null && changes?.from === this._version
+          ? applyLobbyChanges(this._entries, changes as typeof data)
+          : null;
+      if (next === null || typeof changes?.version !== "string") {
+        LogUtils.print(`Socket lobby_changes do not follow ${this._version ?? "no list"}`);
+        this.queryGame();
         return;
       }
-      onRooms(rooms);
+      if (!show(next, changes.version, "lobby_changes")) this.queryGame();
     });
   }
 }

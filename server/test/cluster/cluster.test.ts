@@ -232,6 +232,45 @@ describe("three processes on one PostgreSQL and one Redis", { timeout: 120_000 }
     );
   });
 
+  it("send each process's lobby phones the changes of every process, versioned by the process", async () => {
+    const phones = await Promise.all(
+      cluster.urls.slice(0, 2).map((url) => LobbyDevice.connect(url)),
+    );
+    cleanups.push(() => phones.forEach((phone) => phone.close()));
+    for (const phone of phones) phone.askForChanges();
+    await Promise.all(phones.map((phone) => phone.untilHeld(() => true, "the first list")));
+    // Rooms opened on each process, the third among them, and one of them closed.
+    const owners = await Promise.all(cluster.urls.map((url) => Device.connect(url)));
+    cleanups.push(() => owners.forEach((owner) => owner.close()));
+    const rooms = await Promise.all(
+      owners.map(async (owner, k) =>
+        entered(await owner.call("create_game", { username: `o${k}` })),
+      ),
+    );
+    const ids = rooms.map((room) => room.game.id);
+    const listed = (want: number[]) => (list: Array<{ id: number }>) =>
+      list.map((entry) => entry.id).join() === [...want].sort((a, b) => b - a).join();
+    await Promise.all(phones.map((phone) => phone.untilHeld(listed(ids), "every room")));
+    await owners[2].call("delete_game", { game_id: ids[2], player_id: rooms[2].player.id });
+    await Promise.all(
+      phones.map((phone) => phone.untilHeld(listed(ids.slice(0, 2)), "one room gone")),
+    );
+    expect(phones.map((phone) => [phone.wholeLists.length, phone.gaps])).toEqual([
+      [1, 0],
+      [1, 0],
+    ]);
+    // A version of one process never names a list of another's: a phone that comes back on
+    // another process is never sent changes that seem to follow what it holds.
+    const [one, other] = phones.map((phone) => new Set(phone.versions));
+    expect([...one].filter((version) => other.has(version))).toEqual([]);
+    // Whoever opens the lobby on the second process now holds what its phone holds.
+    const back = await LobbyDevice.connect(cluster.urls[1]);
+    cleanups.push(() => back.close());
+    back.askForChanges();
+    await back.untilHeld(listed(ids.slice(0, 2)), "the list");
+    expect(back.held).toEqual(phones[1].held);
+  });
+
   it("send each lobby phone a few lists a second however many processes make the changes", async () => {
     const phone = await LobbyDevice.connect(cluster.urls[0]);
     cleanups.push(() => phone.close());
