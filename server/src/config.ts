@@ -66,6 +66,11 @@ export interface ServerOptions {
   httpRequestSeconds?: number;
   /** Open connections (HTTP and sockets together) a process takes at once. */
   maxConnections?: number;
+  /**
+   * Seconds a process told to stop may take to answer the commands it holds and let its phones
+   * go to another process, before it exits regardless.
+   */
+  drainSeconds?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -120,7 +125,8 @@ type IntegerOption =
   | "sendBufferKb"
   | "httpHeadersSeconds"
   | "httpRequestSeconds"
-  | "maxConnections";
+  | "maxConnections"
+  | "drainSeconds";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -142,6 +148,7 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "httpHeadersSeconds", env: "HTTP_HEADERS_SECONDS", min: 1, max: 3600 },
   { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
+  { option: "drainSeconds", env: "DRAIN_SECONDS", min: 1, max: 3600 },
 ];
 
 /** The settings of the environment; anything not set keeps its default. */

@@ -622,6 +622,17 @@ export class GameAdapter {
   }
 
   /**
+   * Players whose connection a process that died had recorded: shown away, each under its room's
+   * turn, unless a phone of theirs has come back meanwhile (the connection recorded is then
+   * another one, which this leaves alone).
+   */
+  clearStale(stale: ReadonlyArray<{ roomId: number; playerId: number; connection: string }>): void {
+    if (this.closing) return;
+    for (const { roomId, playerId, connection } of stale)
+      this.mark(roomId, playerId, connection, false);
+  }
+
+  /**
    * Stops the timers and the presence records before the server closes. The connections are left
    * for the server's close to cut: a namespace's disconnect tells the client not to come back,
    * while a cut connection is tried again, which is what a phone must do across a restart.
