@@ -105,7 +105,7 @@ export class TestNginx {
   async stop(): Promise<void> {
     if (this.child.exitCode === null && this.child.signalCode === null) {
       const ended = new Promise((resolve) => this.child.once("exit", resolve));
-      this.child.kill("SIGQUIT");
+      this.child.kill("SIGTERM");
       await ended;
     }
     rmSync(this.dir, { recursive: true, force: true });

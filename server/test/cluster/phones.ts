@@ -61,18 +61,26 @@ export class Phone {
     return last;
   }
 
-  /** Resolves once `check` holds, looking again whenever something happens to the phone. */
+  /**
+   * Resolves once `check` holds, looking again whenever something happens to the phone and every
+   * little while, for checks that look at other phones too.
+   */
   until(check: () => boolean, what: string): Promise<void> {
     if (check()) return Promise.resolve();
     return new Promise((resolve, reject) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        clearInterval(again);
+        this.listeners.delete(listener);
+      };
       const listener = (): void => {
         if (!check()) return;
-        clearTimeout(timer);
-        this.listeners.delete(listener);
+        done();
         resolve();
       };
+      const again = setInterval(listener, 100);
       const timer = setTimeout(() => {
-        this.listeners.delete(listener);
+        done();
         reject(new Error(`gave up waiting for ${what}`));
       }, PATIENCE_MS);
       this.listeners.add(listener);
@@ -131,11 +139,13 @@ export class Phone {
 
 /** Proposals and votes recorded in a view: what the table's accepted commands have added. */
 export function movesOf(game: WireGame): number {
+  const cast = (votes: WireGame["details"]["missions"][number]["voting"]["votes"]): number =>
+    votes.filter((vote) => vote.result !== null).length;
   return game.details.missions.reduce(
     (sum, mission) =>
       sum +
-      mission.voting.votes.length +
-      mission.proposals.reduce((inner, p) => inner + 1 + p.voting.votes.length, 0),
+      cast(mission.voting.votes) +
+      mission.proposals.reduce((inner, p) => inner + 1 + cast(p.voting.votes), 0),
     0,
   );
 }
@@ -190,8 +200,18 @@ export class PlayingTable {
         point(phone.view) === point(first)
       );
     };
+    const states = (): string =>
+      this.phones
+        .map((phone) => {
+          const last = phone.updates.at(-1);
+          return `${phone.connected ? "on" : "off"} ${last === undefined ? "-" : point(last)}`;
+        })
+        .join(", ");
     return Promise.all(this.phones.map((phone) => phone.until(() => shown(phone), what))).then(
       () => undefined,
+      (error: unknown) => {
+        throw new Error(`${String(error)}; the phones: ${states()}`);
+      },
     );
   }
 
@@ -228,7 +248,9 @@ export class PlayingTable {
         players_id: everyone.slice(0, size),
       });
     } else if (proposal.voting.result === null) {
-      const voted = new Set(proposal.voting.votes.map((vote) => vote.voter_id));
+      const voted = new Set(
+        proposal.voting.votes.filter((vote) => vote.result !== null).map((vote) => vote.voter_id),
+      );
       const voters = everyone.filter((id) => !voted.has(id));
       await Promise.all(
         voters.map((id) => this.act(this.phoneOf(id), "vote", { game_id: roomId, result: true })),

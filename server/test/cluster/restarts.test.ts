@@ -16,7 +16,7 @@ afterEach(async () => {
   nginx = null;
   await cluster?.close();
   cluster = null;
-});
+}, 30_000);
 
 /** Settings of processes behind the test's nginx, as the operations doc runs them. */
 const BEHIND_NGINX = { TRUSTED_PROXIES: "127.0.0.1", METRICS_PORT: "0", DRAIN_SECONDS: "10" };
