@@ -256,7 +256,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     let closing: Promise<void> | null = null;
     const drain = async (): Promise<void> => {
       const deadline = performance.now() + drainMs;
-      logger.info("draining");
       // New phones go to another process; those connected here keep sending until they are cut.
       http.close();
       lobby.close();
