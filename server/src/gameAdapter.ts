@@ -632,6 +632,15 @@ export class GameAdapter {
       this.mark(roomId, playerId, connection, false);
   }
 
+  /** Records again the connection of every player this process holds a socket for. */
+  recordHeld(): void {
+    if (this.closing) return;
+    for (const socket of this.namespace.sockets.values()) {
+      const { roomId, playerId } = socket.data;
+      if (roomId !== null && playerId !== null) this.mark(roomId, playerId, socket.id, true);
+    }
+  }
+
   /**
    * Stops the timers and the presence records before the server closes. The connections are left
    * for the server's close to cut: a namespace's disconnect tells the client not to come back,

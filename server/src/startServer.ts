@@ -220,6 +220,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           game.clearStale(stale);
         },
         (error) => logger.warn({ err: error }, "heartbeat failed"),
+        () => {
+          logger.warn("heartbeat lapsed: recording this process's connections again");
+          game.recordHeld();
+        },
       );
       await heartbeat.start();
     }

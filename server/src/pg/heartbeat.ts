@@ -22,6 +22,7 @@ const FORGOTTEN_AFTER = "1 hour";
  */
 export class Heartbeat {
   private timer: NodeJS.Timeout | null = null;
+  private started = false;
   private beating: Promise<void> = Promise.resolve();
 
   constructor(
@@ -30,12 +31,18 @@ export class Heartbeat {
     readonly id: string,
     private readonly onStale: (stale: StaleConnection[]) => void,
     private readonly onError: (error: unknown) => void,
+    /**
+     * Told when a renewal finds this process's row lapsed (it was cut off from the store for a
+     * while): the others may have cleared its connections, which it is to record again.
+     */
+    private readonly onLapsed: () => void,
     private readonly timing = DEFAULT_HEARTBEAT,
   ) {}
 
   /** The first renewal, awaited, so that nobody finds this process's connections ownerless. */
   async start(): Promise<void> {
     await this.renew();
+    this.started = true;
     this.timer = setInterval(() => {
       this.beating = this.beat();
     }, this.timing.beatMs);
@@ -81,10 +88,16 @@ export class Heartbeat {
   }
 
   private async renew(): Promise<void> {
-    await this.pool.query(
+    // The subquery reads the row as it was before this statement renewed it.
+    const renewed = await this.pool.query<{ lapsed: boolean | null }>(
       "INSERT INTO processes (id, seen_at) VALUES ($1, now()) " +
-        "ON CONFLICT (id) DO UPDATE SET seen_at = now()",
-      [this.id],
+        "ON CONFLICT (id) DO UPDATE SET seen_at = now() " +
+        "RETURNING (SELECT seen_at <= now() - make_interval(secs => $2) FROM processes " +
+        "WHERE id = $1) AS lapsed",
+      [this.id, this.timing.lapseSeconds],
     );
+    // No row before: dropped as long gone, which also means lapsed, except at the start.
+    const lapsed = renewed.rows[0]?.lapsed ?? true;
+    if (this.started && lapsed) this.onLapsed();
   }
 }
