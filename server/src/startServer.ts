@@ -268,6 +268,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!(await runner.settled(deadline))) logger.warn("drain ran out with commands under way");
       game.stopForClose();
       // Cut rather than disconnected by namespace: a cut connection is what a client tries again.
+      // Every connection goes first: the namespaces' close leaves them open for a moment while
+      // their sockets are gone, and commands sent then would never be answered.
+      io.engine.close();
       await io.close();
       const left = Math.max(0, deadline - performance.now());
       const closed = (async () => {
