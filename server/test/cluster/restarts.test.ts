@@ -1,5 +1,7 @@
+import { request } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import pg from "pg";
+import { DEFAULT_CRASH_REPORT_LIMITS } from "../../src/crashReports";
 import { Scrape } from "../scrape";
 import { Table } from "../table";
 import { Cluster } from "./engines";
@@ -48,6 +50,27 @@ async function socketsPerProcess(running: Cluster): Promise<number[]> {
   );
 }
 
+/** A crash report sent from `local` through the balancer, claiming to be sent for `claimed`. */
+function crashReport(url: string, local: string, claimed: string): Promise<number> {
+  const body = JSON.stringify({ message: "m", stack: "s", page: "/", version: "1", source: "t" });
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      `${url}/crash-reports?room=1`,
+      {
+        method: "POST",
+        localAddress: local,
+        headers: { "content-type": "application/json", "x-forwarded-for": claimed },
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    sent.once("error", reject);
+    sent.end(body);
+  });
+}
+
 /** Every table finished, and its phones show exactly the moves the server accepted. */
 function expectEnded(played: PlayingTable[]): void {
   for (const table of played) {
@@ -59,11 +82,20 @@ function expectEnded(played: PlayingTable[]): void {
 }
 
 describe("processes behind nginx, configured by the operations doc", { timeout: 180_000 }, () => {
-  it("keeps each table on one process, and brings a stopped process's phones back", async () => {
+  it("keeps each table on one process, forwards each client's own address, and brings a stopped process's phones back", async () => {
     const { cluster: running, nginx: balancer } = await behindNginx();
     const played = await gather(balancer.url, 2);
     // The ready check answers through nginx as on each process.
     expect(await (await fetch(`${balancer.url}/readyz`)).json()).toMatchObject({ ready: true });
+    // Each client counts under its own address, which nginx forwards and the processes believe
+    // from nginx alone: what a client writes in the header itself does not move it. The room
+    // pins every request to one process, whose count it is.
+    const statuses: number[] = [];
+    for (let k = 0; k <= DEFAULT_CRASH_REPORT_LIMITS.perMinute; k++)
+      statuses.push(await crashReport(balancer.url, "127.0.0.2", `203.0.113.${k}`));
+    expect(statuses.at(-1)).toBe(429);
+    expect(new Set(statuses.slice(0, -1))).toEqual(new Set([204]));
+    expect(await crashReport(balancer.url, "127.0.0.3", "203.0.113.1")).toBe(204);
     await expect
       .poll(() => socketsPerProcess(running), { timeout: 20_000 })
       .toSatisfy(
