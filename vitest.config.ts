@@ -30,6 +30,7 @@ const PROTOCOL_TESTS = [
   "roomRule",
   "defences",
   "slowReaders",
+  "watchers",
 ].map((name) => `test/${name}.test.ts`);
 const stores = [
   { store: "sqlite", include: ["test/**/*.test.ts", "src/**/*.test.ts"] },

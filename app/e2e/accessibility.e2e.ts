@@ -45,7 +45,7 @@ const TEXTS: Record<Language, Texts> = {
   en: {
     ...ENGLISH,
     settings: "Settings",
-    setting: "Setting",
+    setting: "Settings",
     rules: "Rules",
     no: "No",
     gameCard: "Game card",
@@ -397,8 +397,8 @@ async function auditOnlineGame(): Promise<Audit[]> {
   await expectTitle(owner.audit.page, owner.texts.room(owner.name));
   await Promise.all(
     guests.map(async ({ audit, texts }) => {
-      // A room is listed by its name, which its owner's phone gave it in English.
-      await button(audit.page, `${owner.name}'s room`).tap();
+      // A room is listed by its title in the phone's own language.
+      await button(audit.page, texts.room(owner.name)).tap();
       await expectTitle(audit.page, texts.room(owner.name));
     }),
   );
@@ -507,7 +507,7 @@ describe("every page can be read and reached", () => {
     const { page } = await table.phone();
     await openLocalRoom(page, "anna");
     await button(page, "Settings").tap();
-    await expectTitle(page, "Setting");
+    await expectTitle(page, "Settings");
     const darkMode = page.getByRole("switch", { name: "Dark mode", exact: true });
     expect(await darkMode.getAttribute("aria-checked")).toBe("false");
     // Where a finger lands on the words, not on the switch drawn beside them.

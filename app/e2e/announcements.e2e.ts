@@ -186,13 +186,15 @@ describe("the result of every vote, announced on every phone", () => {
     const rejected = troopWords(SAID.en.troopRejected(1), names, noes, SAID.en);
     for (const { page } of seats)
       expect(await announced(page, SAID.en.troopRejected(1))).toBe(rejected);
-    // Classic and new design, at the same table.
-    expect(await axeViolations(seats[0].page)).toEqual([]);
-    expect(await axeViolations(seats[1].page)).toEqual([]);
-
-    // The new leader's pick is kept from them only until one tap on the announcement.
+    // The new leader's pick is kept from them only until one tap on the announcement: tapped
+    // first, before the panel's few seconds run out on a busy machine.
     const leader = seatOf(await leaderOf(seats[0].page));
     await announcement(leader.page).getByText(SAID.en.troopRejected(1)).tap();
+    // Classic and new design, at the same table.
+    for (const design of ["classic", "new"]) {
+      const other = seats.find((seat) => seat !== leader && seat.design === design);
+      if (other !== undefined) expect(await axeViolations(other.page)).toEqual([]);
+    }
     await gone(leader.page);
     for (const name of names) {
       expect(await takesTap(cardButton(leader.page, name)), `${name}'s card`).toBe(true);

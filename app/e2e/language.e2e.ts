@@ -12,14 +12,14 @@ const english = {
   online: "Online",
   rules: "Rules",
   error: "Error",
-  tooShort: "Login to short",
+  tooShort: "A name needs at least 4 characters",
   submit: "Submit",
   room: "anna's room",
   placeholder: "Player 1",
   add: "Add player",
   start: "Start",
   settings: "Settings",
-  setting: "Setting",
+  setting: "Settings",
   darkMode: "Dark mode",
   back: "Back",
   sure: "Are you sure?",
@@ -38,7 +38,7 @@ const russian: typeof english = {
   online: "Онлайн",
   rules: "Правила",
   error: "Ошибка",
-  tooShort: "Слишком короткий логин",
+  tooShort: "В имени должно быть не меньше 4 символов",
   submit: "ОК",
   room: "Комната игрока anna",
   placeholder: "Игрок 1",
@@ -100,5 +100,50 @@ describe("language", () => {
     await expectTitle(page, texts.lobby);
     await page.getByText(texts.hello, { exact: true }).waitFor();
     await button(texts.createRoom).waitFor();
+  });
+});
+
+describe("the language setting", () => {
+  test("Русский switches every text at once and after a reload; the phone's own brings English back", async () => {
+    const { page } = await table.phone({ locale: "en-US" });
+    const button = (name: string) => page.getByRole("button", { name, exact: true });
+    await page.getByRole("textbox", { name: english.hint }).fill("anna");
+    await button(english.local).tap();
+    await expectTitle(page, english.room);
+    await button(english.settings).tap();
+    await expectTitle(page, english.setting);
+
+    const choices = page.getByRole("radiogroup", { name: "Language" });
+    expect(await choices.getByRole("radio").evaluateAll((radios) => radios.length)).toBe(3);
+    expect(await choices.getByRole("radio", { name: "The phone's own" }).isChecked()).toBe(true);
+    await choices.getByRole("radio", { name: "Русский" }).tap();
+    await expectTitle(page, russian.setting);
+    await page.getByRole("switch", { name: russian.darkMode }).waitFor();
+    expect(await page.locator("html").getAttribute("lang")).toBe("ru");
+    await button(russian.back).tap();
+    await expectTitle(page, russian.room);
+
+    await page.reload();
+    await expectTitle(page, russian.appName);
+    await page.getByRole("textbox", { name: russian.hint }).fill("abc");
+    await button(russian.local).tap();
+    // A text the page takes from outside React's tree follows the choice too.
+    const error = page.getByRole("dialog", { name: russian.error });
+    await error.getByText(russian.tooShort, { exact: true }).waitFor();
+    await error.getByRole("button", { name: russian.submit }).tap();
+    await page.getByRole("textbox", { name: russian.hint }).fill("anna");
+    await button(russian.local).tap();
+    await expectTitle(page, russian.room);
+    await button(russian.settings).tap();
+    await expectTitle(page, russian.setting);
+    const again = page.getByRole("radiogroup", { name: "Язык" });
+    expect(await again.getByRole("radio", { name: "Русский" }).isChecked()).toBe(true);
+    await again.getByRole("radio", { name: "Как в телефоне" }).tap();
+    await expectTitle(page, english.setting);
+    await button(english.back).tap();
+    await expectTitle(page, english.room);
+    await page.reload();
+    await expectTitle(page, english.appName);
+    expect(await page.locator("html").getAttribute("lang")).toBe("en");
   });
 });

@@ -1,5 +1,15 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import {
+  RUSSIAN,
+  button,
+  card,
+  cardButton,
+  leaderOf,
+  missionInPlay,
+  shownRoles,
+} from "./support/game";
+import { untilStill } from "./support/gestures";
 import { expectTitle } from "./support/person";
 import { useTable } from "./support/phones";
 
@@ -90,4 +100,212 @@ describe("layout", () => {
 
     expect(pages).toEqual({ start: [], room: [], settings: [], dialog: [], lobby: [] });
   });
+});
+
+/**
+ * What lies over each of `parts` where a finger would tap it: each is first scrolled into view as
+ * a person would, then the element at its centre must be the part or a piece of it. Text to read
+ * (`seeThrough`) may also lie under a layer that paints nothing, as the new design's history lies
+ * under the card's empty page.
+ */
+function coveredParts(parts: Locator, seeThrough: boolean): Promise<string[]> {
+  return parts.evaluateAll(
+    (elements, readOnly) =>
+      elements.flatMap((element) => {
+        const name = element.getAttribute("aria-label") ?? element.textContent ?? element.tagName;
+        element.scrollIntoView({ block: "nearest", inline: "nearest" });
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) {
+          return [`"${name}" is off the screen`];
+        }
+        // Its own text, a background or a picture: a box that only holds others paints nothing.
+        const paints = (layer: Element) => {
+          const style = getComputedStyle(layer);
+          const text = [...layer.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+          );
+          return (
+            text ||
+            ["IMG", "svg", "CANVAS", "VIDEO", "INPUT", "BUTTON"].includes(layer.tagName) ||
+            style.backgroundImage !== "none" ||
+            !/rgba\(.*, 0\)|transparent/.test(style.backgroundColor)
+          );
+        };
+        for (const hit of document.elementsFromPoint(x, y)) {
+          if (hit === element || element.contains(hit)) return [];
+          if (!readOnly || paints(hit)) return [`"${name}" is under ${hit.outerHTML.slice(0, 80)}`];
+        }
+        return [`"${name}" is not drawn`];
+      }),
+    seeThrough,
+  );
+}
+
+/**
+ * Waits until none of `parts` is covered (pages and buttons slide in), else names them: controls
+ * to tap, or with `seeThrough` text to read.
+ */
+async function expectUncovered(parts: Locator, what: string, seeThrough = false): Promise<void> {
+  expect(await parts.count(), `${what}: nothing to check`).toBeGreaterThan(0);
+  await expect.poll(() => coveredParts(parts, seeThrough), { message: what }).toEqual([]);
+}
+
+const TEN = ["Александра", "Константин", "Владислав", "Екатерина", "Анастасия"].concat([
+  "Святослав",
+  "Маргарита",
+  "Станислав",
+  "Валентина",
+  "Ярослава",
+]);
+
+describe("a table of ten in Russian, in the dark theme", () => {
+  test.each([
+    { design: "classic", newDesign: false, viewport: { width: 320, height: 568 } },
+    { design: "new", newDesign: true, viewport: { width: 320, height: 568 } },
+    { design: "classic", newDesign: false, viewport: { width: 360, height: 640 } },
+    { design: "new", newDesign: true, viewport: { width: 360, height: 640 } },
+  ])(
+    "leaves every card and every control a phone needs uncovered, $design design, $viewport.width px",
+    async ({ newDesign, viewport }) => {
+      const stored = { DARK_MODE_ID: "true", NEW_DESIGN_ID: String(newDesign) };
+      const phones: Array<{ name: string; page: Page }> = [];
+      for (const name of TEN) {
+        const { page } = await table.phone({
+          locale: "ru-RU",
+          viewport,
+          storageState: {
+            cookies: [],
+            origins: [
+              {
+                origin: table.server.url,
+                localStorage: Object.entries(stored).map(([key, value]) => ({
+                  name: `CapacitorStorage.${key}`,
+                  value,
+                })),
+              },
+            ],
+          },
+        });
+        await page.getByRole("textbox", { name: RUSSIAN.nameHint }).fill(name);
+        await button(page, RUSSIAN.online).tap();
+        await expectTitle(page, RUSSIAN.lobby);
+        phones.push({ name, page });
+      }
+      const [owner, ...guests] = phones;
+      const room = RUSSIAN.room(owner.name);
+      await button(owner.page, RUSSIAN.createRoom).tap();
+      await expectTitle(owner.page, room);
+      for (const { page } of guests) {
+        await button(page, room).tap();
+        await expectTitle(page, room);
+      }
+      await card(owner.page, TEN[9]).waitFor();
+      const cardsOf = (page: Page) => page.getByRole("list").getByRole("listitem");
+      const everyCard = async (stage: string) => {
+        for (const { name, page } of phones) {
+          await expectUncovered(cardsOf(page), `${stage}: the cards on ${name}'s phone`);
+        }
+      };
+      await everyCard("the room");
+      await expectUncovered(button(owner.page, RUSSIAN.start), "the room: Start");
+
+      await button(owner.page, RUSSIAN.start).tap();
+      await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.selecting)));
+      const order = await cardsOf(owner.page).evaluateAll((items) =>
+        items.map((item) => item.getAttribute("aria-label") ?? ""),
+      );
+      const spies: string[] = [];
+      for (const { name, page } of phones) {
+        const roles = await shownRoles(page, order, RUSSIAN);
+        if (roles[order.indexOf(name)] === "spy") spies.push(name);
+      }
+      const phoneOf = (name: string) => phones.find((phone) => phone.name === name) ?? owner;
+
+      for (let mission = 1; mission <= 3; mission++) {
+        const checks = mission === 1;
+        const leader = phoneOf(await leaderOf(owner.page, RUSSIAN));
+        const { size } = await missionInPlay(owner.page, RUSSIAN);
+        // A spy and the seats at the foot of the list, where the buttons are.
+        const loyal = order.filter((name) => !spies.includes(name));
+        const troop = [spies[0], ...loyal.slice(loyal.length - size + 1)];
+        if (checks) {
+          await everyCard("picking");
+          await expectUncovered(
+            leader.page.getByRole("list").getByRole("button"),
+            "picking: the leader's cards",
+          );
+        }
+        for (const member of troop) await cardButton(leader.page, member).tap();
+        if (checks) await expectUncovered(button(leader.page, RUSSIAN.confirm), "Confirm");
+        await button(leader.page, RUSSIAN.confirm).tap();
+        await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.troopVoting)));
+        if (checks) {
+          await everyCard("the troop vote");
+          for (const { name, page } of phones) {
+            for (const vote of [RUSSIAN.approve, RUSSIAN.reject]) {
+              await expectUncovered(button(page, vote), `the troop vote: ${vote} on ${name}'s`);
+            }
+          }
+        }
+        for (const { page } of phones) await button(page, RUSSIAN.approve).tap();
+        await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.missionVoting)));
+        if (checks) {
+          await everyCard("the mission vote");
+          for (const member of troop) {
+            const { page } = phoneOf(member);
+            const votes = spies.includes(member)
+              ? [RUSSIAN.success, RUSSIAN.fail]
+              : [RUSSIAN.success];
+            for (const vote of votes) {
+              await expectUncovered(button(page, vote), `the mission vote: ${vote} on ${member}'s`);
+            }
+          }
+        }
+        for (const member of troop) {
+          const vote = spies.includes(member) ? RUSSIAN.fail : RUSSIAN.success;
+          await button(phoneOf(member).page, vote).tap();
+        }
+        if (mission < 3) {
+          await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.selecting)));
+        }
+      }
+
+      await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.spiesWin)));
+      await everyCard("the end");
+      await expectUncovered(button(owner.page, RUSSIAN.restart), "the end: Restart");
+      await expectUncovered(
+        owner.page.getByRole("button", { name: /^Миссия \d: / }),
+        "the end: the missions",
+      );
+
+      // The first mission's history: every row of its votes, over the sheet or on its own page.
+      await button(owner.page, RUSSIAN.mission(1, "lost")).tap();
+      if (!newDesign) await expectTitle(owner.page, "История 1-й миссии");
+      const history = owner.page
+        .getByRole("region", { name: "История миссий" })
+        .getByRole("group")
+        .first();
+      await expectUncovered(history.getByRole("row"), "the first mission's history", true);
+      // Back while the card still slides away would ask to leave the game instead.
+      if (newDesign) await untilStill(owner.page.getByRole("region").last());
+      await owner.page.goBack();
+      await expectTitle(owner.page, RUSSIAN.spiesWin);
+
+      // A phone gone for good: the owner's dialog to hand its seat keeps its buttons in view.
+      const gone = guests[guests.length - 1];
+      await gone.page.context().close();
+      await owner.page
+        .getByRole("button", { name: `Передать место игрока ${gone.name} другому телефону` })
+        .tap();
+      const dialog = owner.page.getByRole("dialog");
+      await dialog.getByRole("img").first().waitFor();
+      for (const name of ["Завершить игру для всех", "Закрыть"]) {
+        await expectUncovered(dialog.getByRole("button", { name }), `the seat dialog: ${name}`);
+      }
+    },
+    // Ten phones through a whole game, every control looked at: minutes on a busy machine.
+    240_000,
+  );
 });

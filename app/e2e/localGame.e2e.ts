@@ -243,7 +243,7 @@ async function newDesignHistory({ page, missionOne }: HistoryCheck): Promise<voi
   await expect.poll(selected).toEqual(["Mission 3: in play"]);
   await page.goBack();
   const question = page.getByRole("dialog", { name: "Are you sure?" });
-  await question.getByText("Game will be dropped", { exact: true }).waitFor();
+  await question.getByText("The game ends for everybody at the table", { exact: true }).waitFor();
   await question.getByRole("button", { name: "No" }).tap();
   await expectTitle(page, "Troop selecting");
 }

@@ -124,7 +124,7 @@ describe("online rooms", () => {
     await joinRoom(guest.page, "kira");
     const shuffle = guest.page.getByRole("switch", { name: "Shuffle players" });
     await guest.page.getByRole("button", { name: "Settings" }).tap();
-    await expectTitle(guest.page, "Setting");
+    await expectTitle(guest.page, "Settings");
     await shuffle.tap();
 
     await back(owner.page, "Yes", "Room will be deleted");
@@ -133,7 +133,7 @@ describe("online rooms", () => {
     await guest.page.reload();
     await openLobby(guest.page, "leon");
     await guest.page.getByRole("button", { name: "Settings" }).tap();
-    await expectTitle(guest.page, "Setting");
+    await expectTitle(guest.page, "Settings");
     expect(await shuffle.getAttribute("aria-checked")).toBe("true");
   });
 

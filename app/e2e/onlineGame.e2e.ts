@@ -341,7 +341,9 @@ describe("an online game, a phone for every player", () => {
     const leave = async (page: Page) => {
       await page.goBack();
       const question = page.getByRole("dialog", { name: "Are you sure?" });
-      await question.getByText("Game will be dropped", { exact: true }).waitFor();
+      await question
+        .getByText("The game ends for everybody at the table", { exact: true })
+        .waitFor();
       await question.getByRole("button", { name: "Yes" }).tap();
     };
 
@@ -443,7 +445,7 @@ describe("an online game, a phone for every player", () => {
     // One player switches it off from the game's settings; another puts the phone in a pocket.
     const quiet = online.seats.find(({ name }) => name !== leader) ?? online.owner;
     await button(quiet.page, "Settings").tap();
-    await expectTitle(quiet.page, "Setting");
+    await expectTitle(quiet.page, "Settings");
     await quiet.page.getByRole("switch", { name: "Vibrate on your turn" }).tap();
     await quiet.page.goBack();
     await expectTitle(quiet.page, "Troop selecting");

@@ -9,7 +9,15 @@ import { useTable } from "./support/phones";
 const table = useTable();
 
 const CODE = /^[2-9A-HJKMNP-Z]{5}$/;
-const roomNames = (page: Page) => page.getByRole("list").getByRole("listitem").allTextContents();
+// A room's button is named by its title; its count of players only describes it.
+const roomNames = (page: Page) =>
+  page
+    .getByRole("list")
+    .getByRole("listitem")
+    .getByRole("button")
+    .evaluateAll((buttons) =>
+      buttons.map((button) => button.querySelector(".lobby__room-title")?.textContent ?? ""),
+    );
 const privateSwitch = (page: Page, name = "Private room") => page.getByRole("switch", { name });
 
 /** Where `SCREENSHOTS_DIR` asks for them, the lobby as the person choosing sees it. */

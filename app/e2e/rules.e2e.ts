@@ -45,11 +45,11 @@ describe("rules", () => {
     const { page } = await table.phone();
     await openLocalRoom(page, "anna");
     await button(page, "Settings").tap();
-    await expectTitle(page, "Setting");
+    await expectTitle(page, "Settings");
     await button(page, "Rules").tap();
     await expectTitle(page, "Rules");
     expect(await counter(page).textContent()).toBe("1/9");
     await page.goBack();
-    await expectTitle(page, "Setting");
+    await expectTitle(page, "Settings");
   });
 });

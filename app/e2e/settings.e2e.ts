@@ -20,7 +20,7 @@ type SwitchName = (typeof SWITCHES)[number]["name"];
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings" }).tap();
-  await expectTitle(page, "Setting");
+  await expectTitle(page, "Settings");
 }
 
 /** Each switch's value, found by its name, in the order of SWITCHES. */
@@ -81,7 +81,7 @@ describe("settings", () => {
     expect(await computed(ownerCard, "box-shadow")).not.toBe("none");
 
     await openSettings(page);
-    const heading = page.getByRole("heading", { name: "Setting" });
+    const heading = page.getByRole("heading", { name: "Settings" });
     expect(await computed(heading, "color")).toBe("rgb(255, 255, 255)");
     await page.getByRole("switch", { name: "Dark mode" }).tap();
     // The dark theme's own title colour would not read on this page's gradient: dark ink does.

@@ -29,9 +29,9 @@ describe("start page", () => {
   });
 
   test.each([
-    { name: "", button: "Local", message: "Empty login" },
-    { name: "abc", button: "Local", message: "Login to short" },
-    { name: "abc", button: "Online", message: "Login to short" },
+    { name: "", button: "Local", message: "Type a name first" },
+    { name: "abc", button: "Local", message: "A name needs at least 4 characters" },
+    { name: "abc", button: "Online", message: "A name needs at least 4 characters" },
   ] as const)(
     "$button with the name $name says $message and stays",
     async ({ name, button, message }) => {

@@ -139,7 +139,7 @@ describe.each([
 
     await backArrow(guest.page).tap();
     const question = guest.page.getByRole("dialog", { name: "Are you sure?" });
-    await question.getByText("Game will be dropped", { exact: true }).waitFor();
+    await question.getByText("The game ends for everybody at the table", { exact: true }).waitFor();
     await tapBeside(guest.page);
     await question.waitFor({ state: "hidden" });
 

@@ -28,7 +28,7 @@ const TEXTS = {
     lobby: "Lobby",
     room: (name: string) => `${name}'s room`,
     settings: "Settings",
-    setting: "Setting",
+    setting: "Settings",
   },
   ru: {
     locale: "ru-RU",
@@ -98,10 +98,11 @@ async function shootAll(
 
   await page.getByRole("button", { name: texts.online }).tap();
   await expectTitle(page, texts.lobby);
-  await page.getByRole("button", { name: `${otherHost}'s room` }).waitFor();
+  // The pictured phone titles the rooms in its own language.
+  await page.getByRole("button", { name: texts.room(otherHost) }).waitFor();
   await shoot(page, "lobby");
 
-  await page.getByRole("button", { name: `${host}'s room` }).tap();
+  await page.getByRole("button", { name: texts.room(host) }).tap();
   await expectTitle(page, texts.room(host));
   await page.getByRole("listitem", { name: me }).waitFor();
   await shoot(page, "online-room");

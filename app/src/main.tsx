@@ -4,6 +4,7 @@ import { HalvornApp } from "./pages/app/HalvornApp";
 import { currentRouteName } from "./pages/app/currentRoute";
 import { startApp } from "./pages/app/startApp";
 import { AppAds } from "./datasource/ads/AppAds";
+import { installAppLinks } from "./datasource/AppLinks";
 import { CrashlyticsReporter, WebCrashReporter } from "./utils/CrashReporter";
 import "./styles.css";
 
@@ -12,5 +13,7 @@ if (root === null) throw new Error("index.html has no #root");
 
 const native = Capacitor.isNativePlatform();
 if (native) AppAds.setService(new AdMobAdService());
+// A room or seat link that opened the app is in the page's path before the start page reads it.
+if (native) await installAppLinks();
 const reporter = native ? new CrashlyticsReporter() : new WebCrashReporter(currentRouteName);
 startApp(root, <HalvornApp />, reporter);

@@ -60,6 +60,20 @@ describe("settings", () => {
     });
   });
 
+  it("reads the installed apps that the site's links may open", () => {
+    const print = "AB:".repeat(31) + "CD";
+    const env = {
+      ANDROID_APP_FINGERPRINTS: `${print}, ${print.toLowerCase()}`,
+      ANDROID_APP_PACKAGE: " org.example.halvorn ",
+      APPLE_APP_ID: "ABCDE12345.com.halvorn.app",
+    };
+    expect(settingsFromEnv(env)).toEqual({
+      androidAppFingerprints: [print, print.toLowerCase()],
+      androidAppPackage: "org.example.halvorn",
+      appleAppIds: ["ABCDE12345.com.halvorn.app"],
+    });
+  });
+
   it.each([
     ["PORT", "70000"],
     ["MIN_PLAYERS", "0"],
@@ -91,6 +105,11 @@ describe("settings", () => {
     [{ dbPath: "postgres://" }, /^HALVORN_DB must be a URL/],
     [{ dbPath: "postgres://db/halvorn", redisUrl: "http://cache" }, /^REDIS_URL must be a URL/],
     [{ dbPath: "data/halvorn.db", redisUrl: "redis://cache" }, /^REDIS_URL needs HALVORN_DB/],
+    [{ androidAppFingerprints: ["AB:CD"] }, /^ANDROID_APP_FINGERPRINTS must list SHA-256/],
+    [{ androidAppFingerprints: ["AB".repeat(32)] }, /^ANDROID_APP_FINGERPRINTS must list/],
+    [{ androidAppPackage: "halvorn" }, /^ANDROID_APP_PACKAGE must be an application id/],
+    [{ appleAppIds: ["com.halvorn.app"] }, /^APPLE_APP_ID must be a team id and a bundle id/],
+    [{ appleAppIds: ["abcde12345.com.halvorn.app"] }, /^APPLE_APP_ID must be/],
   ])("refuses the option %o", (options, message) => {
     expect(() => checkOptions(options)).toThrow(message);
   });

@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
+import { type AppLinkSettings, appLinkSettingsError } from "./appLinks";
 import { TrustedProxies } from "./clientAddress";
 
-export interface ServerOptions {
+export interface ServerOptions extends AppLinkSettings {
   port?: number;
   /** Undefined listens on every interface. */
   host?: string;
@@ -71,6 +72,8 @@ export interface ServerOptions {
    * go to another process, before it exits regardless.
    */
   drainSeconds?: number;
+  /** Sockets that may watch one room at once, over every process; 0 lets nobody watch. */
+  watchersPerRoom?: number;
 }
 
 export const DEFAULT_PORT = 5000;
@@ -98,6 +101,7 @@ export const DEFAULT_DEFENCES = {
 export const DEFAULT_PRESENCE = { awayAfterMs: 2000, pingIntervalMs: 4000, pingTimeoutMs: 4000 };
 
 export const DEFAULT_SEAT_GRACE_SECONDS = 30;
+export const DEFAULT_WATCHERS_PER_ROOM = 20;
 export const DEFAULT_WRONG_CODES = { wrongCodes: 5, wrongCodesPerMinute: 3 };
 /** The shortest HALVORN_SECRET taken: a short one could be guessed from the codes it keys. */
 export const MIN_SECRET_LENGTH = 16;
@@ -126,7 +130,8 @@ type IntegerOption =
   | "httpHeadersSeconds"
   | "httpRequestSeconds"
   | "maxConnections"
-  | "drainSeconds";
+  | "drainSeconds"
+  | "watchersPerRoom";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -149,7 +154,12 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
   { option: "drainSeconds", env: "DRAIN_SECONDS", min: 1, max: 3600 },
+  { option: "watchersPerRoom", env: "WATCHERS_PER_ROOM", min: 0, max: 10_000 },
 ];
+
+function listOf(text: string): string[] {
+  return text.split(/[\s,]+/).filter((entry) => entry !== "");
+}
 
 /** The settings of the environment; anything not set keeps its default. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
@@ -170,8 +180,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   if (env.STATIC_DIR) options.staticDir = env.STATIC_DIR;
   if (env.METRICS_HOST) options.metricsHost = env.METRICS_HOST;
   if (env.HALVORN_SECRET) options.secret = env.HALVORN_SECRET;
-  if (env.TRUSTED_PROXIES)
-    options.trustedProxies = env.TRUSTED_PROXIES.split(/[\s,]+/).filter((entry) => entry !== "");
+  if (env.TRUSTED_PROXIES) options.trustedProxies = listOf(env.TRUSTED_PROXIES);
+  if (env.ANDROID_APP_FINGERPRINTS)
+    options.androidAppFingerprints = listOf(env.ANDROID_APP_FINGERPRINTS);
+  if (env.ANDROID_APP_PACKAGE) options.androidAppPackage = env.ANDROID_APP_PACKAGE.trim();
+  if (env.APPLE_APP_ID) options.appleAppIds = listOf(env.APPLE_APP_ID);
   return options;
 }
 
@@ -218,6 +231,8 @@ export function checkOptions(options: ServerOptions): void {
       );
     }
   }
+  const appLinks = appLinkSettingsError(options);
+  if (appLinks !== null) throw new SettingsError(appLinks);
   const { logLevel } = options;
   if (logLevel !== undefined && !LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);

@@ -5,7 +5,12 @@ import type { CommandLimits } from "./commandLimits";
 import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
 import type { Binding, Change, GameHost, Outcome } from "./host";
 import type { CommandOutcome, ServerMetrics } from "./metrics";
-import { UNKNOWN_EVENT, type GameEvent, type InternalEvent } from "@halvorn/app/data/protocol";
+import {
+  UNKNOWN_EVENT,
+  WATCH_REFUSALS,
+  type GameEvent,
+  type InternalEvent,
+} from "@halvorn/app/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import { limitKeyOf } from "./clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
@@ -20,8 +25,11 @@ import {
   proposalSchema,
   rulesSchema,
   sessionSchema,
+  stopWatchingSchema,
   takeSeatSchema,
   voteSchema,
+  watchingSchema,
+  watchSchema,
   type ParseResult,
 } from "./schemas";
 import { packRoom } from "./packedRoom";
@@ -55,6 +63,8 @@ type HostCommand = (
   payload: unknown,
   connection: string,
   admission: Admission,
+  /** How many watch the room the payload names, as the command runs, for a watcher's command. */
+  watching: () => number,
 ) => Outcome<unknown>;
 
 /** The game a payload names, if it names one, for the log line of its refusal. */
@@ -80,7 +90,7 @@ function checked<T>(
   return run(result.value);
 }
 
-function commandsOf(host: GameHost): Map<string, HostCommand> {
+function commandsOf(host: GameHost, watchersPerRoom: number): Map<string, HostCommand> {
   const commands: Record<GameEvent, HostCommand> = {
     update_session: (_sid, p, _c, a) =>
       checked(p, parse(sessionSchema, p), (v) => host.updateSession(v, a)),
@@ -102,6 +112,19 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
     hand_seat: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.handSeat(sid, v)),
     take_seat: (sid, p, c, a) =>
       checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c, a)),
+    watch_game: (_sid, p, _c, _a, watching) =>
+      checked(p, parse(watchSchema, p), (v) => host.watchGame(v, watching(), watchersPerRoom)),
+    // The socket's own business: the adapter lets it go once this is accepted.
+    stop_watching: (_sid, p) =>
+      checked(p, parse(stopWatchingSchema, p), () => ({
+        ok: true,
+        reply: { ok: true },
+        changes: [],
+        lobby: false,
+        gameId: null,
+        playerId: null,
+      })),
+    set_watching: (sid, p) => checked(p, parse(watchingSchema, p), (v) => host.setWatching(sid, v)),
   };
   // A map, so that an event named like an Object member finds nothing.
   return new Map(Object.entries(commands));
@@ -109,6 +132,15 @@ function commandsOf(host: GameHost): Map<string, HostCommand> {
 
 /** The Socket.IO room of one player: every socket bound to that player, on any process. */
 export const playerRoom = (playerId: number): string => `player ${playerId}`;
+
+/** The Socket.IO room of a room's watchers, on every process. */
+export const watchRoom = (roomId: number): string => `watch ${roomId}`;
+
+/** What a watcher's socket may send: it makes no moves, whatever its session holds elsewhere. */
+const WATCHER_EVENTS: ReadonlySet<string> = new Set(["watch_game", "stop_watching"]);
+
+/** Commands whose wrong codes count as guesses. */
+const CODE_EVENTS: ReadonlySet<string> = new Set(["join_by_code", "watch_game"]);
 
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
@@ -121,6 +153,13 @@ export class GameAdapter {
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
   private closing = false;
+  /** Watchers let in by a command whose socket has not joined the room's watchers yet. */
+  private readonly admitted = new Map<string, number>();
+  /**
+   * How many watch each room this process holds a phone of, as last counted here or heard from
+   * the process that counted: a phone bound to its table is told without asking every process.
+   */
+  private readonly watcherCounts = new Map<number, number>();
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -146,10 +185,11 @@ export class GameAdapter {
     /** The client address a socket's wrong room codes are counted under. */
     private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
       socket.handshake.address,
+    watchersPerRoom = 20,
   ) {
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
-    this.commands = commandsOf(host);
+    this.commands = commandsOf(host, watchersPerRoom);
     const onPush = (read: () => PushMessage): void => {
       try {
         const message = read();
@@ -175,7 +215,7 @@ export class GameAdapter {
       gone(this);
     }
     namespace.on("connection", (socket) => {
-      socket.data = { sid: null, roomId: null, playerId: null };
+      socket.data = { sid: null, roomId: null, playerId: null, watching: null };
       socket.onAny(onEvent);
       socket.on("disconnect", onDisconnect);
     });
@@ -192,8 +232,13 @@ export class GameAdapter {
       this.finish(socket, event, ack, { outcome: refused(why), version: null }, started);
       return;
     }
+    if (socket.data.watching != null && !WATCHER_EVENTS.has(event)) {
+      const outcome = refused(WATCH_REFUSALS.move);
+      this.finish(socket, event, ack, { outcome, version: null }, started);
+      return;
+    }
     if (
-      event === "join_by_code" &&
+      CODE_EVENTS.has(event) &&
       !this.guesses.mayTry(socket.id, limitKeyOf(this.addressOf(socket)))
     ) {
       const outcome = refused(ROOM_CODE_REFUSALS.slowed);
@@ -201,11 +246,58 @@ export class GameAdapter {
       return;
     }
     const roomId = roomIdOf(event, payload, this.host.codes);
-    const arrival: Arrival = { event, roomId, started };
-    const run = () =>
-      this.runner.run(event as GameEvent, socket.data.sid, roomId, () =>
-        command(socket.data.sid, payload, socket.id, this.admissionOf(socket)),
+    if (event === "watch_game" && roomId !== null) {
+      // The other processes' are counted first; this one's, in the room's turn as the command runs.
+      void this.remoteWatchers(roomId).then(
+        (remote) =>
+          this.queue(socket, event, ack, started, roomId, command, payload, () => {
+            return remote + this.localWatchers(roomId);
+          }),
+        (error: unknown) => this.failed({ event, roomId, started }, ack, error),
       );
+      return;
+    }
+    this.queue(socket, event, ack, started, roomId, command, payload, () => 0);
+  }
+
+  private queue(
+    socket: HalvornSocket,
+    event: string,
+    ack: ((reply: unknown) => void) | null,
+    started: number,
+    roomId: number | null,
+    command: HostCommand,
+    payload: unknown,
+    watching: () => number,
+  ): void {
+    const arrival: Arrival = { event, roomId, started };
+    const admitting = event === "watch_game";
+    const execute = (): Outcome<unknown> => {
+      const outcome = command(
+        socket.data.sid,
+        payload,
+        socket.id,
+        this.admissionOf(socket),
+        watching,
+      );
+      // Counted from now on, so that watchers let in at once cannot pass the limit together.
+      if (admitting && outcome.ok && outcome.gameId !== null)
+        this.admitted.set(socket.id, outcome.gameId);
+      return outcome;
+    };
+    const run = (): Ran | Promise<Ran> => {
+      if (!admitting) return this.runner.run(event as GameEvent, socket.data.sid, roomId, execute);
+      const forget = (error: unknown): never => {
+        this.admitted.delete(socket.id);
+        throw error;
+      };
+      try {
+        const ran = this.runner.run(event as GameEvent, socket.data.sid, roomId, execute);
+        return ran instanceof Promise ? ran.catch(forget) : ran;
+      } catch (error) {
+        return forget(error);
+      }
+    };
     const previous = this.pending.get(socket);
     if (previous === undefined && !this.runner.shared) {
       this.settle(socket, arrival, ack, run);
@@ -277,8 +369,10 @@ export class GameAdapter {
     started: number,
   ): void {
     const log = { event, gameId: outcome.gameId, playerId: outcome.playerId };
+    // Joined below, when let in: counted by the room's watchers from then on.
+    this.admitted.delete(socket.id);
     if (!outcome.ok) {
-      if (event === "join_by_code" && outcome.error === ROOM_CODE_REFUSALS.wrong)
+      if (CODE_EVENTS.has(event) && outcome.error === ROOM_CODE_REFUSALS.wrong)
         this.guesses.wrong(socket.id, limitKeyOf(this.addressOf(socket)));
       const end = this.ended(event, "refused", started);
       this.logger.info({ ...log, ...end, reason: outcome.error }, "refused");
@@ -292,7 +386,14 @@ export class GameAdapter {
     // A room this process has just begun to hold a phone of, and so to hear.
     let heard: number | null = null;
     if (outcome.bind !== undefined && !late) heard = this.rebind(socket, outcome.bind);
+    if (event === "watch_game" && outcome.gameId !== null)
+      this.startWatching(socket, outcome.gameId);
+    if (event === "stop_watching") this.stopWatching(socket);
     ack?.(outcome.reply);
+    if (event === "watch_game" && outcome.gameId !== null) this.tellWatchers(outcome.gameId);
+    if (event === "set_watching" && outcome.changes.length > 0 && outcome.gameId !== null)
+      this.tellWatchers(outcome.gameId);
+    if (outcome.bind) this.countTo(socket, outcome.bind);
     try {
       if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
       if (outcome.bind && late) {
@@ -325,6 +426,7 @@ export class GameAdapter {
     const rooms = new Set<number>();
     for (const socket of this.namespace.sockets.values()) {
       if (socket.data.roomId !== null) rooms.add(socket.data.roomId);
+      if (socket.data.watching != null) rooms.add(socket.data.watching);
     }
     for (const roomId of rooms) {
       const current = await this.runner.current(roomId);
@@ -418,9 +520,93 @@ export class GameAdapter {
     if (before === roomId) return false;
     if (before !== null) this.unhold(before);
     if (roomId === null) return false;
+    return this.hold(roomId);
+  }
+
+  /** One more socket here for the room; whether it is the first. */
+  private hold(roomId: number): boolean {
     const count = (this.holding.get(roomId) ?? 0) + 1;
     this.holding.set(roomId, count);
     return count === 1;
+  }
+
+  /** Makes the socket a watcher of the room, and of no other. */
+  private startWatching(socket: HalvornSocket, roomId: number): void {
+    const before = socket.data.watching ?? null;
+    if (before === roomId) return;
+    if (before !== null) this.stopWatching(socket);
+    socket.data = { ...socket.data, watching: roomId };
+    void socket.join(watchRoom(roomId));
+    if (this.hold(roomId)) this.hear(roomId, false);
+  }
+
+  private stopWatching(socket: HalvornSocket): void {
+    const roomId = socket.data.watching ?? null;
+    if (roomId === null) return;
+    socket.data = { ...socket.data, watching: null };
+    void socket.leave(watchRoom(roomId));
+    this.unhold(roomId);
+    this.tellWatchers(roomId);
+  }
+
+  /** This process's watchers of the room, those let in but not joined yet among them. */
+  private localWatchers(roomId: number): number {
+    let count = this.namespace.adapter.rooms.get(watchRoom(roomId))?.size ?? 0;
+    for (const admitted of this.admitted.values()) if (admitted === roomId) count++;
+    return count;
+  }
+
+  /** The other processes' watchers of the room. */
+  private async remoteWatchers(roomId: number): Promise<number> {
+    if (!this.crossProcess) return 0;
+    const sockets = await this.namespace.in(watchRoom(roomId)).fetchSockets();
+    return sockets.filter((socket) => !this.namespace.sockets.has(socket.id)).length;
+  }
+
+  /** How many watch the room, on every process. */
+  private async watcherCount(roomId: number): Promise<number> {
+    if (!this.crossProcess) return this.namespace.adapter.rooms.get(watchRoom(roomId))?.size ?? 0;
+    return (await this.namespace.in(watchRoom(roomId)).fetchSockets()).length;
+  }
+
+  /** Tells the room's players and watchers, wherever they are connected, how many watch. */
+  private tellWatchers(roomId: number): void {
+    void this.watcherCount(roomId)
+      .then((count) => {
+        const room = this.host.room(roomId);
+        if (room === undefined || room.deleted) return;
+        this.watcherCounts.set(roomId, count);
+        if (this.crossProcess)
+          this.publish({ version: null, room: packRoom(room), sends: [], watchers: count });
+        const open = room.watchersOff !== true;
+        const to = [watchRoom(roomId), ...room.members.map((member) => playerRoom(member.id))];
+        this.namespace.to(to).emit("watchers_updated", {
+          game_id: roomId,
+          count: open ? count : 0,
+          open,
+        });
+      })
+      .catch((error: unknown) => {
+        this.logger.warn({ gameId: roomId, err: error }, "watchers not counted");
+      });
+  }
+
+  /** A phone back at its table learns how many watch it, when anybody does. */
+  private countTo(socket: HalvornSocket, { room }: Binding): void {
+    const known = this.crossProcess ? this.watcherCounts.get(room.id) : undefined;
+    const counted =
+      known === undefined
+        ? this.watcherCount(room.id).then((count) => {
+            if (this.holding.has(room.id)) this.watcherCounts.set(room.id, count);
+            return count;
+          })
+        : Promise.resolve(known);
+    void counted
+      .then((count) => {
+        if (count > 0 && room.watchersOff !== true)
+          socket.emit("watchers_updated", { game_id: room.id, count, open: true });
+      })
+      .catch(() => undefined);
   }
 
   private unhold(roomId: number): void {
@@ -430,6 +616,8 @@ export class GameAdapter {
       return;
     }
     this.holding.delete(roomId);
+    // Heard no more: a count kept now would go stale.
+    this.watcherCounts.delete(roomId);
     this.channels?.stop(roomId);
   }
 
@@ -437,7 +625,7 @@ export class GameAdapter {
   private sendsOf(room: RoomState, changes: Change[], heldOnly: boolean): Send[] {
     const held = this.namespace.adapter.rooms;
     const wanted = (id: number): boolean => !heldOnly || held.has(playerRoom(id));
-    return changes.map((change): Send => {
+    const sends = changes.map((change): Send => {
       if (change.kind === "gone") {
         const json = JSON.stringify(goneView(room));
         return { kind: "gone", playerIds: change.playerIds.filter(wanted), json };
@@ -458,10 +646,25 @@ export class GameAdapter {
       }));
       return { kind: "views", shared: views.shared, views: built };
     });
+    // Watchers see what nobody seated sees; a room that closes, or closes to them, lets them go.
+    if (!heldOnly || held.has(watchRoom(room.id))) {
+      const ended = room.watchersOff === true;
+      if (room.deleted)
+        sends.push({ kind: "watch", json: JSON.stringify(goneView(room)), ended: true });
+      else if (changes.some((change) => change.kind === "room")) {
+        const json = new RoomViews(room, this.host.codes).json(null);
+        sends.push(ended ? { kind: "watch", json, ended } : { kind: "watch", json });
+      }
+    }
+    return sends;
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved, catchUp }: PushMessage): void {
+  private received({ version, room, sends, seatMoved, catchUp, watchers }: PushMessage): void {
+    if (watchers !== undefined) {
+      if (this.holding.has(room.id)) this.watcherCounts.set(room.id, watchers);
+      return;
+    }
     if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
     else if (catchUp !== true || version === null || this.shown.behind(room.id, version))
       this.deliver(room.id, sends, version);
@@ -477,6 +680,10 @@ export class GameAdapter {
     const heldRooms = (ids: number[]): string[] =>
       ids.map(playerRoom).filter((name) => held.has(name));
     for (const send of sends) {
+      if (send.kind === "watch") {
+        this.toWatchers(roomId, send);
+        continue;
+      }
       if (send.kind === "views") {
         for (const { playerIds, pieces } of send.views) {
           const rooms = heldRooms(playerIds);
@@ -496,6 +703,21 @@ export class GameAdapter {
         }
       }
       local.in(rooms).socketsLeave(rooms);
+    }
+  }
+
+  private toWatchers(roomId: number, send: { json: string; ended?: true }): void {
+    const name = watchRoom(roomId);
+    const ids = this.namespace.adapter.rooms.get(name);
+    if (ids === undefined || ids.size === 0) return;
+    this.namespace.local.to(name).emit("game_updated", new EncodedJson(send.json));
+    if (send.ended !== true) return;
+    for (const id of [...ids]) {
+      const socket = this.namespace.sockets.get(id);
+      if (socket === undefined) continue;
+      socket.data = { ...socket.data, watching: null };
+      void socket.leave(name);
+      this.unhold(roomId);
     }
   }
 
@@ -523,11 +745,16 @@ export class GameAdapter {
 
   private socketGone(socket: HalvornSocket): void {
     this.guesses.closed(socket.id);
+    this.admitted.delete(socket.id);
     // The server going down is no player leaving: whoever comes back finds themselves in.
     if (this.closing) return;
-    const { roomId, playerId } = socket.data;
+    const { roomId, playerId, watching } = socket.data;
     if (roomId !== null) this.unhold(roomId);
     if (roomId !== null && playerId !== null) this.left(socket.id, roomId, playerId);
+    if (watching != null) {
+      this.unhold(watching);
+      this.tellWatchers(watching);
+    }
   }
 
   /**

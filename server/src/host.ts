@@ -24,6 +24,8 @@ import {
   type OkReply,
   type SeatLinkReply,
   type SessionReply,
+  type WatchReply,
+  WATCH_REFUSALS,
 } from "@halvorn/app/data/protocol";
 import { UNLIMITED, type Admission } from "./addressLimits";
 import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
@@ -44,6 +46,8 @@ import type {
   SessionInput,
   TakeSeatInput,
   VoteInput,
+  WatchInput,
+  WatchingInput,
 } from "./schemas";
 import type { RoomStore, Snapshot } from "./roomStore";
 import { isOver, lobbyList, proposalId, viewFor } from "./view";
@@ -405,6 +409,36 @@ export class GameHost {
     if (room.game !== null) return refuse(ROOM_CODE_REFUSALS.started, room.id);
     if (room.members.length >= Rules.MAX_PLAYERS) return refuse(ROOM_CODE_REFUSALS.full, room.id);
     return this.addPlayer(room, sid, input.username, connection, admission);
+  }
+
+  /**
+   * A watcher of the room a code names: no seat, nothing stored, the view nobody seated has.
+   * `watching` is how many watch it already, across every process, and `limit` the most it may.
+   */
+  watchGame(input: WatchInput, watching: number, limit: number): Outcome<WatchReply> {
+    const id = this.codes.idOf(input.code);
+    const room = id === null ? undefined : this.room(id);
+    if (room === undefined) return refuse(ROOM_CODE_REFUSALS.wrong, id);
+    if (room.deleted) return refuse(ROOM_CODE_REFUSALS.gone, room.id);
+    if (room.watchersOff === true) return refuse(WATCH_REFUSALS.closed, room.id);
+    if (watching >= limit) return refuse(WATCH_REFUSALS.full, room.id);
+    return accept({ game: viewFor(room, null, this.codes) }, { gameId: room.id, playerId: null });
+  }
+
+  /** The owner opens the room to watchers or closes it; closing sends those watching away. */
+  setWatching(sid: string | null, input: WatchingInput): Outcome<OkReply> {
+    const room = this.liveRoom(input.game_id);
+    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const context = { gameId: room.id, playerId: sender.id };
+    if (sender.id !== room.ownerId)
+      return refuse("only the room's owner opens it to watchers", room.id, sender.id);
+    const off = !input.open;
+    if ((room.watchersOff === true) === off) return accept(OK, context);
+    this.store.setWatchersOff(room.id, off);
+    room.watchersOff = off;
+    return accept(OK, context, { changes: [{ kind: "room", room }] });
   }
 
   /**
@@ -955,6 +989,7 @@ export const ENDED_KEPT = 256;
 function endedRoom(room: RoomState): RoomState {
   const { id, ownerId, hostName, halvornCanFail } = room;
   return {
+    watchersOff: room.watchersOff,
     id,
     ownerId,
     hostName,

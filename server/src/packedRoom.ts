@@ -10,13 +10,25 @@ export interface PackedRoom {
   deleted: boolean;
   private: boolean;
   halvornCanFail: boolean;
+  watchersOff?: boolean;
   game: string | null;
 }
 
 export function packRoom(room: RoomState): PackedRoom {
   const { id, ownerId, hostName, members, deleted, halvornCanFail } = room;
   const game = room.game === null ? null : encodeGame(room.game);
-  return { id, ownerId, hostName, members, deleted, private: room.private, halvornCanFail, game };
+  const watchersOff = room.watchersOff === true;
+  return {
+    id,
+    ownerId,
+    hostName,
+    members,
+    deleted,
+    private: room.private,
+    halvornCanFail,
+    watchersOff,
+    game,
+  };
 }
 
 export function unpackRoom(packed: PackedRoom): RoomState {
@@ -32,6 +44,7 @@ export function unpackRoom(packed: PackedRoom): RoomState {
     deleted,
     private: packed.private === true,
     halvornCanFail,
+    watchersOff: packed.watchersOff === true,
     game,
   };
 }

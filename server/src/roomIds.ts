@@ -14,7 +14,7 @@ const possible = (id: unknown): id is number =>
  */
 export function roomIdOf(event: string, payload: unknown, codes: RoomCodes): number | null {
   if (typeof payload !== "object" || payload === null) return null;
-  if (event === "join_by_code") {
+  if (event === "join_by_code" || event === "watch_game") {
     // A room's code stands for its id: the command finds out whether that room is open.
     return "code" in payload && typeof payload.code === "string" ? codes.idOf(payload.code) : null;
   }

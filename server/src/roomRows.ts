@@ -9,6 +9,7 @@ export interface StoredRoom {
   deleted: boolean;
   private: boolean;
   halvornCanFail: boolean;
+  watchersOff: boolean;
 }
 
 /**

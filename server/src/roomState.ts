@@ -23,6 +23,8 @@ export interface RoomState {
    * it waits and its game is played by.
    */
   halvornCanFail: boolean;
+  /** Whether the owner has closed the room to watchers; open unless they have. */
+  watchersOff?: boolean;
   /**
    * Since when nobody of the room has been connected, as this process saw it (or since it loaded
    * the room); undefined while somebody is.

@@ -35,6 +35,8 @@ export interface RoomStore {
   deleteRoom(roomId: number): void;
   /** The owner's rule: whether loyal players may vote a mission down. */
   setRules(roomId: number, halvornCanFail: boolean): void;
+  /** The owner's choice: whether the room is closed to watchers. */
+  setWatchersOff(roomId: number, off: boolean): void;
   saveGame(roomId: number, game: Game): void;
   /** The room waits again, its game over for good. */
   dropGame(roomId: number): void;

@@ -88,6 +88,20 @@ export const takeSeatSchema = z.object({
   token: z.string().max(200).describe("the text of a seat link's token"),
 });
 
+export const watchSchema = z.object({
+  code: z
+    .string()
+    .max(ROOM_CODE_MAX_TYPED)
+    .describe(`the text of a room's code, at most ${ROOM_CODE_MAX_TYPED} characters`),
+});
+export const stopWatchingSchema = z.object({});
+export const watchingSchema = z.object({
+  game_id: gameId,
+  open: z.boolean().describe("true or false"),
+});
+
+export type WatchInput = z.infer<typeof watchSchema>;
+export type WatchingInput = z.infer<typeof watchingSchema>;
 export type SessionInput = z.infer<typeof sessionSchema>;
 export type CreateInput = z.infer<typeof createSchema>;
 export type JoinInput = z.infer<typeof joinSchema>;

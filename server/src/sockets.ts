@@ -3,8 +3,8 @@ import type {
   ClientToServerEvents,
   LobbyClientToServerEvents,
   LobbyServerToClientEvents,
-  ServerToClientEvents,
   UntrustedEvents,
+  WatchersUpdate,
   WireGame,
 } from "@halvorn/app/data/protocol";
 import type { PackedRoom } from "./packedRoom";
@@ -16,12 +16,15 @@ export interface SocketData {
   sid: string | null;
   roomId: number | null;
   playerId: number | null;
+  /** The room this socket watches, if it is a watcher's. */
+  watching?: number | null;
 }
 
 type Listen = UntrustedEvents<ClientToServerEvents & LobbyClientToServerEvents>;
 // A view may leave already encoded; the client receives the same text either way.
 type Emit = {
-  [K in keyof ServerToClientEvents]: (game: WireGame | EncodedJson) => void;
+  game_updated: (game: WireGame | EncodedJson) => void;
+  watchers_updated: (update: WatchersUpdate) => void;
 } & {
   [K in keyof LobbyServerToClientEvents]: (
     list: Parameters<LobbyServerToClientEvents[K]>[0] | EncodedJson,
@@ -38,7 +41,9 @@ export type Send =
       shared: string[];
       views: Array<{ playerIds: number[]; pieces: ViewPiece[] }>;
     }
-  | { kind: "gone"; playerIds: number[]; json: string };
+  | { kind: "gone"; playerIds: number[]; json: string }
+  /** The table's view, for the room's watchers; `ended` when they are watchers no longer. */
+  | { kind: "watch"; json: string; ended?: true };
 
 /** One accepted change, as every other process receives it to push to the phones it holds. */
 export interface PushMessage {
@@ -51,6 +56,8 @@ export interface PushMessage {
   seatMoved?: true;
   /** The stored room sent again, to be shown only where the phones are behind it. */
   catchUp?: true;
+  /** How many watch the room now, over every process; such a message carries nothing else. */
+  watchers?: number;
   /** When it was published, by the publisher's clock, for the push lag the metrics show. */
   sentAt?: number;
 }

@@ -13,6 +13,7 @@ import {
   DEFAULT_PORT,
   DEFAULT_STATIC,
   DEFAULT_SEAT_GRACE_SECONDS,
+  DEFAULT_WATCHERS_PER_ROOM,
   DEFAULT_WRONG_CODES,
   checkOptions,
   isPostgresUrl,
@@ -24,6 +25,7 @@ import { AddressLimits, DEFAULT_ADDRESS_LIMITS, type Admission } from "./address
 import { clientAddressOf, TrustedProxies } from "./clientAddress";
 import { CommandLimits } from "./commandLimits";
 import { CountingRunner, DEFAULT_DRAIN_SECONDS } from "./drain";
+import { appLinkRoutes } from "./appLinks";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
 import { GameAdapter } from "./gameAdapter";
@@ -120,7 +122,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         headersTimeout: headersSeconds * 1000,
         connectionsCheckingInterval: Math.min(1000, headersSeconds * 500),
       },
-      healthRoutes(ready, httpRoutes(staticHandler(served), crashReports)),
+      healthRoutes(ready, appLinkRoutes(options, httpRoutes(staticHandler(served), crashReports))),
     );
     http.maxConnections = options.maxConnections ?? DEFAULT_DEFENCES.maxConnections;
     const io: HalvornServer = new Server(http, {
@@ -203,6 +205,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       metrics,
       admissionOf,
       addressOf,
+      options.watchersPerRoom ?? DEFAULT_WATCHERS_PER_ROOM,
     );
 
     // What went through Redis while it was away may be lost: phones get the stored state again.

@@ -50,6 +50,7 @@ interface RoomRow {
   deleted: number;
   private: number;
   halvorn_can_fail: number;
+  watchers_off: number;
 }
 interface PlayerRow {
   id: number;
@@ -81,9 +82,10 @@ const ADDED_COLUMNS: ReadonlyArray<[table: string, column: string, definition: s
   ["rooms", "private", "INTEGER NOT NULL DEFAULT 0"],
   // Rooms and games stored before the rule had no Fail button for loyal players by default.
   ["rooms", "halvorn_can_fail", "INTEGER NOT NULL DEFAULT 0"],
+  ["rooms", "watchers_off", "INTEGER NOT NULL DEFAULT 0"],
 ];
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, halvorn_can_fail";
+const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, halvorn_can_fail, watchers_off";
 const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, moved_from, serial";
 
 /**
@@ -144,6 +146,7 @@ export class SqliteStore implements RoomStore {
       raiseSerial: db.prepare("UPDATE players SET serial = serial + 1 WHERE id = ?"),
       deleteRoom: db.prepare("UPDATE rooms SET deleted = 1 WHERE id = ?"),
       setRules: db.prepare("UPDATE rooms SET halvorn_can_fail = ? WHERE id = ?"),
+      setWatchersOff: db.prepare("UPDATE rooms SET watchers_off = ? WHERE id = ?"),
       dropGame: db.prepare("DELETE FROM games WHERE room_id = ?"),
       saveGame: db.prepare(
         "INSERT INTO games (room_id, state) VALUES (?, ?) " +
@@ -209,6 +212,7 @@ export class SqliteStore implements RoomStore {
           deleted: row.deleted === 1,
           private: row.private === 1,
           halvornCanFail: row.halvorn_can_fail === 1,
+          watchersOff: row.watchers_off === 1,
         },
         players,
         games.get(row.id),
@@ -232,6 +236,7 @@ export class SqliteStore implements RoomStore {
         deleted: true,
         private: row.private === 1,
         halvornCanFail: row.halvorn_can_fail === 1,
+        watchersOff: row.watchers_off === 1,
       })),
     };
   }
@@ -285,6 +290,10 @@ export class SqliteStore implements RoomStore {
 
   setRules(roomId: number, halvornCanFail: boolean): void {
     this.statements.setRules.run(halvornCanFail ? 1 : 0, roomId);
+  }
+
+  setWatchersOff(roomId: number, off: boolean): void {
+    this.statements.setWatchersOff.run(off ? 1 : 0, roomId);
   }
 
   saveGame(roomId: number, game: Game): void {

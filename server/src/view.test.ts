@@ -1,7 +1,11 @@
+import type { JsonObject } from "@halvorn/app/data/Json";
+import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
+import { gameStory } from "@halvorn/app/logic/GameStory";
 import { describe, expect, it } from "vitest";
 import { playRandomly, testCodes } from "../test/randomPlay";
 import type { RoomState } from "./roomState";
-import { RoomViews, viewFor } from "./view";
+import { RoomViews, isOver, viewFor } from "./view";
 
 /** Every pair of players with the same key must be sent exactly the same object. */
 function expectSharedViewsEqual(room: RoomState): void {
@@ -34,4 +38,30 @@ describe("encoded views", () => {
       });
     }
   });
+});
+
+describe("a finished game's view", () => {
+  it.each([5, 7, 10])(
+    "tells each of %i players, and nobody seated, the game's whole story",
+    (size) => {
+      for (let seed = 1; seed <= 4; seed++) {
+        let ended = false;
+        playRandomly(size, seed * 13 + size, (room) => {
+          const game = room.game;
+          if (game === null || !isOver(game)) return;
+          const played = gameStory(game);
+          const views = new RoomViews(room, testCodes);
+          for (const id of [null, ...room.members.map((member) => member.id)]) {
+            // Read back as a phone reads it: every role, proposal, vote and fail count.
+            const json = JSON.parse(views.json(id)) as JsonObject;
+            const rules = RulesBuilder.fromJson(json)?.build();
+            if (rules === undefined) throw new Error("a finished game has its table's rules");
+            expect(gameStory(GameBuilder.fromJson(json, rules).build())).toEqual(played);
+          }
+          ended = true;
+        });
+        expect(ended, `seed ${seed} plays to the end`).toBe(true);
+      }
+    },
+  );
 });

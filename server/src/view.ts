@@ -215,6 +215,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
         leader_id: null,
         host_id: room.ownerId,
         halvorn_can_fail: room.halvornCanFail,
+        watching_open: room.watchersOff !== true,
         players: room.members.map((member) => ({
           id: member.id,
           role: null,
@@ -249,6 +250,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
       halvorn_can_fail: room.halvornCanFail,
+      watching_open: room.watchersOff !== true,
       players,
       missions,
       halvorn_won: over ? game.status === GameStatus.HALVORN_WON : null,
@@ -415,6 +417,7 @@ export class RoomViews {
       leader_id: game.currentHead?.id ?? null,
       host_id: room.ownerId,
       halvorn_can_fail: room.halvornCanFail,
+      watching_open: room.watchersOff !== true,
     });
     const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
     return {
@@ -452,7 +455,12 @@ export function lobbyList(rooms: Iterable<RoomState>, codes: RoomCodes): LobbyEn
   for (const room of rooms) {
     const open = !room.deleted && room.game === null && room.members.length < Rules.MAX_PLAYERS;
     if (open && room.private !== true) {
-      entries.push({ id: room.id, host_name: room.hostName });
+      entries.push({
+        id: room.id,
+        host_name: room.hostName,
+        players: room.members.length,
+        max_players: Rules.MAX_PLAYERS,
+      });
     }
   }
   return withCodes(entries.sort((a, b) => b.id - a.id).slice(0, LOBBY_LIMIT), codes);

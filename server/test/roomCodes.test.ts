@@ -74,7 +74,9 @@ describe("a room's code", () => {
     opened.push(lobby);
     lobby.socket.emit("query_games", "{}");
     await lobby.untilList((list) => list.length > 0, "the open rooms");
-    expect(lobby.lists.at(-1)).toEqual([{ id: waiting.roomId, host_name: "w0", code }]);
+    expect(lobby.lists.at(-1)).toEqual([
+      { id: waiting.roomId, host_name: "w0", code, players: waiting.seats.length, max_players: 10 },
+    ]);
   });
 
   type Outcome = "joins" | "own seat" | keyof typeof ROOM_CODE_REFUSALS | "bad payload";

@@ -343,13 +343,24 @@ describe("the lobby", () => {
 
     const first = await gather(1);
     const second = await gather(2);
-    // Each entry carries the code its room's players are shown.
+    // Each entry carries the code its room's players are shown, and how many of ten are in.
     const expected = [
-      { id: second.roomId, host_name: "p0", code: second.game.code },
-      { id: first.roomId, host_name: "p0", code: first.game.code },
+      { id: second.roomId, host_name: "p0", code: second.game.code, players: 2, max_players: 10 },
+      { id: first.roomId, host_name: "p0", code: first.game.code, players: 1, max_players: 10 },
     ];
     await lobby.untilList((list) => list.length === 2, "two rooms");
     expect(lobby.lists.at(-1)).toEqual(expected);
+
+    // A join and a leave that neither fill nor empty a room still change its count.
+    const joining = await device();
+    const joined = entered(
+      await joining.call("join_game", { game_id: first.roomId, username: "late" }),
+    );
+    const countOf = (list: Array<{ id: number; players?: number }>) =>
+      list.find((entry) => entry.id === first.roomId)?.players;
+    await lobby.untilList((list) => countOf(list) === 2, "the join counted");
+    await joining.call("leave_game", { game_id: first.roomId, player_id: joined.player.id });
+    await lobby.untilList((list) => countOf(list) === 1, "the leave counted");
 
     const full = await gather(10);
     // A room that fills within one of the lobby's waits may never be listed at all.

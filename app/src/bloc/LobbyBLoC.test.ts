@@ -60,6 +60,31 @@ describe("the room list", () => {
     expect(listed(states[1])).toEqual([["cat3's room", 5]]);
   });
 
+  it("reads how full each room is, and lists a room whose counts do not read without them", async () => {
+    server.answer("/lobby", "query_games", (_payload, socket) =>
+      socket.emit("game_list", [
+        { id: 1, host_name: "ann1", players: 4, max_players: 10 },
+        { id: 2, host_name: "bob2", players: 4 },
+        { id: 3, host_name: "cat3", players: "4", max_players: 10 },
+        { id: 4, host_name: "dan4", players: 11, max_players: 10 },
+        { id: 5, host_name: "eve5", players: -1, max_players: 10 },
+        { id: 6, host_name: "fay6", players: 2.5, max_players: 10 },
+      ]),
+    );
+    const { states } = await openLobby();
+    await waitFor(() => states.length === 1, "the list");
+    const state = states[0];
+    if (!(state instanceof device.app.LoadedLobbyPageState)) throw new Error("not a list");
+    expect(state.roomList.map((room) => [room.id, room.seats])).toEqual([
+      [1, { players: 4, most: 10 }],
+      [2, null],
+      [3, null],
+      [4, null],
+      [5, null],
+      [6, null],
+    ]);
+  });
+
   it.each([
     ["not a list", { id: 1 }],
     ["an entry whose id is a text", [{ id: "1", host_name: "ann1" }]],

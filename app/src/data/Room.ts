@@ -11,6 +11,8 @@ export class Room {
    * mission down. Null for a local room or an older server.
    */
   halvornCanFail: boolean | null = null;
+  /** A lobby entry's count of players and the most the room seats; null where not told. */
+  seats: { players: number; most: number } | null = null;
 
   constructor(
     public id: number,

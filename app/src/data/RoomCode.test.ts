@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { roomCodeOf } from "./RoomCode";
+import { roomCodeOf, watchCodeOf } from "./RoomCode";
 
 describe("a room link's path", () => {
   it.each([
@@ -16,5 +16,18 @@ describe("a room link's path", () => {
     ["/room/K7MQ2", null],
   ])("%s names the code %s", (path, code) => {
     expect(roomCodeOf(path)).toBe(code);
+  });
+});
+
+describe("a watching link's path", () => {
+  it.each([
+    ["/w/K7MQ2", "K7MQ2"],
+    ["/w/k7m-q2/", "K7MQ2"],
+    ["/w/", null],
+    ["/w/%E0%A4%A", null],
+    // A room link is for joining, not watching.
+    ["/r/K7MQ2", null],
+  ])("%s names the code %s", (path, code) => {
+    expect(watchCodeOf(path)).toBe(code);
   });
 });

@@ -11,6 +11,8 @@ export const ROOM_CODE_LENGTHS: readonly number[] = [5, 6, 7];
 
 /** The path of a room's link, followed by its code. */
 export const ROOM_LINK_PATH = "/r/";
+/** The path of a room's link for watching it, followed by its code. */
+export const WATCH_LINK_PATH = "/w/";
 
 export const ROOM_CODE_REFUSALS = {
   wrong: "no room has this code",
@@ -42,14 +44,18 @@ export const ROOM_CODE_MAX_TYPED = 32;
  * The code of a room link's path, normalized, or null when the path is not one. A code that is no
  * room's is kept: the server's refusal tells the person so.
  */
-export function roomCodeOf(pathname: string): string | null {
-  if (!pathname.startsWith(ROOM_LINK_PATH)) return null;
+export function roomCodeOf(pathname: string, linkPath: string = ROOM_LINK_PATH): string | null {
+  if (!pathname.startsWith(linkPath)) return null;
   let typed: string;
   try {
-    typed = decodeURIComponent(pathname.slice(ROOM_LINK_PATH.length));
+    typed = decodeURIComponent(pathname.slice(linkPath.length));
   } catch {
     return null;
   }
   const code = normalizeRoomCode(typed.replace(/\/+$/, ""));
   return code.length > 0 && code.length <= ROOM_CODE_MAX_TYPED ? code : null;
 }
+
+/** The code of a watching link's path (`/w/<code>`), as `roomCodeOf` reads a room link's. */
+export const watchCodeOf = (pathname: string): string | null =>
+  roomCodeOf(pathname, WATCH_LINK_PATH);

@@ -59,6 +59,8 @@ export interface WireDetails {
    * with the deal (or `set_rules` while the room waits); not in the "deleted" object.
    */
   halvorn_can_fail?: boolean;
+  /** Whether anybody with the room's code may watch (`watch_game`); the owner's `set_watching`. */
+  watching_open?: boolean;
   players: WirePlayer[];
   missions: WireMission[];
   halvorn_won: boolean | null;
@@ -83,6 +85,9 @@ export interface LobbyEntry {
   host_name: string;
   /** The room's code, as its players are shown it. */
   code?: string;
+  /** How many players the room has now, and the most it seats; absent from older servers. */
+  players?: number;
+  max_players?: number;
 }
 
 export interface ErrorReply {
@@ -185,6 +190,32 @@ export interface VotePayload {
   proposal_id?: number;
 }
 
+/** A room's code to watch by: a watcher has no seat and sees what the whole table sees. */
+export interface WatchPayload {
+  code: string;
+}
+export interface WatchReply {
+  game: WireGame;
+}
+/** The owner opens or closes the room to watchers; closing sends the watchers away. */
+export interface WatchingPayload {
+  game_id: number;
+  open: boolean;
+}
+/** How many watch a room, pushed to its players and watchers whenever it changes. */
+export interface WatchersUpdate {
+  game_id: number;
+  count: number;
+  /** False once the owner has closed the room to watchers: a watcher is no longer one. */
+  open: boolean;
+}
+
+export const WATCH_REFUSALS = {
+  closed: "this room is not open to watchers",
+  full: "this room has as many watchers as it may",
+  move: "a watcher makes no moves",
+} as const;
+
 /** A move sent for a moment of the game that has passed. */
 export const MISSION_GONE = "the mission this was sent for is no longer in play";
 export const TROOP_GONE = "the troop this vote was for is no longer under vote";
@@ -209,10 +240,15 @@ export interface ClientToServerEvents {
   vote: (payload: VotePayload, ack: Ack<OkReply>) => void;
   hand_seat: (payload: PlayerPayload, ack: Ack<SeatLinkReply>) => void;
   take_seat: (payload: TakeSeatPayload, ack: Ack<EnteredReply>) => void;
+  /** The socket watches the room: it gets the table's view of every change, and makes no moves. */
+  watch_game: (payload: WatchPayload, ack: Ack<WatchReply>) => void;
+  stop_watching: (payload: Record<string, never>, ack: Ack<OkReply>) => void;
+  set_watching: (payload: WatchingPayload, ack: Ack<OkReply>) => void;
 }
 
 export interface ServerToClientEvents {
   game_updated: (game: WireGame) => void;
+  watchers_updated: (update: WatchersUpdate) => void;
 }
 
 export interface LobbyClientToServerEvents {

@@ -29,6 +29,7 @@ import { SessionGate } from "./SessionGate";
 import { SocketService, servicePerKind } from "./SocketService";
 import { NO_CONNECTION, UnsentCommands } from "./UnsentCommands";
 import { UserRepository } from "./UserRepository";
+import { WatcherCounts } from "./WatcherCounts";
 
 /** A one-time link for another phone to take an away player's seat, and when it stops working. */
 export interface SeatLink {
@@ -74,9 +75,13 @@ export abstract class GameSocketService extends SocketService<
   /** The fewest players this kind of server deals a game for. */
   private readonly _minPlayers: number;
 
+  /** How many watch the rooms of this phone, heard from the first connection on. */
+  readonly watchers: WatcherCounts;
+
   protected constructor(type: SocketType) {
     super(serverAddress(type), GAME_NAMESPACE);
     this._minPlayers = SocketTypeUtils.minPlayers(type);
+    this.watchers = new WatcherCounts(this.socket, this.baseAddress);
   }
 
   /** One service per server kind, made on first use and kept for the whole run. */

@@ -11,7 +11,11 @@ import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SocketService, servicePerKind } from "./SocketService";
 
-/** A listed room knows only its host's name, its id and, from a newer server, its code. */
+function isCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** A listed room knows only its host's name, its id and, from a newer server, its code and how full it is. */
 function readRoomList(data: unknown): Room[] {
   if (!Array.isArray(data)) throw new JsonReadError("the room list is not a list");
   return data.map((entry) => {
@@ -19,6 +23,10 @@ function readRoomList(data: unknown): Room[] {
     const room = Room.forName(requiredString(object, "host_name"), requiredInt(object, "id"));
     const code = object["code"];
     room.code = typeof code === "string" ? code : null;
+    // Only a convenience too: an entry without readable counts is still the room.
+    const players = object["players"];
+    const most = object["max_players"];
+    if (isCount(players) && isCount(most) && players <= most) room.seats = { players, most };
     return room;
   });
 }

@@ -51,6 +51,7 @@ const WRITE_ORDER = [
   "HALVORN_CAN_FAIL_ID",
   "NEW_DESIGN_ID",
   "VIBRATE_ON_TURN_ID",
+  "LANGUAGE_ID",
 ];
 
 const flagsOf = (repository: SettingRepository): Flags => ({
@@ -128,7 +129,29 @@ describe("Settings commit and read", () => {
       HALVORN_CAN_FAIL_ID: "false",
       NEW_DESIGN_ID: "true",
       VIBRATE_ON_TURN_ID: "true",
+      LANGUAGE_ID: "device",
     });
+  });
+
+  it.each([
+    ["ru", "ru"],
+    ["en", "en"],
+    ["device", "device"],
+    ["de", "en"],
+    ["RU", "en"],
+    ["", "en"],
+  ] as const)("reads the stored language '%s' as %s over a chosen English", async (text, read) => {
+    store.values.set("LANGUAGE_ID", text);
+    const settings = Object.assign(new SettingRepository(), { language: "en" as const });
+    await settings.read();
+    expect(settings.language).toBe(read);
+  });
+
+  it("reads back after a restart the language that was committed", async () => {
+    await Object.assign(new SettingRepository(), { language: "ru" as const }).commit();
+    const restarted = new SettingRepository();
+    await restarted.read();
+    expect(restarted.language).toBe("ru");
   });
 
   it("reads back after a restart what was committed", async () => {
@@ -156,7 +179,7 @@ describe("Settings commit and read", () => {
   it.each(["yes", "1", "TRUE", "", "null", "{}"])(
     "keeps the current value when the store holds '%s' under a boolean key",
     async (text) => {
-      for (const key of WRITE_ORDER) store.values.set(key, text);
+      for (const key of WRITE_ORDER.slice(0, -1)) store.values.set(key, text);
       const settings = repositoryWith(FLIPPED);
       await expect(settings.read()).resolves.toBeUndefined();
       expect(flagsOf(settings)).toEqual(FLIPPED);

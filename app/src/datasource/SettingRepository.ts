@@ -1,4 +1,15 @@
+import type { LanguageCode } from "../utils/Localizations";
 import { obtainStore } from "./KeyValueStore";
+
+/** The app's language: the phone's own, or one the user chose. */
+export type LanguageChoice = "device" | LanguageCode;
+
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ["device", "en", "ru"];
+const LANGUAGE_KEY = "LANGUAGE_ID";
+
+function languageChoice(value: string | null): LanguageChoice | null {
+  return LANGUAGE_CHOICES.find((choice) => choice === value) ?? null;
+}
 
 export type Flag =
   | "colorizePlayer"
@@ -45,7 +56,7 @@ export const WRITE_ORDER: readonly Flag[] = [
   "vibrateOnTurn",
 ];
 
-/** The user's on/off preferences, held in memory and persisted in the device's store. */
+/** The user's on/off preferences and language, held in memory and persisted in the device's store. */
 export class SettingRepository {
   private static _instance: SettingRepository | null = null;
 
@@ -58,6 +69,7 @@ export class SettingRepository {
   newDesign = true;
   /** A short buzz when the phone's turn comes in an online game. */
   vibrateOnTurn = true;
+  language: LanguageChoice = "device";
 
   static get instance(): SettingRepository {
     SettingRepository._instance ??= new SettingRepository();
@@ -70,16 +82,19 @@ export class SettingRepository {
    */
   async read(): Promise<void> {
     let stored: Array<[Flag, boolean | null]>;
+    let language: LanguageChoice | null;
     try {
       const store = await obtainStore();
       stored = [];
       for (const flag of READ_ORDER) stored.push([flag, await store.getBool(KEYS[flag])]);
+      language = languageChoice(await store.getString(LANGUAGE_KEY));
     } catch {
       return;
     }
     for (const [flag, value] of stored) {
       if (value !== null) this[flag] = value;
     }
+    if (language !== null) this.language = language;
   }
 
   /** Issues the writes in order; it does not wait for the store to confirm them. */
@@ -91,5 +106,6 @@ export class SettingRepository {
       return;
     }
     for (const flag of WRITE_ORDER) void store.setBool(KEYS[flag], this[flag]);
+    void store.setString(LANGUAGE_KEY, this.language);
   }
 }

@@ -30,7 +30,9 @@ import { elevationShadow } from "../ui/widgets/elevation";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 import { useNavigator } from "../ui/navigation/Navigator";
-import { settingsRoute } from "./routes";
+import { settingsRoute, watchRoute } from "./routes";
+import { normalizeRoomCode } from "../data/RoomCode";
+import { watchTextsFor } from "../utils/WatchTexts";
 
 /** The open rooms of the chosen server; a tap joins one, the bottom button creates one. */
 export function LobbyPage({ username }: { username: string }): ReactElement {
@@ -119,6 +121,13 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         message={refusal === null ? null : codeTexts.refused[refusal]}
         onJoin={(typed) => bloc.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
+        watch={{
+          label: watchTextsFor(texts.languageCode).watch,
+          onWatch: (typed) => {
+            const route = watchRoute(normalizeRoomCode(typed));
+            void openPage(navigator, controller, route.load, route.name);
+          },
+        }}
       />
       {lobbyState instanceof LoadedLobbyPageState && lostNotice}
       <div className="lobby__private" style={{ color: argbToCss(colors.mainTextColor) }}>
@@ -135,10 +144,25 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
           onChanged={setPrivate}
         />
       </div>
+      {lobbyState instanceof LoadedLobbyPageState && lobbyState.roomList.length === 0 && (
+        <p
+          className="lobby__empty"
+          role="status"
+          style={{ color: argbToCss(colors.mainTextColor) }}
+        >
+          {codeTexts.noRooms}
+        </p>
+      )}
       {lobbyState instanceof LoadedLobbyPageState ? (
         <ul className="lobby__rooms">
           {lobbyState.roomList.map((room) => {
             const own = room.id === lobbyState.ownRoomId;
+            // Composed here, in this phone's language: the server sends only the owner's name.
+            const title = texts.get(LocalizationKey.room_title, room.owner.name);
+            const seatsId = `lobby-seats-${room.id}`;
+            const described = [own ? "lobby-own-room" : null, room.seats ? seatsId : null]
+              .filter((id) => id !== null)
+              .join(" ");
             return (
               <li key={room.id}>
                 <button
@@ -149,11 +173,16 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
                     color: argbToCss(colors.mainTextColor),
                     boxShadow: elevationShadow(elevation),
                   }}
-                  aria-label={own ? room.name : undefined}
-                  aria-describedby={own ? "lobby-own-room" : undefined}
+                  aria-label={title}
+                  aria-describedby={described === "" ? undefined : described}
                   onClick={() => bloc.onRoomTap(room, username)}
                 >
-                  {room.name}
+                  <span className="lobby__room-title">{title}</span>
+                  {room.seats !== null && (
+                    <span className="lobby__seats" id={seatsId}>
+                      {codeTexts.seats(room.seats.players, room.seats.most)}
+                    </span>
+                  )}
                   {own && (
                     <span className="lobby__own" id="lobby-own-room">
                       {codeTexts.yourRoom}

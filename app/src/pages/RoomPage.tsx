@@ -27,6 +27,7 @@ import { EditTextWidget } from "../ui/widgets/EditTextWidget";
 import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
 import { PlayerCard, PlayerCardButtonType } from "../ui/widgets/PlayerCard";
 import { RoomCodeCard } from "../ui/widgets/RoomCodeCard";
+import { WatchersPanel } from "./watch/WatchersPanel";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import {
@@ -209,6 +210,14 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         roomState === null ? undefined : (
           <>
             {rule !== null && <p className="table-rule">{tableTexts.halvornRule(rule)}</p>}
+            {link !== null && room !== null && room.code !== null && (
+              <WatchersPanel
+                userName={user.name}
+                roomId={room.id}
+                code={room.code}
+                isOwner={bloc.isOwner}
+              />
+            )}
             <NoticeLines
               className="room-notice"
               notices={[

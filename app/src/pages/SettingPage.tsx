@@ -1,8 +1,9 @@
 import { useEffect, useId } from "react";
-import type { ReactElement } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { argbToCss } from "../constants/src/Colors";
+import { ColorUtils } from "../utils/ColorUtils";
 import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
-import { LocalizationKey } from "../utils/Localizations";
+import { LANGUAGE_NAMES, LocalizationKey } from "../utils/Localizations";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { SwitchWidget } from "../ui/widgets/SwitchWidget";
 import { elevationShadow } from "../ui/widgets/elevation";
@@ -10,6 +11,7 @@ import { useTransactionState } from "../ui/widgets/AbsTransactionState";
 import type { TableTexts } from "../utils/TableTexts";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 import {
+  type LanguageChoice,
   type SettingFlag,
   useSettings,
   useSettingsStore,
@@ -65,6 +67,35 @@ const ROWS: readonly SettingRow[] = [
   },
 ];
 
+/** A setting's card with its title; what sets it goes inside. */
+function SettingRowFrame({
+  titleId,
+  title,
+  children,
+}: {
+  titleId: string;
+  title: string;
+  children: ReactNode;
+}): ReactElement {
+  const colors = useTheme();
+  const settings = useSettings();
+  return (
+    <div
+      className="setting-row"
+      style={{
+        background: argbToCss(colors.cardColor),
+        color: argbToCss(colors.mainTextColor),
+        boxShadow: elevationShadow(settings.shadowEnabled ? 8 : 0),
+      }}
+    >
+      <h2 className="setting-row__title" id={titleId}>
+        {title}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
 function SettingRowView({
   row,
   onFlip,
@@ -79,17 +110,7 @@ function SettingRowView({
   const colors = useTheme();
   const settings = useSettings();
   return (
-    <div
-      className="setting-row"
-      style={{
-        background: argbToCss(colors.cardColor),
-        color: argbToCss(colors.mainTextColor),
-        boxShadow: elevationShadow(settings.shadowEnabled ? 8 : 0),
-      }}
-    >
-      <h2 className="setting-row__title" id={titleId}>
-        {say(row.title)}
-      </h2>
+    <SettingRowFrame titleId={titleId} title={say(row.title)}>
       <div className="setting-row__line">
         <p className="setting-row__description">{say(row.description)}</p>
         <SwitchWidget
@@ -99,7 +120,60 @@ function SettingRowView({
           onChanged={onFlip}
         />
       </div>
-    </div>
+    </SettingRowFrame>
+  );
+}
+
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ["device", "en", "ru"];
+
+/** The phone's own language or one of the app's, each language named in its own words. */
+function LanguageRow({ onChoose }: { onChoose: (choice: LanguageChoice) => void }): ReactElement {
+  const texts = useLocalizations();
+  const titleId = useId();
+  const descriptionId = useId();
+  const colors = useTheme();
+  const settings = useSettings();
+  return (
+    <SettingRowFrame titleId={titleId} title={texts.get(LocalizationKey.language)}>
+      <p className="setting-row__description" id={descriptionId}>
+        {texts.get(LocalizationKey.language_description)}
+      </p>
+      <div
+        className="setting-language"
+        role="radiogroup"
+        aria-labelledby={titleId}
+        aria-describedby={descriptionId}
+      >
+        {LANGUAGE_CHOICES.map((choice) => (
+          <label
+            key={choice}
+            className="setting-language__choice"
+            lang={choice === "device" ? undefined : choice}
+            style={
+              settings.language === choice
+                ? {
+                    background: argbToCss(colors.selectedColor),
+                    color: argbToCss(
+                      ColorUtils.readableOn([colors.selectedColor], colors.cardColor),
+                    ),
+                  }
+                : undefined
+            }
+          >
+            <input
+              type="radio"
+              name="language"
+              className="setting-language__input"
+              checked={settings.language === choice}
+              onChange={() => onChoose(choice)}
+            />
+            {choice === "device"
+              ? texts.get(LocalizationKey.language_device)
+              : LANGUAGE_NAMES[choice]}
+          </label>
+        ))}
+      </div>
+    </SettingRowFrame>
   );
 }
 
@@ -124,6 +198,7 @@ export function SettingPage({ rules }: { rules: PageRoute }): ReactElement {
       actions={ActionUtils.createRulesAction(rules, controller)}
       child={
         <div className="settings">
+          <LanguageRow onChoose={(choice) => settings.chooseLanguage(choice)} />
           {ROWS.map((row) => (
             <SettingRowView key={row.flag} row={row} onFlip={(value) => flip(row, value)} />
           ))}

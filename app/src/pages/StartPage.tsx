@@ -16,7 +16,7 @@ import {
   SeatLinkRefusedLoginAction,
   SeatMovedLoginAction,
 } from "../bloc/LoginBLoC";
-import { ROOM_LINK_PATH, roomCodeOf } from "../data/RoomCode";
+import { ROOM_LINK_PATH, WATCH_LINK_PATH, roomCodeOf, watchCodeOf } from "../data/RoomCode";
 import { isSeatLinkPath, seatTokenOf } from "../data/SeatLink";
 import { Room } from "../data/Room";
 import { User } from "../data/User";
@@ -27,9 +27,8 @@ import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
-import { AssetIcon, AssetIconName } from "../ui/widgets/AssetIcon";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
-import { CustomButton } from "../ui/widgets/CustomButton";
+import { CustomButton, FitTogether } from "../ui/widgets/CustomButton";
 import { EditTextWidget } from "../ui/widgets/EditTextWidget";
 import { RoomInvite } from "../ui/widgets/RoomInvite";
 import { Spinner } from "../ui/widgets/Spinner";
@@ -41,7 +40,7 @@ import {
 } from "../ui/localization/LocalizationsContext";
 import { useNavigator } from "../ui/navigation/Navigator";
 import { appVersion } from "../utils/appVersion";
-import { rulesRoute } from "./routes";
+import { rulesRoute, watchRoute } from "./routes";
 
 /** The first page: a name, then local play, online play or the rules. */
 const LOGIN_ERROR_TEXTS: Readonly<Record<LoginErrorType, LocalizationKey>> = {
@@ -74,6 +73,15 @@ export function StartPage(): ReactElement {
     const path = window.location.pathname;
     bloc.offerSeatLink(seatTokenOf(path), isSeatLinkPath(path));
     bloc.offerRoomLink(roomCodeOf(path), path.startsWith(ROOM_LINK_PATH));
+    // A watching link needs no name: the room is shown at once, and back is the start page.
+    const watched = watchCodeOf(path);
+    if (watched !== null) {
+      const route = watchRoute(watched);
+      void openPage(navigator, null, route.load, route.name).then(() => {
+        if (window.location.pathname.startsWith(WATCH_LINK_PATH))
+          window.history.replaceState(null, "", "/");
+      });
+    }
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
   const { controller, applySetting } = base;
@@ -210,35 +218,41 @@ export function StartPage(): ReactElement {
           </div>
         )}
         <div className="flex-1" />
-        <div className="start-page__row">
-          <div className="start-page__half">
-            <CustomButton
-              text={texts.get(LocalizationKey.local)}
-              color={colors.cardColor}
-              textColor={colors.mainTextColor}
-              elevation={elevation}
-              borderRadiusGeometry={{ topLeft: 30, bottomLeft: 30, topRight: 0, bottomRight: 0 }}
-              padding="0 8px 0 0"
-              onPress={() => bloc.loginLocal(name)}
-            />
+        <FitTogether>
+          <div className="start-page__row">
+            <div className="start-page__half">
+              <CustomButton
+                text={texts.get(LocalizationKey.local)}
+                color={colors.cardColor}
+                textColor={colors.mainTextColor}
+                elevation={elevation}
+                borderRadiusGeometry={{ topLeft: 30, bottomLeft: 30, topRight: 0, bottomRight: 0 }}
+                padding="0 8px 0 0"
+                onPress={() => bloc.loginLocal(name)}
+              />
+            </div>
+            <div className="start-page__half">
+              <CustomButton
+                text={texts.get(LocalizationKey.online)}
+                color={colors.cardColor}
+                textColor={colors.mainTextColor}
+                elevation={elevation}
+                borderRadiusGeometry={{ topLeft: 0, bottomLeft: 0, topRight: 30, bottomRight: 30 }}
+                padding="0 0 0 8px"
+                onPress={() =>
+                  roomLink === null
+                    ? bloc.loginRemote(name)
+                    : bloc.loginRemoteToRoom(name, roomLink)
+                }
+                overlay={
+                  <span className="start-page__beta" aria-hidden="true">
+                    <span className="start-page__beta-text">{texts.get(LocalizationKey.beta)}</span>
+                  </span>
+                }
+              />
+            </div>
           </div>
-          <div className="start-page__half">
-            <CustomButton
-              text={texts.get(LocalizationKey.online)}
-              color={colors.cardColor}
-              textColor={colors.mainTextColor}
-              elevation={elevation}
-              borderRadiusGeometry={{ topLeft: 0, bottomLeft: 0, topRight: 30, bottomRight: 30 }}
-              padding="0 0 0 8px"
-              onPress={() =>
-                roomLink === null ? bloc.loginRemote(name) : bloc.loginRemoteToRoom(name, roomLink)
-              }
-              overlay={
-                <AssetIcon name={AssetIconName.BETA_LABEL} size={50} className="start-page__beta" />
-              }
-            />
-          </div>
-        </div>
+        </FitTogether>
         <div className="flex-1" />
         <CustomButton
           text={texts.get(LocalizationKey.rules)}

@@ -12,7 +12,7 @@ const placeholderCount = (text: string) => text.split("@%@").length - 1;
 
 describe("text table", () => {
   it("names each key by its own value", () => {
-    expect(allKeys).toHaveLength(66);
+    expect(allKeys).toHaveLength(70);
     for (const [name, value] of Object.entries(LocalizationKey)) expect(value).toBe(name);
   });
 

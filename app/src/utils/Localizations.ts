@@ -65,9 +65,19 @@ export enum LocalizationKey {
   waiting_for_server = "waiting_for_server",
   no_connection_retrying = "no_connection_retrying",
   no_connection_not_sent = "no_connection_not_sent",
+  beta = "beta",
+  language = "language",
+  language_description = "language_description",
+  language_device = "language_device",
 }
 
 export type LanguageCode = "en" | "ru";
+
+/** Each language's name in its own words, as a list of languages shows it in any language. */
+export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
+  en: "English",
+  ru: "Русский",
+};
 
 const PLACEHOLDER = "@%@";
 
@@ -81,7 +91,7 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.error]: "Error",
   [LocalizationKey.submit]: "Submit",
   [LocalizationKey.start]: "Start",
-  [LocalizationKey.setting]: "Setting",
+  [LocalizationKey.setting]: "Settings",
   [LocalizationKey.spies_in_game]: "@%@ spies in game",
   [LocalizationKey.mission_history]: "Mission @%@ history",
   [LocalizationKey.room_title]: "@%@'s room",
@@ -103,7 +113,7 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.shadow_mode_description]: "Enable shadow effect on items",
   [LocalizationKey.exit_title]: "Do you want to exit?",
   [LocalizationKey.sure_question]: "Are you sure?",
-  [LocalizationKey.exit_game_message]: "Game will be dropped",
+  [LocalizationKey.exit_game_message]: "The game ends for everybody at the table",
   [LocalizationKey.host_exit_room_message]: "Room will be deleted",
   [LocalizationKey.client_exit_room_message]: "You will leave the room",
   [LocalizationKey.yes]: "Yes",
@@ -117,23 +127,23 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.spy_win]: "SPIES WIN!",
   [LocalizationKey.game_in_progress]: "Game in progress",
   [LocalizationKey.game_on_hold]: "Game on hold",
-  [LocalizationKey.round_status_success]: "Mission SUCCEED",
+  [LocalizationKey.round_status_success]: "Mission SUCCEEDED",
   [LocalizationKey.round_status_failed]: "Mission FAILED",
   [LocalizationKey.round_status_created]: "Mission created",
   [LocalizationKey.player_role_spy]: "SPY",
   [LocalizationKey.player_role_halvorn]: "HALVORN",
   [LocalizationKey.troop_selecting]: "Troop selecting",
   [LocalizationKey.show_roles]: "Roles showing",
-  [LocalizationKey.game_subtitle_troop_voting]: "Vote for approving or rejecting mission troop",
-  [LocalizationKey.game_subtitle_round_voting]: "Vote for succeeding or failing mission",
+  [LocalizationKey.game_subtitle_troop_voting]: "Vote to approve or reject the troop",
+  [LocalizationKey.game_subtitle_round_voting]: "Vote for the mission to succeed or fail",
   [LocalizationKey.game_subtitle_troop_selecting]: "Player with a star selects troop members",
   [LocalizationKey.game_subtitle_show_roles]: "Press on the card to show your role",
   [LocalizationKey.game_subtitle_finished]: "Press on the button to restart game",
   [LocalizationKey.zero_vote_for_fail]: "0 votes for fail",
   [LocalizationKey.vote_for_fail]: "1 vote for fail",
   [LocalizationKey.votes_for_fail]: "@%@ votes for fail",
-  [LocalizationKey.empty_login_message]: "Empty login",
-  [LocalizationKey.login_to_short_message]: "Login to short",
+  [LocalizationKey.empty_login_message]: "Type a name first",
+  [LocalizationKey.login_to_short_message]: "A name needs at least 4 characters",
   [LocalizationKey.login_too_long_message]: "A name has at most 100 characters",
   [LocalizationKey.login_forbidden_message]:
     "A name cannot hold control characters, text direction marks or invisible characters",
@@ -141,6 +151,10 @@ const english: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.no_connection_retrying]: "No connection to the server. Trying again…",
   [LocalizationKey.no_connection_not_sent]:
     "No connection to the server: nothing was sent. Try again once it is back.",
+  [LocalizationKey.beta]: "BETA",
+  [LocalizationKey.language]: "Language",
+  [LocalizationKey.language_description]: "The language of the app's texts",
+  [LocalizationKey.language_device]: "The phone's own",
 };
 
 // Every count from two up shares one plural form: the texts carry no plural rules.
@@ -175,7 +189,7 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.shadow_mode_description]: "Включить эффект тени у элементов",
   [LocalizationKey.exit_title]: "Хотите выйти?",
   [LocalizationKey.sure_question]: "Вы уверены?",
-  [LocalizationKey.exit_game_message]: "Игра будет прервана",
+  [LocalizationKey.exit_game_message]: "Игра закончится для всех за столом",
   [LocalizationKey.host_exit_room_message]: "Комната будет удалена",
   [LocalizationKey.client_exit_room_message]: "Вы покинете комнату",
   [LocalizationKey.yes]: "Да",
@@ -196,8 +210,7 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.player_role_halvorn]: "ХАЛВОРН",
   [LocalizationKey.troop_selecting]: "Выбор отряда",
   [LocalizationKey.show_roles]: "Показ ролей",
-  [LocalizationKey.game_subtitle_troop_voting]:
-    "Голосуйте за одобрение или отклонение отряда миссии",
+  [LocalizationKey.game_subtitle_troop_voting]: "Одобрите отряд или отклоните его",
   [LocalizationKey.game_subtitle_round_voting]: "Голосуйте за успех или провал миссии",
   [LocalizationKey.game_subtitle_troop_selecting]: "Игрок со звездой выбирает участников отряда",
   [LocalizationKey.game_subtitle_show_roles]: "Нажмите на карточку, чтобы увидеть свою роль",
@@ -205,8 +218,8 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.zero_vote_for_fail]: "0 голосов за провал",
   [LocalizationKey.vote_for_fail]: "1 голос за провал",
   [LocalizationKey.votes_for_fail]: "@%@ голоса за провал",
-  [LocalizationKey.empty_login_message]: "Пустой логин",
-  [LocalizationKey.login_to_short_message]: "Слишком короткий логин",
+  [LocalizationKey.empty_login_message]: "Сначала введите имя",
+  [LocalizationKey.login_to_short_message]: "В имени должно быть не меньше 4 символов",
   [LocalizationKey.login_too_long_message]: "В имени не больше 100 символов",
   [LocalizationKey.login_forbidden_message]:
     "В имени не может быть управляющих символов, знаков направления текста и невидимых символов",
@@ -214,6 +227,10 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.no_connection_retrying]: "Нет связи с сервером. Пробуем снова…",
   [LocalizationKey.no_connection_not_sent]:
     "Нет связи с сервером: ничего не отправлено. Попробуйте ещё раз, когда связь вернётся.",
+  [LocalizationKey.beta]: "БЕТА",
+  [LocalizationKey.language]: "Язык",
+  [LocalizationKey.language_description]: "Язык текстов приложения",
+  [LocalizationKey.language_device]: "Как в телефоне",
 };
 
 export const localizedTexts: Readonly<

@@ -24,6 +24,10 @@ export interface RoomCodeTexts {
   /** The lobby's choice, before Create Room, of a room that only its code or link lets one into. */
   privateRoom: string;
   privateHint: string;
+  /** How many sit in a lobby's room of the most it seats. */
+  seats: (players: number, most: number) => string;
+  /** The lobby with no room open: what to do instead. */
+  noRooms: string;
 }
 
 const english: RoomCodeTexts = {
@@ -50,6 +54,8 @@ const english: RoomCodeTexts = {
   yourRoom: "Your room",
   privateRoom: "Private room",
   privateHint: "Not in the lobby: only its code or link lets a phone in",
+  seats: (players, most) => `${players} of ${most}`,
+  noRooms: "No open rooms yet: create one, or type a friend's room code above",
 };
 
 const russian: RoomCodeTexts = {
@@ -76,6 +82,8 @@ const russian: RoomCodeTexts = {
   },
   invited: (code) => `Приглашение в комнату ${code}: введите имя и нажмите «Онлайн»`,
   yourRoom: "Ваша комната",
+  seats: (players, most) => `${players} из ${most}`,
+  noRooms: "Открытых комнат пока нет: создайте свою или введите выше код комнаты друга",
 };
 
 export function roomCodeTextsFor(languageCode: "en" | "ru"): RoomCodeTexts {

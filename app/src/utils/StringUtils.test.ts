@@ -59,13 +59,13 @@ describe("StringUtils stage texts", () => {
     [
       GamePageStage.TROOP_VOTING,
       "Voting for troop",
-      "Vote for approving or rejecting mission troop",
+      "Vote to approve or reject the troop",
       "Voting for troop",
     ],
     [
       GamePageStage.ROUND_VOTING,
       "Voting for mission",
-      "Vote for succeeding or failing mission",
+      "Vote for the mission to succeed or fail",
       "Voting for mission",
     ],
   ])("%s: title %j, subtitle %j, button %j", (stage, title, subtitle, button) => {
@@ -96,7 +96,11 @@ describe("StringUtils stage texts", () => {
 
 describe("StringUtils status texts", () => {
   it.each<[string, () => string | null, string | null]>([
-    ["round SUCCESS", () => StringUtils.getRoundStatusText(RoundStatus.SUCCESS), "Mission SUCCEED"],
+    [
+      "round SUCCESS",
+      () => StringUtils.getRoundStatusText(RoundStatus.SUCCESS),
+      "Mission SUCCEEDED",
+    ],
     ["round FAILED", () => StringUtils.getRoundStatusText(RoundStatus.FAILED), "Mission FAILED"],
     [
       "round TROOP_VOTING",

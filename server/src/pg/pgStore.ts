@@ -5,6 +5,7 @@ import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";
 import { newSecret } from "../random";
 import type { RoomCodes } from "../roomCodes";
+import { Rules } from "@halvorn/app/data/Rules";
 import { LOBBY_LIMIT, withCodes } from "../view";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./recorder";
@@ -18,6 +19,7 @@ interface RoomRow {
   deleted: boolean;
   private: boolean;
   halvorn_can_fail: boolean;
+  watchers_off: boolean;
   version: number;
 }
 interface PlayerRow {
@@ -85,7 +87,8 @@ function drawnRow(result: pg.QueryResult<DrawnIds> | undefined): DrawnIds {
   return row;
 }
 
-const ROOM_COLUMNS = "id, owner_id, host_name, deleted, private, halvorn_can_fail, version";
+const ROOM_COLUMNS =
+  "id, owner_id, host_name, deleted, private, halvorn_can_fail, watchers_off, version";
 const PLAYER_COLUMNS = "id, room_id, sid, name, left_room, connection, moved_from, serial";
 
 const record = (row: PlayerRow): PlayerRecord => ({
@@ -108,6 +111,7 @@ function roomOf(row: RoomRow, players: PlayerRecord[], state: string | undefined
     deleted: row.deleted,
     private: row.private,
     halvornCanFail: row.halvorn_can_fail,
+    watchersOff: row.watchers_off,
   };
   return roomFromRows(stored, players, state);
 }
@@ -277,13 +281,16 @@ export class PgStore {
   /** The public joinable rooms, as every process's lobby shows them. */
   async lobby(codes: RoomCodes): Promise<LobbyEntry[]> {
     const result = await this.pool.query<LobbyEntry>(
-      "SELECT r.id, r.host_name FROM rooms r " +
+      "SELECT r.id, r.host_name, s.players FROM rooms r, LATERAL " +
+        "(SELECT count(*)::int AS players FROM players p WHERE p.room_id = r.id AND NOT p.left_room) s " +
         "WHERE NOT r.deleted AND NOT r.private " +
         "AND NOT EXISTS (SELECT 1 FROM games g WHERE g.room_id = r.id) " +
-        "AND (SELECT count(*) FROM players p WHERE p.room_id = r.id AND NOT p.left_room) < 10 " +
-        `ORDER BY r.id DESC LIMIT ${LOBBY_LIMIT}`,
+        `AND s.players < ${Rules.MAX_PLAYERS} ORDER BY r.id DESC LIMIT ${LOBBY_LIMIT}`,
     );
-    return withCodes(result.rows, codes);
+    return withCodes(
+      result.rows.map((row) => ({ ...row, max_players: Rules.MAX_PLAYERS })),
+      codes,
+    );
   }
 
   /** Rejects unless the server answers a query. */

@@ -95,6 +95,10 @@ export class WriteRecorder implements RoomStore {
     this.add("UPDATE rooms SET halvorn_can_fail = $2 WHERE id = $1", [roomId, halvornCanFail]);
   }
 
+  setWatchersOff(roomId: number, off: boolean): void {
+    this.add("UPDATE rooms SET watchers_off = $2 WHERE id = $1", [roomId, off]);
+  }
+
   saveGame(roomId: number, game: Game): void {
     this.add(
       "INSERT INTO games (room_id, state) VALUES ($1, $2) " +

@@ -64,16 +64,18 @@ export class Cluster {
     readonly redis: TestRedis,
     readonly servers: Launched[],
     readonly lines: string[],
+    /** Settings of the test's own, for every process. */
+    private readonly settings: Record<string, string> = {},
   ) {}
 
-  static async start(count: number): Promise<Cluster> {
+  static async start(count: number, settings: Record<string, string> = {}): Promise<Cluster> {
     const [db, redis] = await Promise.all([freshDatabase(), TestRedis.start()]);
-    const cluster = new Cluster(db, redis, [], []);
+    const cluster = new Cluster(db, redis, [], [], settings);
     for (let k = 0; k < count; k++) await cluster.add();
     return cluster;
   }
 
-  /** One more process; `env` adds settings of its own, or replaces the cluster's. */
+  /** One more process; `extra` adds settings of its own, or replaces the cluster's. */
   async add(extra: Record<string, string> = {}): Promise<Launched> {
     // No secret of their own: they take the store's, which the first of them makes.
     const env = {
@@ -85,6 +87,7 @@ export class Cluster {
       SESSIONS_PER_MINUTE: "1000",
       JOINS_PER_MINUTE: "1000",
       WAITING_ROOMS_PER_ADDRESS: "100",
+      ...this.settings,
       ...extra,
     };
     const server = await launch(env, this.lines);

@@ -24,9 +24,8 @@ afterEach(async () => {
 const BEHIND_NGINX = { TRUSTED_PROXIES: "127.0.0.1", METRICS_PORT: "0", DRAIN_SECONDS: "10" };
 
 async function behindNginx(): Promise<{ cluster: Cluster; nginx: TestNginx }> {
-  const started = await Cluster.start(0);
+  const started = await Cluster.start(3, BEHIND_NGINX);
   cluster = started;
-  for (let k = 0; k < 3; k++) await started.add(BEHIND_NGINX);
   nginx = await TestNginx.documented(started.urls.map((url) => Number(new URL(url).port)));
   return { cluster: started, nginx };
 }
@@ -120,7 +119,7 @@ describe("processes behind nginx, configured by the operations doc", { timeout: 
     const played = await gather(balancer.url, 3);
     // A game of all troops accepted and all missions won is nine steps: three under each restart.
     for (let k = 0; k < 3; k++) {
-      const restarted = running.restart(k, BEHIND_NGINX);
+      const restarted = running.restart(k);
       await Promise.all(
         played.map(async (table) => {
           for (let step = 0; step < 3; step++) await table.step();

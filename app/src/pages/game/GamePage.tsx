@@ -1,6 +1,8 @@
 import { useState } from "react";
 import type { ReactElement } from "react";
+import { ConnectionType } from "../../data/enumes";
 import { useSettings } from "../../ui/settings/SettingsContext";
+import { WatchersCount } from "../watch/WatchersPanel";
 import type { GamePageProps } from "./common/createGameBloc";
 import { GamePage as ClassicGamePage } from "./v1/GamePage";
 import { GamePage as NewGamePage } from "./v2/GamePage";
@@ -12,5 +14,12 @@ export function GamePage(props: GamePageProps): ReactElement {
   const { newDesign } = useSettings();
   // A switch in the settings meanwhile must not build another page, with another controller.
   const [isNew] = useState(newDesign);
-  return isNew ? <NewGamePage {...props} /> : <ClassicGamePage {...props} />;
+  const page = isNew ? <NewGamePage {...props} /> : <ClassicGamePage {...props} />;
+  if (props.connectionType !== ConnectionType.ONLINE) return page;
+  return (
+    <>
+      {page}
+      <WatchersCount userName={props.user.name} roomId={props.game.id} className="game-watchers" />
+    </>
+  );
 }

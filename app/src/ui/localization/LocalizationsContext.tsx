@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState } from "react";
 import type { ReactElement, ReactNode } from "react";
 import { type AccessibilityTexts, accessibilityTextsFor } from "../../utils/AccessibilityTexts";
 import { HalvornLocalizations, HalvornLocalizationsDelegate } from "../../utils/Localizations";
+import { StringUtils } from "../../utils/StringUtils";
+import { useSettings } from "../settings/SettingsContext";
 import { type TableTexts, tableTextsFor } from "../../utils/TableTexts";
 
 const LocalizationsContext = createContext<HalvornLocalizations>(new HalvornLocalizations("en"));
@@ -11,17 +13,27 @@ function deviceLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
-/** The device's language, English for any the app does not speak; follows a change of it. */
+/**
+ * The language chosen in the settings, or else the device's (English for any the app does not
+ * speak), following a change of either.
+ */
 export function LocalizationsProvider({ children }: { children: ReactNode }): ReactElement {
-  const [language, setLanguage] = useState(() =>
+  const { language: chosen } = useSettings();
+  const [deviceLanguage, setLanguage] = useState(() =>
     HalvornLocalizations.resolveLanguage(deviceLanguages()),
   );
+  const language = chosen === "device" ? deviceLanguage : chosen;
   useEffect(() => {
     const onChange = () => setLanguage(HalvornLocalizations.resolveLanguage(deviceLanguages()));
     window.addEventListener("languagechange", onChange);
     return () => window.removeEventListener("languagechange", onChange);
   }, []);
-  const localizations = useMemo(() => HalvornLocalizationsDelegate.load(language), [language]);
+  const localizations = useMemo(() => {
+    const loaded = HalvornLocalizationsDelegate.load(language);
+    // Before the pages below draw: some of their texts come from StringUtils.
+    StringUtils.initLocalization(loaded);
+    return loaded;
+  }, [language]);
   useEffect(() => {
     document.documentElement.lang = localizations.languageCode;
   }, [localizations]);

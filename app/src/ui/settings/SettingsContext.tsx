@@ -1,19 +1,26 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { ReactElement, ReactNode } from "react";
 import type { ThemeColors } from "../../constants/src/Colors";
-import { type Flag, SettingRepository, WRITE_ORDER } from "../../datasource/SettingRepository";
+import {
+  type Flag,
+  type LanguageChoice,
+  SettingRepository,
+  WRITE_ORDER,
+} from "../../datasource/SettingRepository";
 import { ColorUtils, themeOf } from "../../utils/ColorUtils";
 
 const FLAGS = WRITE_ORDER;
 
 export type SettingFlag = Flag;
+export type { LanguageChoice };
 
 /** The settings at one moment; a change makes a new one. */
-export type Settings = Readonly<Record<SettingFlag, boolean>>;
+export type Settings = Readonly<Record<SettingFlag, boolean> & { language: LanguageChoice }>;
 
 function settingsOf(repository: SettingRepository): Settings {
   const entries = FLAGS.map((flag) => [flag, repository[flag]] as const);
-  return Object.freeze(Object.fromEntries(entries) as Record<SettingFlag, boolean>);
+  const flags = Object.fromEntries(entries) as Record<SettingFlag, boolean>;
+  return Object.freeze({ ...flags, language: repository.language });
 }
 
 /**
@@ -50,6 +57,11 @@ export class SettingsStore {
     this.publish();
   }
 
+  chooseLanguage(language: LanguageChoice): void {
+    this.repository.language = language;
+    this.publish();
+  }
+
   /** Reads what the phone has stored into memory. */
   async read(): Promise<void> {
     await this.repository.read();
@@ -62,7 +74,8 @@ export class SettingsStore {
 
   private publish(): void {
     const next = settingsOf(this.repository);
-    if (FLAGS.every((flag) => next[flag] === this.snapshot[flag])) return;
+    const same = FLAGS.every((flag) => next[flag] === this.snapshot[flag]);
+    if (same && next.language === this.snapshot.language) return;
     this.snapshot = next;
     // Before anything redraws, for the pages that still read the theme from ColorUtils.
     ColorUtils.setDarkMode(next.darkMode);

@@ -9,7 +9,6 @@ export enum AssetIconName {
   STAR = "assets/icon/ic_star.svg",
   SPY = "assets/icon/ic_spy.svg",
   HALVORN = "assets/icon/ic_halvorn.svg",
-  BETA_LABEL = "assets/icon/beta_label.svg",
 }
 
 const SOURCES: Partial<Record<AssetIconName, string>> = {

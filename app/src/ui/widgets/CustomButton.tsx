@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from "react";
 import { type Argb, argbToCss } from "../../constants/src/Colors";
 import { elevationShadow } from "./elevation";
@@ -32,28 +32,61 @@ export interface CustomButtonProps {
   overlay?: ReactNode;
 }
 
+/** Labels that share one size: each as large as the one that needs shrinking most allows. */
+class FitGroup {
+  private readonly labels = new Set<HTMLElement>();
+
+  add(label: HTMLElement): () => void {
+    this.labels.add(label);
+    this.fit();
+    return () => {
+      this.labels.delete(label);
+      this.fit();
+    };
+  }
+
+  fit(): void {
+    const labels = [...this.labels];
+    for (const label of labels) label.style.fontSize = "";
+    let scale = 1;
+    for (const label of labels) {
+      if (label.clientWidth > 0) scale = Math.min(scale, label.clientWidth / label.scrollWidth);
+    }
+    if (scale >= 1) return;
+    for (const label of labels) {
+      const size = parseFloat(getComputedStyle(label).fontSize);
+      label.style.fontSize = `${Math.floor(size * scale * 10) / 10}px`;
+    }
+  }
+}
+
+const FitGroupContext = createContext<FitGroup | null>(null);
+
+/** The buttons inside draw their labels at one size, as a pair side by side should read. */
+export function FitTogether({ children }: { children: ReactNode }): ReactElement {
+  const [group] = useState(() => new FitGroup());
+  return <FitGroupContext.Provider value={group}>{children}</FitGroupContext.Provider>;
+}
+
 /**
  * Shrinks a one-line label that would not fit its button, as a longer translation needs on a
  * narrow phone, instead of cutting it off.
  */
 function useScaleDownToFit(label: RefObject<HTMLSpanElement | null>, text: string): void {
+  const shared = useContext(FitGroupContext);
   useLayoutEffect(() => {
     const element = label.current;
     if (element === null) return;
-    const fit = () => {
-      element.style.fontSize = "";
-      const overflow = element.scrollWidth / element.clientWidth;
-      if (overflow > 1) {
-        const size = parseFloat(getComputedStyle(element).fontSize);
-        element.style.fontSize = `${Math.floor((size / overflow) * 10) / 10}px`;
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined" || element.parentElement === null) return;
-    const observer = new ResizeObserver(fit);
+    const group = shared ?? new FitGroup();
+    const remove = group.add(element);
+    if (typeof ResizeObserver === "undefined" || element.parentElement === null) return remove;
+    const observer = new ResizeObserver(() => group.fit());
     observer.observe(element.parentElement);
-    return () => observer.disconnect();
-  }, [label, text]);
+    return () => {
+      observer.disconnect();
+      remove();
+    };
+  }, [label, text, shared]);
 }
 
 /** The large rounded text button; disabled, and washed out, when it has no action. */

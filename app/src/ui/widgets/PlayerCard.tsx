@@ -6,7 +6,7 @@ import type { User } from "../../data/User";
 import { PlayerRole } from "../../data/enumes";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
-import { ColorUtils } from "../../utils/ColorUtils";
+import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { elevationShadow } from "./elevation";
@@ -56,12 +56,18 @@ export interface PlayerCardProps {
   theme?: ThemeColors;
 }
 
-function factionIcon(role: PlayerRole | null, tint: Argb | null, colors: ThemeColors): ReactNode {
-  return role === PlayerRole.SPY ? (
-    <AssetIcon name={AssetIconName.SPY} tint={tint ?? colors.failColor} />
-  ) : (
-    <AssetIcon name={AssetIconName.HALVORN} tint={tint ?? colors.successColor} />
+/**
+ * A role's emblem in its side's own colour, never a player's: a loyal shield in a seat's red would
+ * read as a spy's. Shaded until it stands out on the card under it.
+ */
+function factionIcon(role: PlayerRole | null, card: Argb, colors: ThemeColors): ReactNode {
+  const spy = role === PlayerRole.SPY;
+  const tint = ColorUtils.readableShade(
+    spy ? colors.failColor : colors.successColor,
+    card,
+    AA_LARGE,
   );
+  return <AssetIcon name={spy ? AssetIconName.SPY : AssetIconName.HALVORN} tint={tint} />;
 }
 
 // A vote's buttons go as soon as it is cast: a button that took the focus on its tap would hand it
@@ -102,7 +108,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   let playerIcon: ReactNode = null;
   if (iconColor !== null && !isHead) {
     playerIcon = props.isShowRoleIcon ? (
-      factionIcon(player.role, iconColor, colors)
+      factionIcon(player.role, background, colors)
     ) : (
       <Icon
         path={IconPath.accountCircle}

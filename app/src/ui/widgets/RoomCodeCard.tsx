@@ -1,31 +1,9 @@
 import { useId, useState } from "react";
 import type { ReactElement } from "react";
 import type { RoomCodeTexts } from "../../utils/RoomCodeTexts";
+import { hasShareSheet, shareLink, shareWays } from "../../utils/shareLink";
 import { QrCode } from "./QrCode";
 import "./roomCode.css";
-
-/** Puts `text` on the clipboard; the old way still works where the page is not served securely. */
-async function copied(text: string): Promise<boolean> {
-  try {
-    await window.navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    const scratch = document.createElement("textarea");
-    scratch.value = text;
-    scratch.setAttribute("readonly", "");
-    scratch.style.position = "fixed";
-    scratch.style.opacity = "0";
-    document.body.append(scratch);
-    scratch.select();
-    try {
-      return document.execCommand("copy");
-    } catch {
-      return false;
-    } finally {
-      scratch.remove();
-    }
-  }
-}
 
 export interface RoomCodeCardProps {
   code: string;
@@ -36,28 +14,22 @@ export interface RoomCodeCardProps {
 
 /**
  * An online room's code, to read out at the table, with its link: shared through the phone's
- * share sheet where there is one, else copied, and drawn as a QR code for a camera.
+ * share sheet (the installed app's, else the browser's) where there is one, else copied, and
+ * drawn as a QR code for a camera.
  */
 export function RoomCodeCard({ code, link, appName, texts }: RoomCodeCardProps): ReactElement {
   const labelId = useId();
   const [note, setNote] = useState("");
-  const canShare = typeof window.navigator.share === "function";
+  const [ways] = useState(shareWays);
+  const canShare = hasShareSheet(ways);
 
   const share = async () => {
-    if (canShare) {
-      try {
-        await window.navigator.share({
-          title: appName,
-          text: texts.shareText(appName, code),
-          url: link,
-        });
-        return;
-      } catch (error) {
-        // Dismissing the sheet is no failure; a sheet that cannot open falls back to copying.
-        if (error instanceof DOMException && error.name === "AbortError") return;
-      }
-    }
-    setNote((await copied(link)) ? texts.copied : texts.copyByHand(link));
+    const outcome = await shareLink(
+      { title: appName, text: texts.shareText(appName, code), url: link },
+      ways,
+    );
+    if (outcome === "copied") setNote(texts.copied);
+    else if (outcome === "uncopied") setNote(texts.copyByHand(link));
   };
 
   return (

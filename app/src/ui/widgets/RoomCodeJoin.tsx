@@ -3,6 +3,7 @@ import type { ReactElement } from "react";
 import { ROOM_CODE_MAX_TYPED } from "../../data/RoomCode";
 import type { RoomCodeTexts } from "../../utils/RoomCodeTexts";
 import "./roomCode.css";
+import "./watchButton.css";
 
 export interface RoomCodeJoinProps {
   texts: RoomCodeTexts;
@@ -11,10 +12,18 @@ export interface RoomCodeJoinProps {
   onJoin: (typed: string) => void;
   /** The person changes the code: what was said of the last one no longer holds. */
   onEdit: () => void;
+  /** Watching by the same code, without a seat; no button without it. */
+  watch?: { label: string; onWatch: (typed: string) => void };
 }
 
 /** A field for a room's code, as read out at the table, and the button that joins by it. */
-export function RoomCodeJoin({ texts, message, onJoin, onEdit }: RoomCodeJoinProps): ReactElement {
+export function RoomCodeJoin({
+  texts,
+  message,
+  onJoin,
+  onEdit,
+  watch,
+}: RoomCodeJoinProps): ReactElement {
   const [typed, setTyped] = useState("");
   const messageId = useId();
   const empty = typed.trim().length === 0;
@@ -49,6 +58,16 @@ export function RoomCodeJoin({ texts, message, onJoin, onEdit }: RoomCodeJoinPro
         <button type="submit" className="room-code-join__button" disabled={empty}>
           {texts.join}
         </button>
+        {watch !== undefined && (
+          <button
+            type="button"
+            className="room-code-join__button room-code-join__button--watch"
+            disabled={empty}
+            onClick={() => watch.onWatch(typed)}
+          >
+            {watch.label}
+          </button>
+        )}
       </div>
       <p className="room-code-join__message" id={messageId} role="alert">
         {message ?? ""}

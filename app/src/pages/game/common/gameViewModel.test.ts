@@ -343,7 +343,7 @@ describe("the leader's prompt", () => {
     const state = missionAt(GamePageStage.TROOP_VOTING, { head: ME });
     const model = modelOf(state, OWN);
     expect(model.leaderPrompt).toBeNull();
-    expect(lineIn("en", state, null)).toBe("Vote for approving or rejecting mission troop");
+    expect(lineIn("en", state, null)).toBe("Vote to approve or reject the troop");
   });
 
   test.each([

@@ -13,6 +13,7 @@ import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { AnnouncementView } from "../common/Announcement";
 import { GameBottomButtons } from "../common/GameBottomButtons";
 import { GameNotice, HalvornRule } from "../common/GameNotice";
+import { StoryButton } from "../common/StoryButton";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "../../../ui/widgets/RoundButton";
@@ -90,6 +91,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           </p>
           <HalvornRule canFail={model.halvornRule} />
           <GameNotice state={record} user={user} />
+          <StoryButton state={record} controller={controller} onBack={applySetting} />
           <div className="scroll-list" tabIndex={0}>
             <PlayerList cards={model.cards} bloc={bloc} />
           </div>

@@ -20,6 +20,7 @@ import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
 import { AnnouncementView } from "../common/Announcement";
 import { GameBottomButtons } from "../common/GameBottomButtons";
 import { GameNotice, HalvornRule } from "../common/GameNotice";
+import { StoryButton } from "../common/StoryButton";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "./RoundButton";
@@ -219,6 +220,7 @@ export function GamePage(props: GamePageProps): ReactElement {
         </p>
         <HalvornRule canFail={model.halvornRule} />
         <GameNotice state={record} user={user} />
+        <StoryButton state={record} controller={controller} onBack={applySetting} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
             {statusLineOf(record, model.leaderPrompt, tableTexts)}

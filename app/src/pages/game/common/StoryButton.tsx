@@ -1,0 +1,46 @@
+import type { ReactElement } from "react";
+import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
+import { argbToCss } from "../../../constants/src/Colors";
+import { openPage } from "../../../ui/widgets/AbsTransactionState";
+import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
+import { useNavigator } from "../../../ui/navigation/Navigator";
+import { useTheme } from "../../../ui/settings/SettingsContext";
+import type { AnimationController } from "../../../utils/AnimationController";
+import { ColorUtils } from "../../../utils/ColorUtils";
+import { storyTextsFor } from "../../../utils/StoryTexts";
+import { storyRoute } from "../../routes";
+import "./storyButton.css";
+
+/** At the end of a game, the way to its story; nothing while the game is played. */
+export function StoryButton({
+  state,
+  controller,
+  onBack,
+}: {
+  state: GamePageState;
+  controller: AnimationController;
+  /** Called once the story is closed again, for the game page to take up its settings. */
+  onBack?: () => void;
+}): ReactElement | null {
+  const navigator = useNavigator();
+  const texts = storyTextsFor(useLocalizations().languageCode);
+  const colors = useTheme();
+  if (state.stage !== GamePageStage.GAME_FINISHED) return null;
+  const open = () => {
+    const route = storyRoute(state.game);
+    void openPage(navigator, controller, route.load, route.name).then(() => onBack?.());
+  };
+  return (
+    <button
+      type="button"
+      className="story-button"
+      style={{
+        background: argbToCss(colors.actionColor),
+        color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+      }}
+      onClick={open}
+    >
+      {texts.title}
+    </button>
+  );
+}

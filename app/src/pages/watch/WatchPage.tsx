@@ -1,0 +1,263 @@
+import { useEffect, useMemo, useState } from "react";
+import type { CSSProperties, ReactElement } from "react";
+import type { Game } from "../../data/Game";
+import type { WatchersUpdate, WireGame, WireMission, WirePlayer } from "../../data/protocol";
+import type { WatchRefusal } from "../../data/Watching";
+import { WatchSocketService } from "../../datasource/WatchSocketService";
+import { GameBuilder } from "../../logic/GameBuilder";
+import { RulesBuilder } from "../../logic/RulesBuilder";
+import { useNavigator } from "../../ui/navigation/Navigator";
+import { useLocalizations } from "../../ui/localization/LocalizationsContext";
+import { useTheme } from "../../ui/settings/SettingsContext";
+import { ColorUtils } from "../../utils/ColorUtils";
+import { LocalizationKey } from "../../utils/Localizations";
+import { type WatchTexts, watchTextsFor } from "../../utils/WatchTexts";
+import { AnnouncementView } from "../game/common/Announcement";
+import "./watch.css";
+
+const MISSIONS = 5;
+
+/** The game model the announcements are derived from; none before the deal. */
+function modelOf(game: WireGame): Game | null {
+  if (game.stage !== "running" && game.stage !== "finished") return null;
+  const rules = RulesBuilder.fromJson(game)?.build();
+  if (rules === undefined) return null;
+  try {
+    return GameBuilder.fromJson(game, rules).build();
+  } catch {
+    return null;
+  }
+}
+
+interface Moment {
+  mission: WireMission | null;
+  /** The troop proposed last in the mission in play, while it is voted on or on its mission. */
+  troop: readonly number[];
+  /** Who has cast a vote in the vote under way. */
+  voted: ReadonlySet<number>;
+}
+
+function momentOf(game: WireGame): Moment {
+  const mission = game.stage === "running" ? (game.details.missions.at(-1) ?? null) : null;
+  if (mission === null) return { mission, troop: [], voted: new Set() };
+  const proposal = mission.proposals.at(-1) ?? null;
+  const troopVote = proposal !== null && proposal.voting.result === null;
+  const missionVote = mission.stage === "mission_voting";
+  const troop = proposal !== null && (troopVote || missionVote) ? proposal.members_ids : [];
+  const votes = troopVote ? proposal.voting.votes : missionVote ? mission.voting.votes : [];
+  const voted = new Set(votes.filter((vote) => vote.result !== null).map((vote) => vote.voter_id));
+  return { mission, troop, voted };
+}
+
+function statusOf(game: WireGame, moment: Moment, texts: WatchTexts, words: Words): string {
+  const { players, leader_id: leaderId } = game.details;
+  const name = (id: number | null | undefined) => players.find((p) => p.id === id)?.name ?? "";
+  if (game.stage === "pending") return texts.waitingForStart(players.length);
+  if (game.stage === "finished") return game.details.halvorn_won ? words.halvornWon : words.spyWon;
+  const mission = moment.mission;
+  if (mission === null) return "";
+  if (mission.stage === "mission_voting") return texts.missionVoting;
+  const proposal = mission.proposals.at(-1);
+  if (proposal !== undefined && proposal.voting.result === null)
+    return texts.troopVoting(name(proposal.proposer_id));
+  const size = RulesBuilder.fromJson(game)?.build().troopSizePerMission[mission.index] ?? 0;
+  return texts.leaderPicks(name(leaderId), size);
+}
+
+interface Words {
+  halvornWon: string;
+  spyWon: string;
+  spy: string;
+  halvorn: string;
+}
+
+function Missions({ game, texts }: { game: WireGame; texts: WatchTexts }): ReactElement {
+  const rules = RulesBuilder.fromJson(game)?.build() ?? null;
+  const played = game.details.missions;
+  const current = game.stage === "running" ? (played.at(-1)?.index ?? null) : null;
+  return (
+    <ol className="watch__missions">
+      {Array.from({ length: MISSIONS }, (_, index) => {
+        const mission = played.find((m) => m.index === index);
+        const result = mission?.voting.result ?? null;
+        const fails = rules?.failsToLosePerMission[index] ?? 1;
+        const tone =
+          result === true
+            ? " watch__mission--success"
+            : result === false
+              ? " watch__mission--fail"
+              : index === current
+                ? " watch__mission--current"
+                : "";
+        return (
+          <li key={index} className={`watch__mission${tone}`}>
+            <span className="watch__mission-number">
+              <span className="watch__wide">{texts.missionWord} </span>
+              {index + 1}
+            </span>
+            {rules !== null && (
+              <span className="watch__mission-size">
+                {texts.troopSize(rules.troopSizePerMission[index])}
+              </span>
+            )}
+            {fails > 1 && <span className="watch__mission-fails">{texts.failsToSink(fails)}</span>}
+            {result !== null && (
+              <span className="watch__mission-result">
+                <span aria-hidden="true">{result ? "✓ " : "✕ "}</span>
+                <span className="watch__wide">
+                  {result ? texts.missionSucceeded : texts.missionFailed}
+                </span>
+              </span>
+            )}
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+function PlayerTile({
+  player,
+  leader,
+  inTroop,
+  voted,
+  texts,
+  words,
+}: {
+  player: WirePlayer;
+  leader: boolean;
+  inTroop: boolean;
+  voted: boolean;
+  texts: WatchTexts;
+  words: Words;
+}): ReactElement {
+  const marks = [
+    leader ? texts.leader : null,
+    inTroop ? texts.inTroop : null,
+    voted ? texts.voted : null,
+    player.connected ? null : texts.away,
+  ].filter((mark): mark is string => mark !== null);
+  const classes = ["watch__player"];
+  if (inTroop) classes.push("watch__player--troop");
+  if (leader) classes.push("watch__player--leader");
+  if (!player.connected) classes.push("watch__player--away");
+  if (player.role !== null) classes.push(`watch__player--${player.role}`);
+  return (
+    <li className={classes.join(" ")}>
+      <span className="watch__name">
+        {leader && (
+          <span className="watch__star" aria-hidden="true">
+            ★{" "}
+          </span>
+        )}
+        {player.name}
+      </span>
+      {player.role !== null && (
+        <span className="watch__role">{player.role === "spy" ? words.spy : words.halvorn}</span>
+      )}
+      <span className="watch__marks">
+        {marks.map((mark) => (
+          <span key={mark} className={`watch__mark watch__mark--${markClass(mark, texts)}`}>
+            {mark}
+          </span>
+        ))}
+      </span>
+    </li>
+  );
+}
+
+function markClass(mark: string, texts: WatchTexts): string {
+  if (mark === texts.leader) return "leader";
+  if (mark === texts.inTroop) return "troop";
+  if (mark === texts.voted) return "voted";
+  return "away";
+}
+
+/**
+ * A room as anybody with its code may follow it: what the whole table sees, nothing of anybody's
+ * own. Laid out for a phone, and on a wide screen large enough to read across a room; it moves on
+ * by itself and never waits for a tap.
+ */
+export function WatchPage({ code }: { code: string }): ReactElement {
+  const localizations = useLocalizations();
+  const texts = watchTextsFor(localizations.languageCode);
+  const words: Words = {
+    halvornWon: localizations.get(LocalizationKey.halvorn_win),
+    spyWon: localizations.get(LocalizationKey.spy_win),
+    spy: localizations.get(LocalizationKey.player_role_spy),
+    halvorn: localizations.get(LocalizationKey.player_role_halvorn),
+  };
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const [game, setGame] = useState<WireGame | null>(null);
+  const [count, setCount] = useState<WatchersUpdate | null>(null);
+  const [refusal, setRefusal] = useState<WatchRefusal | "failed" | null>(null);
+  const [connected, setConnected] = useState(false);
+
+  useEffect(() => {
+    const service = new WatchSocketService(code, {
+      game: (next) => {
+        setGame(next);
+        if (next.stage === "deleted") setRefusal("gone");
+        else if (next.details.watching_open === false) setRefusal("closed");
+      },
+      count: setCount,
+      refused: (why) => setRefusal(why ?? "failed"),
+      reach: setConnected,
+    });
+    return () => service.stop();
+  }, [code]);
+
+  const model = useMemo(() => (game === null ? null : modelOf(game)), [game]);
+  const moment = game === null ? null : momentOf(game);
+  const live = game !== null && game.stage !== "deleted";
+  const notice =
+    refusal === "closed" && game !== null
+      ? texts.closedNow
+      : refusal !== null
+        ? texts.refused[refusal]
+        : !connected
+          ? texts.connecting
+          : null;
+
+  return (
+    <main className="watch" style={ColorUtils.themeCssVariables(theme) as CSSProperties}>
+      <header className="watch__top">
+        <h1 className="watch__title">{texts.watchingRoom(code)}</h1>
+        <p className="watch__count" role="status">
+          {count !== null && count.count > 0 ? texts.watchers(count.count) : ""}
+        </p>
+      </header>
+      {notice !== null && (
+        <p className="watch__notice" role="alert">
+          {notice}
+        </p>
+      )}
+      {live && moment !== null && (
+        <>
+          <p className="watch__status" role="status">
+            {statusOf(game, moment, texts, words)}
+          </p>
+          {game.stage !== "pending" && <Missions game={game} texts={texts} />}
+          <ul className="watch__players">
+            {game.details.players.map((player) => (
+              <PlayerTile
+                key={player.id}
+                player={player}
+                leader={game.stage === "running" && game.details.leader_id === player.id}
+                inTroop={moment.troop.includes(player.id)}
+                voted={moment.voted.has(player.id)}
+                texts={texts}
+                words={words}
+              />
+            ))}
+          </ul>
+        </>
+      )}
+      <button type="button" className="watch__stop" onClick={() => navigator.pop()}>
+        {texts.stopWatching}
+      </button>
+      {model !== null && <AnnouncementView game={model} />}
+    </main>
+  );
+}
