@@ -45,6 +45,7 @@ describe("settings", () => {
       HTTP_HEADERS_SECONDS: "5",
       HTTP_REQUEST_SECONDS: "20",
       MAX_CONNECTIONS: "2000",
+      DRAIN_SECONDS: "30",
     };
     expect(settingsFromEnv(env)).toEqual({
       trustedProxies: ["10.0.0.0/8", "::1"],
@@ -55,6 +56,7 @@ describe("settings", () => {
       httpHeadersSeconds: 5,
       httpRequestSeconds: 20,
       maxConnections: 2000,
+      drainSeconds: 30,
     });
   });
 
@@ -86,6 +88,7 @@ describe("settings", () => {
     ["SESSIONS_PER_MINUTE", "0"],
     ["SEND_BUFFER_KB", "1"],
     ["HTTP_REQUEST_SECONDS", "0"],
+    ["DRAIN_SECONDS", "0"],
   ])("stops the start on %s=%s with a message naming it", (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name} must be`));

@@ -67,6 +67,11 @@ export interface ServerOptions extends AppLinkSettings {
   httpRequestSeconds?: number;
   /** Open connections (HTTP and sockets together) a process takes at once. */
   maxConnections?: number;
+  /**
+   * Seconds a process told to stop may take to answer the commands it holds and let its phones
+   * go to another process, before it exits regardless.
+   */
+  drainSeconds?: number;
   /** Sockets that may watch one room at once, over every process; 0 lets nobody watch. */
   watchersPerRoom?: number;
   /** Commands a process holds under way at once; one more is refused as busy. */
@@ -137,7 +142,8 @@ type IntegerOption =
   | "maxConnections"
   | "watchersPerRoom"
   | "commandQueue"
-  | "pushQueue";
+  | "pushQueue"
+  | "drainSeconds";
 
 const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number; max: number }> = [
   { option: "port", env: "PORT", min: 0, max: 65535 },
@@ -159,6 +165,7 @@ const INTEGERS: ReadonlyArray<{ option: IntegerOption; env: string; min: number;
   { option: "httpHeadersSeconds", env: "HTTP_HEADERS_SECONDS", min: 1, max: 3600 },
   { option: "httpRequestSeconds", env: "HTTP_REQUEST_SECONDS", min: 1, max: 3600 },
   { option: "maxConnections", env: "MAX_CONNECTIONS", min: 1, max: 1_000_000 },
+  { option: "drainSeconds", env: "DRAIN_SECONDS", min: 1, max: 3600 },
   { option: "watchersPerRoom", env: "WATCHERS_PER_ROOM", min: 0, max: 10_000 },
   { option: "commandQueue", env: "COMMAND_QUEUE", min: 1, max: 1_000_000 },
   { option: "pushQueue", env: "PUSH_QUEUE", min: 1, max: 1_000_000 },

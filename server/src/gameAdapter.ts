@@ -1009,6 +1009,26 @@ export class GameAdapter {
   }
 
   /**
+   * Players whose connection a process that died had recorded: shown away, each under its room's
+   * turn, unless a phone of theirs has come back meanwhile (the connection recorded is then
+   * another one, which this leaves alone).
+   */
+  clearStale(stale: ReadonlyArray<{ roomId: number; playerId: number; connection: string }>): void {
+    if (this.closing) return;
+    for (const { roomId, playerId, connection } of stale)
+      this.mark(roomId, playerId, connection, false);
+  }
+
+  /** Records again the connection of every player this process holds a socket for. */
+  recordHeld(): void {
+    if (this.closing) return;
+    for (const socket of this.namespace.sockets.values()) {
+      const { roomId, playerId } = socket.data;
+      if (roomId !== null && playerId !== null) this.mark(roomId, playerId, socket.id, true);
+    }
+  }
+
+  /**
    * Stops the timers and the presence records before the server closes. The connections are left
    * for the server's close to cut: a namespace's disconnect tells the client not to come back,
    * while a cut connection is tried again, which is what a phone must do across a restart.

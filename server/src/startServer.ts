@@ -25,6 +25,7 @@ import { CodeGuesses } from "./codeGuesses";
 import { AddressLimits, DEFAULT_ADDRESS_LIMITS, type Admission } from "./addressLimits";
 import { clientAddressOf, TrustedProxies } from "./clientAddress";
 import { CommandLimits } from "./commandLimits";
+import { CountingRunner, DEFAULT_DRAIN_SECONDS } from "./drain";
 import { appLinkRoutes } from "./appLinks";
 import { crashReportHandler, httpRoutes } from "./crashReports";
 import { LocalRunner, type CommandRunner } from "./commandRunner";
@@ -33,6 +34,7 @@ import { healthRoutes, readinessCheck } from "./health";
 import { GameHost, type HostOptions } from "./host";
 import { LobbyAdapter } from "./lobbyAdapter";
 import { serveMetrics, ServerMetrics, type MetricsServer } from "./metrics";
+import { Heartbeat } from "./pg/heartbeat";
 import { openPostgres } from "./pg/openPostgres";
 import { postgresPushes, redisPushes, type PushAdapter } from "./pushAdapter";
 import { cryptoRandom } from "./random";
@@ -50,7 +52,11 @@ export interface RunningServer {
   url: string;
   /** Where `GET /metrics` answers, when a metrics port is set; the public port never does. */
   metricsUrl: string | null;
-  /** Cuts every connection (clients then try again), stops listening and closes the database. */
+  /**
+   * Drains the process: not ready, no new connections, the commands it holds answered, then every
+   * connection cut (clients try again, through the balancer to another process) and the stores
+   * closed, within the drain's seconds.
+   */
   close(): Promise<void>;
 }
 
@@ -72,13 +78,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     seatGraceMs: (options.seatGraceSeconds ?? DEFAULT_SEAT_GRACE_SECONDS) * 1000,
   };
   const postgres = isPostgresUrl(dbPath);
-  const { host, runner, store } = postgres
+  const opened = postgres
     ? await openPostgres(dbPath, options.dbPoolSize ?? DEFAULT_POOL_SIZE, hostOptions)
     : openSqlite(dbPath, hostOptions);
+  const { host, store } = opened;
+  const runner = new CountingRunner(opened.runner);
   const metrics = new ServerMetrics();
   const probes = storeProbes(store, metrics);
   let pushes: PushAdapter | null = null;
   let metricsServer: MetricsServer | null = null;
+  let heartbeat: Heartbeat | null = null;
   /** Set once the process is on its way out: the balancer is to send it no more phones. */
   let draining = false;
   try {
@@ -211,6 +220,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       lobby.changed();
     });
 
+    if ("process" in opened) {
+      heartbeat = new Heartbeat(
+        opened.store.pool,
+        opened.process,
+        (stale) => {
+          logger.info({ players: stale.length }, "clearing connections of a process gone");
+          game.clearStale(stale);
+        },
+        (error) => logger.warn({ err: error }, "heartbeat failed"),
+        () => {
+          logger.warn("heartbeat lapsed: recording this process's connections again");
+          game.recordHeld();
+        },
+      );
+      await heartbeat.start();
+    }
+
     if (options.metricsPort !== undefined) {
       metrics.watch({
         rooms: () => host.stages(),
@@ -239,26 +265,38 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const metricsPort = metricsServer?.port ?? null;
     logger.info({ port, db, redis: pushes !== null, app: served, metricsPort }, "listening");
 
+    const drainMs = (options.drainSeconds ?? DEFAULT_DRAIN_SECONDS) * 1000;
     let closing: Promise<void> | null = null;
+    const drain = async (): Promise<void> => {
+      const deadline = performance.now() + drainMs;
+      // New phones go to another process; those connected here keep sending until they are cut.
+      http.close();
+      lobby.close();
+      sendLimits.close();
+      // Every command taken is answered, and its pushes sent, before its phone is let go.
+      if (!(await runner.settled(deadline))) logger.warn("drain ran out with commands under way");
+      game.stopForClose();
+      // Cut rather than disconnected by namespace: a cut connection is what a client tries again.
+      // Every connection goes first: the namespaces' close leaves them open for a moment while
+      // their sockets are gone, and commands sent then would never be answered.
+      io.engine.close();
+      await io.close();
+      const left = Math.max(0, deadline - performance.now());
+      const closed = (async () => {
+        await heartbeat?.stop();
+        await Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]);
+      })();
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, left).unref())]);
+      logger.info("stopped");
+    };
     const close = (): Promise<void> => {
       draining = true;
-      closing ??= new Promise<void>((resolve) => {
-        lobby.close();
-        sendLimits.close();
-        game.stopForClose();
-        void io.close(() => {
-          void Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]).finally(
-            () => {
-              logger.info("stopped");
-              resolve();
-            },
-          );
-        });
-      });
+      closing ??= drain();
       return closing;
     };
     return { port, url, metricsUrl: metricsServer?.url ?? null, close };
   } catch (error) {
+    await heartbeat?.stop();
     await Promise.all([runner.close(), pushes?.close(), metricsServer?.close()]);
     throw error;
   }

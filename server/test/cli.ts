@@ -7,6 +7,8 @@ const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
 export interface Launched {
   child: ChildProcess;
   url: string;
+  /** Where its metrics answer, when it was given a metrics port. */
+  metricsUrl: string | null;
   /** Sends SIGTERM and resolves with the exit code, every log line read by then. */
   stop(): Promise<number | null>;
   /** Kills the process unless it has already ended. */
@@ -31,17 +33,22 @@ export async function launch(
   const stdout = child.stdout;
   if (stdout === null) throw new Error("no output to read");
   const read = new Promise<void>((resolve) => stdout.once("close", resolve));
+  let metricsPort: number | null = null;
   const port = await new Promise<number>((resolve, reject) => {
     child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
     createInterface({ input: stdout }).on("line", (line) => {
       lines.push(line);
-      const record = JSON.parse(line) as { msg?: string; port?: number };
-      if (record.msg === "listening" && record.port !== undefined) resolve(record.port);
+      const record = JSON.parse(line) as { msg?: string; port?: number; metricsPort?: number };
+      if (record.msg === "listening" && record.port !== undefined) {
+        metricsPort = record.metricsPort ?? null;
+        resolve(record.port);
+      }
     });
   });
   return {
     child,
     url: `http://127.0.0.1:${port}`,
+    metricsUrl: metricsPort === null ? null : `http://127.0.0.1:${metricsPort}`,
     stop: async () => {
       child.kill("SIGTERM");
       const code = await ended;

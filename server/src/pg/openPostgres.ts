@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { SettingsError } from "../config";
 import type { CommandRunner } from "../commandRunner";
 import { GameHost, type HostOptions } from "../host";
@@ -11,7 +12,7 @@ export async function openPostgres(
   poolSize: number,
   /** Without a secret of its own, the process takes the store's. */
   options: Omit<HostOptions, "secret"> & { secret?: string },
-): Promise<{ host: GameHost; runner: CommandRunner; store: PgStore }> {
+): Promise<{ host: GameHost; runner: CommandRunner; store: PgStore; process: string }> {
   let store: PgStore;
   try {
     store = await PgStore.open(url, poolSize);
@@ -23,9 +24,11 @@ export async function openPostgres(
   try {
     const secret = options.secret ?? (await store.secret());
     const { snapshot, versions } = await store.load();
-    const recorder = new WriteRecorder();
+    // A name of this run's own: a restarted process is another one to the heartbeats.
+    const process = randomUUID();
+    const recorder = new WriteRecorder(process);
     const host = new GameHost(recorder, snapshot, { ...options, secret });
-    return { host, runner: new PgRunner(store, host, recorder, versions), store };
+    return { host, runner: new PgRunner(store, host, recorder, versions), store, process };
   } catch (error) {
     await store.close();
     throw error;

@@ -22,6 +22,9 @@ export class WriteRecorder implements RoomStore {
   private statements: Statement[] = [];
   private ids: DrawnIds = { room: null, player: null };
 
+  /** `process` names this process beside each connection it records, for its heartbeat. */
+  constructor(private readonly process: string | null = null) {}
+
   begin(ids: DrawnIds): void {
     this.statements = [];
     this.ids = ids;
@@ -67,7 +70,11 @@ export class WriteRecorder implements RoomStore {
   }
 
   setConnection(playerId: number, connection: string | null): void {
-    this.add("UPDATE players SET connection = $2 WHERE id = $1", [playerId, connection]);
+    this.add("UPDATE players SET connection = $2, process = $3 WHERE id = $1", [
+      playerId,
+      connection,
+      connection === null ? null : this.process,
+    ]);
   }
 
   moveSeat(playerId: number, sid: string, from: string): void {

@@ -75,7 +75,8 @@ export class Cluster {
     return cluster;
   }
 
-  async add(): Promise<Launched> {
+  /** One more process; `extra` adds settings of its own, or replaces the cluster's. */
+  async add(extra: Record<string, string> = {}): Promise<Launched> {
     // No secret of their own: they take the store's, which the first of them makes.
     const env = {
       HALVORN_DB: this.db,
@@ -87,10 +88,25 @@ export class Cluster {
       JOINS_PER_MINUTE: "1000",
       WAITING_ROOMS_PER_ADDRESS: "100",
       ...this.settings,
+      ...extra,
     };
     const server = await launch(env, this.lines);
     this.servers.push(server);
     return server;
+  }
+
+  /**
+   * Stops a process with SIGTERM, as a rolling restart does, and starts another on its port with
+   * the same settings; resolves with the stopped one's exit code.
+   */
+  async restart(index: number, extra: Record<string, string> = {}): Promise<number | null> {
+    const stopped = this.servers[index];
+    const code = await stopped.stop();
+    const port = new URL(stopped.url).port;
+    const started = await this.add({ ...extra, PORT: port });
+    this.servers.splice(this.servers.indexOf(started), 1);
+    this.servers[index] = started;
+    return code;
   }
 
   /** The codes of the cluster's rooms, keyed by the secret its processes share in the store. */
