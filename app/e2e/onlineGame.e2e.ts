@@ -331,7 +331,8 @@ describe("an online game, a phone for every player", () => {
       await expect.poll(() => roundButtons(page)).toEqual(FIRST_MISSION_IN_PLAY);
     }
     await checkRoles(online);
-  });
+    // A whole game and its restart on five phones: more than a minute on a busy machine.
+  }, 150_000);
 
   test("a guest leaving mid-game takes the table back to its room; the owner leaving ends it", async () => {
     const online = await startOnlineGame(["zara", "adam", "bella", "carl", "dora"]);
