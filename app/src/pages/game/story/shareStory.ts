@@ -1,28 +1,7 @@
+import { copyText } from "../../../utils/shareLink";
+
 /** How a share ended: sent through the phone's sheet, put on the clipboard, or neither. */
 export type ShareOutcome = "shared" | "dismissed" | "copied" | "failed";
-
-/** Puts `text` on the clipboard; the old way still works where the page is not served securely. */
-async function copied(text: string): Promise<boolean> {
-  try {
-    await window.navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    const scratch = document.createElement("textarea");
-    scratch.value = text;
-    scratch.setAttribute("readonly", "");
-    scratch.style.position = "fixed";
-    scratch.style.opacity = "0";
-    document.body.append(scratch);
-    scratch.select();
-    try {
-      return document.execCommand("copy");
-    } catch {
-      return false;
-    } finally {
-      scratch.remove();
-    }
-  }
-}
 
 /**
  * Sends the story through the phone's share sheet, with its picture where the platform takes
@@ -47,7 +26,7 @@ export async function shareStory(
       if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
     }
   }
-  return (await copied(text)) ? "copied" : "failed";
+  return (await copyText(text)) ? "copied" : "failed";
 }
 
 export interface ImageInk {
