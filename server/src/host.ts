@@ -427,10 +427,9 @@ export class GameHost {
 
   /** The owner opens the room to watchers or closes it; closing sends those watching away. */
   setWatching(sid: string | null, input: WatchingInput): Outcome<OkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     const context = { gameId: room.id, playerId: sender.id };
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner opens it to watchers", room.id, sender.id);
@@ -482,10 +481,9 @@ export class GameHost {
   }
 
   leaveGame(sid: string | null, input: PlayerInput): Outcome<OkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     const context = { gameId: room.id, playerId: sender.id };
     const target = room.members.find((member) => member.id === input.player_id);
     if (target === undefined)
@@ -519,10 +517,9 @@ export class GameHost {
 
   /** The owner takes a guest out of the waiting room; nobody is taken out of a running game. */
   removePlayer(sid: string | null, input: PlayerInput): Outcome<OkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner takes other players out", room.id, sender.id);
     if (input.player_id === sender.id)
@@ -537,10 +534,9 @@ export class GameHost {
   }
 
   deleteGame(sid: string | null, input: PlayerInput): Outcome<OkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner deletes it", room.id, sender.id);
     if (input.player_id !== room.ownerId) {
@@ -550,10 +546,9 @@ export class GameHost {
   }
 
   startGame(sid: string | null, input: DealInput): Outcome<typeof GAME_STARTED> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     if (room.game !== null) return refuse("the game has already started", room.id, sender.id);
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner starts the game", room.id, sender.id);
@@ -584,10 +579,9 @@ export class GameHost {
   }
 
   restartGame(sid: string | null, input: DealInput): Outcome<OkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     const finished = room.game;
     if (finished === null) return refuse("the game has not started", room.id, sender.id);
     if (!isOver(finished)) return refuse("the game is not over yet", room.id, sender.id);
@@ -617,10 +611,9 @@ export class GameHost {
    * rule it was dealt with: the next deal brings the owner's rule again.
    */
   setRules(sid: string | null, input: RulesInput): Outcome<OkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     const context = { gameId: room.id, playerId: sender.id };
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner sets its rules", room.id, sender.id);
@@ -706,10 +699,9 @@ export class GameHost {
 
   /** The owner asks for a one-time link that lets another phone take an away player's seat. */
   handSeat(sid: string | null, input: PlayerInput): Outcome<SeatLinkReply> {
-    const room = this.liveRoom(input.game_id);
-    if (room === undefined) return refuse(`no game with id ${input.game_id}`, input.game_id);
-    const sender = this.seatOf(room, sid);
-    if (sender === null) return refuse("you are not a player of this game", room.id);
+    const seated = this.seated(sid, input.game_id);
+    if (!seated.ok) return seated;
+    const { room, sender } = seated;
     const context = { gameId: room.id, playerId: sender.id };
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner hands a seat on", room.id, sender.id);
@@ -937,6 +929,18 @@ export class GameHost {
   /** Whether the phones that were there before the server started may still be coming back. */
   private inGrace(): boolean {
     return this.now() - this.startedAt < this.options.seatGraceMs;
+  }
+
+  /** The live room a command names and its sender's seat there, or why there is none. */
+  private seated(
+    sid: string | null,
+    gameId: number,
+  ): { ok: true; room: RoomState; sender: PlayerRecord } | Refused {
+    const room = this.liveRoom(gameId);
+    if (room === undefined) return refuse(`no game with id ${gameId}`, gameId);
+    const sender = this.seatOf(room, sid);
+    if (sender === null) return refuse("you are not a player of this game", room.id);
+    return { ok: true, room, sender };
   }
 
   private liveRoom(id: number): RoomState | undefined {
