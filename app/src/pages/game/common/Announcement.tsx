@@ -7,11 +7,8 @@ import { type AnnouncementTexts, announcementTextsFor } from "../../../utils/Ann
 import { type Announcement, announcementBetween } from "./announcement";
 import "./announcement.css";
 
-/**
- * How long a result stays unless tapped away: long enough for a table of ten to read every name
- * and vote; a tap on it, or Escape, frees the screen at once.
- */
-export const SHOWN_MS = { troop: 10_000, mission: 7000 } as const;
+/** How long a result stays unless tapped away: a troop's names take longer to read. */
+export const SHOWN_MS = { troop: 6000, mission: 5000 } as const;
 
 function Said({
   announcement,
