@@ -1,6 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
+  GERMAN,
+  type GameTexts,
   RUSSIAN,
   button,
   card,
@@ -17,8 +19,8 @@ const table = useTable();
 
 /**
  * What a person would see wrong on the page in view: the page wider than the screen, a text cut
- * off, or the column not centred at its width. Player names may end in an ellipsis after two
- * lines, so they are left out.
+ * off or a word broken over two lines, or the column not centred at its width. Player names may
+ * end in an ellipsis after two lines, so they are left out.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -41,6 +43,17 @@ function layoutFaults(page: Page): Promise<string[]> {
       const clipsY =
         style.overflowY !== "visible" && element.scrollHeight > element.clientHeight + 1;
       if (clipsX || clipsY) faults.push(`"${ownText}" is cut off`);
+      // A word drawn on two lines was broken in its middle; a hyphen is a fair place to wrap.
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? "").matchAll(/[^\s\-‐/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) faults.push(`"${word[0]}" is broken in "${ownText}"`);
+        }
+      }
     }
     const banner = document.querySelector("[aria-hidden='false'] header, header");
     if (banner !== null) {
@@ -54,51 +67,95 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** What the pages outside a game say, in the long languages. */
+interface PageTexts {
+  game: GameTexts;
+  appName: string;
+  names: readonly string[];
+  settings: string;
+  back: string;
+  yes: string;
+}
+
+const RUSSIAN_PAGES: PageTexts = {
+  game: RUSSIAN,
+  appName: "Халворн",
+  names: ["Анна", "Борис", "Вера", "Глеб"],
+  settings: "Настройки",
+  back: "Назад",
+  yes: "Да",
+};
+
+const GERMAN_PAGES: PageTexts = {
+  game: GERMAN,
+  appName: "The Halvorn",
+  names: ["Anna", "Bernhard", "Friederike", "Gottfried"],
+  settings: "Einstellungen",
+  back: "Zurück",
+  yes: "Ja",
+};
+
+const SCREENS = [
+  { screen: "a small phone", viewport: { width: 320, height: 568 } },
+  { screen: "a phone", viewport: { width: 360, height: 640 } },
+  { screen: "a phone on its side", viewport: { width: 640, height: 360 } },
+  { screen: "a tablet", viewport: { width: 800, height: 1280 } },
+];
+
 describe("layout", () => {
-  test.each([
-    { screen: "a small phone", viewport: { width: 320, height: 568 } },
-    { screen: "a phone", viewport: { width: 360, height: 640 } },
-    { screen: "a phone on its side", viewport: { width: 640, height: 360 } },
-    { screen: "a tablet", viewport: { width: 800, height: 1280 } },
-  ])("every page fits $screen in Russian, the longer language", async ({ viewport }) => {
-    const { page } = await table.phone({ locale: "ru-RU", viewport });
+  test.each(
+    [RUSSIAN_PAGES, GERMAN_PAGES].flatMap((texts) =>
+      SCREENS.map((screen) => ({ ...screen, texts, locale: texts.game.locale })),
+    ),
+  )("every page fits $screen in $locale, a long language", async ({ viewport, texts }) => {
+    const { page } = await table.phone({ locale: texts.game.locale, viewport });
     const button = (name: string) => page.getByRole("button", { name, exact: true });
+    const [owner, ...others] = texts.names;
+    const room = texts.game.room(owner);
     const pages: Record<string, string[]> = {};
     // Pages animate only transforms and opacity, so the layout is final as soon as a page shows.
     const look = async (name: string) => {
       pages[name] = await layoutFaults(page);
     };
 
-    await expectTitle(page, "Халворн");
+    await expectTitle(page, texts.appName);
     await look("start");
-    await page.getByRole("textbox").fill("Анна");
-    await button("Локально").tap();
-    await expectTitle(page, "Комната игрока Анна");
-    for (const name of ["Борис", "Вера", "Глеб"]) {
+    await page.getByRole("textbox").fill(owner);
+    await button(texts.game.local).tap();
+    await expectTitle(page, room);
+    for (const name of others) {
       await page.getByRole("textbox").fill(name);
       await page.getByRole("textbox").press("Enter");
     }
     await look("room");
-    await button("Настройки").tap();
-    await expectTitle(page, "Настройки");
+    await button(texts.settings).tap();
+    await expectTitle(page, texts.settings);
     await look("settings");
-    await button("Назад").tap();
-    await expectTitle(page, "Комната игрока Анна");
-    await button("Назад").tap();
+    await button(texts.back).tap();
+    await expectTitle(page, room);
+    await button(texts.back).tap();
     await page.getByRole("dialog").waitFor();
     await look("dialog");
-    await button("Да").tap();
-    await button("Онлайн").tap();
-    await expectTitle(page, "Лобби");
-    await button("Создать комнату").tap();
-    await expectTitle(page, "Комната игрока Анна");
-    await button("Назад").tap();
-    await button("Да").tap();
-    await expectTitle(page, "Лобби");
+    await button(texts.yes).tap();
+    await button(texts.game.online).tap();
+    await expectTitle(page, texts.game.lobby);
+    await button(texts.game.createRoom).tap();
+    await expectTitle(page, room);
+    await look("online room");
+    await button(texts.back).tap();
+    await button(texts.yes).tap();
+    await expectTitle(page, texts.game.lobby);
     await page.getByRole("list").waitFor();
     await look("lobby");
 
-    expect(pages).toEqual({ start: [], room: [], settings: [], dialog: [], lobby: [] });
+    expect(pages).toEqual({
+      start: [],
+      room: [],
+      settings: [],
+      dialog: [],
+      "online room": [],
+      lobby: [],
+    });
   });
 });
 
