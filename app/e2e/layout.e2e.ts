@@ -209,28 +209,70 @@ async function expectUncovered(parts: Locator, what: string, seeThrough = false)
   await expect.poll(() => coveredParts(parts, seeThrough), { message: what }).toEqual([]);
 }
 
-const TEN = ["Александра", "Константин", "Владислав", "Екатерина", "Анастасия"].concat([
-  "Святослав",
-  "Маргарита",
-  "Станислав",
-  "Валентина",
-  "Ярослава",
-]);
+/** A long language's table of ten long names, and what its game pages say beyond `game`. */
+interface TableLanguage {
+  game: GameTexts;
+  names: readonly string[];
+  history: (mission: number) => string;
+  historyRegion: string;
+  missions: RegExp;
+  handSeat: (name: string) => string;
+  seatDialog: readonly string[];
+}
 
-describe("a table of ten in Russian, in the dark theme", () => {
+const RUSSIAN_TABLE: TableLanguage = {
+  game: RUSSIAN,
+  names: ["Александра", "Константин", "Владислав", "Екатерина", "Анастасия"].concat([
+    "Святослав",
+    "Маргарита",
+    "Станислав",
+    "Валентина",
+    "Ярослава",
+  ]),
+  history: (mission) => `История ${mission}-й миссии`,
+  historyRegion: "История миссий",
+  missions: /^Миссия \d: /,
+  handSeat: (name) => `Передать место игрока ${name} другому телефону`,
+  seatDialog: ["Завершить игру для всех", "Закрыть"],
+};
+
+const GERMAN_TABLE: TableLanguage = {
+  game: GERMAN,
+  names: ["Alexandra", "Konstantin", "Maximilian", "Friederike", "Annegret"].concat([
+    "Sebastian",
+    "Margarete",
+    "Christoph",
+    "Valentina",
+    "Wilhelmine",
+  ]),
+  history: (mission) => `Verlauf der Mission ${mission}`,
+  historyRegion: "Verlauf der Missionen",
+  missions: /^Mission \d: /,
+  handSeat: (name) => `Platz von ${name} einem anderen Telefon übergeben`,
+  seatDialog: ["Spiel für alle beenden", "Schließen"],
+};
+
+const SMALL = { width: 320, height: 568 };
+const PHONE = { width: 360, height: 640 };
+
+describe("a table of ten in a long language, in the dark theme", () => {
   test.each([
-    { design: "classic", newDesign: false, viewport: { width: 320, height: 568 } },
-    { design: "new", newDesign: true, viewport: { width: 320, height: 568 } },
-    { design: "classic", newDesign: false, viewport: { width: 360, height: 640 } },
-    { design: "new", newDesign: true, viewport: { width: 360, height: 640 } },
+    { language: RUSSIAN_TABLE, design: "classic", newDesign: false, viewport: SMALL },
+    { language: RUSSIAN_TABLE, design: "new", newDesign: true, viewport: SMALL },
+    { language: RUSSIAN_TABLE, design: "classic", newDesign: false, viewport: PHONE },
+    { language: RUSSIAN_TABLE, design: "new", newDesign: true, viewport: PHONE },
+    { language: GERMAN_TABLE, design: "classic", newDesign: false, viewport: SMALL },
+    { language: GERMAN_TABLE, design: "new", newDesign: true, viewport: SMALL },
   ])(
-    "leaves every card and every control a phone needs uncovered, $design design, $viewport.width px",
-    async ({ newDesign, viewport }) => {
+    "leaves every card and every control a phone needs uncovered in $language.game.locale, $design design, $viewport.width px",
+    async ({ language, newDesign, viewport }) => {
+      const TEN = language.names;
+      const texts = language.game;
       const stored = { DARK_MODE_ID: "true", NEW_DESIGN_ID: String(newDesign) };
       const phones: Array<{ name: string; page: Page }> = [];
       for (const name of TEN) {
         const { page } = await table.phone({
-          locale: "ru-RU",
+          locale: texts.locale,
           viewport,
           storageState: {
             cookies: [],
@@ -245,14 +287,14 @@ describe("a table of ten in Russian, in the dark theme", () => {
             ],
           },
         });
-        await page.getByRole("textbox", { name: RUSSIAN.nameHint }).fill(name);
-        await button(page, RUSSIAN.online).tap();
-        await expectTitle(page, RUSSIAN.lobby);
+        await page.getByRole("textbox", { name: texts.nameHint }).fill(name);
+        await button(page, texts.online).tap();
+        await expectTitle(page, texts.lobby);
         phones.push({ name, page });
       }
       const [owner, ...guests] = phones;
-      const room = RUSSIAN.room(owner.name);
-      await button(owner.page, RUSSIAN.createRoom).tap();
+      const room = texts.room(owner.name);
+      await button(owner.page, texts.createRoom).tap();
       await expectTitle(owner.page, room);
       for (const { page } of guests) {
         await button(page, room).tap();
@@ -266,24 +308,24 @@ describe("a table of ten in Russian, in the dark theme", () => {
         }
       };
       await everyCard("the room");
-      await expectUncovered(button(owner.page, RUSSIAN.start), "the room: Start");
+      await expectUncovered(button(owner.page, texts.start), "the room: Start");
 
-      await button(owner.page, RUSSIAN.start).tap();
-      await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.selecting)));
+      await button(owner.page, texts.start).tap();
+      await Promise.all(phones.map(({ page }) => expectTitle(page, texts.selecting)));
       const order = await cardsOf(owner.page).evaluateAll((items) =>
         items.map((item) => item.getAttribute("aria-label") ?? ""),
       );
       const spies: string[] = [];
       for (const { name, page } of phones) {
-        const roles = await shownRoles(page, order, RUSSIAN);
+        const roles = await shownRoles(page, order, texts);
         if (roles[order.indexOf(name)] === "spy") spies.push(name);
       }
       const phoneOf = (name: string) => phones.find((phone) => phone.name === name) ?? owner;
 
       for (let mission = 1; mission <= 3; mission++) {
         const checks = mission === 1;
-        const leader = phoneOf(await leaderOf(owner.page, RUSSIAN));
-        const { size } = await missionInPlay(owner.page, RUSSIAN);
+        const leader = phoneOf(await leaderOf(owner.page, texts));
+        const { size } = await missionInPlay(owner.page, texts);
         // A spy and the seats at the foot of the list, where the buttons are.
         const loyal = order.filter((name) => !spies.includes(name));
         const troop = [spies[0], ...loyal.slice(loyal.length - size + 1)];
@@ -295,70 +337,66 @@ describe("a table of ten in Russian, in the dark theme", () => {
           );
         }
         for (const member of troop) await cardButton(leader.page, member).tap();
-        if (checks) await expectUncovered(button(leader.page, RUSSIAN.confirm), "Confirm");
-        await button(leader.page, RUSSIAN.confirm).tap();
-        await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.troopVoting)));
+        if (checks) await expectUncovered(button(leader.page, texts.confirm), "Confirm");
+        await button(leader.page, texts.confirm).tap();
+        await Promise.all(phones.map(({ page }) => expectTitle(page, texts.troopVoting)));
         if (checks) {
           await everyCard("the troop vote");
           for (const { name, page } of phones) {
-            for (const vote of [RUSSIAN.approve, RUSSIAN.reject]) {
+            for (const vote of [texts.approve, texts.reject]) {
               await expectUncovered(button(page, vote), `the troop vote: ${vote} on ${name}'s`);
             }
           }
         }
-        for (const { page } of phones) await button(page, RUSSIAN.approve).tap();
-        await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.missionVoting)));
+        for (const { page } of phones) await button(page, texts.approve).tap();
+        await Promise.all(phones.map(({ page }) => expectTitle(page, texts.missionVoting)));
         if (checks) {
           await everyCard("the mission vote");
           for (const member of troop) {
             const { page } = phoneOf(member);
-            const votes = spies.includes(member)
-              ? [RUSSIAN.success, RUSSIAN.fail]
-              : [RUSSIAN.success];
+            const votes = spies.includes(member) ? [texts.success, texts.fail] : [texts.success];
             for (const vote of votes) {
               await expectUncovered(button(page, vote), `the mission vote: ${vote} on ${member}'s`);
             }
           }
         }
         for (const member of troop) {
-          const vote = spies.includes(member) ? RUSSIAN.fail : RUSSIAN.success;
+          const vote = spies.includes(member) ? texts.fail : texts.success;
           await button(phoneOf(member).page, vote).tap();
         }
         if (mission < 3) {
-          await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.selecting)));
+          await Promise.all(phones.map(({ page }) => expectTitle(page, texts.selecting)));
         }
       }
 
-      await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.spiesWin)));
+      await Promise.all(phones.map(({ page }) => expectTitle(page, texts.spiesWin)));
       await everyCard("the end");
-      await expectUncovered(button(owner.page, RUSSIAN.restart), "the end: Restart");
+      await expectUncovered(button(owner.page, texts.restart), "the end: Restart");
       await expectUncovered(
-        owner.page.getByRole("button", { name: /^Миссия \d: / }),
+        owner.page.getByRole("button", { name: language.missions }),
         "the end: the missions",
       );
 
       // The first mission's history: every row of its votes, over the sheet or on its own page.
-      await button(owner.page, RUSSIAN.mission(1, "lost")).tap();
-      if (!newDesign) await expectTitle(owner.page, "История 1-й миссии");
+      await button(owner.page, texts.mission(1, "lost")).tap();
+      if (!newDesign) await expectTitle(owner.page, language.history(1));
       const history = owner.page
-        .getByRole("region", { name: "История миссий" })
+        .getByRole("region", { name: language.historyRegion })
         .getByRole("group")
         .first();
       await expectUncovered(history.getByRole("row"), "the first mission's history", true);
       // Back while the card still slides away would ask to leave the game instead.
       if (newDesign) await untilStill(owner.page.getByRole("region").last());
       await owner.page.goBack();
-      await expectTitle(owner.page, RUSSIAN.spiesWin);
+      await expectTitle(owner.page, texts.spiesWin);
 
       // A phone gone for good: the owner's dialog to hand its seat keeps its buttons in view.
       const gone = guests[guests.length - 1];
       await gone.page.context().close();
-      await owner.page
-        .getByRole("button", { name: `Передать место игрока ${gone.name} другому телефону` })
-        .tap();
+      await owner.page.getByRole("button", { name: language.handSeat(gone.name) }).tap();
       const dialog = owner.page.getByRole("dialog");
       await dialog.getByRole("img").first().waitFor();
-      for (const name of ["Завершить игру для всех", "Закрыть"]) {
+      for (const name of language.seatDialog) {
         await expectUncovered(dialog.getByRole("button", { name }), `the seat dialog: ${name}`);
       }
     },
