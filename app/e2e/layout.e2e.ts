@@ -44,8 +44,15 @@ function layoutFaults(page: Page): Promise<string[]> {
         style.overflowY !== "visible" && element.scrollHeight > element.clientHeight + 1;
       if (clipsX || clipsY) faults.push(`"${ownText}" is cut off`);
       // A word drawn on two lines was broken in its middle; a hyphen is a fair place to wrap.
+      const box = element.getBoundingClientRect();
       for (const node of element.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const drawn = whole.getBoundingClientRect();
+        if (drawn.width > 0 && (drawn.left < box.left - 1 || drawn.right > box.right + 1)) {
+          faults.push(`"${ownText}" spills out of its box`);
+        }
         for (const word of (node.textContent ?? "").matchAll(/[^\s\-‐/]+/g)) {
           const range = document.createRange();
           range.setStart(node, word.index);
