@@ -56,10 +56,37 @@ const russian: typeof english = {
   createRoom: "Создать комнату",
 };
 
+const german: typeof english = {
+  lang: "de",
+  appName: "The Halvorn",
+  hint: "Namen eingeben",
+  local: "Lokal",
+  online: "Online",
+  rules: "Regeln",
+  error: "Fehler",
+  tooShort: "Ein Name braucht mindestens 4 Zeichen",
+  submit: "OK",
+  room: "Raum von anna",
+  placeholder: "Spieler 1",
+  add: "Spieler hinzufügen",
+  start: "Starten",
+  settings: "Einstellungen",
+  setting: "Einstellungen",
+  darkMode: "Dunkles Design",
+  back: "Zurück",
+  sure: "Bist du sicher?",
+  roomDeleted: "Der Raum wird gelöscht",
+  yes: "Ja",
+  lobby: "Lobby",
+  hello: "Hallo, anna",
+  createRoom: "Raum erstellen",
+};
+
 describe("language", () => {
   test.each([
     { locale: "ru-RU", texts: russian },
-    { locale: "de-DE", texts: english },
+    { locale: "de-DE", texts: german },
+    { locale: "fr-FR", texts: english },
   ])("a phone set to $locale reads every page in $texts.lang", async ({ locale, texts }) => {
     const { page } = await table.phone({ locale });
     const button = (name: string) => page.getByRole("button", { name, exact: true });
@@ -104,7 +131,7 @@ describe("language", () => {
 });
 
 describe("the language setting", () => {
-  test("Русский switches every text at once and after a reload; the phone's own brings English back", async () => {
+  test("Русский switches every text at once and after a reload, Deutsch too; the phone's own brings English back", async () => {
     const { page } = await table.phone({ locale: "en-US" });
     const button = (name: string) => page.getByRole("button", { name, exact: true });
     await page.getByRole("textbox", { name: english.hint }).fill("anna");
@@ -114,7 +141,7 @@ describe("the language setting", () => {
     await expectTitle(page, english.setting);
 
     const choices = page.getByRole("radiogroup", { name: "Language" });
-    expect(await choices.getByRole("radio").evaluateAll((radios) => radios.length)).toBe(3);
+    expect(await choices.getByRole("radio").evaluateAll((radios) => radios.length)).toBe(4);
     expect(await choices.getByRole("radio", { name: "The phone's own" }).isChecked()).toBe(true);
     await choices.getByRole("radio", { name: "Русский" }).tap();
     await expectTitle(page, russian.setting);
@@ -138,7 +165,12 @@ describe("the language setting", () => {
     await expectTitle(page, russian.setting);
     const again = page.getByRole("radiogroup", { name: "Язык" });
     expect(await again.getByRole("radio", { name: "Русский" }).isChecked()).toBe(true);
-    await again.getByRole("radio", { name: "Как в телефоне" }).tap();
+    await again.getByRole("radio", { name: "Deutsch" }).tap();
+    await expectTitle(page, german.setting);
+    await page.getByRole("switch", { name: german.darkMode }).waitFor();
+    expect(await page.locator("html").getAttribute("lang")).toBe("de");
+    const inGerman = page.getByRole("radiogroup", { name: "Sprache" });
+    await inGerman.getByRole("radio", { name: "Wie das Telefon" }).tap();
     await expectTitle(page, english.setting);
     await button(english.back).tap();
     await expectTitle(page, english.room);

@@ -1,6 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
+  GERMAN,
+  type GameTexts,
   RUSSIAN,
   button,
   card,
@@ -17,8 +19,8 @@ const table = useTable();
 
 /**
  * What a person would see wrong on the page in view: the page wider than the screen, a text cut
- * off, or the column not centred at its width. Player names may end in an ellipsis after two
- * lines, so they are left out.
+ * off or a word broken over two lines, or the column not centred at its width. Player names may
+ * end in an ellipsis after two lines, so they are left out.
  */
 function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -41,6 +43,24 @@ function layoutFaults(page: Page): Promise<string[]> {
       const clipsY =
         style.overflowY !== "visible" && element.scrollHeight > element.clientHeight + 1;
       if (clipsX || clipsY) faults.push(`"${ownText}" is cut off`);
+      // A word drawn on two lines was broken in its middle; a hyphen is a fair place to wrap.
+      const box = element.getBoundingClientRect();
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const drawn = whole.getBoundingClientRect();
+        if (drawn.width > 0 && (drawn.left < box.left - 1 || drawn.right > box.right + 1)) {
+          faults.push(`"${ownText}" spills out of its box`);
+        }
+        for (const word of (node.textContent ?? "").matchAll(/[^\s\-‐/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) faults.push(`"${word[0]}" is broken in "${ownText}"`);
+        }
+      }
     }
     const banner = document.querySelector("[aria-hidden='false'] header, header");
     if (banner !== null) {
@@ -54,51 +74,95 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/** What the pages outside a game say, in the long languages. */
+interface PageTexts {
+  game: GameTexts;
+  appName: string;
+  names: readonly string[];
+  settings: string;
+  back: string;
+  yes: string;
+}
+
+const RUSSIAN_PAGES: PageTexts = {
+  game: RUSSIAN,
+  appName: "Халворн",
+  names: ["Анна", "Борис", "Вера", "Глеб"],
+  settings: "Настройки",
+  back: "Назад",
+  yes: "Да",
+};
+
+const GERMAN_PAGES: PageTexts = {
+  game: GERMAN,
+  appName: "The Halvorn",
+  names: ["Anna", "Bernhard", "Friederike", "Gottfried"],
+  settings: "Einstellungen",
+  back: "Zurück",
+  yes: "Ja",
+};
+
+const SCREENS = [
+  { screen: "a small phone", viewport: { width: 320, height: 568 } },
+  { screen: "a phone", viewport: { width: 360, height: 640 } },
+  { screen: "a phone on its side", viewport: { width: 640, height: 360 } },
+  { screen: "a tablet", viewport: { width: 800, height: 1280 } },
+];
+
 describe("layout", () => {
-  test.each([
-    { screen: "a small phone", viewport: { width: 320, height: 568 } },
-    { screen: "a phone", viewport: { width: 360, height: 640 } },
-    { screen: "a phone on its side", viewport: { width: 640, height: 360 } },
-    { screen: "a tablet", viewport: { width: 800, height: 1280 } },
-  ])("every page fits $screen in Russian, the longer language", async ({ viewport }) => {
-    const { page } = await table.phone({ locale: "ru-RU", viewport });
+  test.each(
+    [RUSSIAN_PAGES, GERMAN_PAGES].flatMap((texts) =>
+      SCREENS.map((screen) => ({ ...screen, texts, locale: texts.game.locale })),
+    ),
+  )("every page fits $screen in $locale, a long language", async ({ viewport, texts }) => {
+    const { page } = await table.phone({ locale: texts.game.locale, viewport });
     const button = (name: string) => page.getByRole("button", { name, exact: true });
+    const [owner, ...others] = texts.names;
+    const room = texts.game.room(owner);
     const pages: Record<string, string[]> = {};
     // Pages animate only transforms and opacity, so the layout is final as soon as a page shows.
     const look = async (name: string) => {
       pages[name] = await layoutFaults(page);
     };
 
-    await expectTitle(page, "Халворн");
+    await expectTitle(page, texts.appName);
     await look("start");
-    await page.getByRole("textbox").fill("Анна");
-    await button("Локально").tap();
-    await expectTitle(page, "Комната игрока Анна");
-    for (const name of ["Борис", "Вера", "Глеб"]) {
+    await page.getByRole("textbox").fill(owner);
+    await button(texts.game.local).tap();
+    await expectTitle(page, room);
+    for (const name of others) {
       await page.getByRole("textbox").fill(name);
       await page.getByRole("textbox").press("Enter");
     }
     await look("room");
-    await button("Настройки").tap();
-    await expectTitle(page, "Настройки");
+    await button(texts.settings).tap();
+    await expectTitle(page, texts.settings);
     await look("settings");
-    await button("Назад").tap();
-    await expectTitle(page, "Комната игрока Анна");
-    await button("Назад").tap();
+    await button(texts.back).tap();
+    await expectTitle(page, room);
+    await button(texts.back).tap();
     await page.getByRole("dialog").waitFor();
     await look("dialog");
-    await button("Да").tap();
-    await button("Онлайн").tap();
-    await expectTitle(page, "Лобби");
-    await button("Создать комнату").tap();
-    await expectTitle(page, "Комната игрока Анна");
-    await button("Назад").tap();
-    await button("Да").tap();
-    await expectTitle(page, "Лобби");
+    await button(texts.yes).tap();
+    await button(texts.game.online).tap();
+    await expectTitle(page, texts.game.lobby);
+    await button(texts.game.createRoom).tap();
+    await expectTitle(page, room);
+    await look("online room");
+    await button(texts.back).tap();
+    await button(texts.yes).tap();
+    await expectTitle(page, texts.game.lobby);
     await page.getByRole("list").waitFor();
     await look("lobby");
 
-    expect(pages).toEqual({ start: [], room: [], settings: [], dialog: [], lobby: [] });
+    expect(pages).toEqual({
+      start: [],
+      room: [],
+      settings: [],
+      dialog: [],
+      "online room": [],
+      lobby: [],
+    });
   });
 });
 
@@ -152,28 +216,70 @@ async function expectUncovered(parts: Locator, what: string, seeThrough = false)
   await expect.poll(() => coveredParts(parts, seeThrough), { message: what }).toEqual([]);
 }
 
-const TEN = ["Александра", "Константин", "Владислав", "Екатерина", "Анастасия"].concat([
-  "Святослав",
-  "Маргарита",
-  "Станислав",
-  "Валентина",
-  "Ярослава",
-]);
+/** A long language's table of ten long names, and what its game pages say beyond `game`. */
+interface TableLanguage {
+  game: GameTexts;
+  names: readonly string[];
+  history: (mission: number) => string;
+  historyRegion: string;
+  missions: RegExp;
+  handSeat: (name: string) => string;
+  seatDialog: readonly string[];
+}
 
-describe("a table of ten in Russian, in the dark theme", () => {
+const RUSSIAN_TABLE: TableLanguage = {
+  game: RUSSIAN,
+  names: ["Александра", "Константин", "Владислав", "Екатерина", "Анастасия"].concat([
+    "Святослав",
+    "Маргарита",
+    "Станислав",
+    "Валентина",
+    "Ярослава",
+  ]),
+  history: (mission) => `История ${mission}-й миссии`,
+  historyRegion: "История миссий",
+  missions: /^Миссия \d: /,
+  handSeat: (name) => `Передать место игрока ${name} другому телефону`,
+  seatDialog: ["Завершить игру для всех", "Закрыть"],
+};
+
+const GERMAN_TABLE: TableLanguage = {
+  game: GERMAN,
+  names: ["Alexandra", "Konstantin", "Maximilian", "Friederike", "Annegret"].concat([
+    "Sebastian",
+    "Margarete",
+    "Christoph",
+    "Valentina",
+    "Wilhelmine",
+  ]),
+  history: (mission) => `Verlauf der Mission ${mission}`,
+  historyRegion: "Verlauf der Missionen",
+  missions: /^Mission \d: /,
+  handSeat: (name) => `Platz von ${name} einem anderen Telefon übergeben`,
+  seatDialog: ["Spiel für alle beenden", "Schließen"],
+};
+
+const SMALL = { width: 320, height: 568 };
+const PHONE = { width: 360, height: 640 };
+
+describe("a table of ten in a long language, in the dark theme", () => {
   test.each([
-    { design: "classic", newDesign: false, viewport: { width: 320, height: 568 } },
-    { design: "new", newDesign: true, viewport: { width: 320, height: 568 } },
-    { design: "classic", newDesign: false, viewport: { width: 360, height: 640 } },
-    { design: "new", newDesign: true, viewport: { width: 360, height: 640 } },
+    { language: RUSSIAN_TABLE, design: "classic", newDesign: false, viewport: SMALL },
+    { language: RUSSIAN_TABLE, design: "new", newDesign: true, viewport: SMALL },
+    { language: RUSSIAN_TABLE, design: "classic", newDesign: false, viewport: PHONE },
+    { language: RUSSIAN_TABLE, design: "new", newDesign: true, viewport: PHONE },
+    { language: GERMAN_TABLE, design: "classic", newDesign: false, viewport: SMALL },
+    { language: GERMAN_TABLE, design: "new", newDesign: true, viewport: SMALL },
   ])(
-    "leaves every card and every control a phone needs uncovered, $design design, $viewport.width px",
-    async ({ newDesign, viewport }) => {
+    "leaves every card and every control a phone needs uncovered in $language.game.locale, $design design, $viewport.width px",
+    async ({ language, newDesign, viewport }) => {
+      const TEN = language.names;
+      const texts = language.game;
       const stored = { DARK_MODE_ID: "true", NEW_DESIGN_ID: String(newDesign) };
       const phones: Array<{ name: string; page: Page }> = [];
       for (const name of TEN) {
         const { page } = await table.phone({
-          locale: "ru-RU",
+          locale: texts.locale,
           viewport,
           storageState: {
             cookies: [],
@@ -188,14 +294,14 @@ describe("a table of ten in Russian, in the dark theme", () => {
             ],
           },
         });
-        await page.getByRole("textbox", { name: RUSSIAN.nameHint }).fill(name);
-        await button(page, RUSSIAN.online).tap();
-        await expectTitle(page, RUSSIAN.lobby);
+        await page.getByRole("textbox", { name: texts.nameHint }).fill(name);
+        await button(page, texts.online).tap();
+        await expectTitle(page, texts.lobby);
         phones.push({ name, page });
       }
       const [owner, ...guests] = phones;
-      const room = RUSSIAN.room(owner.name);
-      await button(owner.page, RUSSIAN.createRoom).tap();
+      const room = texts.room(owner.name);
+      await button(owner.page, texts.createRoom).tap();
       await expectTitle(owner.page, room);
       for (const { page } of guests) {
         await button(page, room).tap();
@@ -209,24 +315,24 @@ describe("a table of ten in Russian, in the dark theme", () => {
         }
       };
       await everyCard("the room");
-      await expectUncovered(button(owner.page, RUSSIAN.start), "the room: Start");
+      await expectUncovered(button(owner.page, texts.start), "the room: Start");
 
-      await button(owner.page, RUSSIAN.start).tap();
-      await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.selecting)));
+      await button(owner.page, texts.start).tap();
+      await Promise.all(phones.map(({ page }) => expectTitle(page, texts.selecting)));
       const order = await cardsOf(owner.page).evaluateAll((items) =>
         items.map((item) => item.getAttribute("aria-label") ?? ""),
       );
       const spies: string[] = [];
       for (const { name, page } of phones) {
-        const roles = await shownRoles(page, order, RUSSIAN);
+        const roles = await shownRoles(page, order, texts);
         if (roles[order.indexOf(name)] === "spy") spies.push(name);
       }
       const phoneOf = (name: string) => phones.find((phone) => phone.name === name) ?? owner;
 
       for (let mission = 1; mission <= 3; mission++) {
         const checks = mission === 1;
-        const leader = phoneOf(await leaderOf(owner.page, RUSSIAN));
-        const { size } = await missionInPlay(owner.page, RUSSIAN);
+        const leader = phoneOf(await leaderOf(owner.page, texts));
+        const { size } = await missionInPlay(owner.page, texts);
         // A spy and the seats at the foot of the list, where the buttons are.
         const loyal = order.filter((name) => !spies.includes(name));
         const troop = [spies[0], ...loyal.slice(loyal.length - size + 1)];
@@ -238,70 +344,66 @@ describe("a table of ten in Russian, in the dark theme", () => {
           );
         }
         for (const member of troop) await cardButton(leader.page, member).tap();
-        if (checks) await expectUncovered(button(leader.page, RUSSIAN.confirm), "Confirm");
-        await button(leader.page, RUSSIAN.confirm).tap();
-        await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.troopVoting)));
+        if (checks) await expectUncovered(button(leader.page, texts.confirm), "Confirm");
+        await button(leader.page, texts.confirm).tap();
+        await Promise.all(phones.map(({ page }) => expectTitle(page, texts.troopVoting)));
         if (checks) {
           await everyCard("the troop vote");
           for (const { name, page } of phones) {
-            for (const vote of [RUSSIAN.approve, RUSSIAN.reject]) {
+            for (const vote of [texts.approve, texts.reject]) {
               await expectUncovered(button(page, vote), `the troop vote: ${vote} on ${name}'s`);
             }
           }
         }
-        for (const { page } of phones) await button(page, RUSSIAN.approve).tap();
-        await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.missionVoting)));
+        for (const { page } of phones) await button(page, texts.approve).tap();
+        await Promise.all(phones.map(({ page }) => expectTitle(page, texts.missionVoting)));
         if (checks) {
           await everyCard("the mission vote");
           for (const member of troop) {
             const { page } = phoneOf(member);
-            const votes = spies.includes(member)
-              ? [RUSSIAN.success, RUSSIAN.fail]
-              : [RUSSIAN.success];
+            const votes = spies.includes(member) ? [texts.success, texts.fail] : [texts.success];
             for (const vote of votes) {
               await expectUncovered(button(page, vote), `the mission vote: ${vote} on ${member}'s`);
             }
           }
         }
         for (const member of troop) {
-          const vote = spies.includes(member) ? RUSSIAN.fail : RUSSIAN.success;
+          const vote = spies.includes(member) ? texts.fail : texts.success;
           await button(phoneOf(member).page, vote).tap();
         }
         if (mission < 3) {
-          await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.selecting)));
+          await Promise.all(phones.map(({ page }) => expectTitle(page, texts.selecting)));
         }
       }
 
-      await Promise.all(phones.map(({ page }) => expectTitle(page, RUSSIAN.spiesWin)));
+      await Promise.all(phones.map(({ page }) => expectTitle(page, texts.spiesWin)));
       await everyCard("the end");
-      await expectUncovered(button(owner.page, RUSSIAN.restart), "the end: Restart");
+      await expectUncovered(button(owner.page, texts.restart), "the end: Restart");
       await expectUncovered(
-        owner.page.getByRole("button", { name: /^Миссия \d: / }),
+        owner.page.getByRole("button", { name: language.missions }),
         "the end: the missions",
       );
 
       // The first mission's history: every row of its votes, over the sheet or on its own page.
-      await button(owner.page, RUSSIAN.mission(1, "lost")).tap();
-      if (!newDesign) await expectTitle(owner.page, "История 1-й миссии");
+      await button(owner.page, texts.mission(1, "lost")).tap();
+      if (!newDesign) await expectTitle(owner.page, language.history(1));
       const history = owner.page
-        .getByRole("region", { name: "История миссий" })
+        .getByRole("region", { name: language.historyRegion })
         .getByRole("group")
         .first();
       await expectUncovered(history.getByRole("row"), "the first mission's history", true);
       // Back while the card still slides away would ask to leave the game instead.
       if (newDesign) await untilStill(owner.page.getByRole("region").last());
       await owner.page.goBack();
-      await expectTitle(owner.page, RUSSIAN.spiesWin);
+      await expectTitle(owner.page, texts.spiesWin);
 
       // A phone gone for good: the owner's dialog to hand its seat keeps its buttons in view.
       const gone = guests[guests.length - 1];
       await gone.page.context().close();
-      await owner.page
-        .getByRole("button", { name: `Передать место игрока ${gone.name} другому телефону` })
-        .tap();
+      await owner.page.getByRole("button", { name: language.handSeat(gone.name) }).tap();
       const dialog = owner.page.getByRole("dialog");
       await dialog.getByRole("img").first().waitFor();
-      for (const name of ["Завершить игру для всех", "Закрыть"]) {
+      for (const name of language.seatDialog) {
         await expectUncovered(dialog.getByRole("button", { name }), `the seat dialog: ${name}`);
       }
     },

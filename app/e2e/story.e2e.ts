@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   ENGLISH,
+  GERMAN,
   RUSSIAN,
   applySettings,
   button,
@@ -30,6 +31,9 @@ interface StoryWords {
   roles: string;
   spy: string;
   loyal: string;
+  share: string;
+  copy: string;
+  copied: string;
 }
 
 const list = (names: readonly string[], none: string) =>
@@ -47,6 +51,9 @@ const ENGLISH_STORY: StoryWords = {
   roles: "Roles",
   spy: "Spy",
   loyal: "Halvorn",
+  share: "Share",
+  copy: "Copy",
+  copied: "Story copied",
 };
 
 const RUSSIAN_STORY: StoryWords = {
@@ -62,6 +69,27 @@ const RUSSIAN_STORY: StoryWords = {
   roles: "Роли",
   spy: "Шпион",
   loyal: "Халворн",
+  share: "Поделиться",
+  copy: "Скопировать",
+  copied: "История скопирована",
+};
+
+const GERMAN_STORY: StoryWords = {
+  title: "Geschichte des Spiels",
+  winner: "Die Spione haben gewonnen",
+  mission: (number, won) => `Mission ${number}: ${won ? "gewonnen" : "verloren"}`,
+  proposals: (count) => `${count} ${count === 1 ? "Trupp" : "Trupps"} vorgeschlagen`,
+  proposal: (leader, troop, accepted) =>
+    `Anführer ${leader}: ${troop.join(", ")} — ${accepted ? "angenommen" : "abgelehnt"}`,
+  votes: (yes, no) => `Ja: ${list(yes, "niemand")} · Nein: ${list(no, "niemand")}`,
+  fails: (count) =>
+    ["Keine Stimmen für Scheitern", "1 Stimme für Scheitern", "2 Stimmen für Scheitern"][count],
+  roles: "Rollen",
+  spy: "Spion",
+  loyal: "Halvorn",
+  share: "Teilen",
+  copy: "Kopieren",
+  copied: "Geschichte kopiert",
 };
 
 interface PlayedTroop {
@@ -336,12 +364,30 @@ describe("the story of a finished game", () => {
       shot: "ru-dark",
       sheet: false,
     },
-  ])(
+    {
+      language: "German, on a small phone, copied",
+      texts: GERMAN,
+      words: GERMAN_STORY,
+      darkMode: true,
+      shot: "de-dark",
+      sheet: false,
+      viewport: { width: 320, height: 568 },
+    },
+  ] as Array<{
+    language: string;
+    texts: typeof ENGLISH;
+    words: StoryWords;
+    darkMode: boolean;
+    shot: string;
+    sheet: boolean;
+    viewport?: { width: number; height: number };
+  }>)(
     "of a local game on its one phone, in $language",
-    async ({ texts, words, darkMode, shot, sheet }) => {
+    async ({ texts, words, darkMode, shot, sheet, viewport }) => {
       const names = ["anna", "boris", "vera", "gleb", "dina"];
       const { page, context } = await table.phone({
         locale: texts.locale,
+        ...(viewport === undefined ? {} : { viewport }),
         ...(sheet ? { initScript: fileShareSheet } : {}),
       });
       await applySettings(page, { darkMode, newDesign: !darkMode });
@@ -403,15 +449,15 @@ describe("the story of a finished game", () => {
 
       const lines = expectedLines(words, names, spies, played);
       if (sheet) {
-        await button(page, "Share").tap();
+        await button(page, words.share).tap();
         const shared = await page.evaluate(() => (window as unknown as { shared: unknown }).shared);
         expect(shared).toEqual([
           { title: words.title, text: expect.stringContaining(lines[1]), files: ["image/png"] },
         ]);
       } else {
         await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-        await button(page, "Скопировать").tap();
-        await page.getByText("История скопирована", { exact: true }).waitFor();
+        await button(page, words.copy).tap();
+        await page.getByText(words.copied, { exact: true }).waitFor();
         const copied = await page.evaluate(() => navigator.clipboard.readText());
         expect(copied.split("\n").slice(0, 4)).toEqual([words.title, lines[0], "", lines[1]]);
       }

@@ -1,4 +1,5 @@
-// Pictures of every page at 360×640, in both themes and both languages.
+// Pictures of every page at 360×640, in both themes and every language; German, the longest,
+// at 320×568 too.
 //   npm run screenshots           the pictures the README shows, into docs/screenshots
 //   npm run screenshots -- DIR    every picture, into DIR
 import { join } from "node:path";
@@ -8,7 +9,7 @@ import { expectTitle, openLobby } from "../e2e/support/person";
 import { openPhone, screenshotRun } from "./screenshotRun";
 
 type Theme = "light" | "dark";
-type Language = "en" | "ru";
+type Language = "en" | "ru" | "de";
 
 const README_SHOTS = new Set([
   "start-light-en",
@@ -40,7 +41,19 @@ const TEXTS = {
     settings: "Настройки",
     setting: "Настройки",
   },
+  de: {
+    locale: "de-DE",
+    names: ["Friederike", "Bernhard", "Gottfried", "Wilhelmine"],
+    local: "Lokal",
+    online: "Online",
+    lobby: "Lobby",
+    room: (name: string) => `Raum von ${name}`,
+    settings: "Einstellungen",
+    setting: "Einstellungen",
+  },
 } as const;
+
+const SMALL_PHONE = { width: 320, height: 568 };
 
 // Long enough for a page's content animation and the background's cross-fade to finish.
 const settle = (page: Page) => page.waitForTimeout(1_200);
@@ -110,7 +123,7 @@ async function shootAll(
 
 await screenshotRun("screens", async ({ browser, appDir, outDir, everything }) => {
   for (const theme of ["light", "dark"] as const) {
-    for (const language of ["en", "ru"] as const) {
+    for (const language of ["en", "ru", "de"] as const) {
       // A server of its own, so that each lobby lists only this walk's rooms.
       const server = await startServer({
         port: 0,
@@ -124,6 +137,13 @@ await screenshotRun("screens", async ({ browser, appDir, outDir, everything }) =
         await settle(page);
         await page.screenshot({ path: join(outDir, `${file}.png`) });
         console.log(join(outDir, `${file}.png`));
+        if (language !== "de" || !everything) return;
+        const wide = page.viewportSize();
+        await page.setViewportSize(SMALL_PHONE);
+        await settle(page);
+        await page.screenshot({ path: join(outDir, `${file}-320.png`) });
+        console.log(join(outDir, `${file}-320.png`));
+        if (wide !== null) await page.setViewportSize(wide);
       });
       for (const context of browser.contexts()) await context.close();
       await server.close();

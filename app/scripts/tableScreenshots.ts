@@ -9,6 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import {
   ENGLISH,
   type GameTexts,
+  GERMAN,
   RUSSIAN,
   button,
   cardButton,
@@ -21,7 +22,7 @@ import { expectTitle } from "../e2e/support/person";
 import { PHONE_CONTEXT } from "../e2e/support/phoneContext";
 import { screenshotRun } from "./screenshotRun";
 
-type Language = "en" | "ru";
+type Language = "en" | "ru" | "de";
 
 const NAMES: Record<Language, readonly string[]> = {
   en: [
@@ -48,9 +49,21 @@ const NAMES: Record<Language, readonly string[]> = {
     "Валентина",
     "Ярослава",
   ],
+  de: [
+    "Alexandra",
+    "Konstantin",
+    "Maximilian",
+    "Friederike",
+    "Annegret",
+    "Sebastian",
+    "Margarete",
+    "Christoph",
+    "Valentina",
+    "Wilhelmine",
+  ],
 };
 
-const TEXTS: Record<Language, GameTexts> = { en: ENGLISH, ru: RUSSIAN };
+const TEXTS: Record<Language, GameTexts> = { en: ENGLISH, ru: RUSSIAN, de: GERMAN };
 
 const settle = (page: Page) => page.waitForTimeout(1_300);
 
@@ -166,10 +179,11 @@ async function shootRun(
   // The last guest's phone goes away; the owner opens its seat dialog.
   const gone = names[names.length - 1];
   await pages[pages.length - 1].context().close();
-  const handSeat =
-    run.language === "ru"
-      ? `Передать место игрока ${gone} другому телефону`
-      : `Hand ${gone}'s seat to another phone`;
+  const handSeat = {
+    en: `Hand ${gone}'s seat to another phone`,
+    ru: `Передать место игрока ${gone} другому телефону`,
+    de: `Platz von ${gone} einem anderen Telefon übergeben`,
+  }[run.language];
   await me.getByRole("button", { name: handSeat }).tap();
   await me.getByRole("dialog").getByRole("img").first().waitFor();
   await shoot(me, "seat-dialog");
@@ -218,7 +232,7 @@ await screenshotRun("table-screens", async ({ browser, appDir, outDir }) => {
   const filter = process.argv[3] ?? "";
   for (const design of ["classic", "new"] as const) {
     for (const theme of ["light", "dark"] as const) {
-      for (const language of ["en", "ru"] as const) {
+      for (const language of ["en", "ru", "de"] as const) {
         for (const viewport of [
           { width: 320, height: 568 },
           { width: 360, height: 640 },

@@ -109,6 +109,44 @@ export const RUSSIAN: GameTexts = {
     `${leader}, вы лидер: в отряд нужно ${size} ${size < 5 ? "игрока" : "игроков"}`,
 };
 
+const GERMAN_RESULTS: Record<MissionResult, string> = {
+  won: "gewonnen",
+  lost: "verloren",
+  "in play": "läuft",
+  "not started": "nicht begonnen",
+};
+
+export const GERMAN: GameTexts = {
+  locale: "de-DE",
+  nameHint: "Namen eingeben",
+  local: "Lokal",
+  online: "Online",
+  lobby: "Lobby",
+  createRoom: "Raum erstellen",
+  addPlayer: "Spieler hinzufügen",
+  start: "Starten",
+  room: (owner) => `Raum von ${owner}`,
+  showingRoles: "Rollen zeigen",
+  selecting: "Truppwahl",
+  troopVoting: "Abstimmung über den Trupp",
+  missionVoting: "Abstimmung über die Mission",
+  loyalWin: "HALVORN SIEGEN!",
+  spiesWin: "SPIONE SIEGEN!",
+  startGame: "Spiel starten",
+  confirm: "Bestätigen",
+  restart: "Neu starten",
+  spy: "SPION",
+  loyal: "HALVORN",
+  approve: "Annehmen",
+  reject: "Ablehnen",
+  success: "Erfolg",
+  fail: "Scheitern",
+  leader: "Anführer",
+  mission: (number, result) => `Mission ${number}: ${GERMAN_RESULTS[result]}`,
+  spiesInGame: (count) => `${count} Spione im Spiel`,
+  leadPick: (leader, size) => `${leader}, du leitest: wähle ${size} für den Trupp`,
+};
+
 /** Card backgrounds: by role once shown on the whole card, else the theme's plain card. */
 export const CARD_COLOUR = {
   spy: "rgb(245, 76, 76)",

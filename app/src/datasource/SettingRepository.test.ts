@@ -137,7 +137,8 @@ describe("Settings commit and read", () => {
     ["ru", "ru"],
     ["en", "en"],
     ["device", "device"],
-    ["de", "en"],
+    ["de", "de"],
+    ["fr", "en"],
     ["RU", "en"],
     ["", "en"],
   ] as const)("reads the stored language '%s' as %s over a chosen English", async (text, read) => {

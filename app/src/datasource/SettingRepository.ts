@@ -1,10 +1,10 @@
-import type { LanguageCode } from "../utils/Localizations";
+import { LANGUAGE_CODES, type LanguageCode } from "../utils/Localizations";
 import { obtainStore } from "./KeyValueStore";
 
 /** The app's language: the phone's own, or one the user chose. */
 export type LanguageChoice = "device" | LanguageCode;
 
-const LANGUAGE_CHOICES: readonly LanguageChoice[] = ["device", "en", "ru"];
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ["device", ...LANGUAGE_CODES];
 const LANGUAGE_KEY = "LANGUAGE_ID";
 
 function languageChoice(value: string | null): LanguageChoice | null {

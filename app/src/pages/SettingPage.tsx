@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from "react";
 import { argbToCss } from "../constants/src/Colors";
 import { ColorUtils } from "../utils/ColorUtils";
 import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
-import { LANGUAGE_NAMES, LocalizationKey } from "../utils/Localizations";
+import { LANGUAGE_CODES, LANGUAGE_NAMES, LocalizationKey } from "../utils/Localizations";
 import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
 import { SwitchWidget } from "../ui/widgets/SwitchWidget";
 import { elevationShadow } from "../ui/widgets/elevation";
@@ -124,7 +124,7 @@ function SettingRowView({
   );
 }
 
-const LANGUAGE_CHOICES: readonly LanguageChoice[] = ["device", "en", "ru"];
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = ["device", ...LANGUAGE_CODES];
 
 /** The phone's own language or one of the app's, each language named in its own words. */
 function LanguageRow({ onChoose }: { onChoose: (choice: LanguageChoice) => void }): ReactElement {

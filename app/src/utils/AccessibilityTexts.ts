@@ -1,3 +1,5 @@
+import type { LanguageCode } from "./Localizations";
+
 /**
  * Names of icon-only controls for screen readers, in the languages the app speaks. They are the
  * platform's own kind of text (like a back button's tooltip), kept apart from the game's texts.
@@ -91,6 +93,40 @@ const russian: AccessibilityTexts = {
   seatLinkQr: "QR-код ссылки",
 };
 
-export function accessibilityTextsFor(languageCode: "en" | "ru"): AccessibilityTexts {
-  return languageCode === "ru" ? russian : english;
+const german: AccessibilityTexts = {
+  back: "Zurück",
+  settings: "Einstellungen",
+  rules: "Regeln",
+  addPlayer: "Spieler hinzufügen",
+  removePlayer: (name) => `${name} entfernen`,
+  clearText: "Leeren",
+  approveTroop: "Annehmen",
+  rejectTroop: "Ablehnen",
+  missionSuccess: "Erfolg",
+  missionFail: "Scheitern",
+  leader: "Anführer",
+  loading: "Lädt",
+  mission: (number, result) =>
+    `Mission ${number}: ${
+      { won: "gewonnen", lost: "verloren", open: "läuft", notStarted: "nicht begonnen" }[result]
+    }`,
+  missionHistory: "Verlauf der Missionen",
+  gameCard: "Spielkarte",
+  rulesPages: "Seiten der Regeln",
+  proposedForMission: "vorgeschlagen",
+  noVote: "keine Stimme",
+  hasVoted: "hat abgestimmt",
+  away: "nicht verbunden",
+  handSeat: (name) => `Platz von ${name} einem anderen Telefon übergeben`,
+  seatLinkQr: "QR-Code des Links",
+};
+
+const tables: Readonly<Record<LanguageCode, AccessibilityTexts>> = {
+  en: english,
+  ru: russian,
+  de: german,
+};
+
+export function accessibilityTextsFor(languageCode: LanguageCode): AccessibilityTexts {
+  return tables[languageCode];
 }

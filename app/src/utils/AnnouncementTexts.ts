@@ -1,3 +1,6 @@
+import type { LanguageCode } from "./Localizations";
+import { pluralOf } from "./Plurals";
+
 /** What every phone says for a moment after a troop vote or a mission, in the app's languages. */
 export interface AnnouncementTexts {
   /** The name screen readers give the announcement. */
@@ -15,44 +18,38 @@ export interface AnnouncementTexts {
   dismiss: string;
 }
 
+const en = pluralOf("en");
+
 const english: AnnouncementTexts = {
   label: "Vote result",
   troopAccepted: "Troop accepted",
   // The count in brackets stays on one line.
   troopRejected: (rejected, most) => `Troop rejected (${rejected}\u00a0of\u00a0${most})`,
   missionLostToRejections: (mission, rejected) =>
-    `Mission ${mission} failed: ${rejected} troops rejected`,
+    `Mission ${mission} failed: ${rejected} ${en(rejected, { one: "troop", other: "troops" })} rejected`,
   // A mission that needs two fail votes can succeed with one: the count is the clue.
   missionSucceeded: (mission, failVotes) =>
     failVotes === 0
       ? `Mission ${mission} succeeded`
-      : `Mission ${mission} succeeded: ${failVotes} fail ${failVotes === 1 ? "vote" : "votes"}`,
+      : `Mission ${mission} succeeded: ${failVotes} fail ${en(failVotes, { one: "vote", other: "votes" })}`,
   missionFailed: (mission, failVotes) =>
-    `Mission ${mission} failed: ${failVotes} fail ${failVotes === 1 ? "vote" : "votes"}`,
+    `Mission ${mission} failed: ${failVotes} fail ${en(failVotes, { one: "vote", other: "votes" })}`,
   approved: "yes",
   rejected: "no",
   dismiss: "Dismiss",
 };
 
-/** The Russian form of a noun after `count`: 1 and 21 take `one`, 2–4 and 22–24 `few`, the rest `many`. */
-export function russianPlural(count: number, one: string, few: string, many: string): string {
-  const lastTwo = Math.abs(count) % 100;
-  const last = lastTwo % 10;
-  if (lastTwo >= 11 && lastTwo <= 14) return many;
-  if (last === 1) return one;
-  if (last >= 2 && last <= 4) return few;
-  return many;
-}
+const ru = pluralOf("ru");
 
 const failVotesRu = (count: number): string =>
-  `${count} ${russianPlural(count, "голос", "голоса", "голосов")} за провал`;
+  `${count} ${ru(count, { one: "голос", few: "голоса", other: "голосов" })} за провал`;
 
 const russian: AnnouncementTexts = {
   label: "Итог голосования",
   troopAccepted: "Отряд одобрен",
   troopRejected: (rejected, most) => `Отряд отклонён (${rejected}\u00a0из\u00a0${most})`,
   missionLostToRejections: (mission, rejected) =>
-    `Миссия ${mission} провалена: отклонено ${rejected} ${russianPlural(rejected, "отряд", "отряда", "отрядов")}`,
+    `Миссия ${mission} провалена: отклонено ${rejected} ${ru(rejected, { one: "отряд", few: "отряда", other: "отрядов" })}`,
   missionSucceeded: (mission, failVotes) =>
     failVotes === 0
       ? `Миссия ${mission} выполнена`
@@ -63,6 +60,33 @@ const russian: AnnouncementTexts = {
   dismiss: "Закрыть",
 };
 
-export function announcementTextsFor(languageCode: "en" | "ru"): AnnouncementTexts {
-  return languageCode === "ru" ? russian : english;
+const de = pluralOf("de");
+const failVotesDe = (count: number): string =>
+  `${count} ${de(count, { one: "Stimme", other: "Stimmen" })} für Scheitern`;
+
+const german: AnnouncementTexts = {
+  label: "Ergebnis der Abstimmung",
+  troopAccepted: "Trupp angenommen",
+  troopRejected: (rejected, most) => `Trupp abgelehnt (${rejected}\u00a0von\u00a0${most})`,
+  missionLostToRejections: (mission, rejected) =>
+    `Mission ${mission} gescheitert: ${rejected} ${de(rejected, { one: "Trupp", other: "Trupps" })} abgelehnt`,
+  missionSucceeded: (mission, failVotes) =>
+    failVotes === 0
+      ? `Mission ${mission} erfolgreich`
+      : `Mission ${mission} erfolgreich: ${failVotesDe(failVotes)}`,
+  missionFailed: (mission, failVotes) =>
+    `Mission ${mission} gescheitert: ${failVotesDe(failVotes)}`,
+  approved: "ja",
+  rejected: "nein",
+  dismiss: "Schließen",
+};
+
+const tables: Readonly<Record<LanguageCode, AnnouncementTexts>> = {
+  en: english,
+  ru: russian,
+  de: german,
+};
+
+export function announcementTextsFor(languageCode: LanguageCode): AnnouncementTexts {
+  return tables[languageCode];
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { accessibilityTextsFor } from "./AccessibilityTexts";
+import { announcementTextsFor } from "./AnnouncementTexts";
+import { roomCodeTextsFor } from "./RoomCodeTexts";
+import { storyTextsFor } from "./StoryTexts";
+import { tableTextsFor } from "./TableTexts";
 import {
+  LANGUAGE_CODES,
+  LANGUAGE_NAMES,
   HalvornLocalizations,
   HalvornLocalizationsDelegate,
   type LanguageCode,
@@ -16,7 +23,7 @@ describe("text table", () => {
     for (const [name, value] of Object.entries(LocalizationKey)) expect(value).toBe(name);
   });
 
-  it.each<LanguageCode>(["en", "ru"])(
+  it.each<LanguageCode>([...LANGUAGE_CODES])(
     "gives %s a non-empty text for every key and no others",
     (code) => {
       const texts = localizedTexts[code];
@@ -25,13 +32,73 @@ describe("text table", () => {
     },
   );
 
-  it("keeps the placeholder in Russian exactly where English has it", () => {
-    for (const key of allKeys) {
-      expect(placeholderCount(localizedTexts.ru[key]), key).toBe(
-        placeholderCount(localizedTexts.en[key]),
-      );
+  it.each<LanguageCode>([...LANGUAGE_CODES])(
+    "keeps the placeholder in %s exactly where English has it",
+    (code) => {
+      for (const key of allKeys) {
+        expect(placeholderCount(localizedTexts[code][key]), key).toBe(
+          placeholderCount(localizedTexts.en[key]),
+        );
+      }
+    },
+  );
+
+  it.each<LanguageCode>([...LANGUAGE_CODES])("names %s in its own words", (code) => {
+    expect(LANGUAGE_NAMES[code].trim()).not.toBe("");
+  });
+});
+
+/** Every text of a table, by its path: a function is called with sample arguments of its kind. */
+function flatten(value: unknown, path: string, into: Map<string, string>): Map<string, string> {
+  if (typeof value === "string") into.set(path, value);
+  else if (typeof value === "function") {
+    // Texts take numbers, names, lists of names or yes/no: a call of each kind covers them, and
+    // a kind a text cannot take throws in every language alike.
+    for (const argument of [5, "Anna", ["Anna", "Boris"], true, false, null]) {
+      try {
+        const text: unknown = value(argument, argument, argument);
+        into.set(`${path}(${JSON.stringify(argument)})`, String(text));
+      } catch {
+        continue;
+      }
+    }
+  } else if (typeof value === "object" && value !== null) {
+    for (const [key, inner] of Object.entries(value)) flatten(inner, `${path}.${key}`, into);
+  }
+  return into;
+}
+
+describe("every language's tables", () => {
+  const tables = {
+    table: tableTextsFor,
+    announcement: announcementTextsFor,
+    story: storyTextsFor,
+    roomCode: roomCodeTextsFor,
+    accessibility: accessibilityTextsFor,
+  } as const;
+
+  it.each(
+    Object.entries(tables).flatMap(([name, of]) =>
+      LANGUAGE_CODES.map((code) => [name, code, of] as const),
+    ),
+  )("the %s texts of %s are all there and none is empty", (name, code, of) => {
+    const texts = flatten(of(code), name, new Map());
+    const english = flatten(of("en"), name, new Map());
+    expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
+    for (const [path, text] of texts) {
+      expect(text.trim(), path).not.toBe("");
     }
   });
+
+  it.each([...LANGUAGE_CODES].filter((code) => code !== "en"))(
+    "%s is no copy of English",
+    (code) => {
+      expect(tableTextsFor(code).connecting).not.toBe(tableTextsFor("en").connecting);
+      expect(localizedTexts[code][LocalizationKey.setting]).not.toBe(
+        localizedTexts.en[LocalizationKey.setting],
+      );
+    },
+  );
 });
 
 describe("HalvornLocalizations.get", () => {
@@ -47,6 +114,8 @@ describe("HalvornLocalizations.get", () => {
     ["ru", LocalizationKey.hello_name, "Анна", "Здравствуй, Анна"],
     ["ru", LocalizationKey.player_placeholder, 6, "Игрок 6"],
     ["ru", LocalizationKey.player_role_spy, undefined, "ШПИОН"],
+    ["de", LocalizationKey.room_title, "Anna", "Raum von Anna"],
+    ["de", LocalizationKey.spies_in_game, 3, "3 Spione im Spiel"],
   ])("%s %s with %j gives %j", (code, key, argument, expected) => {
     expect(new HalvornLocalizations(code).get(key, argument)).toBe(expected);
   });
@@ -60,9 +129,11 @@ describe("HalvornLocalizations.get", () => {
 
 describe("language choice", () => {
   it.each<[string[], LanguageCode]>([
-    [["de-DE"], "en"],
+    [["de-DE"], "de"],
+    [["fr-FR"], "en"],
+    [["fr-FR", "de-AT", "ru"], "de"],
     [["ru-RU"], "ru"],
-    [["de-DE", "ru"], "ru"],
+    [["fr", "ru"], "ru"],
     [[], "en"],
     [["RU"], "ru"],
     [["ru_RU"], "ru"],
@@ -76,7 +147,9 @@ describe("language choice", () => {
     ["en-US", true, "en"],
     ["ru", true, "ru"],
     ["Ru-ru", true, "ru"],
-    ["de-DE", false, "en"],
+    ["de-DE", true, "de"],
+    ["de_CH", true, "de"],
+    ["fr-FR", false, "en"],
     ["", false, "en"],
   ])("the delegate treats %j as supported: %s, loading %s", (tag, supported, loaded) => {
     expect(HalvornLocalizationsDelegate.isSupported(tag)).toBe(supported);

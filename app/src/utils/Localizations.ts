@@ -72,12 +72,16 @@ export enum LocalizationKey {
   server_busy_not_done = "server_busy_not_done",
 }
 
-export type LanguageCode = "en" | "ru";
+/** The languages the app speaks, in the order the settings offer them; the first is the fallback. */
+export const LANGUAGE_CODES = ["en", "ru", "de"] as const;
+
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 /** Each language's name in its own words, as a list of languages shows it in any language. */
 export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
   en: "English",
   ru: "Русский",
+  de: "Deutsch",
 };
 
 const PLACEHOLDER = "@%@";
@@ -238,11 +242,89 @@ const russian: Readonly<Record<LocalizationKey, string>> = {
     "Сервер перегружен и не выполнил это. Попробуйте ещё раз чуть позже.",
 };
 
+const german: Readonly<Record<LocalizationKey, string>> = {
+  [LocalizationKey.app_name]: "The Halvorn",
+  [LocalizationKey.rules]: "Regeln",
+  [LocalizationKey.local]: "Lokal",
+  [LocalizationKey.online]: "Online",
+  [LocalizationKey.lobby]: "Lobby",
+  [LocalizationKey.enter_name_hint]: "Namen eingeben",
+  [LocalizationKey.error]: "Fehler",
+  [LocalizationKey.submit]: "OK",
+  [LocalizationKey.start]: "Starten",
+  [LocalizationKey.setting]: "Einstellungen",
+  [LocalizationKey.spies_in_game]: "@%@ Spione im Spiel",
+  [LocalizationKey.mission_history]: "Verlauf der Mission @%@",
+  [LocalizationKey.room_title]: "Raum von @%@",
+  [LocalizationKey.hello_name]: "Hallo, @%@",
+  [LocalizationKey.player_placeholder]: "Spieler @%@",
+  [LocalizationKey.create_room]: "Raum erstellen",
+  [LocalizationKey.new_design]: "Neues Design",
+  [LocalizationKey.new_design_description]: "Den neuen Stil der Oberfläche verwenden",
+  [LocalizationKey.shuffle_player]: "Spieler mischen",
+  [LocalizationKey.shuffle_player_description]:
+    "Die Plätze der Spieler vor dem Spielbeginn mischen",
+  [LocalizationKey.colorize_player]: "Farbige Spieler",
+  [LocalizationKey.colorize_player_description]:
+    "Das Symbol jedes Spielers in eigener Farbe zeigen",
+  [LocalizationKey.dark_mode]: "Dunkles Design",
+  [LocalizationKey.dark_mode_description]: "Zwischen dunklem und hellem Design wechseln",
+  [LocalizationKey.halvorn_can_fail]: "Böse Halvorn",
+  [LocalizationKey.halvorn_can_fail_description]: "Halvorn dürfen für das Scheitern stimmen",
+  [LocalizationKey.shadow_mode]: "Schatten an",
+  [LocalizationKey.shadow_mode_description]: "Elemente mit Schatten zeichnen",
+  [LocalizationKey.exit_title]: "Möchtest du gehen?",
+  [LocalizationKey.sure_question]: "Bist du sicher?",
+  [LocalizationKey.exit_game_message]: "Das Spiel endet für alle am Tisch",
+  [LocalizationKey.host_exit_room_message]: "Der Raum wird gelöscht",
+  [LocalizationKey.client_exit_room_message]: "Du verlässt den Raum",
+  [LocalizationKey.yes]: "Ja",
+  [LocalizationKey.no]: "Nein",
+  [LocalizationKey.vote_for_troop]: "Abstimmung über den Trupp",
+  [LocalizationKey.vote_for_mission]: "Abstimmung über die Mission",
+  [LocalizationKey.confirm]: "Bestätigen",
+  [LocalizationKey.start_game]: "Spiel starten",
+  [LocalizationKey.restart_game]: "Neu starten",
+  [LocalizationKey.halvorn_win]: "HALVORN SIEGEN!",
+  [LocalizationKey.spy_win]: "SPIONE SIEGEN!",
+  [LocalizationKey.game_in_progress]: "Spiel läuft",
+  [LocalizationKey.game_on_hold]: "Spiel wartet",
+  [LocalizationKey.round_status_success]: "Mission ERFOLGREICH",
+  [LocalizationKey.round_status_failed]: "Mission GESCHEITERT",
+  [LocalizationKey.round_status_created]: "Mission angelegt",
+  [LocalizationKey.player_role_spy]: "SPION",
+  [LocalizationKey.player_role_halvorn]: "HALVORN",
+  [LocalizationKey.troop_selecting]: "Truppwahl",
+  [LocalizationKey.show_roles]: "Rollen zeigen",
+  [LocalizationKey.game_subtitle_troop_voting]: "Stimme für oder gegen den Trupp",
+  [LocalizationKey.game_subtitle_round_voting]: "Stimme für Erfolg oder Scheitern der Mission",
+  [LocalizationKey.game_subtitle_troop_selecting]: "Wer den Stern hat, wählt den Trupp",
+  [LocalizationKey.game_subtitle_show_roles]: "Tippe auf die Karte, um deine Rolle zu sehen",
+  [LocalizationKey.game_subtitle_finished]: "Tippe auf den Knopf, um neu zu starten",
+  [LocalizationKey.zero_vote_for_fail]: "0 Stimmen für Scheitern",
+  [LocalizationKey.vote_for_fail]: "1 Stimme für Scheitern",
+  [LocalizationKey.votes_for_fail]: "@%@ Stimmen für Scheitern",
+  [LocalizationKey.empty_login_message]: "Gib zuerst einen Namen ein",
+  [LocalizationKey.login_to_short_message]: "Ein Name braucht mindestens 4 Zeichen",
+  [LocalizationKey.login_too_long_message]: "Ein Name hat höchstens 100 Zeichen",
+  [LocalizationKey.login_forbidden_message]:
+    "Ein Name darf keine Steuerzeichen, Textrichtungszeichen oder unsichtbaren Zeichen enthalten",
+  [LocalizationKey.waiting_for_server]: "Warte auf den Server",
+  [LocalizationKey.no_connection_retrying]: "Keine Verbindung zum Server. Neuer Versuch…",
+  [LocalizationKey.no_connection_not_sent]:
+    "Keine Verbindung zum Server: nichts wurde gesendet. Versuche es erneut, sobald sie zurück ist.",
+  [LocalizationKey.beta]: "BETA",
+  [LocalizationKey.language]: "Sprache",
+  [LocalizationKey.language_description]: "Die Sprache der Texte der App",
+  [LocalizationKey.language_device]: "Wie das Telefon",
+};
+
 export const localizedTexts: Readonly<
   Record<LanguageCode, Readonly<Record<LocalizationKey, string>>>
 > = {
   en: english,
   ru: russian,
+  de: german,
 };
 
 /** The primary subtag, lower case: "ru" for "ru-RU", "RU" or "ru_RU". */
@@ -252,7 +334,7 @@ function primarySubtag(languageTag: string): string {
 
 function supportedLanguage(languageTag: string): LanguageCode | null {
   const language = primarySubtag(languageTag);
-  return language === "en" || language === "ru" ? language : null;
+  return LANGUAGE_CODES.find((code) => code === language) ?? null;
 }
 
 export class HalvornLocalizations {

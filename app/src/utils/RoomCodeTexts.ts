@@ -1,4 +1,5 @@
 import type { JoinRefusal } from "../data/JoinRefusal";
+import type { LanguageCode } from "./Localizations";
 
 /** What the lobby, the room page and the start page say about a room's code and its link. */
 export interface RoomCodeTexts {
@@ -86,6 +87,40 @@ const russian: RoomCodeTexts = {
   noRooms: "Открытых комнат пока нет: создайте свою или введите выше код комнаты друга",
 };
 
-export function roomCodeTextsFor(languageCode: "en" | "ru"): RoomCodeTexts {
-  return languageCode === "ru" ? russian : english;
+const german: RoomCodeTexts = {
+  roomCode: "Raumcode",
+  spokenCode: (code) => `Raumcode ${[...code].join(" ")}`,
+  join: "Beitreten",
+  share: "Teilen",
+  copyLink: "Link kopieren",
+  copied: "Link kopiert",
+  copyByHand: (link) => `Kopiere den Link: ${link}`,
+  shareText: (appName, code) => `Komm in meinen Raum in ${appName}: Code ${code}`,
+  qr: "QR-Code des Raumlinks",
+  refused: {
+    wrong: "Kein Raum hat diesen Code: prüfe ihn und versuche es erneut",
+    started: "Das Spiel in diesem Raum hat schon begonnen",
+    full: "Dieser Raum ist voll",
+    gone: "Dieser Raum wurde geschlossen",
+    slowed: "Zu viele falsche Codes: warte eine Minute und versuche es erneut",
+    nameTaken: "Jemand in diesem Raum hat schon diesen Namen: wähle einen anderen",
+    busy: "Gerade zu viele Räume oder Spieler aus diesem Netz: versuche es in einer Minute",
+    failed: "Beitreten ging gerade nicht: versuche es erneut",
+  },
+  invited: (code) => `Einladung in Raum ${code}: gib deinen Namen ein und tippe „Online“`,
+  yourRoom: "Dein Raum",
+  privateRoom: "Privater Raum",
+  privateHint: "Nicht in der Lobby: nur sein Code oder Link lässt ein Telefon hinein",
+  seats: (players, most) => `${players} von ${most}`,
+  noRooms: "Noch keine offenen Räume: erstelle einen oder gib oben den Raumcode von Freunden ein",
+};
+
+const tables: Readonly<Record<LanguageCode, RoomCodeTexts>> = {
+  en: english,
+  ru: russian,
+  de: german,
+};
+
+export function roomCodeTextsFor(languageCode: LanguageCode): RoomCodeTexts {
+  return tables[languageCode];
 }

@@ -3,7 +3,7 @@ import { GamePageStage } from "../data/GamePageStage";
 import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
 import type { Game } from "../data/Game";
 import { makeGame, makePlayers, playedRound } from "../data/testFixtures";
-import { HalvornLocalizations } from "./Localizations";
+import { HalvornLocalizations, type LanguageCode } from "./Localizations";
 import { StringUtils } from "./StringUtils";
 
 const players = makePlayers(5, [1, 3]);
@@ -27,7 +27,7 @@ describe("StringUtils localization", () => {
 });
 
 describe("StringUtils.getVoteForFail", () => {
-  it.each<["en" | "ru", number, string]>([
+  it.each<[LanguageCode, number, string]>([
     ["en", 0, "0 votes for fail"],
     ["en", 1, "1 vote for fail"],
     ["en", 2, "2 votes for fail"],
@@ -35,7 +35,9 @@ describe("StringUtils.getVoteForFail", () => {
     ["ru", 0, "0 голосов за провал"],
     ["ru", 1, "1 голос за провал"],
     ["ru", 2, "2 голоса за провал"],
-    ["ru", 5, "5 голоса за провал"],
+    ["ru", 5, "5 голосов за провал"],
+    ["de", 1, "1 Stimme für Scheitern"],
+    ["de", 5, "5 Stimmen für Scheitern"],
   ])("%s %d gives %j", (code, count, expected) => {
     StringUtils.initLocalization(new HalvornLocalizations(code));
     expect(StringUtils.getVoteForFail(count)).toBe(expected);

@@ -2,6 +2,7 @@ import { GamePageStage } from "../data/GamePageStage";
 import type { Game } from "../data/Game";
 import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
 import { HalvornLocalizations, LocalizationKey } from "./Localizations";
+import { tableTextsFor } from "./TableTexts";
 
 const stageTitleKeys: Readonly<Partial<Record<GamePageStage, LocalizationKey>>> = {
   [GamePageStage.SHOWING_ROLES]: LocalizationKey.show_roles,
@@ -66,9 +67,7 @@ export class StringUtils {
   }
 
   static getVoteForFail(count: number): string {
-    if (count === 0) return StringUtils._localizations.get(LocalizationKey.zero_vote_for_fail);
-    if (count === 1) return StringUtils._localizations.get(LocalizationKey.vote_for_fail);
-    return StringUtils._localizations.get(LocalizationKey.votes_for_fail, count);
+    return tableTextsFor(StringUtils._localizations.languageCode).failVotes(count);
   }
 
   /** A finished game is titled by its outcome. */

@@ -1,4 +1,6 @@
 import type { SeatLinkRefusal } from "../data/SeatLink";
+import type { LanguageCode } from "./Localizations";
+import { pluralOf } from "./Plurals";
 
 /**
  * What the screens say about where the table stands (whose turn it is, what just happened), in the
@@ -76,14 +78,17 @@ export type { SeatLinkRefusal };
 /** Says to the leader that they lead: by name where the phone is shared. */
 const youLead = (leader: string | null) => (leader === null ? "You lead" : `${leader}, you lead`);
 
+const en = pluralOf("en");
+
 const english: TableTexts = {
   troopRejected: (rejected, most) => `Troop rejected: ${rejected} of ${most}`,
   picking: (leader) => `${leader} is picking the troop`,
   waitingForOwner: (owner) => `Waiting for ${owner} to start`,
-  playersNeeded: (count) => (count === 1 ? "1 more player needed" : `${count} more players needed`),
+  playersNeeded: (count) =>
+    `${count} more ${en(count, { one: "player", other: "players" })} needed`,
   failsToLose: (count) =>
-    `* It takes ${count} fail vote${count === 1 ? "" : "s"} to sink this mission`,
-  failVotes: (count) => `${count} vote${count === 1 ? "" : "s"} for fail`,
+    `* It takes ${count} fail ${en(count, { one: "vote", other: "votes" })} to sink this mission`,
+  failVotes: (count) => `${count} ${en(count, { one: "vote", other: "votes" })} for fail`,
   leadPick: (leader, troopSize) => `${youLead(leader)}: pick ${troopSize} for the troop`,
   pickMore: (leader, count, confirm) => `${youLead(leader)}: pick ${count} more, then ${confirm}`,
   picked: (leader, confirm) => `${youLead(leader)}: the troop is picked, tap ${confirm}`,
@@ -116,7 +121,7 @@ const english: TableTexts = {
   handSeat: {
     title: "Hand this seat to another phone",
     about: (name, minutes) =>
-      `${name}'s seat: the link works once, for ${minutes}\u00a0minute${minutes === 1 ? "" : "s"}`,
+      `${name}'s seat: the link works once, for ${minutes}\u00a0${en(minutes, { one: "minute", other: "minutes" })}`,
     copy: "Copy link",
     copied: "Link copied",
     copyByHand: "Link selected: copy it from the menu",
@@ -128,33 +133,12 @@ const english: TableTexts = {
   },
 };
 
-/** The Russian plural of "player" after a number. */
-function igrokov(count: number): string {
-  const lastTwo = count % 100;
-  const last = count % 10;
-  if (lastTwo >= 11 && lastTwo <= 14) return "игроков";
-  if (last === 1) return "игрок";
-  if (last >= 2 && last <= 4) return "игрока";
-  return "игроков";
-}
-
-/** The Russian plural of "vote" after a number. */
-function golosov(count: number): string {
-  const lastTwo = count % 100;
-  const last = count % 10;
-  if (lastTwo >= 11 && lastTwo <= 14) return "голосов";
-  if (last === 1) return "голос";
-  if (last >= 2 && last <= 4) return "голоса";
-  return "голосов";
-}
-
-/** The Russian form of "minute" after "в течение" and a number. */
-function minut(count: number): string {
-  const lastTwo = count % 100;
-  const last = count % 10;
-  if (last === 1 && lastTwo !== 11) return "минуты";
-  return "минут";
-}
+const ru = pluralOf("ru");
+const igrokov = (count: number) => ru(count, { one: "игрок", few: "игрока", other: "игроков" });
+const golosov = (count: number) => ru(count, { one: "голос", few: "голоса", other: "голосов" });
+const nuzhno = (count: number) => ru(count, { one: "нужен", other: "нужно" });
+/** "minute" after "в течение" and a number takes the genitive: one form for `one`, one for the rest. */
+const minut = (count: number) => ru(count, { one: "минуты", other: "минут" });
 
 const vyLider = (leader: string | null) => (leader === null ? "Вы лидер" : `${leader}, вы лидер`);
 
@@ -163,12 +147,12 @@ const russian: TableTexts = {
   picking: (leader) => `${leader} выбирает отряд`,
   waitingForOwner: (owner) => `Ждём, когда ${owner} начнёт игру`,
   playersNeeded: (count) =>
-    `${count % 10 === 1 && count % 100 !== 11 ? "Нужен" : "Нужно"} ещё ${count} ${igrokov(count)}`,
+    `${ru(count, { one: "Нужен", other: "Нужно" })} ещё ${count} ${igrokov(count)}`,
   failsToLose: (count) =>
-    `* Чтобы провалить эту миссию, ${count % 10 === 1 && count % 100 !== 11 ? "нужен" : "нужно"} ${count} ${golosov(count)} за провал`,
+    `* Чтобы провалить эту миссию, ${nuzhno(count)} ${count} ${golosov(count)} за провал`,
   failVotes: (count) => `${count} ${golosov(count)} за провал`,
   leadPick: (leader, troopSize) =>
-    `${vyLider(leader)}: в отряд ${troopSize % 10 === 1 && troopSize % 100 !== 11 ? "нужен" : "нужно"} ${troopSize} ${igrokov(troopSize)}`,
+    `${vyLider(leader)}: в отряд ${nuzhno(troopSize)} ${troopSize} ${igrokov(troopSize)}`,
   pickMore: (leader, count, confirm) =>
     `${vyLider(leader)}: выберите ещё ${count}, затем «${confirm}»`,
   picked: (leader, confirm) => `${vyLider(leader)}: отряд выбран, нажмите «${confirm}»`,
@@ -216,6 +200,70 @@ const russian: TableTexts = {
   },
 };
 
-export function tableTextsFor(languageCode: "en" | "ru"): TableTexts {
-  return languageCode === "ru" ? russian : english;
+const de = pluralOf("de");
+const duLeitest = (leader: string | null) =>
+  leader === null ? "Du leitest" : `${leader}, du leitest`;
+const stimmen = (count: number) => de(count, { one: "Stimme", other: "Stimmen" });
+
+const german: TableTexts = {
+  troopRejected: (rejected, most) => `Trupp abgelehnt: ${rejected} von ${most}`,
+  picking: (leader) => `${leader} wählt den Trupp`,
+  waitingForOwner: (owner) => `Warte, bis ${owner} startet`,
+  playersNeeded: (count) =>
+    `${de(count, { one: "Noch ein Spieler", other: `Noch ${count} Spieler` })} nötig`,
+  failsToLose: (count) =>
+    `* Diese Mission scheitert erst mit ${count} ${stimmen(count)} für Scheitern`,
+  failVotes: (count) => `${count} ${stimmen(count)} für Scheitern`,
+  leadPick: (leader, troopSize) => `${duLeitest(leader)}: wähle ${troopSize} für den Trupp`,
+  pickMore: (leader, count, confirm) =>
+    `${duLeitest(leader)}: wähle noch ${count}, dann „${confirm}“`,
+  picked: (leader, confirm) => `${duLeitest(leader)}: der Trupp steht, tippe „${confirm}“`,
+  missionInPlay: "Mission läuft",
+  missionNotPlayed: "Mission nicht gespielt",
+  closeHistory: "Verlauf schließen",
+  turnWaiting: (isVote) =>
+    isVote ? "Deine Stimme fehlt: zurück zum Spiel" : "Deine Wahl fehlt: zurück zum Spiel",
+  vibrateOnTurn: "Vibrieren, wenn du dran bist",
+  vibrateOnTurnDescription:
+    "Ein kurzes Vibrieren, wenn ein Online-Spiel auf deine Wahl oder Stimme wartet",
+  yourTurnTitle: (isVote) => (isVote ? "● Deine Stimme" : "● Deine Wahl"),
+  connecting: "Verbinde…",
+  backToGame: "Zurück zum Spiel",
+  leftGame: (names) =>
+    `${names.join(", ")} ${names.length === 1 ? "hat" : "haben"} das Spiel verlassen`,
+  waitingFor: (names) => `Warte auf ${names.join(", ")}`,
+  waitingForDeal: (owner) => `Warte, bis ${owner} neu austeilt`,
+  roomClosed: (owner) => `${owner} hat den Raum geschlossen`,
+  halvornRule: (canFail) =>
+    canFail ? "Halvorn dürfen für Scheitern stimmen" : "Halvorn dürfen nicht für Scheitern stimmen",
+  takeSeat: "Den Platz übernehmen, der diesem Telefon übergeben wurde",
+  seatLinkRefused: {
+    invalid: "Dieser Link ist ungültig",
+    used: "Dieser Link wurde schon benutzt",
+    expired: "Dieser Link ist abgelaufen: bitte den Besitzer des Raums um einen neuen",
+    ended: "Dieses Spiel ist zu Ende",
+    seated: "Dieses Telefon hat schon einen Platz an diesem Tisch",
+    back: "Der Spieler dieses Platzes ist wieder auf seinem Telefon",
+    early: "Der Server wurde gerade neu gestartet: warte kurz, bis die Spieler zurück sind",
+  },
+  seatMoved: (roomTitle) => `${roomTitle}: dein Platz wurde einem anderen Telefon übergeben`,
+  handSeat: {
+    title: "Diesen Platz einem anderen Telefon übergeben",
+    about: (name, minutes) =>
+      `Platz von ${name}: der Link gilt einmal, ${minutes}\u00a0${de(minutes, { one: "Minute", other: "Minuten" })} lang`,
+    copy: "Link kopieren",
+    copied: "Link kopiert",
+    copyByHand: "Link markiert: kopiere ihn über das Menü",
+    share: "Teilen",
+    endForEverybody: "Spiel für alle beenden",
+    endForEverybodyMessage: "Das Spiel endet auf jedem Telefon und der Raum wird geschlossen",
+    noLinkNeeded: "Der Spieler ist zurück: kein Link nötig",
+    close: "Schließen",
+  },
+};
+
+const tables: Readonly<Record<LanguageCode, TableTexts>> = { en: english, ru: russian, de: german };
+
+export function tableTextsFor(languageCode: LanguageCode): TableTexts {
+  return tables[languageCode];
 }

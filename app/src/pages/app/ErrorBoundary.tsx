@@ -1,11 +1,13 @@
 import { Component } from "react";
 import type { ReactNode } from "react";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
+import type { LanguageCode } from "../../utils/Localizations";
 
-const TEXTS = {
+const TEXTS: Readonly<Record<LanguageCode, { title: string; action: string }>> = {
   en: { title: "Something went wrong", action: "Restart" },
   ru: { title: "Что-то пошло не так", action: "Перезапустить" },
-} as const;
+  de: { title: "Etwas ist schiefgelaufen", action: "Neu starten" },
+};
 
 function ErrorScreen(): ReactNode {
   const texts = TEXTS[useLocalizations().languageCode];
