@@ -317,6 +317,8 @@ const german: Readonly<Record<LocalizationKey, string>> = {
   [LocalizationKey.language]: "Sprache",
   [LocalizationKey.language_description]: "Die Sprache der Texte der App",
   [LocalizationKey.language_device]: "Wie das Telefon",
+  [LocalizationKey.server_busy_not_done]:
+    "Der Server ist ausgelastet und hat das nicht ausgeführt. Versuche es gleich noch einmal.",
 };
 
 export const localizedTexts: Readonly<

@@ -1,4 +1,6 @@
 import type { WatchRefusal } from "../data/Watching";
+import type { LanguageCode } from "./Localizations";
+import { pluralOf } from "./Plurals";
 
 /** What watching a room says: the watcher's page, the table screen, and the room's counts. */
 export interface WatchTexts {
@@ -37,14 +39,9 @@ export interface WatchTexts {
   letWatchHint: string;
 }
 
-const plural = (language: string) => {
-  const rules = new Intl.PluralRules(language);
-  return (count: number, forms: Partial<Record<Intl.LDMLPluralRule, string>>): string =>
-    forms[rules.select(count)] ?? forms.other ?? "";
-};
-
-const en = plural("en");
-const ru = plural("ru");
+const en = pluralOf("en");
+const ru = pluralOf("ru");
+const de = pluralOf("de");
 
 const english: WatchTexts = {
   watch: "Watch",
@@ -128,6 +125,52 @@ const russian: WatchTexts = {
   letWatchHint: "Любой, у кого есть код комнаты, сможет следить за игрой без места за столом",
 };
 
-export function watchTextsFor(languageCode: "en" | "ru"): WatchTexts {
-  return languageCode === "ru" ? russian : english;
+const german: WatchTexts = {
+  watch: "Zuschauen",
+  watchingRoom: (code) => `Du schaust Raum ${code} zu`,
+  watchers: (count) => `${count} ${de(count, { one: "schaut", other: "schauen" })} zu`,
+  waitingForStart: (players) =>
+    `Warte auf den Spielbeginn: ${de(players, { one: "1 Spieler", other: `${players} Spieler` })} im Raum`,
+  missionWord: "Mission",
+  troopSize: (count) => de(count, { one: "1 Spieler", other: `${count} Spieler` }),
+  failsToSink: (count) => `${count} Fehlschläge zum Scheitern`,
+  missionSucceeded: "Erfolg",
+  missionFailed: "Gescheitert",
+  leaderPicks: (leader, size) => `${leader} wählt einen Trupp aus ${size}`,
+  troopVoting: (leader) => `Der Tisch stimmt über den Trupp von ${leader} ab`,
+  missionVoting: "Der Trupp ist auf seiner Mission",
+  leader: "führt",
+  inTroop: "im Trupp",
+  voted: "hat abgestimmt",
+  away: "nicht da",
+  connecting: "Verbinde…",
+  refused: {
+    wrong: "Kein Raum hat diesen Code: prüfe ihn und versuche es erneut",
+    started: "Das Spiel in diesem Raum hat schon begonnen",
+    full: "Dieser Raum hat so viele Zuschauer, wie er haben darf",
+    gone: "Dieser Raum ist geschlossen",
+    slowed: "Zu viele falsche Codes: warte eine Minute und versuche es erneut",
+    closed: "Dieser Raum ist nicht für Zuschauer offen",
+    move: "Zuschauer machen keine Züge",
+    failed: "Zuschauen geht gerade nicht: versuche es erneut",
+  },
+  closedNow: "Der Besitzer hat diesen Raum für Zuschauer geschlossen",
+  stopWatching: "Nicht mehr zuschauen",
+  bigScreen: "Auf einem großen Bildschirm zeigen",
+  bigScreenHint:
+    "Öffne diesen Link im Browser eines Laptops oder Fernsehers: er zeigt den Tisch dem ganzen Raum und folgt dem Spiel von selbst",
+  bigScreenQr: "QR-Code des Zuschauer-Links des Raums",
+  close: "Schließen",
+  letWatch: "Zuschauer erlauben",
+  letWatchHint: "Jeder mit dem Code des Raums kann dem Spiel ohne Platz am Tisch folgen",
+};
+
+const tables: Readonly<Record<LanguageCode, WatchTexts>> = {
+  en: english,
+  ru: russian,
+  de: german,
+};
+
+export function watchTextsFor(languageCode: LanguageCode): WatchTexts {
+  return tables[languageCode];
 }
