@@ -9,6 +9,7 @@ import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
+import { useAfterPaint } from "./afterPaint";
 import { elevationShadow } from "./elevation";
 import { Icon, IconPath } from "./Icon";
 import "./handSeat.css";
@@ -54,6 +55,11 @@ export interface PlayerCardProps {
   onHandSeat?: (user: User) => void;
   /** Drawn in this theme instead of the settings' one. */
   theme?: ThemeColors;
+  /**
+   * The card votes on a shared phone: both votes' buttons are made once, while nothing else is
+   * going on, and only shown or hidden at each stage, so a stage change creates none of them.
+   */
+  keepsVotes?: boolean;
 }
 
 /**
@@ -80,6 +86,22 @@ function cardElevation(props: PlayerCardProps, clickable: boolean): number {
   return props.isSelected || props.isShowRoleCard ? 4 : 8;
 }
 
+// A card's look comes in few variants: one style object each, kept, so a redraw writes no style.
+const cardStyles = new Map<string, CSSProperties>();
+function cardStyle(background: Argb, text: Argb, elevation: number): CSSProperties {
+  const key = `${background}:${text}:${elevation}`;
+  let style = cardStyles.get(key);
+  if (style === undefined) {
+    style = {
+      background: argbToCss(background),
+      color: argbToCss(text),
+      boxShadow: elevationShadow(elevation),
+    };
+    cardStyles.set(key, style);
+  }
+  return style;
+}
+
 /** One row of a player list: a list item named by the player, its end buttons named by action. */
 function PlayerCardView(props: PlayerCardProps): ReactElement {
   const { player, buttonType, iconColor, isHead } = props;
@@ -87,6 +109,8 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const settingsTheme = useTheme();
   const colors = props.theme ?? settingsTheme;
   const texts = useAccessibilityTexts();
+  // Made after the card is first on screen, never in the frame of a tap.
+  const warm = useAfterPaint(props.keepsVotes ?? false, false);
 
   const background = props.isShowRoleCard
     ? player.role === PlayerRole.SPY
@@ -99,11 +123,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const textColor = props.isShowRoleCard
     ? ColorUtils.readableOn([colors.successColor, colors.failColor], colors.cardColor)
     : ColorUtils.readableOn([background], colors.mainTextColor);
-  const style: CSSProperties = {
-    background: argbToCss(background),
-    color: argbToCss(textColor),
-    boxShadow: elevationShadow(cardElevation(props, clickable)),
-  };
+  const style = cardStyle(background, textColor, cardElevation(props, clickable));
 
   let playerIcon: ReactNode = null;
   if (iconColor !== null && !isHead) {
@@ -122,54 +142,39 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(player.role) : null;
   const showCheck = props.isChecked && !props.isShowRoleCard && !props.isShowRoleName;
 
-  const endButton = (label: string, icon: ReactNode, onTap: ((user: User) => void) | undefined) => (
+  const endButton = (
+    label: string,
+    icon: ReactNode,
+    onTap: ((user: User) => void) | undefined,
+    shown = true,
+  ) => (
     <button
       type="button"
       className="icon-button player-card__end"
       aria-label={label}
+      hidden={!shown}
       onMouseDown={keepFocusWhereItIs}
       onClick={() => onTap?.(player)}
     >
       {icon}
     </button>
   );
-  let left: ReactNode = null;
-  let right: ReactNode = null;
-  switch (buttonType) {
-    case PlayerCardButtonType.REMOVE_CARD:
-      right = endButton(
-        texts.removePlayer(player.name),
-        <Icon path={IconPath.removeCircleOutline} size={34} color={argbToCss(colors.failColor)} />,
-        props.onDisagree,
-      );
-      break;
-    case PlayerCardButtonType.TROOP_VOTING:
-      left = endButton(
-        texts.approveTroop,
-        <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />,
-        props.onAgree,
-      );
-      right = endButton(
-        texts.rejectTroop,
-        <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />,
-        props.onDisagree,
-      );
-      break;
-    case PlayerCardButtonType.MISSION_VOTING:
-      left = endButton(
-        texts.missionSuccess,
-        <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />,
-        props.onAgree,
-      );
-      right = endButton(
-        texts.missionFail,
-        <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />,
-        props.onDisagree,
-      );
-      break;
-    case PlayerCardButtonType.NONE:
-      break;
-  }
+  const troopVoting = buttonType === PlayerCardButtonType.TROOP_VOTING;
+  const missionVoting = buttonType === PlayerCardButtonType.MISSION_VOTING;
+  const keepsTroop = troopVoting || warm;
+  const keepsMission = missionVoting || warm;
+  const remove =
+    buttonType === PlayerCardButtonType.REMOVE_CARD
+      ? endButton(
+          texts.removePlayer(player.name),
+          <Icon
+            path={IconPath.removeCircleOutline}
+            size={34}
+            color={argbToCss(colors.failColor)}
+          />,
+          props.onDisagree,
+        )
+      : null;
 
   return (
     <li className="player-card" style={style} aria-label={player.name}>
@@ -224,11 +229,36 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
               ))}
           </span>
         )}
-        {left}
-        {right}
-        {buttonType === PlayerCardButtonType.MISSION_VOTING && (
-          <span className="player-card__spacer" />
-        )}
+        {keepsTroop &&
+          endButton(
+            texts.approveTroop,
+            <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />,
+            props.onAgree,
+            troopVoting,
+          )}
+        {keepsMission &&
+          endButton(
+            texts.missionSuccess,
+            <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />,
+            props.onAgree,
+            missionVoting,
+          )}
+        {keepsTroop &&
+          endButton(
+            texts.rejectTroop,
+            <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />,
+            props.onDisagree,
+            troopVoting,
+          )}
+        {keepsMission &&
+          endButton(
+            texts.missionFail,
+            <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />,
+            props.onDisagree,
+            missionVoting,
+          )}
+        {remove}
+        {missionVoting && <span className="player-card__spacer" />}
       </div>
     </li>
   );
