@@ -102,6 +102,61 @@ function cardStyle(background: Argb, text: Argb, elevation: number): CSSProperti
   return style;
 }
 
+enum EndKind {
+  REMOVE,
+  APPROVE,
+  REJECT,
+  SUCCESS,
+  FAIL,
+}
+
+function endIcon(kind: EndKind, colors: ThemeColors): ReactNode {
+  switch (kind) {
+    case EndKind.REMOVE:
+      return (
+        <Icon path={IconPath.removeCircleOutline} size={34} color={argbToCss(colors.failColor)} />
+      );
+    case EndKind.APPROVE:
+      return <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />;
+    case EndKind.REJECT:
+      return <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />;
+    case EndKind.SUCCESS:
+      return <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />;
+    case EndKind.FAIL:
+      return <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />;
+  }
+}
+
+/** A button at the card's end; a hidden one waits for its stage and is redrawn only with it. */
+const EndButton = memo(function EndButton({
+  kind,
+  label,
+  player,
+  onTap,
+  shown,
+  colors,
+}: {
+  kind: EndKind;
+  label: string;
+  player: Player;
+  onTap: ((user: User) => void) | undefined;
+  shown: boolean;
+  colors: ThemeColors;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="icon-button player-card__end"
+      aria-label={label}
+      hidden={!shown}
+      onMouseDown={keepFocusWhereItIs}
+      onClick={() => onTap?.(player)}
+    >
+      {endIcon(kind, colors)}
+    </button>
+  );
+});
+
 /** One row of a player list: a list item named by the player, its end buttons named by action. */
 function PlayerCardView(props: PlayerCardProps): ReactElement {
   const { player, buttonType, iconColor, isHead } = props;
@@ -142,39 +197,25 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(player.role) : null;
   const showCheck = props.isChecked && !props.isShowRoleCard && !props.isShowRoleName;
 
-  const endButton = (
-    label: string,
-    icon: ReactNode,
-    onTap: ((user: User) => void) | undefined,
-    shown = true,
-  ) => (
-    <button
-      type="button"
-      className="icon-button player-card__end"
-      aria-label={label}
-      hidden={!shown}
-      onMouseDown={keepFocusWhereItIs}
-      onClick={() => onTap?.(player)}
-    >
-      {icon}
-    </button>
-  );
   const troopVoting = buttonType === PlayerCardButtonType.TROOP_VOTING;
   const missionVoting = buttonType === PlayerCardButtonType.MISSION_VOTING;
   const keepsTroop = troopVoting || warm;
   const keepsMission = missionVoting || warm;
-  const remove =
-    buttonType === PlayerCardButtonType.REMOVE_CARD
-      ? endButton(
-          texts.removePlayer(player.name),
-          <Icon
-            path={IconPath.removeCircleOutline}
-            size={34}
-            color={argbToCss(colors.failColor)}
-          />,
-          props.onDisagree,
-        )
-      : null;
+  const end = (
+    kind: EndKind,
+    label: string,
+    onTap: ((user: User) => void) | undefined,
+    shown = true,
+  ) => (
+    <EndButton
+      kind={kind}
+      label={label}
+      player={player}
+      onTap={onTap}
+      shown={shown}
+      colors={colors}
+    />
+  );
 
   return (
     <li className="player-card" style={style} aria-label={player.name}>
@@ -229,35 +270,12 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
               ))}
           </span>
         )}
-        {keepsTroop &&
-          endButton(
-            texts.approveTroop,
-            <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />,
-            props.onAgree,
-            troopVoting,
-          )}
-        {keepsMission &&
-          endButton(
-            texts.missionSuccess,
-            <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />,
-            props.onAgree,
-            missionVoting,
-          )}
-        {keepsTroop &&
-          endButton(
-            texts.rejectTroop,
-            <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />,
-            props.onDisagree,
-            troopVoting,
-          )}
-        {keepsMission &&
-          endButton(
-            texts.missionFail,
-            <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />,
-            props.onDisagree,
-            missionVoting,
-          )}
-        {remove}
+        {keepsTroop && end(EndKind.APPROVE, texts.approveTroop, props.onAgree, troopVoting)}
+        {keepsMission && end(EndKind.SUCCESS, texts.missionSuccess, props.onAgree, missionVoting)}
+        {keepsTroop && end(EndKind.REJECT, texts.rejectTroop, props.onDisagree, troopVoting)}
+        {keepsMission && end(EndKind.FAIL, texts.missionFail, props.onDisagree, missionVoting)}
+        {buttonType === PlayerCardButtonType.REMOVE_CARD &&
+          end(EndKind.REMOVE, texts.removePlayer(player.name), props.onDisagree)}
         {missionVoting && <span className="player-card__spacer" />}
       </div>
     </li>
