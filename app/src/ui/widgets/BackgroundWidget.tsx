@@ -60,6 +60,8 @@ function TopbarTitle({
           key={fading.key}
           className="topbar__title topbar__title--fading"
           style={{ color: fading.ink }}
+          // Only a picture of the old ink: out of reach and not a text of the page.
+          inert
           aria-hidden="true"
           onAnimationEnd={() => setFading(null)}
         >
