@@ -13,12 +13,56 @@ export interface TapFigures {
   perGame: Array<{ taps: number; p99Ms: number; longestTaskMs: number }>;
   /** The slowest taps of all games, as "label ms". */
   slowest: string[];
+  /** The traced game's main-thread milliseconds per tap, by kind of work. */
+  workPerTap?: Record<string, number>;
 }
 
 interface GameTaps {
   taps: number[];
   labels: string[];
   longest: number;
+  /** Main-thread milliseconds by kind of work over the whole game, when traced. */
+  work?: Record<string, number>;
+}
+
+// Trace events by the kind of work they are. Events nest (a style recalculation forced by a
+// script is inside its call), so the kinds overlap where a script forces the browser's work.
+const KINDS: Record<string, string> = {
+  EventDispatch: "script",
+  FunctionCall: "script",
+  TimerFire: "script",
+  FireAnimationFrame: "script",
+  RunMicrotasks: "script",
+  UpdateLayoutTree: "style",
+  ScheduleStyleRecalculation: "style",
+  Layout: "layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  Layerize: "paint",
+  UpdateLayer: "paint",
+};
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+}
+
+function workOf(trace: Buffer): Record<string, number> {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  // The renderer's main thread is the one that dispatched the taps.
+  const dispatch = events.find((event) => event.name === "EventDispatch");
+  const work: Record<string, number> = {};
+  for (const event of events) {
+    const kind = KINDS[event.name];
+    if (kind === undefined || event.ph !== "X" || event.dur === undefined) continue;
+    if (dispatch !== undefined && (event.tid !== dispatch.tid || event.pid !== dispatch.pid))
+      continue;
+    work[kind] = (work[kind] ?? 0) + event.dur / 1000;
+  }
+  return work;
 }
 
 const PLAYERS = [
@@ -119,7 +163,12 @@ export const percentile = (values: number[], share: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 };
 
-async function playOnce(browser: Browser, url: string, cpuSlowdown: number): Promise<GameTaps> {
+async function playOnce(
+  browser: Browser,
+  url: string,
+  cpuSlowdown: number,
+  trace: string | null,
+): Promise<GameTaps> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript({ content: WATCH });
@@ -128,12 +177,16 @@ async function playOnce(browser: Browser, url: string, cpuSlowdown: number): Pro
     await page.goto(url);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    if (trace !== null) {
+      await browser.startTracing(page, { path: trace, categories: ["devtools.timeline"] });
+    }
     await playTenPlayerGame(page);
     await page.waitForTimeout(500);
+    const work = trace === null ? undefined : workOf(await browser.stopTracing());
     const [taps, labels, longest] = await page.evaluate<[number[], string[], number]>(
       "[window.__taps, window.__labels, window.__longest]",
     );
-    return { taps, labels, longest };
+    return { taps, labels, longest, work };
   } finally {
     await context.close();
   }
@@ -145,9 +198,13 @@ export async function measureGameTaps(
   url: string,
   cpuSlowdown: number,
   games: number,
+  /** A file to write the first game's trace to; its work is then summed by kind. */
+  trace: string | null = null,
 ): Promise<TapFigures> {
   const played: GameTaps[] = [];
-  for (let game = 0; game < games; game++) played.push(await playOnce(browser, url, cpuSlowdown));
+  for (let game = 0; game < games; game++) {
+    played.push(await playOnce(browser, url, cpuSlowdown, game === 0 ? trace : null));
+  }
   const taps = played.flatMap((game) => game.taps);
   const byTime = (label: string) => Number(label.split(" ").pop());
   return {
@@ -165,5 +222,14 @@ export async function measureGameTaps(
       .flatMap((game) => game.labels)
       .sort((a, b) => byTime(b) - byTime(a))
       .slice(0, 10),
+    workPerTap:
+      played[0].work === undefined
+        ? undefined
+        : Object.fromEntries(
+            Object.entries(played[0].work).map(([kind, total]) => [
+              kind,
+              total / played[0].taps.length,
+            ]),
+          ),
   };
 }

@@ -3,6 +3,7 @@
 //   BENCH_APP_RUNS        page loads to take the median of (7)
 //   BENCH_APP_GAMES       ten-player games to pool the taps of (3)
 //   BENCH_APP_SLOW_TAPS   set to list the ten slowest taps
+//   BENCH_APP_TRACE       a file to write the first game's trace to; prints its work by kind
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
@@ -167,7 +168,13 @@ async function main(): Promise<void> {
       `  tap on Local answered     ${ms(median(answers))}   (fastest ${ms(Math.min(...answers))}, slowest ${ms(Math.max(...answers))})`,
     );
 
-    const game = await measureGameTaps(browser, server.url, CPU_SLOWDOWN, GAMES);
+    const game = await measureGameTaps(
+      browser,
+      server.url,
+      CPU_SLOWDOWN,
+      GAMES,
+      process.env.BENCH_APP_TRACE ?? null,
+    );
     console.log(
       `\n${game.games} local games of ten to the end at ${CPU_SLOWDOWN}× CPU slowdown, ${game.taps} taps`,
     );
@@ -181,6 +188,12 @@ async function main(): Promise<void> {
       `  longest task              ${ms(game.longestTaskMs)}   (tasks under 50 ms are not reported)`,
     );
     if (process.env.BENCH_APP_SLOW_TAPS) console.log(`  slowest taps: ${game.slowest.join(", ")}`);
+    if (game.workPerTap !== undefined) {
+      const kinds = Object.entries(game.workPerTap)
+        .map(([kind, each]) => `${kind} ${each.toFixed(1)} ms`)
+        .join(", ");
+      console.log(`  traced game, main thread per tap (traced, so slower): ${kinds}`);
+    }
     const floor = await measureFloorTaps(browser, CPU_SLOWDOWN);
     console.log(
       `  the same measure on a plain page of ten rows (${floor.length} taps): ` +

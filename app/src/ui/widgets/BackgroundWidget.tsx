@@ -1,5 +1,5 @@
-import { useEffect, useRef } from "react";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
+import type { CSSProperties, ReactElement, ReactNode, RefObject } from "react";
 import { argbToCss } from "../../constants/src/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
@@ -27,6 +27,49 @@ export interface BackgroundWidgetProps {
   /** Laid over the top of the page, first in reading order: what it says comes before the rest. */
   overlay?: ReactNode;
   onBackPressed?: () => BackAnswer | Promise<BackAnswer> | Promise<void>;
+}
+
+/**
+ * The title and, while the page's ink changes, a copy of it in the old ink fading out over it:
+ * the change of colour follows the background's cross-fade, by opacity alone.
+ */
+function TopbarTitle({
+  title,
+  ink,
+  titleRef,
+}: {
+  title: string;
+  ink: string;
+  titleRef: RefObject<HTMLHeadingElement | null>;
+}): ReactElement {
+  const shown = useRef(ink);
+  const [fading, setFading] = useState<{ key: number; ink: string } | null>(null);
+  useEffect(() => {
+    if (shown.current === ink) return;
+    const old = shown.current;
+    shown.current = ink;
+    setFading((previous) => ({ key: (previous?.key ?? 0) + 1, ink: old }));
+  }, [ink]);
+  return (
+    <>
+      <h1 className="topbar__title" ref={titleRef}>
+        {title}
+      </h1>
+      {fading !== null && (
+        <div
+          key={fading.key}
+          className="topbar__title topbar__title--fading"
+          style={{ color: fading.ink }}
+          // Only a picture of the old ink: out of reach and not a text of the page.
+          inert
+          aria-hidden="true"
+          onAnimationEnd={() => setFading(null)}
+        >
+          {title}
+        </div>
+      )}
+    </>
+  );
 }
 
 let lastBackgroundDecoration: GradientDecoration | null = null;
@@ -109,9 +152,7 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
               </button>
             )}
           </div>
-          <h1 className="topbar__title" ref={titleRef}>
-            {title}
-          </h1>
+          <TopbarTitle title={title} ink={argbToCss(onBackground)} titleRef={titleRef} />
           <div className="topbar__actions">{actions}</div>
         </header>
         <main className="frame__main">

@@ -1,10 +1,39 @@
-import type { ReactElement, ReactNode } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { type ThemeColors, argbToCss } from "../../constants/src/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
+
+interface ButtonStyles {
+  action: CSSProperties;
+  agree: CSSProperties;
+  disagree: CSSProperties;
+  /** One colour on both halves of the vote pair, so that the pair reads as one control. */
+  voteIcon: string;
+}
+
+// One set per theme, so a redraw of the bottom writes no style.
+const stylesOfTheme = new WeakMap<ThemeColors, ButtonStyles>();
+function buttonStyles(colors: ThemeColors): ButtonStyles {
+  let styles = stylesOfTheme.get(colors);
+  if (styles === undefined) {
+    styles = {
+      action: {
+        background: argbToCss(colors.actionColor),
+        color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+      },
+      agree: { background: argbToCss(colors.successColor) },
+      disagree: { background: argbToCss(colors.failColor) },
+      voteIcon: argbToCss(
+        ColorUtils.readableOn([colors.successColor, colors.failColor], colors.cardColor, AA_LARGE),
+      ),
+    };
+    stylesOfTheme.set(colors, styles);
+  }
+  return styles;
+}
 
 /** Slides its content to the bottom edge when visible and out below it when not (500 ms). */
 function BottomSlot({ isVisible, children }: { isVisible: boolean; children: ReactNode }) {
@@ -35,10 +64,7 @@ export function FloatBottomButton({
       <button
         type="button"
         className="float-button"
-        style={{
-          background: argbToCss(colors.actionColor),
-          color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-        }}
+        style={buttonStyles(colors).action}
         disabled={!enabled}
         onClick={enabled ? onPressed : undefined}
       >
@@ -64,7 +90,7 @@ export function FloatVoteBottomButton({
 }): ReactElement {
   const colors = useTheme();
   const texts = useAccessibilityTexts();
-  // One colour on both halves, so that the pair reads as one control.
+  const styles = buttonStyles(colors);
   const iconColor = ColorUtils.readableOn(
     [colors.successColor, colors.failColor],
     colors.cardColor,
@@ -76,28 +102,28 @@ export function FloatVoteBottomButton({
         <button
           type="button"
           className="vote-pair__button vote-pair__button--agree"
-          style={{ background: argbToCss(colors.successColor) }}
+          style={styles.agree}
           aria-label={isMissionVoting ? texts.missionSuccess : texts.approveTroop}
           onClick={onAgree}
         >
           {isMissionVoting ? (
             <AssetIcon name={AssetIconName.HALVORN} tint={iconColor} />
           ) : (
-            <Icon path={IconPath.checkCircle} size={34} color={argbToCss(iconColor)} />
+            <Icon path={IconPath.checkCircle} size={34} color={styles.voteIcon} />
           )}
         </button>
         {showsDisagree && (
           <button
             type="button"
             className="vote-pair__button vote-pair__button--disagree"
-            style={{ background: argbToCss(colors.failColor) }}
+            style={styles.disagree}
             aria-label={isMissionVoting ? texts.missionFail : texts.rejectTroop}
             onClick={onDisagree}
           >
             {isMissionVoting ? (
               <AssetIcon name={AssetIconName.SPY} tint={iconColor} />
             ) : (
-              <Icon path={IconPath.cancel} size={34} color={argbToCss(iconColor)} />
+              <Icon path={IconPath.cancel} size={34} color={styles.voteIcon} />
             )}
           </button>
         )}

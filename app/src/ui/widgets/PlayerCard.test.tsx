@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Argb, darkTheme, lightTheme, playerColors } from "../../constants/src/Colors";
 import { makePlayers } from "../../data/testFixtures";
 import { AA_LARGE, contrastRatio } from "../../utils/ColorUtils";
@@ -60,4 +60,49 @@ describe("a role's emblem on a player's own card", () => {
       expect(contrastRatio(shown, card)).toBeGreaterThanOrEqual(AA_LARGE);
     },
   );
+});
+
+describe("a voting card on a shared phone", () => {
+  const cases = [
+    { stage: PlayerCardButtonType.NONE, names: [] },
+    { stage: PlayerCardButtonType.TROOP_VOTING, names: ["Approve", "Reject"] },
+    { stage: PlayerCardButtonType.MISSION_VOTING, names: ["Success", "Fail"] },
+    { stage: PlayerCardButtonType.NONE, names: [] },
+  ];
+
+  it("keeps its vote buttons from stage to stage and offers only the stage's", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      const [player] = makePlayers(2, [1]);
+      const card = (buttonType: PlayerCardButtonType) => (
+        <ul>
+          <PlayerCard
+            player={player}
+            buttonType={buttonType}
+            iconColor={null}
+            isHead={false}
+            onDisagree={() => {}}
+            keepsVotes
+          />
+        </ul>
+      );
+      const view = render(card(PlayerCardButtonType.NONE));
+      await act(async () => {
+        vi.advanceTimersByTime(20);
+        await Promise.resolve();
+      });
+      const made = [...view.container.querySelectorAll("button")];
+      expect(made).toHaveLength(4);
+      for (const { stage, names } of cases) {
+        view.rerender(card(stage));
+        const offered = screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
+        expect(offered, stage).toEqual(names);
+        // The same elements throughout: a stage change makes none.
+        expect([...view.container.querySelectorAll("button")]).toEqual(made);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

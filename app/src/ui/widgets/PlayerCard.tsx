@@ -9,6 +9,7 @@ import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
+import { useAfterPaint } from "./afterPaint";
 import { elevationShadow } from "./elevation";
 import { Icon, IconPath } from "./Icon";
 import "./handSeat.css";
@@ -54,6 +55,11 @@ export interface PlayerCardProps {
   onHandSeat?: (user: User) => void;
   /** Drawn in this theme instead of the settings' one. */
   theme?: ThemeColors;
+  /**
+   * The card votes on a shared phone: both votes' buttons are made once, while nothing else is
+   * going on, and only shown or hidden at each stage, so a stage change creates none of them.
+   */
+  keepsVotes?: boolean;
 }
 
 /**
@@ -80,6 +86,77 @@ function cardElevation(props: PlayerCardProps, clickable: boolean): number {
   return props.isSelected || props.isShowRoleCard ? 4 : 8;
 }
 
+// A card's look comes in few variants: one style object each, kept, so a redraw writes no style.
+const cardStyles = new Map<string, CSSProperties>();
+function cardStyle(background: Argb, text: Argb, elevation: number): CSSProperties {
+  const key = `${background}:${text}:${elevation}`;
+  let style = cardStyles.get(key);
+  if (style === undefined) {
+    style = {
+      background: argbToCss(background),
+      color: argbToCss(text),
+      boxShadow: elevationShadow(elevation),
+    };
+    cardStyles.set(key, style);
+  }
+  return style;
+}
+
+enum EndKind {
+  REMOVE,
+  APPROVE,
+  REJECT,
+  SUCCESS,
+  FAIL,
+}
+
+function endIcon(kind: EndKind, colors: ThemeColors): ReactNode {
+  switch (kind) {
+    case EndKind.REMOVE:
+      return (
+        <Icon path={IconPath.removeCircleOutline} size={34} color={argbToCss(colors.failColor)} />
+      );
+    case EndKind.APPROVE:
+      return <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />;
+    case EndKind.REJECT:
+      return <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />;
+    case EndKind.SUCCESS:
+      return <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />;
+    case EndKind.FAIL:
+      return <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />;
+  }
+}
+
+/** A button at the card's end; a hidden one waits for its stage and is redrawn only with it. */
+const EndButton = memo(function EndButton({
+  kind,
+  label,
+  player,
+  onTap,
+  shown,
+  colors,
+}: {
+  kind: EndKind;
+  label: string;
+  player: Player;
+  onTap: ((user: User) => void) | undefined;
+  shown: boolean;
+  colors: ThemeColors;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="icon-button player-card__end"
+      aria-label={label}
+      hidden={!shown}
+      onMouseDown={keepFocusWhereItIs}
+      onClick={() => onTap?.(player)}
+    >
+      {endIcon(kind, colors)}
+    </button>
+  );
+});
+
 /** One row of a player list: a list item named by the player, its end buttons named by action. */
 function PlayerCardView(props: PlayerCardProps): ReactElement {
   const { player, buttonType, iconColor, isHead } = props;
@@ -87,6 +164,8 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const settingsTheme = useTheme();
   const colors = props.theme ?? settingsTheme;
   const texts = useAccessibilityTexts();
+  // Made after the card is first on screen, never in the frame of a tap.
+  const warm = useAfterPaint(props.keepsVotes ?? false, false);
 
   const background = props.isShowRoleCard
     ? player.role === PlayerRole.SPY
@@ -99,11 +178,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const textColor = props.isShowRoleCard
     ? ColorUtils.readableOn([colors.successColor, colors.failColor], colors.cardColor)
     : ColorUtils.readableOn([background], colors.mainTextColor);
-  const style: CSSProperties = {
-    background: argbToCss(background),
-    color: argbToCss(textColor),
-    boxShadow: elevationShadow(cardElevation(props, clickable)),
-  };
+  const style = cardStyle(background, textColor, cardElevation(props, clickable));
 
   let playerIcon: ReactNode = null;
   if (iconColor !== null && !isHead) {
@@ -122,54 +197,25 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(player.role) : null;
   const showCheck = props.isChecked && !props.isShowRoleCard && !props.isShowRoleName;
 
-  const endButton = (label: string, icon: ReactNode, onTap: ((user: User) => void) | undefined) => (
-    <button
-      type="button"
-      className="icon-button player-card__end"
-      aria-label={label}
-      onMouseDown={keepFocusWhereItIs}
-      onClick={() => onTap?.(player)}
-    >
-      {icon}
-    </button>
+  const troopVoting = buttonType === PlayerCardButtonType.TROOP_VOTING;
+  const missionVoting = buttonType === PlayerCardButtonType.MISSION_VOTING;
+  const keepsTroop = troopVoting || warm;
+  const keepsMission = missionVoting || warm;
+  const end = (
+    kind: EndKind,
+    label: string,
+    onTap: ((user: User) => void) | undefined,
+    shown = true,
+  ) => (
+    <EndButton
+      kind={kind}
+      label={label}
+      player={player}
+      onTap={onTap}
+      shown={shown}
+      colors={colors}
+    />
   );
-  let left: ReactNode = null;
-  let right: ReactNode = null;
-  switch (buttonType) {
-    case PlayerCardButtonType.REMOVE_CARD:
-      right = endButton(
-        texts.removePlayer(player.name),
-        <Icon path={IconPath.removeCircleOutline} size={34} color={argbToCss(colors.failColor)} />,
-        props.onDisagree,
-      );
-      break;
-    case PlayerCardButtonType.TROOP_VOTING:
-      left = endButton(
-        texts.approveTroop,
-        <Icon path={IconPath.checkCircle} size={34} color={argbToCss(colors.successColor)} />,
-        props.onAgree,
-      );
-      right = endButton(
-        texts.rejectTroop,
-        <Icon path={IconPath.cancel} size={34} color={argbToCss(colors.failColor)} />,
-        props.onDisagree,
-      );
-      break;
-    case PlayerCardButtonType.MISSION_VOTING:
-      left = endButton(
-        texts.missionSuccess,
-        <AssetIcon name={AssetIconName.HALVORN} tint={colors.successColor} />,
-        props.onAgree,
-      );
-      right = endButton(
-        texts.missionFail,
-        <AssetIcon name={AssetIconName.SPY} tint={colors.failColor} />,
-        props.onDisagree,
-      );
-      break;
-    case PlayerCardButtonType.NONE:
-      break;
-  }
 
   return (
     <li className="player-card" style={style} aria-label={player.name}>
@@ -224,11 +270,13 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
               ))}
           </span>
         )}
-        {left}
-        {right}
-        {buttonType === PlayerCardButtonType.MISSION_VOTING && (
-          <span className="player-card__spacer" />
-        )}
+        {keepsTroop && end(EndKind.APPROVE, texts.approveTroop, props.onAgree, troopVoting)}
+        {keepsMission && end(EndKind.SUCCESS, texts.missionSuccess, props.onAgree, missionVoting)}
+        {keepsTroop && end(EndKind.REJECT, texts.rejectTroop, props.onDisagree, troopVoting)}
+        {keepsMission && end(EndKind.FAIL, texts.missionFail, props.onDisagree, missionVoting)}
+        {buttonType === PlayerCardButtonType.REMOVE_CARD &&
+          end(EndKind.REMOVE, texts.removePlayer(player.name), props.onDisagree)}
+        {missionVoting && <span className="player-card__spacer" />}
       </div>
     </li>
   );

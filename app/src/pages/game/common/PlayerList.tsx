@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import type { AbsGameBLoC, SeatHanding } from "../../../bloc/GameBLoC";
+import { type AbsGameBLoC, type SeatHanding, TableKind } from "../../../bloc/GameBLoC";
 import type { User } from "../../../data/User";
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
 import { PlayerCard } from "../../../ui/widgets/PlayerCard";
@@ -42,6 +42,7 @@ function Cards({
     }),
     [bloc],
   );
+  const keepsVotes = bloc.tableKind === TableKind.SHARED_PHONE;
   return (
     <ul className="player-list">
       {cards.map((card) => (
@@ -62,6 +63,7 @@ function Cards({
           isShadowEnabled={card.isShadowEnabled}
           isAway={card.isAway}
           onHandSeat={card.isOwn ? undefined : onHandSeat}
+          keepsVotes={keepsVotes}
           onClick={handlers.onClick}
           onAgree={handlers.onAgree}
           onDisagree={handlers.onDisagree}
