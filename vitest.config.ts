@@ -46,11 +46,18 @@ export default defineConfig({
     projects: [
       {
         define: { __APP_VERSION__: JSON.stringify(appVersion) },
-        test: { name: "app", root: "app", include: ["src/**/*.test.{ts,tsx}"] },
+        test: {
+          name: "app",
+          root: "app",
+          include: ["src/**/*.test.{ts,tsx}"],
+          // Scripted phones connect and hand-shake over real sockets: seconds when every core is busy.
+          testTimeout: 20_000,
+        },
       },
       ...stores.map(({ store, include }) => ({
         test: {
           name: store === "sqlite" ? "server" : `server-${store}`,
+          testTimeout: 20_000,
           root: "server",
           include,
           exclude: store === "sqlite" ? ["test/cluster/**"] : [],
