@@ -73,6 +73,14 @@ async function announced(page: Page, title: string, said: Said = SAID.en): Promi
   return (await region.textContent()) ?? "";
 }
 
+/**
+ * What every phone's announcement says once it shows `title`: looked at on all phones at once, as
+ * each hides itself after a few seconds.
+ */
+function announcedOnAll(phones: readonly Phone[], title: string): Promise<string[]> {
+  return Promise.all(phones.map(({ page }) => announced(page, title)));
+}
+
 /** The announcement has gone from sight (and from taps and screen readers). */
 async function gone(page: Page, said: Said = SAID.en, timeout?: number): Promise<void> {
   await announcement(page, said)
@@ -184,8 +192,9 @@ describe("the result of every vote, announced on every phone", () => {
     const noes = names.slice(1, 4);
     await voteOnTroop(noes);
     const rejected = troopWords(SAID.en.troopRejected(1), names, noes, SAID.en);
-    for (const { page } of seats)
-      expect(await announced(page, SAID.en.troopRejected(1))).toBe(rejected);
+    for (const words of await announcedOnAll(seats, SAID.en.troopRejected(1))) {
+      expect(words).toBe(rejected);
+    }
     // The new leader's pick is kept from them only until one tap on the announcement: tapped
     // first, before the panel's few seconds run out on a busy machine.
     const leader = seatOf(await leaderOf(seats[0].page));
@@ -219,7 +228,7 @@ describe("the result of every vote, announced on every phone", () => {
       seats.filter((seat) => seat !== watcher),
     );
     const accepted = troopWords("Troop accepted", names, [names[4]], SAID.en);
-    for (const { page } of seats) expect(await announced(page, "Troop accepted")).toBe(accepted);
+    for (const words of await announcedOnAll(seats, "Troop accepted")) expect(words).toBe(accepted);
     await expectTitle(watcher.page, "Mission 1 history");
     await watcher.page.goBack();
     // Its members' vote buttons are never under the announcement.
@@ -237,8 +246,7 @@ describe("the result of every vote, announced on every phone", () => {
       await button(seatOf(member).page, index === 0 ? "Fail" : "Success").tap();
     }
     // Only the count: nobody is named.
-    for (const { page } of seats) {
-      const words = await announced(page, "Mission 1 failed: 1 fail vote");
+    for (const words of await announcedOnAll(seats, "Mission 1 failed: 1 fail vote")) {
       expect(words.replace("Mission 1 failed: 1 fail vote", "")).toBe("");
     }
 
@@ -253,7 +261,7 @@ describe("the result of every vote, announced on every phone", () => {
     const { size: next } = await missionInPlay(seats[0].page);
     await propose(names.slice(0, next));
     await voteOnTroop(names);
-    for (const { page } of seats) await announced(page, SAID.en.troopRejected(1));
+    await announcedOnAll(seats, SAID.en.troopRejected(1));
   });
 
   test.each<{ design: "classic" | "new"; language: Language; dark: boolean }>([
