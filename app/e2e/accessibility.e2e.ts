@@ -16,7 +16,7 @@ import {
   shownRoles,
 } from "./support/game";
 import { drag } from "./support/gestures";
-import { expectTitle, openLocalRoom } from "./support/person";
+import { atRest, expectTitle, openLocalRoom } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 
 const table = useTable();
@@ -86,32 +86,6 @@ async function lookedPhone(look: Look): Promise<Phone> {
     darkMode: look.theme === "dark",
   });
   return phone;
-}
-
-/** Waits until nothing on the page moves or fades: colours are only measurable at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    let last = "";
-    let stillFrames = 0;
-    while (stillFrames < 5) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const animating = document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === "running" &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        );
-      const now = [...document.querySelectorAll("h1, main, dialog, ul, button")]
-        .map((element) => {
-          const { x, y, width, height } = element.getBoundingClientRect();
-          return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
-        })
-        .join(";");
-      stillFrames = !animating && now === last ? stillFrames + 1 : 0;
-      last = now;
-    }
-  });
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   missionInPlay,
   startLocalGame,
 } from "./support/game";
+import { startOnlineGame } from "./support/onlineRoom";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 
@@ -141,7 +142,7 @@ interface Seat extends Phone {
 }
 
 /** Five phones, the designs alternating, in a room made by the first; the game started. */
-async function startOnlineGame(names: readonly string[]): Promise<Seat[]> {
+async function seatedTable(names: readonly string[]): Promise<Seat[]> {
   const phones = await Promise.all(
     names.map(async (name, index) => {
       const phone = await table.phone();
@@ -152,26 +153,17 @@ async function startOnlineGame(names: readonly string[]): Promise<Seat[]> {
       return { ...phone, name, design } as const;
     }),
   );
-  const [owner, ...guests] = phones;
-  await button(owner.page, "Create Room").tap();
-  await expectTitle(owner.page, `${owner.name}'s room`);
-  for (const { page } of guests) {
-    await button(page, `${owner.name}'s room`).tap();
-    await expectTitle(page, `${owner.name}'s room`);
-  }
-  await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
-  await button(owner.page, "Start").tap();
-  await Promise.all(phones.map(({ page }) => expectTitle(page, "Troop selecting")));
-  const order = await owner.page
+  await startOnlineGame(phones);
+  const order = await phones[0].page
     .getByRole("list")
     .getByRole("listitem")
     .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
-  return order.map((name) => phones.find((phone) => phone.name === name) ?? owner);
+  return order.map((name) => phones.find((phone) => phone.name === name) ?? phones[0]);
 }
 
 describe("the result of every vote, announced on every phone", () => {
   test("an online table hears each troop's votes and each mission's fail votes, in both designs", async () => {
-    const seats = await startOnlineGame(["olga", "pavel", "rita", "sasha", "timur"]);
+    const seats = await seatedTable(["olga", "pavel", "rita", "sasha", "timur"]);
     const names = seats.map(({ name }) => name);
     const seatOf = (name: string) => seats.find((seat) => seat.name === name) ?? seats[0];
     const propose = async (troop: readonly string[]) => {

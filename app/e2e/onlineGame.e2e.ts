@@ -15,6 +15,7 @@ import {
   shownRoles,
   FIRST_MISSION_IN_PLAY,
 } from "./support/game";
+import { gatherInRoom } from "./support/onlineRoom";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 
@@ -49,17 +50,8 @@ async function gatherRoom(
       return { ...phone, name };
     }),
   );
+  await gatherInRoom(phones);
   const [owner, ...guests] = phones;
-  await button(owner.page, "Create Room").tap();
-  await expectTitle(owner.page, `${owner.name}'s room`);
-  await Promise.all(
-    guests.map(async ({ page }) => {
-      await button(page, `${owner.name}'s room`).tap();
-      await expectTitle(page, `${owner.name}'s room`);
-    }),
-  );
-  const ownerCards = owner.page.getByRole("list").getByRole("listitem");
-  await expect.poll(() => ownerCards.count()).toBe(names.length);
   // A guest's Start is greyed: the room says who starts it.
   for (const { page } of guests) {
     await page.getByText(`Waiting for ${owner.name} to start`, { exact: true }).waitFor();

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { button, cardButton, leaderOf, missionInPlay, shownRoles } from "./support/game";
 import { enterAs, expectTitle, openLobby } from "./support/person";
+import { startOnlineGame } from "./support/onlineRoom";
 import { type Phone, useTable } from "./support/phones";
 import { ServerProcess } from "./support/serverProcess";
 
@@ -37,16 +38,7 @@ function inLobby(names: readonly string[]): Promise<Seat[]> {
 /** Five phones at one table, the game dealt. */
 async function startGame(names: readonly string[]): Promise<Seat[]> {
   const seats = await inLobby(names);
-  const [owner, ...guests] = seats;
-  await button(owner.page, "Create Room").tap();
-  await expectTitle(owner.page, `${owner.name}'s room`);
-  for (const { page } of guests) {
-    await button(page, `${owner.name}'s room`).tap();
-    await expectTitle(page, `${owner.name}'s room`);
-  }
-  await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
-  await button(owner.page, "Start").tap();
-  await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+  await startOnlineGame(seats);
   return seats;
 }
 

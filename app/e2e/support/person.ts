@@ -60,3 +60,29 @@ export async function holdServerMessages(page: Page): Promise<() => void> {
   });
   return release;
 }
+
+/** Waits until nothing on the page moves or fades for a few frames: slides are played by script. */
+export async function atRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let last = "";
+    let stillFrames = 0;
+    while (stillFrames < 5) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const animating = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === "running" &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      const now = [...document.querySelectorAll("h1, main, dialog, ul, button")]
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
+        })
+        .join(";");
+      stillFrames = !animating && now === last ? stillFrames + 1 : 0;
+      last = now;
+    }
+  });
+}
