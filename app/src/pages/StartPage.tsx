@@ -50,6 +50,11 @@ const LOGIN_ERROR_TEXTS: Readonly<Record<LoginErrorType, LocalizationKey>> = {
   [LoginErrorType.FORBIDDEN]: LocalizationKey.login_forbidden_message,
 };
 
+/** Puts "/" back in the address bar while it still shows a link of that kind. */
+function leaveLinkPath(isLink: (path: string) => boolean): void {
+  if (isLink(window.location.pathname)) window.history.replaceState(null, "", "/");
+}
+
 export function StartPage(): ReactElement {
   const navigator = useNavigator();
   const texts = useLocalizations();
@@ -77,10 +82,9 @@ export function StartPage(): ReactElement {
     const watched = watchCodeOf(path);
     if (watched !== null) {
       const route = watchRoute(watched);
-      void openPage(navigator, null, route.load, route.name).then(() => {
-        if (window.location.pathname.startsWith(WATCH_LINK_PATH))
-          window.history.replaceState(null, "", "/");
-      });
+      void openPage(navigator, null, route.load, route.name).then(() =>
+        leaveLinkPath((at) => at.startsWith(WATCH_LINK_PATH)),
+      );
     }
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
@@ -98,13 +102,12 @@ export function StartPage(): ReactElement {
   // A link works once: whatever became of it, the page no longer offers it.
   const dropSeatLink = () => {
     setSeatLink(null);
-    if (isSeatLinkPath(window.location.pathname)) window.history.replaceState(null, "", "/");
+    leaveLinkPath(isSeatLinkPath);
   };
 
   const dropRoomLink = () => {
     setRoomLink(null);
-    if (window.location.pathname.startsWith(ROOM_LINK_PATH))
-      window.history.replaceState(null, "", "/");
+    leaveLinkPath((at) => at.startsWith(ROOM_LINK_PATH));
   };
 
   const gotoRoom = (accepted: string) => {
