@@ -1,5 +1,5 @@
 // What 1 to 32 server processes would carry, worked out from the costs the cluster bench measured.
-// `npx tsx bench/cluster/model.ts` prints it for the figures below (the README's run);
+// `npx tsx bench/cluster/model.ts` prints it for the figures below (docs/benchmarks.md's run);
 // `npx tsx bench/cluster/model.ts FILE` for those a run wrote with BENCH_CLUSTER_COSTS=FILE.
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
@@ -38,7 +38,7 @@ export interface Costs {
   postgresCores: number;
 }
 
-/** The default run's figures, as the README gives them. */
+/** The default run's figures, as docs/benchmarks.md gives them. */
 export const MEASURED: Costs = {
   processes: 4,
   coresPerServer: 1,
