@@ -229,13 +229,24 @@ describe("commands while the server is out of reach", () => {
 });
 
 describe("commands", () => {
-  it("enters a room: stores the sid and the room id even without a callback", async () => {
+  it("enters a room: stores the sid and the room id even without a callback, and moves to a connection that names the room", async () => {
     server.answer("/game", "create_game", () => createReply);
+    // As the server answers a session it knows: an empty answer would drop the stored one.
+    server.answer("/game", "update_session", (payload) => ({
+      sid: (payload as { sid: string | null }).sid ?? "fresh",
+    }));
     const service = await connected();
     service.createGame("dev_anna");
-    await waitFor(() => device.store.values.get("GAME_ID_ID") === "11", "the stored game id");
+    await waitFor(
+      () => server.events("update_session").length === 2 && server.of("/game").sockets.size === 1,
+      "the handshake of the room's connection, and the first one closed",
+    );
+    await settle();
     expect(server.events("create_game")).toEqual([{ username: "dev_anna" }]);
-    expect(device.store.values.get("SID_ID")).toBe("sid-7");
+    expect(server.events("update_session")[1]).toEqual({ sid: "sid-7", game_id: 11 });
+    const rooms = [...server.of("/game").sockets.values()].map((s) => s.handshake.query["room"]);
+    expect(rooms).toEqual(["11"]);
+    expect(storedValues()).toEqual({ SID_ID: "sid-7", GAME_ID_ID: "11" });
     // The session id is a key to the seat: the log never holds it whole.
     expect(log.filter((line) => line.includes("sid-7"))).toEqual([]);
     expect(log).toContain(
@@ -256,6 +267,16 @@ describe("commands", () => {
     );
     expect(server.events("join_game")).toEqual([{ game_id: 11, username: "dev_bob" }]);
     expect(entered).toEqual([["p7", "p9"], 7]);
+  });
+
+  it("opens no connection for the room when the phone leaves as soon as it has entered", async () => {
+    server.answer("/game", "create_game", () => createReply);
+    const service = await connected();
+    service.createGame("dev_anna", () => service.disconnect());
+    await waitFor(() => device.store.values.get("GAME_ID_ID") === "11", "the stored game id");
+    await settle();
+    expect(service.socket.io.engine.readyState).toBe("closed");
+    await waitFor(() => server.connections === 0, "the connection's close");
   });
 
   it.each([

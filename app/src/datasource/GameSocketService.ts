@@ -550,6 +550,9 @@ export abstract class GameSocketService extends SocketService<
     // Closing drops the connection at once; the sockets come back on the new one as after any
     // drop, with the session's handshake.
     setTimeout(() => {
+      // Left meanwhile: opening again would keep a connection that nobody listens on. The next
+      // connect names the room anyway.
+      if (!this.socket.active) return;
       manager._close();
       manager.open();
     }, 0);

@@ -13,17 +13,29 @@ export interface Received {
 
 type Answer = (payload: unknown, socket: Socket) => unknown;
 
+/** A phone's connection, under every namespace it joins over it. */
+type Connection = Socket["conn"];
+
 export class ScriptedServer {
   readonly received: Received[] = [];
   private readonly answers = new Map<string, Answer>();
+  /** Counts the clears: a connection hears and answers only within the one it was made in. */
+  private era = 0;
+  private readonly open = new Set<Connection>();
 
   private constructor(
     private readonly io: Server,
     readonly url: string,
   ) {
+    io.engine.on("connection", (connection: Connection) => {
+      this.open.add(connection);
+      connection.on("close", () => this.open.delete(connection));
+    });
     for (const name of ["/game", "/lobby"]) {
       io.of(name).on("connection", (socket) => {
+        const era = this.era;
         socket.onAny((event: string, payload: unknown, ack?: (reply: unknown) => void) => {
+          if (era !== this.era) return;
           this.received.push({ namespace: name, event, payload });
           const answer = this.answers.get(`${name} ${event}`);
           const reply = answer === undefined ? {} : answer(payload, socket);
@@ -69,10 +81,21 @@ export class ScriptedServer {
     this.io.of("/game").disconnectSockets();
   }
 
-  /** Forgets what was received and every answer set. */
+  /**
+   * Forgets what was received, every answer set and every connection made so far. A phone closed
+   * just before may still have a handshake on its way (one it sent while moving to a room's
+   * connection, say): read after this, it would be taken for the next phone's.
+   */
   clear(): void {
+    this.era += 1;
     this.received.length = 0;
     this.answers.clear();
+    for (const connection of this.open) connection.close();
+  }
+
+  /** How many connections phones hold open, whichever namespaces they joined, none included. */
+  get connections(): number {
+    return this.open.size;
   }
 
   async close(): Promise<void> {

@@ -2,17 +2,16 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { freePort } from "./engines";
+import { documentedBlocks } from "./operationsDoc";
 
-const OPERATIONS = fileURLToPath(new URL("../../../docs/operations.md", import.meta.url));
 const NGINX = process.env.HALVORN_TEST_NGINX ?? "/usr/sbin/nginx";
 
 /** The one nginx block of the operations doc, as an operator copies it. */
 export function documentedConfig(): string {
-  const blocks = [...readFileSync(OPERATIONS, "utf8").matchAll(/```nginx\n([\s\S]*?)```/g)];
+  const blocks = documentedBlocks("nginx");
   if (blocks.length !== 1) throw new Error("the operations doc has not one nginx block");
-  return blocks[0][1];
+  return blocks[0];
 }
 
 /** The documented file with its listening port and its processes' ports put to the test's. */
