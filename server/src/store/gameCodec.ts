@@ -5,8 +5,8 @@ import { Round } from "@halvorn/app/data/Round";
 import { emptySlots, type Slots } from "@halvorn/app/data/slots";
 import { Troop } from "@halvorn/app/data/Troop";
 import { Vote } from "@halvorn/app/data/Vote";
-import type { Member } from "./roomState";
-import { rulesFor } from "./rules";
+import type { Member } from "../rooms/roomState";
+import { rulesFor } from "../rooms/rules";
 
 /** A vote as stored: voter id and result, in the order the votes were cast. */
 type StoredVote = [number, boolean];

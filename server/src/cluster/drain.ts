@@ -2,7 +2,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import type { Command, CommandRunner, Ran } from "./commandRunner";
 import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
 import type { PackedRoom } from "./packedRoom";
-import type { RoomState } from "./roomState";
+import type { RoomState } from "../rooms/roomState";
 
 /** Seconds a process that is told to stop takes at most to let its phones go. */
 export const DEFAULT_DRAIN_SECONDS = 10;

@@ -1,6 +1,6 @@
 import type { Logger } from "pino";
 import { CommandBudget, type BudgetSettings } from "./commandBudget";
-import type { ServerMetrics } from "./metrics";
+import type { ServerMetrics } from "../http/metrics";
 import type { HalvornSocket } from "./sockets";
 
 export const TOO_MANY_COMMANDS = "too many commands";

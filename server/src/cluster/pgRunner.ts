@@ -1,13 +1,13 @@
 import type pg from "pg";
-import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "../commandRunner";
-import type { GameHost, Outcome } from "../host";
-import { KeyedQueue } from "../keyedQueue";
+import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "./commandRunner";
+import type { GameHost, Outcome } from "../rooms/host";
+import { KeyedQueue } from "./keyedQueue";
 import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
-import { unpackRoom, type PackedRoom } from "../packedRoom";
-import { sessionKey } from "../random";
-import type { RoomState } from "../roomState";
-import { isAway, type PgStore } from "./pgStore";
-import type { DrawnIds, Statement, WriteRecorder } from "./recorder";
+import { unpackRoom, type PackedRoom } from "./packedRoom";
+import { sessionKey } from "../rooms/random";
+import type { RoomState } from "../rooms/roomState";
+import { isAway, type PgStore } from "../store/postgres/pgStore";
+import type { DrawnIds, Statement, WriteRecorder } from "../store/postgres/writeRecorder";
 
 const READS: ReadonlySet<GameEvent | InternalEvent> = new Set(["update_session", "hand_seat"]);
 /**

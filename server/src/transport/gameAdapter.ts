@@ -1,11 +1,16 @@
 import { randomUUID } from "node:crypto";
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
-import { UNLIMITED, type Admission } from "./addressLimits";
+import { UNLIMITED, type Admission } from "../http/addressLimits";
 import type { CommandLimits } from "./commandLimits";
-import { STORE_UNAVAILABLE, StoreUnavailable, type CommandRunner, type Ran } from "./commandRunner";
-import type { Accepted, Binding, Change, GameHost, Outcome } from "./host";
-import type { CommandOutcome, ServerMetrics } from "./metrics";
+import {
+  STORE_UNAVAILABLE,
+  StoreUnavailable,
+  type CommandRunner,
+  type Ran,
+} from "../cluster/commandRunner";
+import type { Accepted, Binding, Change, GameHost, Outcome } from "../rooms/host";
+import type { CommandOutcome, ServerMetrics } from "../http/metrics";
 import {
   SERVER_BUSY,
   UNKNOWN_EVENT,
@@ -14,7 +19,7 @@ import {
   type InternalEvent,
 } from "@halvorn/app/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
-import { limitKeyOf } from "./clientAddress";
+import { limitKeyOf } from "../http/clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";
 import {
@@ -33,10 +38,10 @@ import {
   watchingSchema,
   watchSchema,
   type ParseResult,
-} from "./schemas";
-import { packRoom } from "./packedRoom";
-import type { RoomChannels } from "./roomChannels";
-import type { RoomState } from "./roomState";
+} from "../rooms/payloads";
+import { packRoom } from "../cluster/packedRoom";
+import type { RoomChannels } from "../cluster/roomChannels";
+import type { RoomState } from "../rooms/roomState";
 import { ShownVersions } from "./shownVersions";
 import {
   payloadAndAck,
@@ -45,7 +50,7 @@ import {
   type PushMessage,
   type Send,
 } from "./sockets";
-import { goneView, joinPieces, RoomViews, viewFor } from "./view";
+import { goneView, joinPieces, RoomViews, viewFor } from "../rooms/view";
 import { EncodedJson } from "./wireParser";
 
 /** A command as it came: for its log line and its time, whatever becomes of it. */

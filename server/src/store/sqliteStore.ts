@@ -4,9 +4,9 @@ import Database from "better-sqlite3";
 import type { Game } from "@halvorn/app/data/Game";
 import { decodeGame, encodeGame } from "./gameCodec";
 import { roomFromRows } from "./roomRows";
-import type { PlayerRecord, RoomState } from "./roomState";
-import type { RoomStore, Snapshot, StoredSession } from "./roomStore";
-import { newSecret, sessionKey } from "./random";
+import type { PlayerRecord, RoomState } from "../rooms/roomState";
+import type { RoomStore, Snapshot, StoredSession } from "../rooms/roomStore";
+import { newSecret, sessionKey } from "../rooms/random";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sessions (

@@ -1,6 +1,6 @@
 import type { createAdapter } from "@socket.io/redis-streams-adapter";
 import pg from "pg";
-import { SettingsError } from "./config";
+import { SettingsError } from "../config";
 import { shardedRoomChannels, type RoomChannels } from "./roomChannels";
 
 type AdapterFactory = ReturnType<typeof createAdapter>;

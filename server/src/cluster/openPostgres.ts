@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { SettingsError } from "../config";
-import type { CommandRunner } from "../commandRunner";
-import { GameHost, type HostOptions } from "../host";
+import type { CommandRunner } from "./commandRunner";
+import { GameHost, type HostOptions } from "../rooms/host";
 import { PgRunner } from "./pgRunner";
-import { PgStore } from "./pgStore";
-import { WriteRecorder } from "./recorder";
+import { PgStore } from "../store/postgres/pgStore";
+import { WriteRecorder } from "../store/postgres/writeRecorder";
 
 /** The store shared by every process, migrated, and this process's copy of it. */
 export async function openPostgres(

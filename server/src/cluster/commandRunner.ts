@@ -1,7 +1,7 @@
-import type { GameHost, Outcome } from "./host";
+import type { GameHost, Outcome } from "../rooms/host";
 import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
 import type { PackedRoom } from "./packedRoom";
-import type { RoomState } from "./roomState";
+import type { RoomState } from "../rooms/roomState";
 
 export type Command = () => Outcome<unknown>;
 

@@ -1,7 +1,7 @@
 import type { MetricSources, ServerMetrics } from "./metrics";
 import { timeMethods } from "./metrics";
-import { PgStore } from "./pg/pgStore";
-import type { SqliteStore } from "./store";
+import { PgStore } from "../store/postgres/pgStore";
+import type { SqliteStore } from "../store/sqliteStore";
 
 export interface StoreProbes {
   /** Throws or rejects unless the store answers. */

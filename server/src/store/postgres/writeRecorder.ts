@@ -1,7 +1,7 @@
 import type { Game } from "@halvorn/app/data/Game";
 import { encodeGame } from "../gameCodec";
-import type { RoomState } from "../roomState";
-import type { RoomStore } from "../roomStore";
+import type { RoomState } from "../../rooms/roomState";
+import type { RoomStore } from "../../rooms/roomStore";
 
 export interface Statement {
   text: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { playRandomly } from "../test/randomPlay";
+import { playRandomly } from "../../test/randomPlay";
 import { decodeGame, encodeGame } from "./gameCodec";
 
 describe("stored games", () => {

@@ -3,7 +3,7 @@ import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
 import { gameStory } from "@halvorn/app/logic/GameStory";
 import { describe, expect, it } from "vitest";
-import { playRandomly, testCodes } from "../test/randomPlay";
+import { playRandomly, testCodes } from "../../test/randomPlay";
 import type { RoomState } from "./roomState";
 import { RoomViews, isOver, viewFor } from "./view";
 

@@ -1,5 +1,5 @@
 import { decodeGame } from "./gameCodec";
-import type { PlayerRecord, RoomState } from "./roomState";
+import type { PlayerRecord, RoomState } from "../rooms/roomState";
 
 /** A room's own columns, as either store reads them. */
 export interface StoredRoom {

@@ -7,8 +7,8 @@ import type {
   WatchersUpdate,
   WireGame,
 } from "@halvorn/app/data/protocol";
-import type { PackedRoom } from "./packedRoom";
-import type { ViewPiece } from "./view";
+import type { PackedRoom } from "../cluster/packedRoom";
+import type { ViewPiece } from "../rooms/view";
 import type { EncodedJson } from "./wireParser";
 
 /** Which player of which room a socket speaks for; the session id never leaves the server. */

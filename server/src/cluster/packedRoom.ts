@@ -1,5 +1,5 @@
-import { decodeGame, encodeGame } from "./gameCodec";
-import type { Member, RoomState } from "./roomState";
+import { decodeGame, encodeGame } from "../store/gameCodec";
+import type { Member, RoomState } from "../rooms/roomState";
 
 /** A room as it crosses to other processes: its game in the stored encoding. */
 export interface PackedRoom {

@@ -1,14 +1,14 @@
 import pg from "pg";
 import type { LobbyEntry } from "@halvorn/app/data/protocol";
-import type { PlayerRecord, RoomState } from "../roomState";
-import type { Snapshot } from "../roomStore";
+import type { PlayerRecord, RoomState } from "../../rooms/roomState";
+import type { Snapshot } from "../../rooms/roomStore";
 import { roomFromRows } from "../roomRows";
-import { newSecret } from "../random";
-import type { RoomCodes } from "../roomCodes";
+import { newSecret } from "../../rooms/random";
+import type { RoomCodes } from "../../rooms/roomCodes";
 import { Rules } from "@halvorn/app/data/Rules";
-import { LOBBY_LIMIT, withCodes } from "../view";
+import { LOBBY_LIMIT, withCodes } from "../../rooms/view";
 import { migrate } from "./migrate";
-import type { DrawnIds, Statement } from "./recorder";
+import type { DrawnIds, Statement } from "./writeRecorder";
 
 export type Queryable = Pick<pg.PoolClient, "query">;
 

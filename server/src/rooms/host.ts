@@ -27,7 +27,7 @@ import {
   type WatchReply,
   WATCH_REFUSALS,
 } from "@halvorn/app/data/protocol";
-import { UNLIMITED, type Admission } from "./addressLimits";
+import { UNLIMITED, type Admission } from "../http/addressLimits";
 import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
 import { NAME_TAKEN, nameKey } from "@halvorn/app/data/PlayerName";
 import { newSessionId, sessionKey } from "./random";
@@ -48,7 +48,7 @@ import type {
   VoteInput,
   WatchInput,
   WatchingInput,
-} from "./schemas";
+} from "./payloads";
 import type { RoomStore, Snapshot } from "./roomStore";
 import { isOver, lobbyList, proposalId, viewFor } from "./view";
 
