@@ -22,7 +22,8 @@ import {
 } from "./config";
 import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/app/data/protocol";
 import { CodeGuesses } from "./transport/codeGuesses";
-import { AddressLimits, DEFAULT_ADDRESS_LIMITS, type Admission } from "./http/addressLimits";
+import { AddressLimits, DEFAULT_ADDRESS_LIMITS } from "./http/addressLimits";
+import type { Admission } from "./rooms/admission";
 import { clientAddressOf, TrustedProxies } from "./http/clientAddress";
 import { CommandLimits } from "./transport/commandLimits";
 import { CountingRunner, DEFAULT_DRAIN_SECONDS } from "./cluster/drain";

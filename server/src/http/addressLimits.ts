@@ -1,3 +1,4 @@
+import type { Admission } from "../rooms/admission";
 import { limitKeyOf } from "./clientAddress";
 
 /** Keys are forgotten after their minute; past this many at once, the oldest go first. */
@@ -47,26 +48,6 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimitSettings = {
 };
 
 export { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
-
-/**
- * What one client address may still make. Each check counts only when it lets the command on,
- * and is asked last, once nothing else refuses it.
- */
-export interface Admission {
-  freshSession(): boolean;
-  join(): boolean;
-  /** Whether another waiting room may be made; `created` records the one that was. */
-  room(): boolean;
-  created(roomId: number): void;
-}
-
-/** Lets everything through: for the server's own commands and for tests of the host alone. */
-export const UNLIMITED: Admission = {
-  freshSession: () => true,
-  join: () => true,
-  room: () => true,
-  created: () => undefined,
-};
 
 /**
  * The counts of each client address (an IPv6 client's /64) in this process. A cluster counts in

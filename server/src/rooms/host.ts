@@ -27,7 +27,7 @@ import {
   type WatchReply,
   WATCH_REFUSALS,
 } from "@halvorn/app/data/protocol";
-import { UNLIMITED, type Admission } from "../http/addressLimits";
+import { UNLIMITED, type Admission } from "./admission";
 import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
 import { NAME_TAKEN, nameKey } from "@halvorn/app/data/PlayerName";
 import { newSessionId, sessionKey } from "./random";

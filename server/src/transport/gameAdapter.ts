@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
-import { UNLIMITED, type Admission } from "../http/addressLimits";
+import { UNLIMITED, type Admission } from "../rooms/admission";
 import type { CommandLimits } from "./commandLimits";
 import {
   STORE_UNAVAILABLE,
