@@ -23,26 +23,18 @@ import { limitKeyOf } from "../http/clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";
 import {
-  createSchema,
-  dealSchema,
-  joinByCodeSchema,
-  joinSchema,
-  parse,
-  playerSchema,
-  proposalSchema,
-  rulesSchema,
-  sessionSchema,
-  stopWatchingSchema,
-  takeSeatSchema,
-  voteSchema,
-  watchingSchema,
-  watchSchema,
-  type ParseResult,
-} from "../rooms/payloads";
+  CODE_EVENTS,
+  commandsOf,
+  namedGame,
+  refused,
+  WATCHER_EVENTS,
+  type HostCommand,
+} from "./gameCommands";
 import { packRoom } from "../cluster/packedRoom";
 import type { RoomChannels } from "../cluster/roomChannels";
 import type { RoomState } from "../rooms/roomState";
 import { ShownVersions } from "./shownVersions";
+import { SocketQueue, UNBOUNDED, type Queues } from "./socketQueue";
 import {
   payloadAndAck,
   type HalvornNamespace,
@@ -62,82 +54,6 @@ interface Arrival {
 }
 
 /**
- * A command of a socket's session; `connection` is the socket, for who is connected, and
- * `admission` what the socket's client address may still make.
- */
-type HostCommand = (
-  sid: string | null,
-  payload: unknown,
-  connection: string,
-  admission: Admission,
-  /** How many watch the room the payload names, as the command runs, for a watcher's command. */
-  watching: () => number,
-) => Outcome<unknown>;
-
-/** The game a payload names, if it names one, for the log line of its refusal. */
-function namedGame(payload: unknown): number | null {
-  if (typeof payload !== "object" || payload === null || !("game_id" in payload)) return null;
-  return typeof payload.game_id === "number" ? payload.game_id : null;
-}
-
-const refused = (error: string): Outcome<unknown> => ({
-  ok: false,
-  error,
-  gameId: null,
-  playerId: null,
-});
-
-function checked<T>(
-  payload: unknown,
-  result: ParseResult<T>,
-  run: (value: T) => Outcome<unknown>,
-): Outcome<unknown> {
-  if (!result.ok)
-    return { ok: false, error: result.error, gameId: namedGame(payload), playerId: null };
-  return run(result.value);
-}
-
-function commandsOf(host: GameHost, watchersPerRoom: number): Map<string, HostCommand> {
-  const commands: Record<GameEvent, HostCommand> = {
-    update_session: (_sid, p, _c, a) =>
-      checked(p, parse(sessionSchema, p), (v) => host.updateSession(v, a)),
-    create_game: (sid, p, c, a) =>
-      checked(p, parse(createSchema, p), (v) => host.createGame(sid, v, c, a)),
-    join_game: (sid, p, c, a) =>
-      checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v, c, a)),
-    join_by_code: (sid, p, c, a) =>
-      checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c, a)),
-    leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
-    remove_player: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.removePlayer(sid, v)),
-    delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
-    start_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.startGame(sid, v)),
-    restart_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.restartGame(sid, v)),
-    set_rules: (sid, p) => checked(p, parse(rulesSchema, p), (v) => host.setRules(sid, v)),
-    make_proposal: (sid, p) =>
-      checked(p, parse(proposalSchema, p), (v) => host.makeProposal(sid, v)),
-    vote: (sid, p) => checked(p, parse(voteSchema, p), (v) => host.vote(sid, v)),
-    hand_seat: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.handSeat(sid, v)),
-    take_seat: (sid, p, c, a) =>
-      checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c, a)),
-    watch_game: (_sid, p, _c, _a, watching) =>
-      checked(p, parse(watchSchema, p), (v) => host.watchGame(v, watching(), watchersPerRoom)),
-    // The socket's own business: the adapter lets it go once this is accepted.
-    stop_watching: (_sid, p) =>
-      checked(p, parse(stopWatchingSchema, p), () => ({
-        ok: true,
-        reply: { ok: true },
-        changes: [],
-        lobby: false,
-        gameId: null,
-        playerId: null,
-      })),
-    set_watching: (sid, p) => checked(p, parse(watchingSchema, p), (v) => host.setWatching(sid, v)),
-  };
-  // A map, so that an event named like an Object member finds nothing.
-  return new Map(Object.entries(commands));
-}
-
-/**
  * A process hears a room's channel from now on, or no longer; `reply` answers a newcomer. Shaped
  * as a push that sends nothing, which a process of an earlier release passes over.
  */
@@ -150,38 +66,15 @@ interface Listening {
   sends: [];
 }
 
-/** How much a process takes on before it refuses commands as busy. */
-export interface Queues {
-  /** Commands received and not yet answered. */
-  commands: number;
-  /** Pushes waiting for the path to the other processes. */
-  pushes: number;
-  pushesWaiting: () => number;
-}
-
-const UNBOUNDED: Queues = {
-  commands: Number.POSITIVE_INFINITY,
-  pushes: Number.POSITIVE_INFINITY,
-  pushesWaiting: () => 0,
-};
-
 /** The Socket.IO room of one player: every socket bound to that player, on any process. */
 export const playerRoom = (playerId: number): string => `player ${playerId}`;
 
 /** The Socket.IO room of a room's watchers, on every process. */
 export const watchRoom = (roomId: number): string => `watch ${roomId}`;
 
-/** What a watcher's socket may send: it makes no moves, whatever its session holds elsewhere. */
-const WATCHER_EVENTS: ReadonlySet<string> = new Set(["watch_game", "stop_watching"]);
-
-/** Commands whose wrong codes count as guesses. */
-const CODE_EVENTS: ReadonlySet<string> = new Set(["join_by_code", "watch_game"]);
-
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
-  /** Each socket's commands run one after another when they have to wait for the store. */
-  private readonly pending = new WeakMap<HalvornSocket, Promise<void>>();
   private readonly shown = new ShownVersions();
   /** Players whose socket went, waited on before they are shown away. */
   private readonly leaving = new Set<NodeJS.Timeout>();
@@ -199,8 +92,7 @@ export class GameAdapter {
    */
   private readonly watcherCounts = new Map<number, number>();
   private readonly sweeper: NodeJS.Timeout;
-  /** Commands received and not yet answered, those waiting for their socket's turn included. */
-  private underWay = 0;
+  private readonly queue: SocketQueue;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -226,8 +118,9 @@ export class GameAdapter {
     private readonly addressOf: (socket: HalvornSocket) => string = (socket) =>
       socket.handshake.address,
     watchersPerRoom = 20,
-    private readonly queues: Queues = UNBOUNDED,
+    queues: Queues = UNBOUNDED,
   ) {
+    this.queue = new SocketQueue(runner, queues);
     this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
     this.sweeper.unref();
     this.commands = commandsOf(host, watchersPerRoom);
@@ -294,7 +187,7 @@ export class GameAdapter {
       this.finish(socket, event, ack, { outcome, version: null }, started);
       return;
     }
-    if (this.busy(event)) {
+    if (this.queue.busy(event)) {
       const end = this.ended(event, "busy", started);
       this.logger.info({ event, gameId: namedGame(payload), ...end }, "busy");
       ack?.({ error: SERVER_BUSY });
@@ -305,17 +198,17 @@ export class GameAdapter {
       // The other processes' are counted first; this one's, in the room's turn as the command runs.
       void this.remoteWatchers(roomId).then(
         (remote) =>
-          this.queue(socket, event, ack, started, roomId, command, payload, () => {
+          this.enqueue(socket, event, ack, started, roomId, command, payload, () => {
             return remote + this.localWatchers(roomId);
           }),
         (error: unknown) => this.failed({ event, roomId, started }, ack, error),
       );
       return;
     }
-    this.queue(socket, event, ack, started, roomId, command, payload, () => 0);
+    this.enqueue(socket, event, ack, started, roomId, command, payload, () => 0);
   }
 
-  private queue(
+  private enqueue(
     socket: HalvornSocket,
     event: string,
     ack: ((reply: unknown) => void) | null,
@@ -353,63 +246,12 @@ export class GameAdapter {
         return forget(error);
       }
     };
-    const previous = this.pending.get(socket);
-    this.underWay++;
-    if (previous === undefined && !this.runner.shared) {
-      this.settle(socket, arrival, ack, run);
-      return;
-    }
-    const next = (previous ?? Promise.resolve()).then(async () => {
-      try {
-        this.finish(socket, event, ack, await run(), started);
-      } catch (error) {
-        this.failed(arrival, ack, error);
-      } finally {
-        this.underWay--;
-      }
-    });
-    this.pending.set(socket, next);
-    void next.then(() => {
-      if (this.pending.get(socket) === next) this.pending.delete(socket);
-    });
-  }
-
-  /**
-   * Whether a command finds the process with as much waiting as it takes. The handshake is always
-   * taken: without it the phone has no seat to send anything from, and it comes once a connection.
-   */
-  private busy(event: string): boolean {
-    if (event === "update_session") return false;
-    const { commands, pushes, pushesWaiting } = this.queues;
-    return this.underWay >= commands || pushesWaiting() >= pushes;
-  }
-
-  private settle(
-    socket: HalvornSocket,
-    arrival: Arrival,
-    ack: ((reply: unknown) => void) | null,
-    run: () => Ran | Promise<Ran>,
-  ): void {
-    const { event, started } = arrival;
-    let outcome: Ran | Promise<Ran>;
-    try {
-      outcome = run();
-    } catch (error) {
-      this.underWay--;
-      this.failed(arrival, ack, error);
-      return;
-    }
-    if (outcome instanceof Promise) {
-      outcome
-        .then(
-          (done) => this.finish(socket, event, ack, done, started),
-          (error: unknown) => this.failed(arrival, ack, error),
-        )
-        .finally(() => this.underWay--);
-    } else {
-      this.underWay--;
-      this.finish(socket, event, ack, outcome, started);
-    }
+    this.queue.add(
+      socket,
+      run,
+      (ran) => this.finish(socket, event, ack, ran, started),
+      (error) => this.failed(arrival, ack, error),
+    );
   }
 
   /** Counts a command's end, and gives its log line how it ended and how long it took. */
