@@ -16,7 +16,6 @@ import {
   UNKNOWN_EVENT,
   WATCH_REFUSALS,
   type GameEvent,
-  type InternalEvent,
 } from "@halvorn/app/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
 import { limitKeyOf } from "../http/clientAddress";
@@ -33,7 +32,10 @@ import {
 import { packRoom } from "../cluster/packedRoom";
 import type { RoomChannels } from "../cluster/roomChannels";
 import type { RoomState } from "../rooms/roomState";
+import { IdleSweep, type IdleTimes } from "./idleSweep";
+import { Presence } from "./presence";
 import { ShownVersions } from "./shownVersions";
+import { playerRoom, watchRoom } from "./socketRooms";
 import { SocketQueue, UNBOUNDED, type Queues } from "./socketQueue";
 import {
   payloadAndAck,
@@ -66,18 +68,10 @@ interface Listening {
   sends: [];
 }
 
-/** The Socket.IO room of one player: every socket bound to that player, on any process. */
-export const playerRoom = (playerId: number): string => `player ${playerId}`;
-
-/** The Socket.IO room of a room's watchers, on every process. */
-export const watchRoom = (roomId: number): string => `watch ${roomId}`;
-
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
   private readonly shown = new ShownVersions();
-  /** Players whose socket went, waited on before they are shown away. */
-  private readonly leaving = new Set<NodeJS.Timeout>();
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
   /** The other processes known to hear each room this one holds, by their own ids. */
@@ -91,7 +85,8 @@ export class GameAdapter {
    * the process that counted: a phone bound to its table is told without asking every process.
    */
   private readonly watcherCounts = new Map<number, number>();
-  private readonly sweeper: NodeJS.Timeout;
+  private readonly sweep: IdleSweep;
+  private readonly presence: Presence;
   private readonly queue: SocketQueue;
 
   constructor(
@@ -104,9 +99,9 @@ export class GameAdapter {
     private readonly onLobbyChange: () => void,
     limits: CommandLimits,
     /** How long a player may be without a connection before the table sees them away. */
-    private readonly awayAfterMs: number,
+    awayAfterMs: number,
     /** How long a room may have nobody connected, waiting or in a game, and how often to look. */
-    private readonly idle: { waitingMs: number; gameMs: number; sweepMs: number },
+    idle: IdleTimes,
     /** Wrong room codes, which only come slowly once a few have come. */
     private readonly guesses: CodeGuesses,
     /** Each room's own channel, where pushes have them; else every push goes to every process. */
@@ -121,8 +116,17 @@ export class GameAdapter {
     queues: Queues = UNBOUNDED,
   ) {
     this.queue = new SocketQueue(runner, queues);
-    this.sweeper = setInterval(() => this.sweep(), idle.sweepMs);
-    this.sweeper.unref();
+    this.sweep = new IdleSweep(host, runner, logger, idle, {
+      holds: (roomId) => this.holding.has(roomId),
+      push: (changes, version) => this.push(changes, version),
+      lobbyChanged: () => this.onLobbyChange(),
+      forget: (roomId) => this.shown.forget(roomId),
+    });
+    this.presence = new Presence(namespace, host, runner, logger, awayAfterMs, {
+      push: (changes, version) => this.push(changes, version),
+      passVersion: (roomId, version) => this.passVersion(roomId, version),
+      letGo: (roomId) => this.sweep.letGo(roomId),
+    });
     this.commands = commandsOf(host, watchersPerRoom);
     const onPush = (read: () => PushMessage | null): void => {
       try {
@@ -733,7 +737,8 @@ export class GameAdapter {
     const { roomId, playerId } = socket.data;
     const same = binding !== null && binding.playerId === playerId;
     if (playerId !== null && !same) void socket.leave(playerRoom(playerId));
-    if (roomId !== null && playerId !== null && !same) this.left(socket.id, roomId, playerId);
+    if (roomId !== null && playerId !== null && !same)
+      this.presence.left(socket.id, roomId, playerId);
     if (binding === null) {
       this.bind(socket, null, null);
       return null;
@@ -742,7 +747,7 @@ export class GameAdapter {
     void socket.join(playerRoom(binding.playerId));
     const member = binding.room.members.find((candidate) => candidate.id === binding.playerId);
     if (member !== undefined && member.connection !== socket.id)
-      this.mark(binding.room.id, binding.playerId, socket.id, true);
+      this.presence.mark(binding.room.id, binding.playerId, socket.id, true);
     return fresh ? binding.room.id : null;
   }
 
@@ -757,121 +762,10 @@ export class GameAdapter {
     if (this.closing) return;
     const { roomId, playerId, watching } = socket.data;
     if (roomId !== null) this.unhold(roomId);
-    if (roomId !== null && playerId !== null) this.left(socket.id, roomId, playerId);
+    if (roomId !== null && playerId !== null) this.presence.left(socket.id, roomId, playerId);
     if (watching != null) {
       this.unhold(watching);
       this.tellWatchers(watching);
-    }
-  }
-
-  /**
-   * A socket no longer speaks for a player. A phone that reloads or loses its network for a
-   * moment is back within a few seconds: only one still gone after that is shown away.
-   */
-  private left(connection: string, roomId: number, playerId: number): void {
-    const timer = setTimeout(() => {
-      this.leaving.delete(timer);
-      const heldHere = [...(this.namespace.adapter.rooms.get(playerRoom(playerId)) ?? [])];
-      const other = heldHere.find((id) => id !== connection);
-      // Another socket of this process speaks for the player now: it is the one to record.
-      if (other !== undefined) this.mark(roomId, playerId, other, true);
-      else this.mark(roomId, playerId, connection, false);
-    }, this.awayAfterMs);
-    timer.unref();
-    this.leaving.add(timer);
-  }
-
-  /**
-   * Closes the rooms whose table has gone, each under its own turn as a command would; the host
-   * checks again there, since a phone may have come back meanwhile.
-   */
-  sweep(): void {
-    const event: InternalEvent = "close_idle";
-    for (const roomId of this.host.idleRooms(this.idle)) {
-      this.runOwn(
-        event,
-        roomId,
-        () => this.host.closeIdle(roomId, this.idle),
-        (ran) => {
-          if (!ran.outcome.ok) {
-            this.letGo(roomId);
-            return;
-          }
-          this.logger.info({ event, gameId: roomId }, "closed idle room");
-          if (ran.outcome.changes.length > 0) this.push(ran.outcome.changes, ran.version);
-          this.onLobbyChange();
-        },
-      );
-    }
-  }
-
-  /**
-   * A command of the server's own, run through the store under its room's turn as the phones'
-   * are; one that fails is logged and left for the next time it is called for.
-   */
-  private runOwn(
-    event: InternalEvent,
-    roomId: number,
-    command: () => Outcome<unknown>,
-    done: (ran: Ran) => void,
-  ): void {
-    void Promise.resolve()
-      .then(() => this.runner.run(event, null, roomId, command))
-      .then(done)
-      .catch((error: unknown) => {
-        this.logger.warn({ event, gameId: roomId, err: error }, `${event} not carried out`);
-      });
-  }
-
-  /**
-   * A room of the shared store that has no phone here stays in this process's memory only while
-   * its table has gone, for the sweep to close it; a room with a phone elsewhere is that
-   * process's to carry.
-   */
-  private letGo(roomId: number): void {
-    if (!this.runner.shared || this.holding.has(roomId)) return;
-    const carriedElsewhere = (): boolean => {
-      const room = this.host.room(roomId);
-      return room !== undefined && !room.deleted && room.members.some((m) => m.connection !== null);
-    };
-    if (!carriedElsewhere()) return;
-    // Decided again in the room's turn: a phone may have come, or the last one gone, meanwhile.
-    this.runner.forget(roomId, () => {
-      if (this.holding.has(roomId) || !carriedElsewhere()) return true;
-      this.shown.forget(roomId);
-      this.logger.info({ gameId: roomId }, "room let go");
-      return false;
-    });
-  }
-
-  /** Records a player's connection, or its loss, through the store like any other change. */
-  private mark(roomId: number, playerId: number, connection: string, connected: boolean): void {
-    // One that fails is recorded again by the player's next connection.
-    const command = () => this.host.presence(roomId, playerId, connection, connected);
-    this.runOwn("presence", roomId, command, ({ outcome, version }) => {
-      if (outcome.ok && outcome.changes.length > 0) this.push(outcome.changes, version);
-      else if (outcome.ok && version !== null) this.passVersion(roomId, version);
-      this.letGo(roomId);
-    });
-  }
-
-  /**
-   * Players whose connection a process that died had recorded: shown away, each under its room's
-   * turn, unless a phone of theirs has come back meanwhile (the connection recorded is then
-   * another one, which this leaves alone).
-   */
-  clearStale(stale: ReadonlyArray<{ roomId: number; playerId: number; connection: string }>): void {
-    if (this.closing) return;
-    for (const { roomId, playerId, connection } of stale)
-      this.mark(roomId, playerId, connection, false);
-  }
-
-  /** Records again the connection of every player this process holds a socket for. */
-  recordHeld(): void {
-    if (this.closing) return;
-    for (const socket of this.namespace.sockets.values()) {
-      const { roomId, playerId } = socket.data;
-      if (roomId !== null && playerId !== null) this.mark(roomId, playerId, socket.id, true);
     }
   }
 
@@ -882,8 +776,23 @@ export class GameAdapter {
    */
   stopForClose(): void {
     this.closing = true;
-    clearInterval(this.sweeper);
-    for (const timer of this.leaving) clearTimeout(timer);
-    this.leaving.clear();
+    this.sweep.stop();
+    this.presence.stop();
+  }
+
+  /**
+   * Players whose connection a process that died had recorded: shown away, each under its room's
+   * turn, unless a phone of theirs has come back meanwhile (the connection recorded is then
+   * another one, which this leaves alone).
+   */
+  clearStale(stale: ReadonlyArray<{ roomId: number; playerId: number; connection: string }>): void {
+    if (this.closing) return;
+    this.presence.clearStale(stale);
+  }
+
+  /** Records again the connection of every player this process holds a socket for. */
+  recordHeld(): void {
+    if (this.closing) return;
+    this.presence.recordHeld();
   }
 }
