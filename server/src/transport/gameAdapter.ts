@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "./binary";
 import { UNLIMITED, type Admission } from "../rooms/admission";
@@ -32,7 +31,9 @@ import {
 import { packRoom } from "../cluster/packedRoom";
 import type { RoomChannels } from "../cluster/roomChannels";
 import type { RoomState } from "../rooms/roomState";
+import { sendsOf } from "./changeSends";
 import { IdleSweep, type IdleTimes } from "./idleSweep";
+import { OtherProcesses } from "./otherProcesses";
 import { Presence } from "./presence";
 import { ShownVersions } from "./shownVersions";
 import { playerRoom, watchRoom } from "./socketRooms";
@@ -44,7 +45,7 @@ import {
   type PushMessage,
   type Send,
 } from "./sockets";
-import { goneView, joinPieces, RoomViews, viewFor } from "../rooms/view";
+import { goneView, joinPieces, viewFor } from "../rooms/view";
 import { EncodedJson } from "./wireParser";
 
 /** A command as it came: for its log line and its time, whatever becomes of it. */
@@ -55,28 +56,12 @@ interface Arrival {
   started: number;
 }
 
-/**
- * A process hears a room's channel from now on, or no longer; `reply` answers a newcomer. Shaped
- * as a push that sends nothing, which a process of an earlier release passes over.
- */
-interface Listening {
-  listener: string;
-  hears: boolean;
-  reply?: true;
-  room: { id: number };
-  version: null;
-  sends: [];
-}
-
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
   private readonly shown = new ShownVersions();
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
-  /** The other processes known to hear each room this one holds, by their own ids. */
-  private readonly others = new Map<number, Set<string>>();
-  private readonly processId = randomUUID();
   private closing = false;
   /** Watchers let in by a command whose socket has not joined the room's watchers yet. */
   private readonly admitted = new Map<string, number>();
@@ -88,6 +73,7 @@ export class GameAdapter {
   private readonly sweep: IdleSweep;
   private readonly presence: Presence;
   private readonly queue: SocketQueue;
+  private readonly processes: OtherProcesses;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -105,7 +91,7 @@ export class GameAdapter {
     /** Wrong room codes, which only come slowly once a few have come. */
     private readonly guesses: CodeGuesses,
     /** Each room's own channel, where pushes have them; else every push goes to every process. */
-    private readonly channels: RoomChannels | null = null,
+    channels: RoomChannels | null = null,
     private readonly metrics: ServerMetrics | null = null,
     /** What a socket's client address may still make. */
     private readonly admissionOf: (socket: HalvornSocket) => Admission = () => UNLIMITED,
@@ -128,26 +114,11 @@ export class GameAdapter {
       letGo: (roomId) => this.sweep.letGo(roomId),
     });
     this.commands = commandsOf(host, watchersPerRoom);
-    const onPush = (read: () => PushMessage | null): void => {
-      try {
-        const message = read();
-        if (message === null) return;
-        this.metrics?.pushReceived(message.sentAt);
-        this.received(message);
-      } catch (error) {
-        this.logger.error({ err: error }, "push from another process failed");
-      }
-    };
-    namespace.on("push", (message) => onPush(() => message));
-    // A text that does not parse is logged like any other push that fails.
-    channels?.onMessage((text) =>
-      onPush(() => {
-        const message = JSON.parse(text) as PushMessage | Listening;
-        if (!("listener" in message)) return message;
-        this.listening(message);
-        return null;
-      }),
-    );
+    this.processes = new OtherProcesses(namespace, crossProcess, channels, metrics, logger, {
+      holds: (roomId) => this.holding.has(roomId),
+      received: (message) => this.received(message),
+      catchUp: (roomId, othersToo) => this.catchUp(roomId, othersToo),
+    });
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -344,11 +315,11 @@ export class GameAdapter {
         if (heard === roomId && read !== undefined && read !== null) {
           // The phone has the room as read: nothing older may follow it.
           this.shown.shown(roomId, read);
-          this.hear(roomId, true);
+          this.processes.hear(roomId, true);
           heard = null;
         } else if (this.crossProcess && heard === null) this.catchUp(roomId, true);
       }
-      if (heard !== null) this.hear(heard, false);
+      if (heard !== null) this.processes.hear(heard, false);
       if (outcome.lobby) this.onLobbyChange();
     } catch (error) {
       this.logger.error({ event, err: error }, "push failed");
@@ -366,7 +337,7 @@ export class GameAdapter {
       if (socket.data.watching != null) rooms.add(socket.data.watching);
     }
     // Who hears which room may have changed unheard meanwhile: asked again.
-    for (const roomId of rooms) if (this.crossProcess) this.announce(roomId, true);
+    for (const roomId of rooms) if (this.crossProcess) this.processes.announce(roomId, true);
     for (const roomId of rooms) {
       const current = await this.runner.current(roomId);
       if (current === null || current.room.deleted) continue;
@@ -392,7 +363,7 @@ export class GameAdapter {
         // Every player's view: the other processes' phones are behind it or not.
         const sends = this.sendsOf(room, [{ kind: "room", room }], false);
         const message: PushMessage = { version, room: packRoom(room), sends, catchUp: true };
-        if (this.crossProcess) this.publish(message);
+        if (this.crossProcess) this.processes.publish(message);
         if (behind) this.deliver(roomId, sends, version);
       })
       .catch((error: unknown) => {
@@ -407,7 +378,7 @@ export class GameAdapter {
   private passVersion(roomId: number, version: number): void {
     const room = this.host.room(roomId);
     if (this.crossProcess && room !== undefined)
-      this.publish({ version, room: packRoom(room), sends: [] });
+      this.processes.publish({ version, room: packRoom(room), sends: [] });
     this.shown.showsNothing(roomId, version);
   }
 
@@ -418,83 +389,9 @@ export class GameAdapter {
     if (this.crossProcess) {
       const message: PushMessage = { version, room: packRoom(room), sends };
       if (seatMoved) message.seatMoved = true;
-      this.publish(message);
+      this.processes.publish(message);
     }
     this.deliver(room.id, sends, version);
-  }
-
-  /**
-   * Listens to a room that a phone here has just been bound to. What the room's other processes
-   * pushed before the channel was heard comes from the store once it is. After a read, the phone
-   * may be back from a process that died before pushing its last change: the other processes
-   * are sent the stored room too.
-   */
-  private hear(roomId: number, afterRead: boolean): void {
-    if (!this.crossProcess) return;
-    if (this.channels === null) {
-      // Every process hears every room already.
-      if (afterRead) this.catchUp(roomId, true);
-      return;
-    }
-    void this.channels.listen(roomId).then(() => {
-      if (!this.holding.has(roomId)) return;
-      this.announce(roomId, true);
-      this.catchUp(roomId, afterRead);
-    });
-  }
-
-  /** Tells the room's other listeners that this process hears it now, or no longer. */
-  private announce(roomId: number, hears: boolean, reply = false): void {
-    const message: Listening = {
-      listener: this.processId,
-      hears,
-      room: { id: roomId },
-      version: null,
-      sends: [],
-    };
-    if (reply) message.reply = true;
-    this.channels?.publish(roomId, JSON.stringify(message));
-  }
-
-  /**
-   * Another process hears a room, or has stopped. A newcomer is answered, so that it learns of
-   * this one too; and what this process changed before it learned of the newcomer, and so did not
-   * publish, goes to it as the stored room.
-   */
-  private listening({ listener, room, hears, reply }: Listening): void {
-    const roomId = room.id;
-    if (listener === this.processId || !this.holding.has(roomId)) return;
-    if (!hears) {
-      this.others.get(roomId)?.delete(listener);
-      return;
-    }
-    if (reply !== true) this.announce(roomId, true, true);
-    this.learn(roomId, listener);
-  }
-
-  private learn(roomId: number, listener: string): void {
-    let others = this.others.get(roomId);
-    if (others === undefined) this.others.set(roomId, (others = new Set()));
-    if (others.has(listener)) return;
-    others.add(listener);
-    this.catchUp(roomId, true);
-  }
-
-  /**
-   * To the processes that hold a phone of the room, or to every one where rooms have no channel.
-   * A room whose channel this process hears and nobody else does is published to nobody.
-   */
-  private publish(push: PushMessage): void {
-    const roomId = push.room.id;
-    if (this.channels === null) {
-      this.metrics?.pushPublished();
-      this.namespace.serverSideEmit("push", { ...push, sentAt: Date.now() });
-      return;
-    }
-    if (this.holding.has(roomId) && (this.others.get(roomId)?.size ?? 0) === 0) return;
-    this.metrics?.pushPublished();
-    const message: PushMessage = { ...push, from: this.processId, sentAt: Date.now() };
-    this.channels.publish(roomId, JSON.stringify(message));
   }
 
   /**
@@ -524,7 +421,7 @@ export class GameAdapter {
     if (before !== null) this.stopWatching(socket);
     socket.data = { ...socket.data, watching: roomId };
     void socket.join(watchRoom(roomId));
-    if (this.hold(roomId)) this.hear(roomId, false);
+    if (this.hold(roomId)) this.processes.hear(roomId, false);
   }
 
   private stopWatching(socket: HalvornSocket): void {
@@ -564,7 +461,12 @@ export class GameAdapter {
         if (room === undefined || room.deleted) return;
         this.watcherCounts.set(roomId, count);
         if (this.crossProcess)
-          this.publish({ version: null, room: packRoom(room), sends: [], watchers: count });
+          this.processes.publish({
+            version: null,
+            room: packRoom(room),
+            sends: [],
+            watchers: count,
+          });
         const open = room.watchersOff !== true;
         const to = [watchRoom(roomId), ...room.members.map((member) => playerRoom(member.id))];
         this.namespace.to(to).emit("watchers_updated", {
@@ -605,63 +507,15 @@ export class GameAdapter {
     this.holding.delete(roomId);
     // Heard no more: a count kept now would go stale.
     this.watcherCounts.delete(roomId);
-    if (this.channels === null) return;
-    this.others.delete(roomId);
-    if (this.crossProcess) this.announce(roomId, false);
-    this.channels.stop(roomId);
+    this.processes.forget(roomId);
   }
 
-  /** What a change sends, to every player or only to those with a phone here. */
   private sendsOf(room: RoomState, changes: Change[], heldOnly: boolean): Send[] {
-    const held = this.namespace.adapter.rooms;
-    const wanted = (id: number): boolean => !heldOnly || held.has(playerRoom(id));
-    const sends = changes.map((change): Send => {
-      if (change.kind === "gone") {
-        const json = JSON.stringify(goneView(room));
-        return { kind: "gone", playerIds: change.playerIds.filter(wanted), json };
-      }
-      // Recipients whose views are equal share one text.
-      const views = new RoomViews(room, this.host.codes);
-      const groups = new Map<string, number[]>();
-      for (const { id } of room.members) {
-        if (!wanted(id)) continue;
-        const key = views.key(id);
-        const group = groups.get(key);
-        if (group === undefined) groups.set(key, [id]);
-        else group.push(id);
-      }
-      const built = [...groups.values()].map((playerIds) => ({
-        playerIds,
-        pieces: views.pieces(playerIds[0]),
-      }));
-      return { kind: "views", shared: views.shared, views: built };
-    });
-    // Watchers see what nobody seated sees; a room that closes, or closes to them, lets them go.
-    if (!heldOnly || held.has(watchRoom(room.id))) {
-      const ended = room.watchersOff === true;
-      if (room.deleted)
-        sends.push({ kind: "watch", json: JSON.stringify(goneView(room)), ended: true });
-      else if (changes.some((change) => change.kind === "room")) {
-        const json = new RoomViews(room, this.host.codes).json(null);
-        sends.push(ended ? { kind: "watch", json, ended } : { kind: "watch", json });
-      }
-    }
-    return sends;
+    return sendsOf(this.namespace.adapter.rooms, this.host.codes, room, changes, heldOnly);
   }
 
   /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({
-    version,
-    room,
-    sends,
-    seatMoved,
-    catchUp,
-    watchers,
-    from,
-  }: PushMessage): void {
-    // A process that publishes a room hears it, whether or not its hello came here.
-    if (this.channels !== null && from !== this.processId && this.holding.has(room.id))
-      this.learn(room.id, from ?? "a process of an earlier release");
+  private received({ version, room, sends, seatMoved, catchUp, watchers }: PushMessage): void {
     if (watchers !== undefined) {
       if (this.holding.has(room.id)) this.watcherCounts.set(room.id, watchers);
       return;
