@@ -36,7 +36,7 @@ import { IdleSweep, type IdleTimes } from "./idleSweep";
 import { OtherProcesses } from "./otherProcesses";
 import { Presence } from "./presence";
 import { ShownVersions } from "./shownVersions";
-import { playerRoom, watchRoom } from "./socketRooms";
+import { playerRoom } from "./socketRooms";
 import { SocketQueue, UNBOUNDED, type Queues } from "./socketQueue";
 import {
   payloadAndAck,
@@ -46,6 +46,7 @@ import {
   type Send,
 } from "./sockets";
 import { goneView, joinPieces, viewFor } from "../rooms/view";
+import { Watchers } from "./watchers";
 import { EncodedJson } from "./wireParser";
 
 /** A command as it came: for its log line and its time, whatever becomes of it. */
@@ -63,17 +64,11 @@ export class GameAdapter {
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
   private closing = false;
-  /** Watchers let in by a command whose socket has not joined the room's watchers yet. */
-  private readonly admitted = new Map<string, number>();
-  /**
-   * How many watch each room this process holds a phone of, as last counted here or heard from
-   * the process that counted: a phone bound to its table is told without asking every process.
-   */
-  private readonly watcherCounts = new Map<number, number>();
   private readonly sweep: IdleSweep;
   private readonly presence: Presence;
   private readonly queue: SocketQueue;
   private readonly processes: OtherProcesses;
+  private readonly watchers: Watchers;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -118,6 +113,14 @@ export class GameAdapter {
       holds: (roomId) => this.holding.has(roomId),
       received: (message) => this.received(message),
       catchUp: (roomId, othersToo) => this.catchUp(roomId, othersToo),
+    });
+    this.watchers = new Watchers(namespace, host, crossProcess, logger, {
+      holds: (roomId) => this.holding.has(roomId),
+      hold: (roomId) => {
+        if (this.hold(roomId)) this.processes.hear(roomId, false);
+      },
+      unhold: (roomId) => this.unhold(roomId),
+      publish: (push) => this.processes.publish(push),
     });
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
@@ -171,10 +174,10 @@ export class GameAdapter {
     const roomId = roomIdOf(event, payload, this.host.codes);
     if (event === "watch_game" && roomId !== null) {
       // The other processes' are counted first; this one's, in the room's turn as the command runs.
-      void this.remoteWatchers(roomId).then(
+      void this.watchers.remote(roomId).then(
         (remote) =>
           this.enqueue(socket, event, ack, started, roomId, command, payload, () => {
-            return remote + this.localWatchers(roomId);
+            return remote + this.watchers.local(roomId);
           }),
         (error: unknown) => this.failed({ event, roomId, started }, ack, error),
       );
@@ -205,13 +208,13 @@ export class GameAdapter {
       );
       // Counted from now on, so that watchers let in at once cannot pass the limit together.
       if (admitting && outcome.ok && outcome.gameId !== null)
-        this.admitted.set(socket.id, outcome.gameId);
+        this.watchers.admit(socket.id, outcome.gameId);
       return outcome;
     };
     const run = (): Ran | Promise<Ran> => {
       if (!admitting) return this.runner.run(event as GameEvent, socket.data.sid, roomId, execute);
       const forget = (error: unknown): never => {
-        this.admitted.delete(socket.id);
+        this.watchers.unadmit(socket.id);
         throw error;
       };
       try {
@@ -260,7 +263,7 @@ export class GameAdapter {
     started: number,
   ): void {
     // Joined below, when let in: counted by the room's watchers from then on.
-    this.admitted.delete(socket.id);
+    this.watchers.unadmit(socket.id);
     if (outcome.ok) {
       const end = this.ended(event, "accepted", started);
       // The line's object is made only where it is written: most commands are accepted ones.
@@ -295,13 +298,13 @@ export class GameAdapter {
     let heard: number | null = null;
     if (outcome.bind !== undefined && !late) heard = this.rebind(socket, outcome.bind);
     if (event === "watch_game" && outcome.gameId !== null)
-      this.startWatching(socket, outcome.gameId);
-    if (event === "stop_watching") this.stopWatching(socket);
+      this.watchers.start(socket, outcome.gameId);
+    if (event === "stop_watching") this.watchers.stop(socket);
     ack?.(outcome.reply);
-    if (event === "watch_game" && outcome.gameId !== null) this.tellWatchers(outcome.gameId);
+    if (event === "watch_game" && outcome.gameId !== null) this.watchers.tell(outcome.gameId);
     if (event === "set_watching" && outcome.changes.length > 0 && outcome.gameId !== null)
-      this.tellWatchers(outcome.gameId);
-    if (outcome.bind) this.countTo(socket, outcome.bind);
+      this.watchers.tell(outcome.gameId);
+    if (outcome.bind) this.watchers.countTo(socket, outcome.bind);
     try {
       if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
       if (outcome.bind && late) {
@@ -414,90 +417,6 @@ export class GameAdapter {
     return count === 1;
   }
 
-  /** Makes the socket a watcher of the room, and of no other. */
-  private startWatching(socket: HalvornSocket, roomId: number): void {
-    const before = socket.data.watching ?? null;
-    if (before === roomId) return;
-    if (before !== null) this.stopWatching(socket);
-    socket.data = { ...socket.data, watching: roomId };
-    void socket.join(watchRoom(roomId));
-    if (this.hold(roomId)) this.processes.hear(roomId, false);
-  }
-
-  private stopWatching(socket: HalvornSocket): void {
-    const roomId = socket.data.watching ?? null;
-    if (roomId === null) return;
-    socket.data = { ...socket.data, watching: null };
-    void socket.leave(watchRoom(roomId));
-    this.unhold(roomId);
-    this.tellWatchers(roomId);
-  }
-
-  /** This process's watchers of the room, those let in but not joined yet among them. */
-  private localWatchers(roomId: number): number {
-    let count = this.namespace.adapter.rooms.get(watchRoom(roomId))?.size ?? 0;
-    for (const admitted of this.admitted.values()) if (admitted === roomId) count++;
-    return count;
-  }
-
-  /** The other processes' watchers of the room. */
-  private async remoteWatchers(roomId: number): Promise<number> {
-    if (!this.crossProcess) return 0;
-    const sockets = await this.namespace.in(watchRoom(roomId)).fetchSockets();
-    return sockets.filter((socket) => !this.namespace.sockets.has(socket.id)).length;
-  }
-
-  /** How many watch the room, on every process. */
-  private async watcherCount(roomId: number): Promise<number> {
-    if (!this.crossProcess) return this.namespace.adapter.rooms.get(watchRoom(roomId))?.size ?? 0;
-    return (await this.namespace.in(watchRoom(roomId)).fetchSockets()).length;
-  }
-
-  /** Tells the room's players and watchers, wherever they are connected, how many watch. */
-  private tellWatchers(roomId: number): void {
-    void this.watcherCount(roomId)
-      .then((count) => {
-        const room = this.host.room(roomId);
-        if (room === undefined || room.deleted) return;
-        this.watcherCounts.set(roomId, count);
-        if (this.crossProcess)
-          this.processes.publish({
-            version: null,
-            room: packRoom(room),
-            sends: [],
-            watchers: count,
-          });
-        const open = room.watchersOff !== true;
-        const to = [watchRoom(roomId), ...room.members.map((member) => playerRoom(member.id))];
-        this.namespace.to(to).emit("watchers_updated", {
-          game_id: roomId,
-          count: open ? count : 0,
-          open,
-        });
-      })
-      .catch((error: unknown) => {
-        this.logger.warn({ gameId: roomId, err: error }, "watchers not counted");
-      });
-  }
-
-  /** A phone back at its table learns how many watch it, when anybody does. */
-  private countTo(socket: HalvornSocket, { room }: Binding): void {
-    const known = this.crossProcess ? this.watcherCounts.get(room.id) : undefined;
-    const counted =
-      known === undefined
-        ? this.watcherCount(room.id).then((count) => {
-            if (this.holding.has(room.id)) this.watcherCounts.set(room.id, count);
-            return count;
-          })
-        : Promise.resolve(known);
-    void counted
-      .then((count) => {
-        if (count > 0 && room.watchersOff !== true)
-          socket.emit("watchers_updated", { game_id: room.id, count, open: true });
-      })
-      .catch(() => undefined);
-  }
-
   private unhold(roomId: number): void {
     const count = (this.holding.get(roomId) ?? 0) - 1;
     if (count > 0) {
@@ -505,8 +424,7 @@ export class GameAdapter {
       return;
     }
     this.holding.delete(roomId);
-    // Heard no more: a count kept now would go stale.
-    this.watcherCounts.delete(roomId);
+    this.watchers.forget(roomId);
     this.processes.forget(roomId);
   }
 
@@ -517,7 +435,7 @@ export class GameAdapter {
   /** Another process's change: its phones here get their views, and the copy may be current. */
   private received({ version, room, sends, seatMoved, catchUp, watchers }: PushMessage): void {
     if (watchers !== undefined) {
-      if (this.holding.has(room.id)) this.watcherCounts.set(room.id, watchers);
+      this.watchers.heard(room.id, watchers);
       return;
     }
     if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
@@ -536,7 +454,7 @@ export class GameAdapter {
       ids.map(playerRoom).filter((name) => held.has(name));
     for (const send of sends) {
       if (send.kind === "watch") {
-        this.toWatchers(roomId, send);
+        this.watchers.send(roomId, send);
         continue;
       }
       if (send.kind === "views") {
@@ -561,21 +479,6 @@ export class GameAdapter {
         }
       }
       local.in(rooms).socketsLeave(rooms);
-    }
-  }
-
-  private toWatchers(roomId: number, send: { json: string; ended?: true }): void {
-    const name = watchRoom(roomId);
-    const ids = this.namespace.adapter.rooms.get(name);
-    if (ids === undefined || ids.size === 0) return;
-    this.namespace.local.to(name).emit("game_updated", new EncodedJson(send.json));
-    if (send.ended !== true) return;
-    for (const id of [...ids]) {
-      const socket = this.namespace.sockets.get(id);
-      if (socket === undefined) continue;
-      socket.data = { ...socket.data, watching: null };
-      void socket.leave(name);
-      this.unhold(roomId);
     }
   }
 
@@ -611,7 +514,7 @@ export class GameAdapter {
 
   private socketGone(socket: HalvornSocket): void {
     this.guesses.closed(socket.id);
-    this.admitted.delete(socket.id);
+    this.watchers.unadmit(socket.id);
     // The server going down is no player leaving: whoever comes back finds themselves in.
     if (this.closing) return;
     const { roomId, playerId, watching } = socket.data;
@@ -619,7 +522,7 @@ export class GameAdapter {
     if (roomId !== null && playerId !== null) this.presence.left(socket.id, roomId, playerId);
     if (watching != null) {
       this.unhold(watching);
-      this.tellWatchers(watching);
+      this.watchers.tell(watching);
     }
   }
 
