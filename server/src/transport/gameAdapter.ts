@@ -8,7 +8,7 @@ import {
   type CommandRunner,
   type Ran,
 } from "../cluster/commandRunner";
-import type { Accepted, Binding, Change, GameHost, Outcome } from "../rooms/host";
+import type { Accepted, Binding, GameHost, Outcome } from "../rooms/host";
 import type { CommandOutcome, ServerMetrics } from "../http/metrics";
 import {
   SERVER_BUSY,
@@ -28,26 +28,16 @@ import {
   WATCHER_EVENTS,
   type HostCommand,
 } from "./gameCommands";
-import { packRoom } from "../cluster/packedRoom";
 import type { RoomChannels } from "../cluster/roomChannels";
-import type { RoomState } from "../rooms/roomState";
-import { sendsOf } from "./changeSends";
+import { Delivery } from "./delivery";
 import { IdleSweep, type IdleTimes } from "./idleSweep";
 import { OtherProcesses } from "./otherProcesses";
 import { Presence } from "./presence";
-import { ShownVersions } from "./shownVersions";
 import { playerRoom } from "./socketRooms";
 import { SocketQueue, UNBOUNDED, type Queues } from "./socketQueue";
-import {
-  payloadAndAck,
-  type HalvornNamespace,
-  type HalvornSocket,
-  type PushMessage,
-  type Send,
-} from "./sockets";
-import { goneView, joinPieces, viewFor } from "../rooms/view";
+import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
+import { goneView, viewFor } from "../rooms/view";
 import { Watchers } from "./watchers";
-import { EncodedJson } from "./wireParser";
 
 /** A command as it came: for its log line and its time, whatever becomes of it. */
 interface Arrival {
@@ -60,7 +50,6 @@ interface Arrival {
 /** Turns "/game" events into host commands and pushes each recipient's own view. */
 export class GameAdapter {
   private readonly commands: Map<string, HostCommand>;
-  private readonly shown = new ShownVersions();
   /** How many of this process's sockets speak for a player of each room. */
   private readonly holding = new Map<number, number>();
   private closing = false;
@@ -69,6 +58,7 @@ export class GameAdapter {
   private readonly queue: SocketQueue;
   private readonly processes: OtherProcesses;
   private readonly watchers: Watchers;
+  private readonly delivery: Delivery;
 
   constructor(
     private readonly namespace: HalvornNamespace,
@@ -99,20 +89,20 @@ export class GameAdapter {
     this.queue = new SocketQueue(runner, queues);
     this.sweep = new IdleSweep(host, runner, logger, idle, {
       holds: (roomId) => this.holding.has(roomId),
-      push: (changes, version) => this.push(changes, version),
+      push: (changes, version) => this.delivery.push(changes, version),
       lobbyChanged: () => this.onLobbyChange(),
-      forget: (roomId) => this.shown.forget(roomId),
+      forget: (roomId) => this.delivery.forget(roomId),
     });
     this.presence = new Presence(namespace, host, runner, logger, awayAfterMs, {
-      push: (changes, version) => this.push(changes, version),
-      passVersion: (roomId, version) => this.passVersion(roomId, version),
+      push: (changes, version) => this.delivery.push(changes, version),
+      passVersion: (roomId, version) => this.delivery.passVersion(roomId, version),
       letGo: (roomId) => this.sweep.letGo(roomId),
     });
     this.commands = commandsOf(host, watchersPerRoom);
     this.processes = new OtherProcesses(namespace, crossProcess, channels, metrics, logger, {
       holds: (roomId) => this.holding.has(roomId),
-      received: (message) => this.received(message),
-      catchUp: (roomId, othersToo) => this.catchUp(roomId, othersToo),
+      received: (message) => this.delivery.received(message),
+      catchUp: (roomId, othersToo) => this.delivery.catchUp(roomId, othersToo),
     });
     this.watchers = new Watchers(namespace, host, crossProcess, logger, {
       holds: (roomId) => this.holding.has(roomId),
@@ -122,6 +112,16 @@ export class GameAdapter {
       unhold: (roomId) => this.unhold(roomId),
       publish: (push) => this.processes.publish(push),
     });
+    this.delivery = new Delivery(
+      namespace,
+      host,
+      runner,
+      crossProcess,
+      logger,
+      this.processes,
+      this.watchers,
+      (socket) => this.bind(socket, null, null),
+    );
     // One handler shared by every socket, which it gets as `this`: a connection costs no
     // closures of its own.
     const receive = (socket: HalvornSocket, event: string, args: unknown[]): void => {
@@ -306,7 +306,7 @@ export class GameAdapter {
       this.watchers.tell(outcome.gameId);
     if (outcome.bind) this.watchers.countTo(socket, outcome.bind);
     try {
-      if (outcome.changes.length > 0) this.push(outcome.changes, version, late);
+      if (outcome.changes.length > 0) this.delivery.push(outcome.changes, version, late);
       if (outcome.bind && late) {
         heard = this.rebind(socket, outcome.bind);
         socket.emit("game_updated", this.viewOf(outcome.bind));
@@ -317,10 +317,10 @@ export class GameAdapter {
         const roomId = outcome.bind.room.id;
         if (heard === roomId && read !== undefined && read !== null) {
           // The phone has the room as read: nothing older may follow it.
-          this.shown.shown(roomId, read);
+          this.delivery.shownAsRead(roomId, read);
           this.processes.hear(roomId, true);
           heard = null;
-        } else if (this.crossProcess && heard === null) this.catchUp(roomId, true);
+        } else if (this.crossProcess && heard === null) this.delivery.catchUp(roomId, true);
       }
       if (heard !== null) this.processes.hear(heard, false);
       if (outcome.lobby) this.onLobbyChange();
@@ -333,68 +333,8 @@ export class GameAdapter {
    * Pushes again, to this process's sockets, the stored state of every room they hear: after an
    * outage of the pushes' path, some may have been lost on the way.
    */
-  async resync(): Promise<void> {
-    const rooms = new Set<number>();
-    for (const socket of this.namespace.sockets.values()) {
-      if (socket.data.roomId !== null) rooms.add(socket.data.roomId);
-      if (socket.data.watching != null) rooms.add(socket.data.watching);
-    }
-    // Who hears which room may have changed unheard meanwhile: asked again.
-    for (const roomId of rooms) if (this.crossProcess) this.processes.announce(roomId, true);
-    for (const roomId of rooms) {
-      const current = await this.runner.current(roomId);
-      if (current === null || current.room.deleted) continue;
-      const sends = this.sendsOf(current.room, [{ kind: "room", room: current.room }], true);
-      this.deliver(roomId, sends, current.version);
-    }
-  }
-
-  /**
-   * A phone back from a process that died may have had its last change stored but never pushed:
-   * the reply goes first, and the process can die before the push. The stored room goes to
-   * every process that holds a phone of it, and each shows it only if its phones are behind it;
-   * `othersToo` sends it even when this process's own phones are not.
-   */
-  private catchUp(roomId: number, othersToo: boolean): void {
-    void this.runner
-      .current(roomId)
-      .then((current) => {
-        if (current === null || current.version === null) return;
-        const behind = this.shown.behind(roomId, current.version);
-        if (!behind && !othersToo) return;
-        const { room, version } = current;
-        // Every player's view: the other processes' phones are behind it or not.
-        const sends = this.sendsOf(room, [{ kind: "room", room }], false);
-        const message: PushMessage = { version, room: packRoom(room), sends, catchUp: true };
-        if (this.crossProcess) this.processes.publish(message);
-        if (behind) this.deliver(roomId, sends, version);
-      })
-      .catch((error: unknown) => {
-        this.logger.warn({ gameId: roomId, err: error }, "catch-up failed");
-      });
-  }
-
-  /**
-   * A stored change that nobody sees (another socket of a player already connected): every
-   * process learns the room's new version, so that none takes it for a push it has missed.
-   */
-  private passVersion(roomId: number, version: number): void {
-    const room = this.host.room(roomId);
-    if (this.crossProcess && room !== undefined)
-      this.processes.publish({ version, room: packRoom(room), sends: [] });
-    this.shown.showsNothing(roomId, version);
-  }
-
-  private push(changes: Change[], version: number | null, seatMoved = false): void {
-    const room = changes[0].room;
-    // Other processes hold phones this one cannot see: every player's view goes to them.
-    const sends = this.sendsOf(room, changes, !this.crossProcess);
-    if (this.crossProcess) {
-      const message: PushMessage = { version, room: packRoom(room), sends };
-      if (seatMoved) message.seatMoved = true;
-      this.processes.publish(message);
-    }
-    this.deliver(room.id, sends, version);
+  resync(): Promise<void> {
+    return this.delivery.resync();
   }
 
   /**
@@ -426,67 +366,6 @@ export class GameAdapter {
     this.holding.delete(roomId);
     this.watchers.forget(roomId);
     this.processes.forget(roomId);
-  }
-
-  private sendsOf(room: RoomState, changes: Change[], heldOnly: boolean): Send[] {
-    return sendsOf(this.namespace.adapter.rooms, this.host.codes, room, changes, heldOnly);
-  }
-
-  /** Another process's change: its phones here get their views, and the copy may be current. */
-  private received({ version, room, sends, seatMoved, catchUp, watchers }: PushMessage): void {
-    if (watchers !== undefined) {
-      this.watchers.heard(room.id, watchers);
-      return;
-    }
-    if (sends.length === 0 && version !== null) this.shown.showsNothing(room.id, version);
-    else if (catchUp !== true || version === null || this.shown.behind(room.id, version))
-      this.deliver(room.id, sends, version);
-    // The push has no sessions: a seat that changed phones is read from the store.
-    if (version !== null && seatMoved !== true) this.runner.offer(room, version);
-  }
-
-  /** Sends a change's texts to the sockets of this process, unless a later one went first. */
-  private deliver(roomId: number, sends: Send[], version: number | null): void {
-    if (version !== null && !this.shown.take(roomId, version)) return;
-    const local = this.namespace.local;
-    const held = this.namespace.adapter.rooms;
-    const heldRooms = (ids: number[]): string[] =>
-      ids.map(playerRoom).filter((name) => held.has(name));
-    for (const send of sends) {
-      if (send.kind === "watch") {
-        this.watchers.send(roomId, send);
-        continue;
-      }
-      if (send.kind === "views") {
-        for (const { playerIds, pieces } of send.views) {
-          const rooms = heldRooms(playerIds);
-          if (rooms.length === 0) continue;
-          const json = new EncodedJson(joinPieces(send.shared, pieces));
-          const only = rooms.length === 1 ? this.onlySocket(held.get(rooms[0])) : null;
-          // Most views are one phone's own: straight to its socket, without a broadcast's setup.
-          if (only !== null) only.emit("game_updated", json);
-          else local.to(rooms).emit("game_updated", json);
-        }
-        continue;
-      }
-      const rooms = heldRooms(send.playerIds);
-      if (rooms.length === 0) continue;
-      local.to(rooms).emit("game_updated", new EncodedJson(send.json));
-      for (const name of rooms) {
-        for (const id of held.get(name) ?? []) {
-          const socket = this.namespace.sockets.get(id);
-          if (socket) this.bind(socket, null, null);
-        }
-      }
-      local.in(rooms).socketsLeave(rooms);
-    }
-  }
-
-  /** The socket of a player's room when it is the only one there. */
-  private onlySocket(ids: ReadonlySet<string> | undefined): HalvornSocket | null {
-    if (ids === undefined || ids.size !== 1) return null;
-    const [id] = ids;
-    return this.namespace.sockets.get(id) ?? null;
   }
 
   /** Binds the socket to its player; returns the room if this process has just come to hold it. */
