@@ -50,7 +50,8 @@ import type {
   WatchingInput,
 } from "./payloads";
 import type { RoomStore, Snapshot } from "./roomStore";
-import { isOver, lobbyList, proposalId, viewFor } from "./view";
+import { lobbyList } from "./lobbyList";
+import { isOver, proposalId, viewFor } from "./view";
 
 /** A socket's session: its id, which only the phone keeps, and the hash that the server keeps. */
 interface Session {

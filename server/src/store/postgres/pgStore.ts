@@ -6,7 +6,7 @@ import { roomFromRows } from "../roomRows";
 import { newSecret } from "../../rooms/random";
 import type { RoomCodes } from "../../rooms/roomCodes";
 import { Rules } from "@halvorn/app/data/Rules";
-import { LOBBY_LIMIT, withCodes } from "../../rooms/view";
+import { LOBBY_LIMIT, withCodes } from "../../rooms/lobbyList";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./writeRecorder";
 
