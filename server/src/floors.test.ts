@@ -24,7 +24,7 @@ describe("the floors of server/src", { timeout: 60_000 }, () => {
     ["a store", 'import { CommandRunner } from "../cluster/commandRunner";', "store"],
     ["a store", 'import { ServerMetrics } from "../../http/metrics";', "store/postgres"],
     ["the HTTP side", 'import { SettingsError } from "../config";', "http"],
-    ["the cluster", 'import { GameAdapter } from "../transport/gameAdapter";', "cluster"],
+    ["the cluster", 'import { GameAdapter } from "../transport/game/gameAdapter";', "cluster"],
     ["the transport", 'import { startServer } from "../startServer";', "transport"],
   ])("fail %s reaching up: %s", async (_who, line, dir) => {
     expect(await problems(`server/src/${dir}/__probe.ts`, probe(line))).toEqual([
@@ -49,7 +49,7 @@ describe("the floors of server/src", { timeout: 60_000 }, () => {
       ["cluster", 'import { PgStore } from "../store/postgres/pgStore";'],
       ["transport", 'import { CommandRunner } from "../cluster/commandRunner";'],
       ["transport", 'import { ServerMetrics } from "../http/metrics";'],
-      [".", 'import { GameAdapter } from "./transport/gameAdapter";'],
+      [".", 'import { GameAdapter } from "./transport/game/gameAdapter";'],
     ];
     for (const [dir, line] of below)
       expect(await problems(`server/src/${dir}/__probe.ts`, probe(line))).toEqual([]);

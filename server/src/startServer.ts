@@ -21,7 +21,7 @@ import {
   type ServerOptions,
 } from "./config";
 import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/app/data/protocol";
-import { CodeGuesses } from "./transport/codeGuesses";
+import { CodeGuesses } from "./transport/game/codeGuesses";
 import { AddressLimits, DEFAULT_ADDRESS_LIMITS } from "./http/addressLimits";
 import type { Admission } from "./rooms/admission";
 import { clientAddressOf, TrustedProxies } from "./http/clientAddress";
@@ -30,10 +30,10 @@ import { CountingRunner, DEFAULT_DRAIN_SECONDS } from "./cluster/drain";
 import { appLinkRoutes } from "./http/appLinks";
 import { crashReportHandler, httpRoutes } from "./http/crashReports";
 import { LocalRunner, type CommandRunner } from "./cluster/commandRunner";
-import { GameAdapter } from "./transport/gameAdapter";
+import { GameAdapter } from "./transport/game/gameAdapter";
 import { healthRoutes, readinessCheck } from "./http/health";
 import { GameHost, type HostOptions } from "./rooms/host";
-import { LobbyAdapter } from "./transport/lobbyAdapter";
+import { LobbyAdapter } from "./transport/lobby/lobbyAdapter";
 import { serveMetrics, ServerMetrics, type MetricsServer } from "./http/metrics";
 import { Heartbeat } from "./cluster/heartbeat";
 import { openPostgres } from "./cluster/openPostgres";

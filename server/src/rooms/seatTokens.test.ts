@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RoomCodes } from "./roomCodes";
-import { roomIdOf } from "../transport/roomIds";
+import { roomIdOf } from "../transport/game/roomIds";
 import { readSeatToken, seatToken, signedBy } from "./seatTokens";
 
 const SECRET = "a secret of this test's own";

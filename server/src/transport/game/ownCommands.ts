@@ -1,6 +1,6 @@
 import type { Logger } from "pino";
-import type { CommandRunner, Ran } from "../cluster/commandRunner";
-import type { Outcome } from "../rooms/host";
+import type { CommandRunner, Ran } from "../../cluster/commandRunner";
+import type { Outcome } from "../../rooms/host";
 import type { InternalEvent } from "@halvorn/app/data/protocol";
 
 /**

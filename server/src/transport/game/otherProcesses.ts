@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { Logger } from "pino";
-import type { RoomChannels } from "../cluster/roomChannels";
-import type { ServerMetrics } from "../http/metrics";
-import type { HalvornNamespace, PushMessage } from "./sockets";
+import type { RoomChannels } from "../../cluster/roomChannels";
+import type { ServerMetrics } from "../../http/metrics";
+import type { HalvornNamespace, PushMessage } from "../sockets";
 
 /**
  * A process hears a room's channel from now on, or no longer; `reply` answers a newcomer. Shaped

@@ -1,9 +1,9 @@
 import type { Logger } from "pino";
-import type { CommandRunner } from "../cluster/commandRunner";
-import type { Change, GameHost } from "../rooms/host";
+import type { CommandRunner } from "../../cluster/commandRunner";
+import type { Change, GameHost } from "../../rooms/host";
 import { runOwn } from "./ownCommands";
 import { playerRoom } from "./socketRooms";
-import type { HalvornNamespace } from "./sockets";
+import type { HalvornNamespace } from "../sockets";
 
 /** What the presence records need of the "/game" sockets of this process. */
 export interface PresenceChanges {

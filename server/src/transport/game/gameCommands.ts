@@ -1,5 +1,5 @@
-import type { Admission } from "../rooms/admission";
-import type { GameHost, Outcome } from "../rooms/host";
+import type { Admission } from "../../rooms/admission";
+import type { GameHost, Outcome } from "../../rooms/host";
 import {
   createSchema,
   dealSchema,
@@ -16,7 +16,7 @@ import {
   watchingSchema,
   watchSchema,
   type ParseResult,
-} from "../rooms/payloads";
+} from "../../rooms/payloads";
 import type { GameEvent } from "@halvorn/app/data/protocol";
 
 /**

@@ -1,9 +1,9 @@
 import type { Logger } from "pino";
-import { packRoom } from "../cluster/packedRoom";
-import type { Binding, GameHost } from "../rooms/host";
+import { packRoom } from "../../cluster/packedRoom";
+import type { Binding, GameHost } from "../../rooms/host";
 import { playerRoom, watchRoom } from "./socketRooms";
-import type { HalvornNamespace, HalvornSocket, PushMessage } from "./sockets";
-import { EncodedJson } from "./wireParser";
+import type { HalvornNamespace, HalvornSocket, PushMessage } from "../sockets";
+import { EncodedJson } from "../wireParser";
 
 /** What the watchers need of this process's "/game" sockets. */
 export interface WatchedRooms {

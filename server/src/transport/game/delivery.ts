@@ -1,16 +1,16 @@
 import type { Logger } from "pino";
-import type { CommandRunner } from "../cluster/commandRunner";
-import { packRoom } from "../cluster/packedRoom";
-import type { Change, GameHost } from "../rooms/host";
-import type { RoomState } from "../rooms/roomState";
-import { joinPieces } from "../rooms/view";
+import type { CommandRunner } from "../../cluster/commandRunner";
+import { packRoom } from "../../cluster/packedRoom";
+import type { Change, GameHost } from "../../rooms/host";
+import type { RoomState } from "../../rooms/roomState";
+import { joinPieces } from "../../rooms/view";
 import { sendsOf } from "./changeSends";
 import { ShownVersions } from "./shownVersions";
 import { playerRoom } from "./socketRooms";
-import type { HalvornNamespace, HalvornSocket, PushMessage, Send } from "./sockets";
+import type { HalvornNamespace, HalvornSocket, PushMessage, Send } from "../sockets";
 import type { OtherProcesses } from "./otherProcesses";
 import type { Watchers } from "./watchers";
-import { EncodedJson } from "./wireParser";
+import { EncodedJson } from "../wireParser";
 
 /**
  * Each change's texts to the phones: to this process's sockets, and through the other processes to

@@ -1,5 +1,5 @@
-import type { RoomCodes } from "../rooms/roomCodes";
-import { readSeatToken } from "../rooms/seatTokens";
+import type { RoomCodes } from "../../rooms/roomCodes";
+import { readSeatToken } from "../../rooms/seatTokens";
 
 /** The largest id the stores hold (a 32-bit integer column). */
 const MAX_ID = 2 ** 31 - 1;

@@ -1,6 +1,6 @@
 import type { Logger } from "pino";
-import type { CommandRunner } from "../cluster/commandRunner";
-import type { Change, GameHost } from "../rooms/host";
+import type { CommandRunner } from "../../cluster/commandRunner";
+import type { Change, GameHost } from "../../rooms/host";
 import type { InternalEvent } from "@halvorn/app/data/protocol";
 import { runOwn } from "./ownCommands";
 

@@ -1,15 +1,15 @@
 import { randomBytes } from "node:crypto";
 import type { Logger } from "pino";
-import { BINARY_REFUSAL, carriesBinary } from "./binary";
-import type { CommandLimits } from "./commandLimits";
-import type { CommandRunner } from "../cluster/commandRunner";
+import { BINARY_REFUSAL, carriesBinary } from "../binary";
+import type { CommandLimits } from "../commandLimits";
+import type { CommandRunner } from "../../cluster/commandRunner";
 import type { LobbyChanges, LobbyEntry } from "@halvorn/app/data/protocol";
 import { keptList, lobbyChanges, type KeptList } from "./lobbyChanges";
-import type { ServerMetrics } from "../http/metrics";
-import { isChangesQuery, isGamesQuery, QUERY_GAMES_REFUSAL } from "../rooms/payloads";
+import type { ServerMetrics } from "../../http/metrics";
+import { isChangesQuery, isGamesQuery, QUERY_GAMES_REFUSAL } from "../../rooms/payloads";
 import { UNKNOWN_EVENT } from "@halvorn/app/data/protocol";
-import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
-import { EncodedJson } from "./wireParser";
+import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "../sockets";
+import { EncodedJson } from "../wireParser";
 
 function refusalOf(event: string, args: unknown[], payload: unknown): string | null {
   if (event !== "query_games") return UNKNOWN_EVENT;

@@ -1,5 +1,5 @@
-import type { CommandRunner, Ran } from "../cluster/commandRunner";
-import type { HalvornSocket } from "./sockets";
+import type { CommandRunner, Ran } from "../../cluster/commandRunner";
+import type { HalvornSocket } from "../sockets";
 
 /** How much a process takes on before it refuses commands as busy. */
 export interface Queues {

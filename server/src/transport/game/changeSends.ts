@@ -1,9 +1,9 @@
-import type { Change } from "../rooms/host";
-import type { RoomCodes } from "../rooms/roomCodes";
-import type { RoomState } from "../rooms/roomState";
-import { goneView, RoomViews } from "../rooms/view";
+import type { Change } from "../../rooms/host";
+import type { RoomCodes } from "../../rooms/roomCodes";
+import type { RoomState } from "../../rooms/roomState";
+import { goneView, RoomViews } from "../../rooms/view";
 import { playerRoom, watchRoom } from "./socketRooms";
-import type { Send } from "./sockets";
+import type { Send } from "../sockets";
 
 /** What a change sends, to every player or only to those with a phone here. */
 export function sendsOf(

@@ -1,15 +1,15 @@
 import type { Logger } from "pino";
-import { BINARY_REFUSAL, carriesBinary } from "./binary";
-import { UNLIMITED, type Admission } from "../rooms/admission";
-import type { CommandLimits } from "./commandLimits";
+import { BINARY_REFUSAL, carriesBinary } from "../binary";
+import { UNLIMITED, type Admission } from "../../rooms/admission";
+import type { CommandLimits } from "../commandLimits";
 import {
   STORE_UNAVAILABLE,
   StoreUnavailable,
   type CommandRunner,
   type Ran,
-} from "../cluster/commandRunner";
-import type { Accepted, Binding, GameHost, Outcome } from "../rooms/host";
-import type { CommandOutcome, ServerMetrics } from "../http/metrics";
+} from "../../cluster/commandRunner";
+import type { Accepted, Binding, GameHost, Outcome } from "../../rooms/host";
+import type { CommandOutcome, ServerMetrics } from "../../http/metrics";
 import {
   SERVER_BUSY,
   UNKNOWN_EVENT,
@@ -17,7 +17,7 @@ import {
   type GameEvent,
 } from "@halvorn/app/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
-import { limitKeyOf } from "../http/clientAddress";
+import { limitKeyOf } from "../../http/clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";
 import {
@@ -28,15 +28,15 @@ import {
   WATCHER_EVENTS,
   type HostCommand,
 } from "./gameCommands";
-import type { RoomChannels } from "../cluster/roomChannels";
+import type { RoomChannels } from "../../cluster/roomChannels";
 import { Delivery } from "./delivery";
 import { IdleSweep, type IdleTimes } from "./idleSweep";
 import { OtherProcesses } from "./otherProcesses";
 import { Presence } from "./presence";
 import { playerRoom } from "./socketRooms";
 import { SocketQueue, UNBOUNDED, type Queues } from "./socketQueue";
-import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "./sockets";
-import { goneView, viewFor } from "../rooms/view";
+import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "../sockets";
+import { goneView, viewFor } from "../../rooms/view";
 import { Watchers } from "./watchers";
 
 /** A command as it came: for its log line and its time, whatever becomes of it. */
