@@ -7,28 +7,55 @@ import reactHooks from "eslint-plugin-react-hooks";
 
 const pureLayers = ["app/src/data/**", "app/src/logic/**"];
 
+/**
+ * Zones for `import-x/no-restricted-paths` that keep a folder's files to its own floor and those
+ * below: `floors` bottom up, each a name and its folders (or files) under `root`; `top` may import
+ * any floor, and no floor may import it.
+ */
+function floorZones(root, floors, top) {
+  const paths = (names) => names.map((name) => `${root}/${name}`);
+  const shown = (names) => names.map((name) => (name.includes(".") ? name : `${name}/`)).join(", ");
+  return floors.map((floor, index) => {
+    const above = [...floors.slice(index + 1).flatMap((higher) => higher.dirs), ...top];
+    return {
+      target: paths(floor.dirs),
+      from: paths(above),
+      message: `The ${floor.name} floor (${shown(floor.dirs)}) imports only from itself and the floors below, not from ${shown(above)}.`,
+    };
+  });
+}
+
 // The floors of app/src, bottom up: a file imports only from its own floor and those below.
-const floors = [
-  { name: "records", dirs: ["data", "constants"] },
-  { name: "rules", dirs: ["logic"] },
-  { name: "helpers", dirs: ["utils"] },
-  { name: "stores and sockets", dirs: ["datasource"] },
-  { name: "shared React pieces", dirs: ["ui"] },
-  { name: "controllers", dirs: ["bloc"] },
-  { name: "pages", dirs: ["pages"] },
-];
-// On top, free to import any floor; nothing below may import them.
-const topOfFloors = ["main.tsx", "testing", "integration", "demo"];
-const srcPaths = (names) => names.map((name) => `app/src/${name}`);
-const shown = (names) => names.map((name) => (name.includes(".") ? name : `${name}/`)).join(", ");
-const floorZones = floors.map((floor, index) => {
-  const above = [...floors.slice(index + 1).flatMap((higher) => higher.dirs), ...topOfFloors];
-  return {
-    target: srcPaths(floor.dirs),
-    from: srcPaths(above),
-    message: `The ${floor.name} floor (${shown(floor.dirs)}) imports only from itself and the floors below, not from ${shown(above)}.`,
-  };
-});
+const appFloors = floorZones(
+  "app/src",
+  [
+    { name: "records", dirs: ["data", "constants"] },
+    { name: "rules", dirs: ["logic"] },
+    { name: "helpers", dirs: ["utils"] },
+    { name: "stores and sockets", dirs: ["datasource"] },
+    { name: "shared React pieces", dirs: ["ui"] },
+    { name: "controllers", dirs: ["bloc"] },
+    { name: "pages", dirs: ["pages"] },
+  ],
+  // On top, free to import any floor; nothing below may import them.
+  ["main.tsx", "testing", "integration", "demo"],
+);
+
+// The floors of server/src, bottom up. The rooms know nothing of storage or sockets: the stores
+// implement their RoomStore; a command reaches them through the runner, from the sockets.
+const serverFloors = floorZones(
+  "server/src",
+  [
+    { name: "rooms", dirs: ["rooms"] },
+    { name: "store", dirs: ["store"] },
+    { name: "HTTP", dirs: ["http"] },
+    // Read by the cluster's start-up for its SettingsError; reads the HTTP side's settings.
+    { name: "settings", dirs: ["config.ts"] },
+    { name: "cluster", dirs: ["cluster"] },
+    { name: "transport", dirs: ["transport"] },
+  ],
+  ["main.ts", "startServer.ts"],
+);
 
 export default tseslint.config(
   {
@@ -81,12 +108,22 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: import.meta.dirname, zones: floorZones },
+        { basePath: import.meta.dirname, zones: appFloors },
       ],
     },
   },
   {
-    files: ["app/src/**/*.{ts,tsx}"],
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/**/*.test.ts"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: serverFloors },
+      ],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts"],
     rules: {
       // A computed path would slip past the floors' check.
       "no-restricted-syntax": [

@@ -33,7 +33,7 @@ const ERRANDS: Bucket[] = [
   { name: "lobby messages", holds: (frame) => frame.url.includes("/redis-streams-adapter/") },
   {
     name: "publishing pushes",
-    holds: (frame) => frame.functionName === "publish" && frame.url.endsWith("/gameAdapter.ts"),
+    holds: (frame) => frame.functionName === "publish" && frame.url.endsWith("/otherProcesses.ts"),
   },
 ];
 

@@ -5,8 +5,8 @@
 // that `.ci/engines start` prints.
 import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { PgStore } from "../../server/src/pg/pgStore";
-import { RoomCodes } from "../../server/src/roomCodes";
+import { PgStore } from "../../server/src/store/postgres/pgStore";
+import { RoomCodes } from "../../server/src/rooms/roomCodes";
 import { mb, median, ms, percentile } from "../server-load/figures";
 import { BOT_PROCESSES, GAMES, PHASE_SECONDS, PLAYERS, ROUNDS } from "../server-load/settings";
 import { MEASURED, projectionLines, type Costs } from "./model";

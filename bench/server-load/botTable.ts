@@ -1,7 +1,7 @@
 // One table of bots over the real protocol, shared by the benches that play whole games.
 import { io, type Socket } from "socket.io-client";
 import { GAME_NAMESPACE, SERVER_BUSY, type WireGame } from "@halvorn/app/data/protocol";
-import { rulesFor } from "../../server/src/rules";
+import { rulesFor } from "../../server/src/rooms/rules";
 import type { BotsTask } from "./messages";
 
 /** Commands that a busy server turned away, in this process. */

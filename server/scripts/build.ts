@@ -41,7 +41,7 @@ export async function buildServer(out = DEFAULT_OUT): Promise<void> {
     logLevel: "warning",
   });
   // Read at run time from beside the module.
-  cpSync(resolve(server, "src/pg/migrations"), migrations, { recursive: true });
+  cpSync(resolve(server, "src/store/postgres/migrations"), migrations, { recursive: true });
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

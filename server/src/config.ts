@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
-import { type AppLinkSettings, appLinkSettingsError } from "./appLinks";
-import { TrustedProxies } from "./clientAddress";
+import { type AppLinkSettings, appLinkSettingsError } from "./http/appLinks";
+import { TrustedProxies } from "./http/clientAddress";
 
 export interface ServerOptions extends AppLinkSettings {
   port?: number;

@@ -1,4 +1,4 @@
-import { DEFAULT_DRAIN_SECONDS } from "./drain";
+import { DEFAULT_DRAIN_SECONDS } from "./cluster/drain";
 import { SettingsError, settingsFromEnv } from "./config";
 import { startServer } from "./startServer";
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { Writable } from "node:stream";
 import { pino } from "pino";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { crashReportHandler } from "../src/crashReports";
+import { crashReportHandler } from "../src/http/crashReports";
 
 const report = {
   message: "TypeError: x is undefined",

@@ -1,6 +1,6 @@
 import { Manager, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
-import { TOO_MANY_COMMANDS } from "../src/commandLimits";
+import { TOO_MANY_COMMANDS } from "../src/transport/commandLimits";
 import type { RunningServer } from "../src/startServer";
 import type { EnteredReply } from "@halvorn/app/data/protocol";
 import { launch, type Launched } from "./cli";

@@ -1,10 +1,10 @@
 import { expect } from "vitest";
 import { SeededRandom, shuffleInPlace } from "@halvorn/app/logic/Random";
-import { GameHost } from "../src/host";
-import type { RoomState } from "../src/roomState";
-import { SqliteStore } from "../src/store";
-import { RoomCodes } from "../src/roomCodes";
-import { viewFor } from "../src/view";
+import { GameHost } from "../src/rooms/host";
+import type { RoomState } from "../src/rooms/roomState";
+import { SqliteStore } from "../src/store/sqliteStore";
+import { RoomCodes } from "../src/rooms/roomCodes";
+import { viewFor } from "../src/rooms/view";
 
 /** What a host needs besides its rules and its dice, for tests that make hosts of their own. */
 export const TEST_HOST = { secret: "a secret that only tests use", seatGraceMs: 0 };

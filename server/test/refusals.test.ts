@@ -1,7 +1,7 @@
 import { io } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BINARY_REFUSAL } from "../src/binary";
-import { QUERY_GAMES_REFUSAL } from "../src/schemas";
+import { BINARY_REFUSAL } from "../src/transport/binary";
+import { QUERY_GAMES_REFUSAL } from "../src/rooms/payloads";
 import { NO_SUCH_NAMESPACE, type RunningServer } from "../src/startServer";
 import { Device, LobbyDevice, isError, startTestServer } from "./harness";
 import { Table, type Seat } from "./table";

@@ -4,7 +4,7 @@ import type { EnteredReply, ErrorReply } from "@halvorn/app/data/protocol";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { RoomCodes } from "../src/roomCodes";
+import { RoomCodes } from "../src/rooms/roomCodes";
 import { freshDatabase, testStore } from "./engines";
 import { testCodes } from "./randomPlay";
 import type { RunningServer } from "../src/startServer";

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningServer } from "../src/startServer";
-import { QUERY_GAMES_REFUSAL } from "../src/schemas";
-import { LOBBY_LIMIT } from "../src/view";
+import { QUERY_GAMES_REFUSAL } from "../src/rooms/payloads";
+import { LOBBY_LIMIT } from "../src/rooms/lobbyList";
 import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
 import { Table } from "./table";
 

@@ -5,7 +5,7 @@ import type {
   WireGame,
   WireMission,
 } from "@halvorn/app/data/protocol";
-import { rulesFor } from "../src/rules";
+import { rulesFor } from "../src/rooms/rules";
 import { Device, entered, isError } from "./harness";
 
 export interface Seat {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { SeededRandom } from "@halvorn/app/logic/Random";
-import { openPostgres } from "../src/pg/openPostgres";
-import { UnlockedWrite } from "../src/pg/pgRunner";
+import { openPostgres } from "../src/cluster/openPostgres";
+import { UnlockedWrite } from "../src/cluster/pgRunner";
 import type { EnteredReply } from "@halvorn/app/data/protocol";
-import type { Outcome } from "../src/host";
+import type { Outcome } from "../src/rooms/host";
 import { freshDatabase, testStore } from "./engines";
 import { TEST_HOST } from "./randomPlay";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GameHost } from "../../../server/src/host";
-import type { RoomState } from "../../../server/src/roomState";
-import { SqliteStore } from "../../../server/src/store";
+import { GameHost } from "../../../server/src/rooms/host";
+import type { RoomState } from "../../../server/src/rooms/roomState";
+import { SqliteStore } from "../../../server/src/store/sqliteStore";
 import { LocalGameBLoC } from "../bloc/LocalGameBLoC";
 import { onlineStageOf } from "../bloc/OnlineGameStage";
 import { Game } from "../data/Game";

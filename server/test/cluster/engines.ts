@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
 import { launch, type Launched } from "../cli";
 import pg from "pg";
-import { RoomCodes } from "../../src/roomCodes";
+import { RoomCodes } from "../../src/rooms/roomCodes";
 import { freshDatabase, redisServer } from "../engines";
 
 export function freePort(): Promise<number> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { STORE_UNAVAILABLE } from "../../src/commandRunner";
+import { STORE_UNAVAILABLE } from "../../src/cluster/commandRunner";
 import type { WireGame } from "@halvorn/app/data/protocol";
 import { Device } from "../harness";
 import { Table } from "../table";

@@ -1,6 +1,6 @@
 import { io, type Socket } from "socket.io-client";
 import type { EnteredReply, WireGame } from "@halvorn/app/data/protocol";
-import { rulesFor } from "../../src/rules";
+import { rulesFor } from "../../src/rooms/rules";
 import { isError } from "../harness";
 
 /** Long enough for a process to drain and a phone to find another through the balancer. */

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import { Server } from "socket.io";
 import { afterEach, describe, expect, it } from "vitest";
-import { redisPushes, type PushAdapter } from "../../src/pushAdapter";
+import { redisPushes, type PushAdapter } from "../../src/cluster/pushes";
 import { TestRedis } from "./engines";
 
 const opened: Array<{ io: Server; pushes: PushAdapter }> = [];

@@ -1,7 +1,7 @@
 import { request } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import pg from "pg";
-import { DEFAULT_CRASH_REPORT_LIMITS } from "../../src/crashReports";
+import { DEFAULT_CRASH_REPORT_LIMITS } from "../../src/http/crashReports";
 import { Scrape } from "../scrape";
 import { Table } from "../table";
 import { Cluster } from "./engines";

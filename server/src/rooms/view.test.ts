@@ -1,0 +1,67 @@
+import type { JsonObject } from "@halvorn/app/data/Json";
+import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
+import { gameStory } from "@halvorn/app/logic/GameStory";
+import { describe, expect, it } from "vitest";
+import { playRandomly, testCodes } from "../../test/randomPlay";
+import type { RoomState } from "./roomState";
+import { RoomViews, isOver, viewFor } from "./view";
+
+/** Every pair of players with the same key must be sent exactly the same object. */
+function expectSharedViewsEqual(room: RoomState): void {
+  const ids = room.members.map((member) => member.id);
+  const views = new RoomViews(room, testCodes);
+  const byKey = new Map<string, number>();
+  for (const id of ids) {
+    const key = views.key(id);
+    const first = byKey.get(key);
+    if (first === undefined) byKey.set(key, id);
+    else expect(viewFor(room, id, testCodes)).toEqual(viewFor(room, first, testCodes));
+  }
+}
+
+describe("audience keys", () => {
+  it.each([5, 7, 10])("never group two players of %i whose views differ", (size) => {
+    for (let seed = 1; seed <= 5; seed++)
+      playRandomly(size, seed * 31 + size, expectSharedViewsEqual);
+  });
+});
+
+describe("encoded views", () => {
+  it.each([5, 7, 10])("write for each of %i players the JSON of their own view", (size) => {
+    for (let seed = 1; seed <= 5; seed++) {
+      playRandomly(size, seed * 17 + size, (room) => {
+        const views = new RoomViews(room, testCodes);
+        for (const id of [null, -1, ...room.members.map((member) => member.id)]) {
+          expect(views.json(id)).toBe(JSON.stringify(viewFor(room, id, testCodes)));
+        }
+      });
+    }
+  });
+});
+
+describe("a finished game's view", () => {
+  it.each([5, 7, 10])(
+    "tells each of %i players, and nobody seated, the game's whole story",
+    (size) => {
+      for (let seed = 1; seed <= 4; seed++) {
+        let ended = false;
+        playRandomly(size, seed * 13 + size, (room) => {
+          const game = room.game;
+          if (game === null || !isOver(game)) return;
+          const played = gameStory(game);
+          const views = new RoomViews(room, testCodes);
+          for (const id of [null, ...room.members.map((member) => member.id)]) {
+            // Read back as a phone reads it: every role, proposal, vote and fail count.
+            const json = JSON.parse(views.json(id)) as JsonObject;
+            const rules = RulesBuilder.fromJson(json)?.build();
+            if (rules === undefined) throw new Error("a finished game has its table's rules");
+            expect(gameStory(GameBuilder.fromJson(json, rules).build())).toEqual(played);
+          }
+          ended = true;
+        });
+        expect(ended, `seed ${seed} plays to the end`).toBe(true);
+      }
+    },
+  );
+});
