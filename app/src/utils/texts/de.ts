@@ -276,6 +276,7 @@ const texts: Texts = {
     letWatch: "Zuschauer erlauben",
     letWatchHint: "Jeder mit dem Code des Raums kann dem Spiel ohne Platz am Tisch folgen",
   },
+  failure: { title: "Etwas ist schiefgelaufen", action: "Neu starten" },
 };
 
 export default texts;

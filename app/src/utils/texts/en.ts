@@ -265,6 +265,7 @@ const texts: Texts = {
     letWatch: "Let others watch",
     letWatchHint: "Anyone with the room's code may follow the game, without a seat",
   },
+  failure: { title: "Something went wrong", action: "Restart" },
 };
 
 export default texts;

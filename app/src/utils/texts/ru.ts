@@ -279,6 +279,7 @@ const texts: Texts = {
     letWatch: "Пускать зрителей",
     letWatchHint: "Любой, у кого есть код комнаты, сможет следить за игрой без места за столом",
   },
+  failure: { title: "Что-то пошло не так", action: "Перезапустить" },
 };
 
 export default texts;

@@ -312,4 +312,6 @@ export interface Texts {
   accessibility: AccessibilityTexts;
   /** Watching a room, and the table screen. */
   watch: WatchTexts;
+  /** The screen shown instead of a page that failed to draw. */
+  failure: { title: string; action: string };
 }
