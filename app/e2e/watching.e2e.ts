@@ -9,9 +9,11 @@ import {
   cardButton,
   leaderOf,
   missionInPlay,
+  shownRoles,
 } from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
+import { ENGLISH_STORY, type PlayedMission, expectedLines, storyLines } from "./support/story";
 
 const table = useTable();
 
@@ -114,6 +116,10 @@ describe("watching a room", () => {
 
       await button(owner.page, "Start").tap();
       await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+      const seatOrder = await owner.page
+        .getByRole("list")
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
       // The game says it too, on every phone of the table.
       // (The room's page, under the game's, says so as well.)
       for (const { page } of seats)
@@ -131,6 +137,7 @@ describe("watching a room", () => {
       await shoot(screens[0].page, "table-screen-picking-light-en");
 
       // Every troop goes, every member succeeds: three missions, and the Halvorn win.
+      const played: PlayedMission[] = [];
       for (let mission = 1; mission <= 3; mission++) {
         const leader = seatOf(await leaderOf(owner.page));
         const { size } = await missionInPlay(owner.page);
@@ -155,6 +162,7 @@ describe("watching a room", () => {
         }
         if (mission === 1) await shoot(screens[1].page, "table-screen-accepted-dark-en");
         for (const member of troop) await button(seatOf(member).page, "Success").tap();
+        played.push({ troops: [{ leader: leader.name, troop, rejecting: [] }], failing: [] });
         for (const { page } of watching) {
           await page.getByText(`Mission ${mission} succeeded`).first().waitFor();
           await expect.poll(() => page.locator(".watch__mission--success").count()).toBe(mission);
@@ -166,10 +174,33 @@ describe("watching a room", () => {
         expect(Object.keys(roles).sort()).toEqual([...names].sort());
         expect(Object.values(roles).filter((role) => role === "SPY")).toHaveLength(2);
       }
-      expect(await axeViolations(screens[1].page)).toEqual([]);
       await shoot(screens[0].page, "table-screen-end-light-en");
       await shoot(screens[1].page, "table-screen-end-dark-en");
       await shoot(watcher.page, "watcher-end-light-en");
+
+      // The story, checked against the game as played and the roles as the players' phones show them.
+      await expect
+        .poll(() => shownRoles(owner.page, seatOrder).then((roles) => roles.includes(null)))
+        .toBe(false);
+      const roles = await shownRoles(owner.page, seatOrder);
+      const spies = seatOrder.filter((_, seat) => roles[seat] === "spy");
+      const expected = expectedLines(ENGLISH_STORY, seatOrder, spies, played);
+      // On the table screen under its heading, with no tap.
+      for (const { page } of screens)
+        expect(await storyLines(page, ENGLISH_STORY)).toEqual([ENGLISH_STORY.title, ...expected]);
+      expect(await axeViolations(screens[1].page)).toEqual([]);
+      for (const [k, name] of [
+        "table-screen-story-light-en",
+        "table-screen-story-dark-en",
+      ].entries()) {
+        await screens[k].page.locator(".watch__story").scrollIntoViewIfNeeded();
+        await shoot(screens[k].page, name);
+      }
+      // The watcher's phone opens it as a player's phone does.
+      await button(watcher.page, ENGLISH_STORY.title).tap();
+      await expectTitle(watcher.page, ENGLISH_STORY.title);
+      expect(await storyLines(watcher.page, ENGLISH_STORY)).toEqual(expected);
+      await shoot(watcher.page, "watcher-story-light-en");
     },
   );
 
