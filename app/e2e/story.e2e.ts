@@ -18,6 +18,7 @@ import { expectTitle, openLobby } from "./support/person";
 import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 import {
   ENGLISH_STORY,
+  atRest,
   list,
   type PlayedMission,
   type PlayedTroop,
@@ -67,32 +68,6 @@ const GERMAN_STORY: StoryWords = {
 async function openStory(page: Page, words: StoryWords): Promise<void> {
   await button(page, words.title).tap();
   await expectTitle(page, words.title);
-}
-
-/** Waits until nothing moves for a few frames: the page's slide in is played by script. */
-async function atRest(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    let last = "";
-    let stillFrames = 0;
-    while (stillFrames < 5) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const moving = document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === "running" &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        );
-      const now = [...document.querySelectorAll("h1, main, button")]
-        .map((element) => {
-          const { x, y, width, height } = element.getBoundingClientRect();
-          return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
-        })
-        .join(";");
-      stillFrames = !moving && now === last ? stillFrames + 1 : 0;
-      last = now;
-    }
-  });
 }
 
 /** The page as axe finds it, serious and critical findings only. */

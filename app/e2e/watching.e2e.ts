@@ -13,7 +13,13 @@ import {
 } from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
-import { ENGLISH_STORY, type PlayedMission, expectedLines, storyLines } from "./support/story";
+import {
+  ENGLISH_STORY,
+  type PlayedMission,
+  atRest,
+  expectedLines,
+  storyLines,
+} from "./support/story";
 
 const table = useTable();
 
@@ -189,17 +195,21 @@ describe("watching a room", () => {
       for (const { page } of screens)
         expect(await storyLines(page, ENGLISH_STORY)).toEqual([ENGLISH_STORY.title, ...expected]);
       expect(await axeViolations(screens[1].page)).toEqual([]);
-      for (const [k, name] of [
-        "table-screen-story-light-en",
-        "table-screen-story-dark-en",
-      ].entries()) {
-        await screens[k].page.locator(".watch__story").scrollIntoViewIfNeeded();
-        await shoot(screens[k].page, name);
+      // Brought up by itself, under the last announcement until that goes.
+      const shots = ["table-screen-story-light-en", "table-screen-story-dark-en"];
+      for (const [k, { page }] of screens.entries()) {
+        // The whole of this short game's story is on the screen.
+        const told = await page.locator(".watch__story").boundingBox();
+        const height = page.viewportSize()?.height ?? 0;
+        expect(told !== null && told.y >= 0 && told.y + told.height <= height).toBe(true);
+        await page.locator(".announcement--shown").waitFor({ state: "detached" });
+        await shoot(page, shots[k]);
       }
       // The watcher's phone opens it as a player's phone does.
       await button(watcher.page, ENGLISH_STORY.title).tap();
       await expectTitle(watcher.page, ENGLISH_STORY.title);
       expect(await storyLines(watcher.page, ENGLISH_STORY)).toEqual(expected);
+      await atRest(watcher.page);
       await shoot(watcher.page, "watcher-story-light-en");
     },
   );

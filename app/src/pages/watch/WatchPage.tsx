@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
 import type { Game } from "../../data/Game";
 import type { WatchersUpdate, WireGame, WireMission, WirePlayer } from "../../data/protocol";
@@ -21,6 +21,9 @@ import { StoryPage, StoryView } from "../game/story/StoryPage";
 import "./watch.css";
 
 const MISSIONS = 5;
+
+/** The table screen's layout, as watch.css lays it out. */
+const TABLE_SCREEN = "(min-width: 1000px) and (orientation: landscape)";
 
 /** The game model the announcements are derived from; none before the deal. */
 function modelOf(game: WireGame): Game | null {
@@ -217,6 +220,13 @@ export function WatchPage({ code }: { code: string }): ReactElement {
   const story = useMemo(() => (model === null ? null : gameStory(model)), [model]);
   const storyTexts = storyTextsFor(localizations.languageCode);
   const storyHeadingId = useId();
+  const storySection = useRef<HTMLElement>(null);
+  const told = story !== null;
+  // The table screen brings the story up by itself at the end: nobody scrolls a TV.
+  useEffect(() => {
+    if (told && window.matchMedia(TABLE_SCREEN).matches)
+      storySection.current?.scrollIntoView({ block: "start" });
+  }, [told]);
   const openStory = () => {
     if (model === null) return;
     void openPage(navigator, null, <StoryPage game={model} />, "story");
@@ -280,7 +290,7 @@ export function WatchPage({ code }: { code: string }): ReactElement {
           >
             {storyTexts.title}
           </button>
-          <section className="watch__story" aria-labelledby={storyHeadingId}>
+          <section ref={storySection} className="watch__story" aria-labelledby={storyHeadingId}>
             <h2 id={storyHeadingId} className="watch__story-title">
               {storyTexts.title}
             </h2>
