@@ -18,6 +18,7 @@ import { expectTitle, openLobby } from "./support/person";
 import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 import {
   ENGLISH_STORY,
+  GERMAN_STORY,
   atRest,
   list,
   type PlayedMission,
@@ -45,24 +46,6 @@ const RUSSIAN_STORY: StoryWords = {
   share: "Поделиться",
   copy: "Скопировать",
   copied: "История скопирована",
-};
-
-const GERMAN_STORY: StoryWords = {
-  title: "Geschichte des Spiels",
-  winner: (halvornWon) => (halvornWon ? "Die Halvorn haben gewonnen" : "Die Spione haben gewonnen"),
-  mission: (number, won) => `Mission ${number}: ${won ? "gewonnen" : "verloren"}`,
-  proposals: (count) => `${count} ${count === 1 ? "Trupp" : "Trupps"} vorgeschlagen`,
-  proposal: (leader, troop, accepted) =>
-    `Anführer ${leader}: ${troop.join(", ")} — ${accepted ? "angenommen" : "abgelehnt"}`,
-  votes: (yes, no) => `Ja: ${list(yes, "niemand")} · Nein: ${list(no, "niemand")}`,
-  fails: (count) =>
-    ["Keine Stimmen für Scheitern", "1 Stimme für Scheitern", "2 Stimmen für Scheitern"][count],
-  roles: "Rollen",
-  spy: "Spion",
-  loyal: "Halvorn",
-  share: "Teilen",
-  copy: "Kopieren",
-  copied: "Geschichte kopiert",
 };
 
 async function openStory(page: Page, words: StoryWords): Promise<void> {

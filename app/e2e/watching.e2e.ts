@@ -13,8 +13,10 @@ import {
 } from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
+import { layoutFaults } from "./support/layout";
 import {
   ENGLISH_STORY,
+  GERMAN_STORY,
   type PlayedMission,
   atRest,
   expectedLines,
@@ -273,4 +275,121 @@ describe("watching a room", () => {
     await screen.page.getByText("Владелец закрыл комнату для зрителей").waitFor();
     await expect.poll(() => owner.page.getByText(/^\d+ зрител/).count()).toBe(0);
   });
+
+  test(
+    "in German, the watcher's small phone and the table screen fit every stage and tell the story",
+    { timeout: 180_000 },
+    async () => {
+      const names = ["anna", "boris", "vera", "gleb", "dina"];
+      const seats: Seat[] = await Promise.all(
+        names.map(async (name) => {
+          const phone = await table.phone();
+          await applySettings(phone.page, { halvornCanFail: false });
+          await openLobby(phone.page, name);
+          return { ...phone, name };
+        }),
+      );
+      const [owner, ...guests] = seats;
+      await button(owner.page, "Create Room").tap();
+      await expectTitle(owner.page, "anna's room");
+      for (const { page } of guests) {
+        await button(page, "anna's room").tap();
+        await expectTitle(page, "anna's room");
+      }
+      await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
+      await button(owner.page, "Show on a big screen").tap();
+      const dialog = owner.page.getByRole("dialog", { name: "Show on a big screen" });
+      const link = (await dialog.getByText(/\/w\/[2-9A-Z]{5}$/).textContent()) ?? "";
+      const code = link.slice(-5);
+      await dialog.getByRole("button", { name: "Close" }).tap();
+
+      const watcher = await table.phone({
+        locale: "de-DE",
+        viewport: { width: 320, height: 568 },
+      });
+      const screen = await table.phone({ locale: "de-DE", viewport: { width: 1280, height: 720 } });
+      await applySettings(screen.page, { darkMode: true });
+      const watching = [watcher, screen];
+      /** Every German page in view, with nothing cut off or broken mid-word. */
+      const fits = async (stage: string) => {
+        for (const { page } of watching) {
+          await settled(page);
+          expect(await layoutFaults(page), stage).toEqual([]);
+        }
+      };
+      for (const { page } of watching) {
+        await page.goto(`/w/${code}`);
+        await expectTitle(page, `Du schaust Raum ${code} zu`);
+        await status(page).getByText("Warte auf den Spielbeginn: 5 Spieler im Raum").waitFor();
+      }
+      await fits("waiting");
+      await shoot(watcher.page, "watcher-waiting-light-de-320");
+      await shoot(screen.page, "table-screen-waiting-dark-de");
+
+      await button(owner.page, "Start").tap();
+      await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+      const seatOrder = await owner.page
+        .getByRole("list")
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
+      const seatOf = (name: string) => seats.find((seat) => seat.name === name) ?? owner;
+      const played: PlayedMission[] = [];
+      for (let mission = 1; mission <= 3; mission++) {
+        const leader = seatOf(await leaderOf(owner.page));
+        const { size } = await missionInPlay(owner.page);
+        for (const { page } of watching)
+          await status(page).getByText(`${leader.name} wählt einen Trupp aus ${size}`).waitFor();
+        if (mission === 1) {
+          await fits("picking");
+          await shoot(watcher.page, "watcher-picking-light-de-320");
+        }
+        const troop = names.slice(0, size);
+        for (const member of troop) await cardButton(leader.page, member).tap();
+        await button(leader.page, "Confirm").tap();
+        for (const { page } of watching)
+          await status(page)
+            .getByText(`Der Tisch stimmt über den Trupp von ${leader.name} ab`)
+            .waitFor();
+        await button(owner.page, "Approve").tap();
+        for (const { page } of watching)
+          await tiles(page).filter({ hasText: owner.name }).getByText("hat abgestimmt").waitFor();
+        if (mission === 1) {
+          await fits("troop vote");
+          await shoot(watcher.page, "watcher-voting-light-de-320");
+          await shoot(screen.page, "table-screen-voting-dark-de");
+        }
+        for (const { page } of guests) await button(page, "Approve").tap();
+        for (const { page } of watching)
+          await status(page).getByText("Der Trupp ist auf seiner Mission").waitFor();
+        for (const member of troop) await button(seatOf(member).page, "Success").tap();
+        for (const { page } of watching)
+          await expect.poll(() => page.locator(".watch__mission--success").count()).toBe(mission);
+        played.push({ troops: [{ leader: leader.name, troop, rejecting: [] }], failing: [] });
+      }
+      for (const { page } of watching) {
+        await status(page).getByText("HALVORN SIEGEN!").waitFor();
+        await page.locator(".announcement--shown").waitFor({ state: "detached" });
+      }
+      await fits("end");
+      await shoot(watcher.page, "watcher-end-light-de-320");
+      await shoot(screen.page, "table-screen-story-dark-de");
+
+      await expect
+        .poll(() => shownRoles(owner.page, seatOrder).then((roles) => roles.includes(null)))
+        .toBe(false);
+      const roles = await shownRoles(owner.page, seatOrder);
+      const spies = seatOrder.filter((_, seat) => roles[seat] === "spy");
+      const expected = expectedLines(GERMAN_STORY, seatOrder, spies, played);
+      expect(await storyLines(screen.page, GERMAN_STORY)).toEqual([
+        GERMAN_STORY.title,
+        ...expected,
+      ]);
+      await button(watcher.page, GERMAN_STORY.title).tap();
+      await expectTitle(watcher.page, GERMAN_STORY.title);
+      expect(await storyLines(watcher.page, GERMAN_STORY)).toEqual(expected);
+      await atRest(watcher.page);
+      expect(await layoutFaults(watcher.page)).toEqual([]);
+      await shoot(watcher.page, "watcher-story-light-de-320");
+    },
+  );
 });

@@ -37,6 +37,24 @@ export const ENGLISH_STORY: StoryWords = {
   copied: "Story copied",
 };
 
+export const GERMAN_STORY: StoryWords = {
+  title: "Geschichte des Spiels",
+  winner: (halvornWon) => (halvornWon ? "Die Halvorn haben gewonnen" : "Die Spione haben gewonnen"),
+  mission: (number, won) => `Mission ${number}: ${won ? "gewonnen" : "verloren"}`,
+  proposals: (count) => `${count} ${count === 1 ? "Trupp" : "Trupps"} vorgeschlagen`,
+  proposal: (leader, troop, accepted) =>
+    `Anführer ${leader}: ${troop.join(", ")} — ${accepted ? "angenommen" : "abgelehnt"}`,
+  votes: (yes, no) => `Ja: ${list(yes, "niemand")} · Nein: ${list(no, "niemand")}`,
+  fails: (count) =>
+    ["Keine Stimmen für Scheitern", "1 Stimme für Scheitern", "2 Stimmen für Scheitern"][count],
+  roles: "Rollen",
+  spy: "Spion",
+  loyal: "Halvorn",
+  share: "Teilen",
+  copy: "Kopieren",
+  copied: "Geschichte kopiert",
+};
+
 export interface PlayedTroop {
   leader: string;
   troop: string[];
