@@ -9,9 +9,19 @@ import {
   cardButton,
   leaderOf,
   missionInPlay,
+  shownRoles,
 } from "./support/game";
 import { expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
+import { layoutFaults } from "./support/layout";
+import {
+  ENGLISH_STORY,
+  GERMAN_STORY,
+  type PlayedMission,
+  atRest,
+  expectedLines,
+  storyLines,
+} from "./support/story";
 
 const table = useTable();
 
@@ -114,6 +124,10 @@ describe("watching a room", () => {
 
       await button(owner.page, "Start").tap();
       await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+      const seatOrder = await owner.page
+        .getByRole("list")
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
       // The game says it too, on every phone of the table.
       // (The room's page, under the game's, says so as well.)
       for (const { page } of seats)
@@ -131,6 +145,7 @@ describe("watching a room", () => {
       await shoot(screens[0].page, "table-screen-picking-light-en");
 
       // Every troop goes, every member succeeds: three missions, and the Halvorn win.
+      const played: PlayedMission[] = [];
       for (let mission = 1; mission <= 3; mission++) {
         const leader = seatOf(await leaderOf(owner.page));
         const { size } = await missionInPlay(owner.page);
@@ -155,6 +170,7 @@ describe("watching a room", () => {
         }
         if (mission === 1) await shoot(screens[1].page, "table-screen-accepted-dark-en");
         for (const member of troop) await button(seatOf(member).page, "Success").tap();
+        played.push({ troops: [{ leader: leader.name, troop, rejecting: [] }], failing: [] });
         for (const { page } of watching) {
           await page.getByText(`Mission ${mission} succeeded`).first().waitFor();
           await expect.poll(() => page.locator(".watch__mission--success").count()).toBe(mission);
@@ -166,10 +182,37 @@ describe("watching a room", () => {
         expect(Object.keys(roles).sort()).toEqual([...names].sort());
         expect(Object.values(roles).filter((role) => role === "SPY")).toHaveLength(2);
       }
-      expect(await axeViolations(screens[1].page)).toEqual([]);
       await shoot(screens[0].page, "table-screen-end-light-en");
       await shoot(screens[1].page, "table-screen-end-dark-en");
       await shoot(watcher.page, "watcher-end-light-en");
+
+      // The story, checked against the game as played and the roles as the players' phones show them.
+      await expect
+        .poll(() => shownRoles(owner.page, seatOrder).then((roles) => roles.includes(null)))
+        .toBe(false);
+      const roles = await shownRoles(owner.page, seatOrder);
+      const spies = seatOrder.filter((_, seat) => roles[seat] === "spy");
+      const expected = expectedLines(ENGLISH_STORY, seatOrder, spies, played);
+      // On the table screen under its heading, with no tap.
+      for (const { page } of screens)
+        expect(await storyLines(page, ENGLISH_STORY)).toEqual([ENGLISH_STORY.title, ...expected]);
+      expect(await axeViolations(screens[1].page)).toEqual([]);
+      // Brought up by itself, under the last announcement until that goes.
+      const shots = ["table-screen-story-light-en", "table-screen-story-dark-en"];
+      for (const [k, { page }] of screens.entries()) {
+        // The whole of this short game's story is on the screen.
+        const told = await page.locator(".watch__story").boundingBox();
+        const height = page.viewportSize()?.height ?? 0;
+        expect(told !== null && told.y >= 0 && told.y + told.height <= height).toBe(true);
+        await page.locator(".announcement--shown").waitFor({ state: "detached" });
+        await shoot(page, shots[k]);
+      }
+      // The watcher's phone opens it as a player's phone does.
+      await button(watcher.page, ENGLISH_STORY.title).tap();
+      await expectTitle(watcher.page, ENGLISH_STORY.title);
+      expect(await storyLines(watcher.page, ENGLISH_STORY)).toEqual(expected);
+      await atRest(watcher.page);
+      await shoot(watcher.page, "watcher-story-light-en");
     },
   );
 
@@ -232,4 +275,121 @@ describe("watching a room", () => {
     await screen.page.getByText("Владелец закрыл комнату для зрителей").waitFor();
     await expect.poll(() => owner.page.getByText(/^\d+ зрител/).count()).toBe(0);
   });
+
+  test(
+    "in German, the watcher's small phone and the table screen fit every stage and tell the story",
+    { timeout: 180_000 },
+    async () => {
+      const names = ["anna", "boris", "vera", "gleb", "dina"];
+      const seats: Seat[] = await Promise.all(
+        names.map(async (name) => {
+          const phone = await table.phone();
+          await applySettings(phone.page, { halvornCanFail: false });
+          await openLobby(phone.page, name);
+          return { ...phone, name };
+        }),
+      );
+      const [owner, ...guests] = seats;
+      await button(owner.page, "Create Room").tap();
+      await expectTitle(owner.page, "anna's room");
+      for (const { page } of guests) {
+        await button(page, "anna's room").tap();
+        await expectTitle(page, "anna's room");
+      }
+      await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
+      await button(owner.page, "Show on a big screen").tap();
+      const dialog = owner.page.getByRole("dialog", { name: "Show on a big screen" });
+      const link = (await dialog.getByText(/\/w\/[2-9A-Z]{5}$/).textContent()) ?? "";
+      const code = link.slice(-5);
+      await dialog.getByRole("button", { name: "Close" }).tap();
+
+      const watcher = await table.phone({
+        locale: "de-DE",
+        viewport: { width: 320, height: 568 },
+      });
+      const screen = await table.phone({ locale: "de-DE", viewport: { width: 1280, height: 720 } });
+      await applySettings(screen.page, { darkMode: true });
+      const watching = [watcher, screen];
+      /** Every German page in view, with nothing cut off or broken mid-word. */
+      const fits = async (stage: string) => {
+        for (const { page } of watching) {
+          await settled(page);
+          expect(await layoutFaults(page), stage).toEqual([]);
+        }
+      };
+      for (const { page } of watching) {
+        await page.goto(`/w/${code}`);
+        await expectTitle(page, `Du schaust Raum ${code} zu`);
+        await status(page).getByText("Warte auf den Spielbeginn: 5 Spieler im Raum").waitFor();
+      }
+      await fits("waiting");
+      await shoot(watcher.page, "watcher-waiting-light-de-320");
+      await shoot(screen.page, "table-screen-waiting-dark-de");
+
+      await button(owner.page, "Start").tap();
+      await Promise.all(seats.map(({ page }) => expectTitle(page, "Troop selecting")));
+      const seatOrder = await owner.page
+        .getByRole("list")
+        .getByRole("listitem")
+        .evaluateAll((items) => items.map((item) => item.getAttribute("aria-label") ?? ""));
+      const seatOf = (name: string) => seats.find((seat) => seat.name === name) ?? owner;
+      const played: PlayedMission[] = [];
+      for (let mission = 1; mission <= 3; mission++) {
+        const leader = seatOf(await leaderOf(owner.page));
+        const { size } = await missionInPlay(owner.page);
+        for (const { page } of watching)
+          await status(page).getByText(`${leader.name} wählt einen Trupp aus ${size}`).waitFor();
+        if (mission === 1) {
+          await fits("picking");
+          await shoot(watcher.page, "watcher-picking-light-de-320");
+        }
+        const troop = names.slice(0, size);
+        for (const member of troop) await cardButton(leader.page, member).tap();
+        await button(leader.page, "Confirm").tap();
+        for (const { page } of watching)
+          await status(page)
+            .getByText(`Der Tisch stimmt über den Trupp von ${leader.name} ab`)
+            .waitFor();
+        await button(owner.page, "Approve").tap();
+        for (const { page } of watching)
+          await tiles(page).filter({ hasText: owner.name }).getByText("hat abgestimmt").waitFor();
+        if (mission === 1) {
+          await fits("troop vote");
+          await shoot(watcher.page, "watcher-voting-light-de-320");
+          await shoot(screen.page, "table-screen-voting-dark-de");
+        }
+        for (const { page } of guests) await button(page, "Approve").tap();
+        for (const { page } of watching)
+          await status(page).getByText("Der Trupp ist auf seiner Mission").waitFor();
+        for (const member of troop) await button(seatOf(member).page, "Success").tap();
+        for (const { page } of watching)
+          await expect.poll(() => page.locator(".watch__mission--success").count()).toBe(mission);
+        played.push({ troops: [{ leader: leader.name, troop, rejecting: [] }], failing: [] });
+      }
+      for (const { page } of watching) {
+        await status(page).getByText("HALVORN SIEGEN!").waitFor();
+        await page.locator(".announcement--shown").waitFor({ state: "detached" });
+      }
+      await fits("end");
+      await shoot(watcher.page, "watcher-end-light-de-320");
+      await shoot(screen.page, "table-screen-story-dark-de");
+
+      await expect
+        .poll(() => shownRoles(owner.page, seatOrder).then((roles) => roles.includes(null)))
+        .toBe(false);
+      const roles = await shownRoles(owner.page, seatOrder);
+      const spies = seatOrder.filter((_, seat) => roles[seat] === "spy");
+      const expected = expectedLines(GERMAN_STORY, seatOrder, spies, played);
+      expect(await storyLines(screen.page, GERMAN_STORY)).toEqual([
+        GERMAN_STORY.title,
+        ...expected,
+      ]);
+      await button(watcher.page, GERMAN_STORY.title).tap();
+      await expectTitle(watcher.page, GERMAN_STORY.title);
+      expect(await storyLines(watcher.page, GERMAN_STORY)).toEqual(expected);
+      await atRest(watcher.page);
+      expect(await layoutFaults(watcher.page)).toEqual([]);
+      await shoot(watcher.page, "watcher-story-light-de-320");
+    },
+  );
 });

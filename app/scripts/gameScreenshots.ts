@@ -1,5 +1,5 @@
 // Pictures of the game pages at 360×640: a local and an online game in both designs, both themes
-// and both languages.
+// and every language; German, the longest, at 320×568 too.
 //   npx tsx app/scripts/gameScreenshots.ts          the pictures the README shows, into docs/screenshots
 //   npx tsx app/scripts/gameScreenshots.ts DIR      every picture, into DIR
 import { join } from "node:path";
@@ -7,6 +7,7 @@ import { startServer } from "@halvorn/server/startServer";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import {
   ENGLISH,
+  GERMAN,
   type GameTexts,
   RUSSIAN,
   type Settings,
@@ -23,7 +24,7 @@ import { expectTitle } from "../e2e/support/person";
 import { openPhone, screenshotRun } from "./screenshotRun";
 
 type Design = "classic" | "new";
-type Language = "en" | "ru";
+type Language = "en" | "ru" | "de";
 
 const README_SHOTS = new Set([
   "local-roles-new-light-en",
@@ -35,9 +36,13 @@ const README_SHOTS = new Set([
 const NAMES: Record<Language, readonly string[]> = {
   en: ["Anna", "Boris", "Chloe", "Dmitri", "Elena"],
   ru: ["Анна", "Борис", "Вера", "Глеб", "Дина"],
+  // Long names, for the longest language.
+  de: ["Friederike", "Bernhard", "Gottfried", "Wilhelmine", "Annemarie"],
 };
 
-const TEXTS: Record<Language, GameTexts> = { en: ENGLISH, ru: RUSSIAN };
+const TEXTS: Record<Language, GameTexts> = { en: ENGLISH, ru: RUSSIAN, de: GERMAN };
+
+const SMALL_PHONE = { width: 320, height: 568 };
 
 // Long enough for a page's content animation and the background's cross-fade to finish.
 const settle = (page: Page) => page.waitForTimeout(1_300);
@@ -225,7 +230,7 @@ async function shootOnline(
 await screenshotRun("game-screens", async ({ browser, appDir, outDir, everything }) => {
   for (const design of ["classic", "new"] as const) {
     for (const theme of ["light", "dark"] as const) {
-      for (const language of ["en", "ru"] as const) {
+      for (const language of ["en", "ru", "de"] as const) {
         const suffix = `${design}-${theme}-${language}`;
         const wanted = (name: string) => everything || README_SHOTS.has(`${name}-${suffix}`);
         if (!everything && ![...README_SHOTS].some((shot) => shot.endsWith(suffix))) continue;
@@ -235,6 +240,14 @@ await screenshotRun("game-screens", async ({ browser, appDir, outDir, everything
           const path = join(outDir, `game-${name}-${suffix}.png`);
           await page.screenshot({ path });
           console.log(path);
+          if (language !== "de") return;
+          const wide = page.viewportSize();
+          await page.setViewportSize(SMALL_PHONE);
+          await settle(page);
+          const small = join(outDir, `game-${name}-${suffix}-320.png`);
+          await page.screenshot({ path: small });
+          console.log(small);
+          if (wide !== null) await page.setViewportSize(wide);
         };
         const server = await startServer({
           port: 0,

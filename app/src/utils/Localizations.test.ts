@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accessibilityTextsFor } from "./AccessibilityTexts";
-import { announcementTextsFor } from "./AnnouncementTexts";
-import { roomCodeTextsFor } from "./RoomCodeTexts";
-import { storyTextsFor } from "./StoryTexts";
 import { tableTextsFor } from "./TableTexts";
+import { TEXTS, type Texts } from "./texts";
 import {
   LANGUAGE_CODES,
   LANGUAGE_NAMES,
@@ -19,7 +16,7 @@ const placeholderCount = (text: string) => text.split("@%@").length - 1;
 
 describe("text table", () => {
   it("names each key by its own value", () => {
-    expect(allKeys).toHaveLength(71);
+    expect(allKeys).toHaveLength(67);
     for (const [name, value] of Object.entries(LocalizationKey)) expect(value).toBe(name);
   });
 
@@ -69,26 +66,19 @@ function flatten(value: unknown, path: string, into: Map<string, string>): Map<s
 }
 
 describe("every language's tables", () => {
-  const tables = {
-    table: tableTextsFor,
-    announcement: announcementTextsFor,
-    story: storyTextsFor,
-    roomCode: roomCodeTextsFor,
-    accessibility: accessibilityTextsFor,
-  } as const;
+  const sections = Object.keys(TEXTS.en) as Array<keyof Texts>;
 
-  it.each(
-    Object.entries(tables).flatMap(([name, of]) =>
-      LANGUAGE_CODES.map((code) => [name, code, of] as const),
-    ),
-  )("the %s texts of %s are all there and none is empty", (name, code, of) => {
-    const texts = flatten(of(code), name, new Map());
-    const english = flatten(of("en"), name, new Map());
-    expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
-    for (const [path, text] of texts) {
-      expect(text.trim(), path).not.toBe("");
-    }
-  });
+  it.each(sections.flatMap((name) => LANGUAGE_CODES.map((code) => [name, code] as const)))(
+    "the %s texts of %s are all there and none is empty",
+    (name, code) => {
+      const texts = flatten(TEXTS[code][name], name, new Map());
+      const english = flatten(TEXTS.en[name], name, new Map());
+      expect([...texts.keys()].sort()).toEqual([...english.keys()].sort());
+      for (const [path, text] of texts) {
+        expect(text.trim(), path).not.toBe("");
+      }
+    },
+  );
 
   it.each([...LANGUAGE_CODES].filter((code) => code !== "en"))(
     "%s is no copy of English",

@@ -3,7 +3,7 @@ import { GamePageStage } from "../data/GamePageStage";
 import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
 import type { Game } from "../data/Game";
 import { makeGame, makePlayers, playedRound } from "../data/testFixtures";
-import { HalvornLocalizations, type LanguageCode } from "./Localizations";
+import { HalvornLocalizations } from "./Localizations";
 import { StringUtils } from "./StringUtils";
 
 const players = makePlayers(5, [1, 3]);
@@ -23,24 +23,6 @@ describe("StringUtils localization", () => {
 
     StringUtils.initLocalization(new HalvornLocalizations("ru"));
     expect(StringUtils.getRoomPageBtnText()).toBe("Начать");
-  });
-});
-
-describe("StringUtils.getVoteForFail", () => {
-  it.each<[LanguageCode, number, string]>([
-    ["en", 0, "0 votes for fail"],
-    ["en", 1, "1 vote for fail"],
-    ["en", 2, "2 votes for fail"],
-    ["en", 5, "5 votes for fail"],
-    ["ru", 0, "0 голосов за провал"],
-    ["ru", 1, "1 голос за провал"],
-    ["ru", 2, "2 голоса за провал"],
-    ["ru", 5, "5 голосов за провал"],
-    ["de", 1, "1 Stimme für Scheitern"],
-    ["de", 5, "5 Stimmen für Scheitern"],
-  ])("%s %d gives %j", (code, count, expected) => {
-    StringUtils.initLocalization(new HalvornLocalizations(code));
-    expect(StringUtils.getVoteForFail(count)).toBe(expected);
   });
 });
 

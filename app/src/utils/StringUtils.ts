@@ -2,7 +2,6 @@ import { GamePageStage } from "../data/GamePageStage";
 import type { Game } from "../data/Game";
 import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
 import { HalvornLocalizations, LocalizationKey } from "./Localizations";
-import { tableTextsFor } from "./TableTexts";
 
 const stageTitleKeys: Readonly<Partial<Record<GamePageStage, LocalizationKey>>> = {
   [GamePageStage.SHOWING_ROLES]: LocalizationKey.show_roles,
@@ -64,10 +63,6 @@ export class StringUtils {
 
   private static text(key: LocalizationKey | undefined): string | null {
     return key === undefined ? null : StringUtils._localizations.get(key);
-  }
-
-  static getVoteForFail(count: number): string {
-    return tableTextsFor(StringUtils._localizations.languageCode).failVotes(count);
   }
 
   /** A finished game is titled by its outcome. */

@@ -1,16 +1,10 @@
 import { Component } from "react";
 import type { ReactNode } from "react";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
-import type { LanguageCode } from "../../utils/Localizations";
-
-const TEXTS: Readonly<Record<LanguageCode, { title: string; action: string }>> = {
-  en: { title: "Something went wrong", action: "Restart" },
-  ru: { title: "Что-то пошло не так", action: "Перезапустить" },
-  de: { title: "Etwas ist schiefgelaufen", action: "Neu starten" },
-};
+import { textsFor } from "../../utils/texts";
 
 function ErrorScreen(): ReactNode {
-  const texts = TEXTS[useLocalizations().languageCode];
+  const texts = textsFor(useLocalizations().languageCode).failure;
   return (
     <div className="error-screen" role="alert">
       <p className="error-screen__title">{texts.title}</p>

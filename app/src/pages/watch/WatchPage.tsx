@@ -1,21 +1,29 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
 import type { Game } from "../../data/Game";
 import type { WatchersUpdate, WireGame, WireMission, WirePlayer } from "../../data/protocol";
 import type { WatchRefusal } from "../../data/Watching";
 import { WatchSocketService } from "../../datasource/WatchSocketService";
 import { GameBuilder } from "../../logic/GameBuilder";
+import { gameStory } from "../../logic/GameStory";
 import { RulesBuilder } from "../../logic/RulesBuilder";
 import { useNavigator } from "../../ui/navigation/Navigator";
+import { openPage } from "../../ui/widgets/AbsTransactionState";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
+import { argbToCss } from "../../constants/src/Colors";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
+import { storyTextsFor } from "../../utils/StoryTexts";
 import { type WatchTexts, watchTextsFor } from "../../utils/WatchTexts";
 import { AnnouncementView } from "../game/common/Announcement";
+import { StoryPage, StoryView } from "../game/story/StoryPage";
 import "./watch.css";
 
 const MISSIONS = 5;
+
+/** The table screen's layout, as watch.css lays it out. */
+const TABLE_SCREEN = "(min-width: 1000px) and (orientation: landscape)";
 
 /** The game model the announcements are derived from; none before the deal. */
 function modelOf(game: WireGame): Game | null {
@@ -209,6 +217,20 @@ export function WatchPage({ code }: { code: string }): ReactElement {
   }, [code]);
 
   const model = useMemo(() => (game === null ? null : modelOf(game)), [game]);
+  const story = useMemo(() => (model === null ? null : gameStory(model)), [model]);
+  const storyTexts = storyTextsFor(localizations.languageCode);
+  const storyHeadingId = useId();
+  const storySection = useRef<HTMLElement>(null);
+  const told = story !== null;
+  // The table screen brings the story up by itself at the end: nobody scrolls a TV.
+  useEffect(() => {
+    if (told && window.matchMedia(TABLE_SCREEN).matches)
+      storySection.current?.scrollIntoView({ block: "start" });
+  }, [told]);
+  const openStory = () => {
+    if (model === null) return;
+    void openPage(navigator, null, <StoryPage game={model} />, "story");
+  };
   const moment = game === null ? null : momentOf(game);
   const live = game !== null && game.stage !== "deleted";
   const notice =
@@ -252,6 +274,28 @@ export function WatchPage({ code }: { code: string }): ReactElement {
               />
             ))}
           </ul>
+        </>
+      )}
+      {live && story !== null && (
+        <>
+          {/* A phone opens the story as the players' phones do; the table screen shows it. */}
+          <button
+            type="button"
+            className="watch__story-open"
+            style={{
+              background: argbToCss(theme.actionColor),
+              color: argbToCss(ColorUtils.readableOn([theme.actionColor], theme.cardColor)),
+            }}
+            onClick={openStory}
+          >
+            {storyTexts.title}
+          </button>
+          <section ref={storySection} className="watch__story" aria-labelledby={storyHeadingId}>
+            <h2 id={storyHeadingId} className="watch__story-title">
+              {storyTexts.title}
+            </h2>
+            <StoryView story={story} texts={storyTexts} />
+          </section>
         </>
       )}
       <button type="button" className="watch__stop" onClick={() => navigator.pop()}>
