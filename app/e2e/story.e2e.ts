@@ -19,7 +19,6 @@ import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 import {
   ENGLISH_STORY,
   GERMAN_STORY,
-  atRest,
   list,
   type PlayedMission,
   type PlayedTroop,

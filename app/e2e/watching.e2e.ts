@@ -11,14 +11,13 @@ import {
   missionInPlay,
   shownRoles,
 } from "./support/game";
-import { expectTitle, openLobby } from "./support/person";
+import { atRest, expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 import { layoutFaults } from "./support/layout";
 import {
   ENGLISH_STORY,
   GERMAN_STORY,
   type PlayedMission,
-  atRest,
   expectedLines,
   storyLines,
 } from "./support/story";

@@ -102,29 +102,3 @@ export async function storyLines(page: Page, words: StoryWords): Promise<string[
   const items = region.locator("h2, p, li:not(:has(p))");
   return (await items.allInnerTexts()).map((text) => text.replace(/\s+/g, " ").trim());
 }
-
-/** Waits until nothing moves for a few frames: the page's slide in is played by script. */
-export async function atRest(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    let last = "";
-    let stillFrames = 0;
-    while (stillFrames < 5) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const moving = document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === "running" &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        );
-      const now = [...document.querySelectorAll("h1, main, button")]
-        .map((element) => {
-          const { x, y, width, height } = element.getBoundingClientRect();
-          return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
-        })
-        .join(";");
-      stillFrames = !moving && now === last ? stillFrames + 1 : 0;
-      last = now;
-    }
-  });
-}
