@@ -5,12 +5,10 @@ import prettier from "eslint-config-prettier";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 
-const pureLayers = ["app/src/data/**", "app/src/logic/**"];
-
-// The floors of app/src, bottom up: a file imports only from its own floor and those below.
+// The floors of app/src, bottom up: a file imports only from its own floor and those below. The
+// engine lies under them all.
 const floors = [
   { name: "records", dirs: ["data", "constants"] },
-  { name: "rules", dirs: ["logic"] },
   { name: "helpers", dirs: ["utils"] },
   { name: "stores and sockets", dirs: ["datasource"] },
   { name: "shared React pieces", dirs: ["ui"] },
@@ -19,6 +17,10 @@ const floors = [
 ];
 // On top, free to import any floor; nothing below may import them.
 const topOfFloors = ["main.tsx", "testing", "integration", "demo"];
+const serverImports = {
+  group: ["@halvorn/server", "@halvorn/server/*"],
+  message: "The app runs without the server's code: only its tests, e2e/ and scripts/ start one.",
+};
 const srcPaths = (names) => names.map((name) => `app/src/${name}`);
 const shown = (names) => names.map((name) => (name.includes(".") ? name : `${name}/`)).join(", ");
 const floorZones = floors.map((floor, index) => {
@@ -81,7 +83,37 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: import.meta.dirname, zones: floorZones },
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            ...floorZones,
+            {
+              target: "app/src",
+              from: "server",
+              message:
+                "The app runs without the server's code: only its tests, e2e/ and scripts/ start one.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The rules are shared by the app and the server, so they know neither.
+    files: ["engine/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: "engine",
+              from: ["app", "server", "bench"],
+              message: "The engine imports nothing of the app, the server or the benchmarks.",
+            },
+          ],
+        },
       ],
     },
   },
@@ -99,6 +131,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [serverImports] }] },
+  },
+  {
     // Only the shared React pieces and the pages draw; the floors between stay plain.
     files: ["app/src/utils/**", "app/src/datasource/**", "app/src/bloc/**"],
     rules: {
@@ -110,14 +147,15 @@ export default tseslint.config(
               group: ["react", "react-dom", "react/*", "react-dom/*"],
               message: "utils/, datasource/ and bloc/ stay free of React.",
             },
+            serverImports,
           ],
         },
       ],
     },
   },
   {
-    // The model is shared with the server: it must stay free of UI, sockets and storage.
-    files: pureLayers,
+    // The engine runs on phones and on the server alike: it must stay free of UI, sockets and storage.
+    files: ["engine/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -125,11 +163,15 @@ export default tseslint.config(
           patterns: [
             {
               group: ["react", "react-dom", "react/*"],
-              message: "data/ and logic/ stay free of React.",
+              message: "The engine stays free of React.",
             },
             {
               group: ["socket.io*", "@capacitor/*"],
-              message: "data/ and logic/ stay free of sockets and storage.",
+              message: "The engine stays free of sockets and storage.",
+            },
+            {
+              group: ["@halvorn/app", "@halvorn/app/*", "@halvorn/server", "@halvorn/server/*"],
+              message: "The engine imports nothing of the app or the server.",
             },
           ],
         },

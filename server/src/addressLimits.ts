@@ -46,7 +46,7 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimitSettings = {
   waitingRoomsPerAddress: 10,
 };
 
-export { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
+export { ADDRESS_REFUSALS } from "@halvorn/engine/data/JoinRefusal";
 
 /**
  * What one client address may still make. Each check counts only when it lets the command on,

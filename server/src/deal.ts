@@ -1,11 +1,11 @@
-import { Game } from "@halvorn/app/data/Game";
-import { Player } from "@halvorn/app/data/Player";
-import type { Round } from "@halvorn/app/data/Round";
-import type { Rules } from "@halvorn/app/data/Rules";
-import { emptySlots } from "@halvorn/app/data/slots";
-import type { User } from "@halvorn/app/data/User";
-import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
-import type { RandomSource } from "@halvorn/app/logic/Random";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Rules } from "@halvorn/engine/data/Rules";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import type { User } from "@halvorn/engine/data/User";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
 
 /**
  * A fresh game for `seats` (in seat order): the model deals the rule table's spies, then every

@@ -12,8 +12,8 @@ import {
   WATCH_REFUSALS,
   type GameEvent,
   type InternalEvent,
-} from "@halvorn/app/data/protocol";
-import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+} from "@halvorn/engine/data/protocol";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { limitKeyOf } from "./clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";

@@ -1,19 +1,19 @@
-import { PlayerRole, RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
-import type { Game } from "@halvorn/app/data/Game";
-import type { Player } from "@halvorn/app/data/Player";
-import { Rules } from "@halvorn/app/data/Rules";
-import { User } from "@halvorn/app/data/User";
-import { Vote } from "@halvorn/app/data/Vote";
-import type { RandomSource } from "@halvorn/app/logic/Random";
+import { PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
 import {
   type TurnOutcome,
   castMissionVote,
   castTroopVote,
   proposeTroop,
-} from "@halvorn/app/logic/TurnFlow";
+} from "@halvorn/engine/logic/TurnFlow";
 import { dealGame } from "./deal";
-import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
-import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/engine/data/SeatLink";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import {
   GAME_STARTED,
   HALVORN_MAY_NOT_FAIL,
@@ -26,10 +26,10 @@ import {
   type SessionReply,
   type WatchReply,
   WATCH_REFUSALS,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import { UNLIMITED, type Admission } from "./addressLimits";
-import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
-import { NAME_TAKEN, nameKey } from "@halvorn/app/data/PlayerName";
+import { ADDRESS_REFUSALS } from "@halvorn/engine/data/JoinRefusal";
+import { NAME_TAKEN, nameKey } from "@halvorn/engine/data/PlayerName";
 import { newSessionId, sessionKey } from "./random";
 import { RoomCodes } from "./roomCodes";
 import type { PlayerRecord, RoomState } from "./roomState";

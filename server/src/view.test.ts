@@ -1,7 +1,7 @@
-import type { JsonObject } from "@halvorn/app/data/Json";
-import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
-import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
-import { gameStory } from "@halvorn/app/logic/GameStory";
+import type { JsonObject } from "@halvorn/engine/data/Json";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { gameStory } from "@halvorn/engine/logic/GameStory";
 import { describe, expect, it } from "vitest";
 import { playRandomly, testCodes } from "../test/randomPlay";
 import type { RoomState } from "./roomState";

@@ -4,13 +4,13 @@ import {
   RoundStatus,
   TroopStatus,
   VoteStatus,
-} from "@halvorn/app/data/enumes";
-import type { Game } from "@halvorn/app/data/Game";
-import type { Player } from "@halvorn/app/data/Player";
-import { Round } from "@halvorn/app/data/Round";
-import { Rules } from "@halvorn/app/data/Rules";
-import type { Troop } from "@halvorn/app/data/Troop";
-import type { Vote } from "@halvorn/app/data/Vote";
+} from "@halvorn/engine/data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { Rules } from "@halvorn/engine/data/Rules";
+import type { Troop } from "@halvorn/engine/data/Troop";
+import type { Vote } from "@halvorn/engine/data/Vote";
 import type {
   LobbyEntry,
   MissionStage,
@@ -21,7 +21,7 @@ import type {
   WireProposal,
   WireVote,
   WireVoting,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import type { RoomCodes } from "./roomCodes";
 import type { RoomState } from "./roomState";
 

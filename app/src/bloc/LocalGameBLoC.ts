@@ -1,17 +1,17 @@
-import type { Game } from "../data/Game";
-import type { Player } from "../data/Player";
-import type { User } from "../data/User";
-import { Vote } from "../data/Vote";
-import { PlayerRole } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "../logic/GameBuilder";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import {
   type TurnOutcome,
   castMissionVote,
   castTroopVote,
   isGameOver,
   proposeTroop,
-} from "../logic/TurnFlow";
+} from "@halvorn/engine/logic/TurnFlow";
 import { AbsGameBLoC, GamePageStage, GamePageState, TableKind } from "./GameBLoC";
 
 /** The game engine for a table that passes one device around: it applies every rule itself. */

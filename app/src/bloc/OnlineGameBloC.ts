@@ -1,13 +1,13 @@
-import type { Game } from "../data/Game";
-import type { User } from "../data/User";
-import { Vote } from "../data/Vote";
-import { PlayerRole } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
 import { GameSocketService, type SeatLink } from "../datasource/GameSocketService";
-import { isJsonObject } from "../data/Json";
+import { isJsonObject } from "@halvorn/engine/data/Json";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
-import type { Room } from "../data/Room";
+import type { Room } from "@halvorn/engine/data/Room";
 import {
   AbsGameBLoC,
   GameLeftAction,

@@ -1,5 +1,5 @@
-import type { Game } from "../data/Game";
-import { GameStatus, RoundStatus, TroopStatus } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import { GameStatus, RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
 import { GamePageStage } from "./GameBLoC";
 
 /**

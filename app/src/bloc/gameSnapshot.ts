@@ -1,10 +1,10 @@
-import { Game } from "../data/Game";
-import { Player } from "../data/Player";
-import { Round } from "../data/Round";
-import { Troop } from "../data/Troop";
-import { User } from "../data/User";
-import { Vote } from "../data/Vote";
-import type { Slots } from "../data/slots";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import type { Slots } from "@halvorn/engine/data/slots";
 
 // Frozen copies of a game for a page to draw from. A part equal to its place in the previous copy
 // is that part, so that what did not change keeps its identity and a page can tell by it alone.

@@ -1,6 +1,6 @@
-import type { Game } from "../data/Game";
-import { asJsonObject, isJsonObject } from "../data/Json";
-import type { Player } from "../data/Player";
+import type { Game } from "@halvorn/engine/data/Game";
+import { asJsonObject, isJsonObject } from "@halvorn/engine/data/Json";
+import type { Player } from "@halvorn/engine/data/Player";
 import {
   GAME_NAMESPACE,
   GAME_STARTED,
@@ -11,18 +11,22 @@ import {
   type SessionPayload,
   type VotePayload,
   type ServerToClientEvents,
-} from "../data/protocol";
-import { GamePODO } from "../data/GamePODO";
-import { Room } from "../data/Room";
+} from "@halvorn/engine/data/protocol";
+import { GamePODO } from "@halvorn/engine/data/GamePODO";
+import { Room } from "@halvorn/engine/data/Room";
 import { Seat } from "../data/Seat";
-import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
-import { joinRefusalOf, type JoinRefusal } from "../data/JoinRefusal";
-import { ROOM_LINK_PATH } from "../data/RoomCode";
+import {
+  SEAT_LINK_PATH,
+  seatLinkRefusal,
+  type SeatLinkRefusal,
+} from "@halvorn/engine/data/SeatLink";
+import { joinRefusalOf, type JoinRefusal } from "@halvorn/engine/data/JoinRefusal";
+import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
 import { Sid } from "../data/Sid";
-import { User } from "../data/User";
-import type { Vote } from "../data/Vote";
-import { TroopStatus, VoteStatus } from "../data/enumes";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { User } from "@halvorn/engine/data/User";
+import type { Vote } from "@halvorn/engine/data/Vote";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { PodoMapperUtils } from "../utils/PodoMapperUtils";
 import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";

@@ -1,11 +1,17 @@
-import type { GamePODO, MissionsPODO, PlayerPODO, ProposalsPODO, VotePODO } from "../data/GamePODO";
-import type { Player } from "../data/Player";
-import type { Round } from "../data/Round";
-import type { Rules } from "../data/Rules";
-import type { Slots } from "../data/slots";
-import type { Troop } from "../data/Troop";
-import type { Vote } from "../data/Vote";
-import { GameBuilder } from "../logic/GameBuilder";
+import type {
+  GamePODO,
+  MissionsPODO,
+  PlayerPODO,
+  ProposalsPODO,
+  VotePODO,
+} from "@halvorn/engine/data/GamePODO";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Rules } from "@halvorn/engine/data/Rules";
+import type { Slots } from "@halvorn/engine/data/slots";
+import type { Troop } from "@halvorn/engine/data/Troop";
+import type { Vote } from "@halvorn/engine/data/Vote";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import {
   fillNull,
   gamePartsFromPODO,
@@ -13,7 +19,7 @@ import {
   roundFromPODO,
   troopFromPODO,
   voteFromPODO,
-} from "../logic/PodoMapping";
+} from "@halvorn/engine/logic/PodoMapping";
 
 /** Server wire records into game records; every failure ends the whole conversion. */
 export class PodoMapperUtils {

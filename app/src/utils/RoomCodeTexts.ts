@@ -1,4 +1,4 @@
-import type { JoinRefusal } from "../data/JoinRefusal";
+import type { JoinRefusal } from "@halvorn/engine/data/JoinRefusal";
 import type { LanguageCode } from "./Localizations";
 
 /** What the lobby, the room page and the start page say about a room's code and its link. */

@@ -1,4 +1,4 @@
-import type { SeatLinkRefusal } from "../data/SeatLink";
+import type { SeatLinkRefusal } from "@halvorn/engine/data/SeatLink";
 import type { LanguageCode } from "./Localizations";
 import { pluralOf } from "./Plurals";
 

@@ -1,11 +1,11 @@
 import pg from "pg";
-import type { LobbyEntry } from "@halvorn/app/data/protocol";
+import type { LobbyEntry } from "@halvorn/engine/data/protocol";
 import type { PlayerRecord, RoomState } from "../roomState";
 import type { Snapshot } from "../roomStore";
 import { roomFromRows } from "../roomRows";
 import { newSecret } from "../random";
 import type { RoomCodes } from "../roomCodes";
-import { Rules } from "@halvorn/app/data/Rules";
+import { Rules } from "@halvorn/engine/data/Rules";
 import { LOBBY_LIMIT, withCodes } from "../view";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./recorder";

@@ -1,11 +1,16 @@
 import { useEffect, useMemo, useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
-import type { Game } from "../../data/Game";
-import type { WatchersUpdate, WireGame, WireMission, WirePlayer } from "../../data/protocol";
+import type { Game } from "@halvorn/engine/data/Game";
+import type {
+  WatchersUpdate,
+  WireGame,
+  WireMission,
+  WirePlayer,
+} from "@halvorn/engine/data/protocol";
 import type { WatchRefusal } from "../../data/Watching";
 import { WatchSocketService } from "../../datasource/WatchSocketService";
-import { GameBuilder } from "../../logic/GameBuilder";
-import { RulesBuilder } from "../../logic/RulesBuilder";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { useNavigator } from "../../ui/navigation/Navigator";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
