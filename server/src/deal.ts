@@ -6,6 +6,7 @@ import { emptySlots } from "@halvorn/engine/data/slots";
 import type { User } from "@halvorn/engine/data/User";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import type { RandomSource } from "@halvorn/engine/logic/Random";
+import { openMission } from "@halvorn/engine/logic/TurnFlow";
 
 /**
  * A fresh game for `seats` (in seat order): the model deals the rule table's spies, then every
@@ -29,7 +30,7 @@ export function dealGame(
   builder.roundList = emptySlots<Round>(rules.totalRounds);
   builder.headIndex = random.nextInt(players.length);
   const game = builder.build();
-  void game.currentRound;
+  openMission(game);
   return game;
 }
 

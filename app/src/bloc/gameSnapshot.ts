@@ -1,3 +1,4 @@
+import { openMission } from "@halvorn/engine/logic/TurnFlow";
 import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";
@@ -115,9 +116,9 @@ export interface GameCopy {
  * very same `previous` when nothing changed. Reading its round in play changes nothing.
  */
 export function snapshotGame(live: Game, previous: Game | null): GameCopy {
-  // Reading the round in play opens the next mission once the last is decided: that happens to
-  // the controller's game, here, so that it never has to happen to a copy.
-  void live.currentRound;
+  // The page draws the mission in play among the others: it is opened in the controller's game,
+  // here, so that a copy is never changed.
+  openMission(live);
   const players = kept(
     previous?.playerList,
     copyPlayers(live.playerList, previous?.playerList ?? []),

@@ -3,7 +3,7 @@ import { GameHost } from "../../../server/src/host";
 import type { RoomState } from "../../../server/src/roomState";
 import { SqliteStore } from "../../../server/src/store";
 import { LocalGameBLoC } from "../bloc/LocalGameBLoC";
-import { onlineStageOf } from "../bloc/OnlineGameStage";
+import { pageStageOf } from "../bloc/pageStage";
 import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
@@ -171,7 +171,7 @@ describe("a game played on a shared phone and on the server", () => {
       const compare = () => {
         const where = `table of ${size}, seed ${seed}, after: ${moves.join("; ") || "the deal"}`;
         expect(record(bloc.state.game), where).toEqual(record(table.game));
-        expect(bloc.state.stage, where).toBe(onlineStageOf(table.game));
+        expect(bloc.state.stage, where).toBe(pageStageOf(table.game));
       };
       compare();
       while (!isGameOver(table.game)) {
