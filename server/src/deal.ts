@@ -19,7 +19,7 @@ export function dealGame(
   rules: Rules,
   random: RandomSource,
 ): Game {
-  const dealt = withRandom(random, () => GameBuilder.convertUserToPlayer(seats, rules.totalSpies));
+  const dealt = GameBuilder.convertUserToPlayer(seats, rules.totalSpies, random);
   const players = seats.map((user, seat) => new Player(user.name, user.id, dealt[seat].role));
   const owner = players.find((player) => player.id === ownerId) ?? players[0];
   const builder = new GameBuilder();
@@ -32,15 +32,4 @@ export function dealGame(
   const game = builder.build();
   openMission(game);
   return game;
-}
-
-/** The model draws from its one shared generator; it is swapped only for this synchronous deal. */
-function withRandom<T>(random: RandomSource, deal: () => T): T {
-  const previous = GameBuilder.random;
-  GameBuilder.random = random;
-  try {
-    return deal();
-  } finally {
-    GameBuilder.random = previous;
-  }
 }

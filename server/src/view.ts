@@ -9,6 +9,7 @@ import type { Game } from "@halvorn/engine/data/Game";
 import type { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";
 import { Rules } from "@halvorn/engine/data/Rules";
+import { roleName } from "@halvorn/engine/data/roles";
 import type { Troop } from "@halvorn/engine/data/Troop";
 import type { Vote } from "@halvorn/engine/data/Vote";
 import type {
@@ -40,12 +41,6 @@ const MISSION_STAGES: Record<RoundStatus, MissionStage> = {
   [RoundStatus.SUCCESS]: "success",
   [RoundStatus.FAILED]: "fail",
 };
-
-function roleName(role: PlayerRole | null): Role | null {
-  if (role === PlayerRole.SPY) return "spy";
-  if (role === PlayerRole.HALVORN) return "halvorn";
-  return null;
-}
 
 // A decided troop or mission never changes again and reads the same for everyone, so its wire
 // object is built once and shared by every later view.

@@ -79,11 +79,14 @@ function copyTroop(live: Troop | null, before: Troop | null, seat: Seating): Tro
     before.members === members &&
     before.voteList === votes &&
     before.votesToApprove === live.votesToApprove &&
-    before.proposalId === live.proposalId
+    before.proposalId === live.proposalId &&
+    before.verdict === live.verdict
   ) {
     return before;
   }
-  return Object.freeze(new Troop(head, members, votes, live.votesToApprove, live.proposalId));
+  return Object.freeze(
+    new Troop(head, members, votes, live.votesToApprove, live.proposalId, live.verdict),
+  );
 }
 
 function copyRound(live: Round | null, before: Round | null, seat: Seating): Round | null {
@@ -98,11 +101,12 @@ function copyRound(live: Round | null, before: Round | null, seat: Seating): Rou
     before.index === live.index &&
     before.failsToLose === live.failsToLose &&
     before.troopList === troops &&
-    before.voteList === votes
+    before.voteList === votes &&
+    before.verdict === live.verdict
   ) {
     return before;
   }
-  return Object.freeze(new Round(live.index, troops, votes, live.failsToLose));
+  return Object.freeze(new Round(live.index, troops, votes, live.failsToLose, live.verdict));
 }
 
 export interface GameCopy {

@@ -28,7 +28,7 @@ import type { Vote } from "@halvorn/engine/data/Vote";
 import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
-import { PodoMapperUtils } from "../utils/PodoMapperUtils";
+import { gameFromPODO } from "@halvorn/engine/logic/PodoMapping";
 import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SessionGate } from "./SessionGate";
@@ -517,7 +517,7 @@ export abstract class GameSocketService extends SocketService<
     if (players === null || players === undefined) throw new Error('"players" is missing');
     const rules = RulesBuilder.defaultRules(players.length, this._minPlayers);
     if (rules === null) throw new Error("no rules for the number of players");
-    return PodoMapperUtils.gameBuilderFromPODO(podo, rules.build()).build();
+    return gameFromPODO(podo, rules.build());
   }
 
   /** A receiver that fails must not take the socket's listener down with it. */

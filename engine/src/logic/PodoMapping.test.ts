@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Game } from "@halvorn/engine/data/Game";
-import type { JsonObject } from "@halvorn/engine/data/Json";
-import { Room } from "@halvorn/engine/data/Room";
-import type { User } from "@halvorn/engine/data/User";
-import { PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import type { Game } from "../data/Game";
+import type { JsonObject } from "../data/Json";
+import { Room } from "../data/Room";
+import type { User } from "../data/User";
+import { PlayerRole, RoundStatus, TroopStatus } from "../data/enumes";
 import {
   allVoted,
   fivePlayers,
@@ -13,9 +13,9 @@ import {
   proposalJson,
   voteJson,
   votingJson,
-} from "@halvorn/engine/data/gameJson.fixture";
-import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
-import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+} from "../data/gameJson.fixture";
+import { GameBuilder } from "./GameBuilder";
+import { RulesBuilder } from "./RulesBuilder";
 
 function mapGame(json: JsonObject): Game {
   const rules = RulesBuilder.fromJson(json);
