@@ -21,6 +21,11 @@ const serverImports = {
   group: ["@halvorn/server", "@halvorn/server/*"],
   message: "The app runs without the server's code: only its tests, e2e/ and scripts/ start one.",
 };
+const engineAlone = {
+  target: "engine",
+  from: ["app", "server", "bench"],
+  message: "The engine imports nothing of the app, the server or the benchmarks.",
+};
 const srcPaths = (names) => names.map((name) => `app/src/${name}`);
 const shown = (names) => names.map((name) => (name.includes(".") ? name : `${name}/`)).join(", ");
 const floorZones = floors.map((floor, index) => {
@@ -99,18 +104,30 @@ export default tseslint.config(
     },
   },
   {
-    // The rules are shared by the app and the server, so they know neither.
+    // The rules are shared by the app and the server, so they know neither; within the engine,
+    // the records stay below the rules that play them.
     files: ["engine/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [engineAlone] },
+      ],
+    },
+  },
+  {
+    files: ["engine/**"],
+    ignores: ["engine/**/*.test.ts"],
     rules: {
       "import-x/no-restricted-paths": [
         "error",
         {
           basePath: import.meta.dirname,
           zones: [
+            engineAlone,
             {
-              target: "engine",
-              from: ["app", "server", "bench"],
-              message: "The engine imports nothing of the app, the server or the benchmarks.",
+              target: "engine/src/data",
+              from: "engine/src/logic",
+              message: "The engine's records (data/) import nothing of its rules (logic/).",
             },
           ],
         },

@@ -110,4 +110,12 @@ describe("the engine", { timeout: 60_000 }, () => {
       ),
     ).toEqual([expect.stringMatching(/^import-x\/no-restricted-paths: |^no-restricted-imports: /)]);
   });
+
+  it("fails a record that imports the rules, but lets a record's test drive them", async () => {
+    const code = 'import { stageOf } from "../logic/Stage";\nexport const probe = stageOf;\n';
+    expect(await problems("engine/src/data/__probe.ts", code)).toEqual([
+      expect.stringMatching(/^import-x\/no-restricted-paths: .*records \(data\/\)/),
+    ]);
+    expect(await problems("engine/src/data/__probe.test.ts", code)).toEqual([]);
+  });
 });
