@@ -5,7 +5,15 @@ import prettier from "eslint-config-prettier";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 
-const pureLayers = ["app/src/data/**", "app/src/logic/**"];
+const serverImports = {
+  group: ["@halvorn/server", "@halvorn/server/*"],
+  message: "The app runs without the server's code: only its tests, e2e/ and scripts/ start one.",
+};
+const engineAlone = {
+  target: "engine",
+  from: ["app", "server", "bench"],
+  message: "The engine imports nothing of the app, the server or the benchmarks.",
+};
 
 /**
  * Zones for `import-x/no-restricted-paths` that keep a folder's files to its own floor and those
@@ -25,12 +33,12 @@ function floorZones(root, floors, top) {
   });
 }
 
-// The floors of app/src, bottom up: a file imports only from its own floor and those below.
+// The floors of app/src, bottom up: a file imports only from its own floor and those below. The
+// engine lies under them all.
 const appFloors = floorZones(
   "app/src",
   [
     { name: "records", dirs: ["data", "constants"] },
-    { name: "rules", dirs: ["logic"] },
     { name: "helpers", dirs: ["utils"] },
     { name: "stores and sockets", dirs: ["datasource"] },
     { name: "shared React pieces", dirs: ["ui"] },
@@ -108,7 +116,49 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: import.meta.dirname, zones: appFloors },
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            ...appFloors,
+            {
+              target: "app/src",
+              from: "server",
+              message:
+                "The app runs without the server's code: only its tests, e2e/ and scripts/ start one.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The rules are shared by the app and the server, so they know neither; within the engine,
+    // the records stay below the rules that play them.
+    files: ["engine/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [engineAlone] },
+      ],
+    },
+  },
+  {
+    files: ["engine/**"],
+    ignores: ["engine/**/*.test.ts"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            engineAlone,
+            {
+              target: "engine/src/data",
+              from: "engine/src/logic",
+              message: "The engine's records (data/) import nothing of its rules (logic/).",
+            },
+          ],
+        },
       ],
     },
   },
@@ -136,6 +186,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [serverImports] }] },
+  },
+  {
     // Only the shared React pieces and the pages draw; the floors between stay plain.
     files: ["app/src/utils/**", "app/src/datasource/**", "app/src/bloc/**"],
     rules: {
@@ -147,14 +202,15 @@ export default tseslint.config(
               group: ["react", "react-dom", "react/*", "react-dom/*"],
               message: "utils/, datasource/ and bloc/ stay free of React.",
             },
+            serverImports,
           ],
         },
       ],
     },
   },
   {
-    // The model is shared with the server: it must stay free of UI, sockets and storage.
-    files: pureLayers,
+    // The engine runs on phones and on the server alike: it must stay free of UI, sockets and storage.
+    files: ["engine/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -162,11 +218,15 @@ export default tseslint.config(
           patterns: [
             {
               group: ["react", "react-dom", "react/*"],
-              message: "data/ and logic/ stay free of React.",
+              message: "The engine stays free of React.",
             },
             {
               group: ["socket.io*", "@capacitor/*"],
-              message: "data/ and logic/ stay free of sockets and storage.",
+              message: "The engine stays free of sockets and storage.",
+            },
+            {
+              group: ["@halvorn/app", "@halvorn/app/*", "@halvorn/server", "@halvorn/server/*"],
+              message: "The engine imports nothing of the app or the server.",
             },
           ],
         },

@@ -45,6 +45,9 @@ export default defineConfig({
     reporters: ["default", "./vitest.summary.ts"],
     projects: [
       {
+        test: { name: "engine", root: "engine", include: ["src/**/*.test.ts"] },
+      },
+      {
         define: { __APP_VERSION__: JSON.stringify(appVersion) },
         test: {
           name: "app",

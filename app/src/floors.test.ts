@@ -55,17 +55,34 @@ describe("the floors of app/src", { timeout: 60_000 }, () => {
       await problems(
         "app/src/pages/__probe.ts",
         [
-          'import { Game } from "../data/Game";',
-          'import { RulesBuilder } from "../logic/RulesBuilder";',
+          'import { Game } from "@halvorn/engine/data/Game";',
+          'import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";',
+          'import { GamePageStage } from "../data/GamePageStage";',
           'import { LogUtils } from "../utils/LogUtils";',
           'import { SettingRepository } from "../datasource/SettingRepository";',
           'import { AbsGameBLoC } from "../bloc/GameBLoC";',
-          "export const probe = [Game, RulesBuilder, LogUtils, SettingRepository, AbsGameBLoC];",
+          "export const probe = [Game, RulesBuilder, GamePageStage, LogUtils, SettingRepository, AbsGameBLoC];",
           'export const icon = () => import("../ui/widgets/Icon");',
           "",
         ].join("\n"),
       ),
     ).toEqual([]);
+  });
+
+  it.each([
+    ["a page that imports the server", "app/src/pages/__probe.ts", "@halvorn/server/startServer"],
+    [
+      "a page that reaches the server by path",
+      "app/src/pages/__probe.ts",
+      "../../../server/src/startServer",
+    ],
+  ])("fail %s", async (_, filePath, from) => {
+    expect(
+      await problems(
+        filePath,
+        `import { startServer } from "${from}";\nexport const probe = startServer;\n`,
+      ),
+    ).toEqual([expect.stringMatching(/^import-x\/no-restricted-paths: |^no-restricted-imports: /)]);
   });
 
   it("still fail two modules that import each other", async () => {
@@ -75,5 +92,30 @@ describe("the floors of app/src", { timeout: 60_000 }, () => {
         'import { StringUtils } from "./StringUtils";\nexport const probe = StringUtils;\n',
       ),
     ).toEqual([expect.stringMatching(/^import-x\/no-cycle: /)]);
+  });
+});
+
+describe("the engine", { timeout: 60_000 }, () => {
+  it.each([
+    ["the app by path", "GamePageStage", "../../../app/src/data/GamePageStage"],
+    ["the app by name", "GamePageStage", "@halvorn/app/src/data/GamePageStage"],
+    ["the server", "startServer", "@halvorn/server/startServer"],
+    ["React", "useState", "react"],
+    ["a socket", "io", "socket.io-client"],
+  ])("fails a file that imports %s", async (_, name, from) => {
+    expect(
+      await problems(
+        "engine/src/logic/__probe.ts",
+        `import { ${name} } from "${from}";\nexport const probe = ${name};\n`,
+      ),
+    ).toEqual([expect.stringMatching(/^import-x\/no-restricted-paths: |^no-restricted-imports: /)]);
+  });
+
+  it("fails a record that imports the rules, but lets a record's test drive them", async () => {
+    const code = 'import { stageOf } from "../logic/Stage";\nexport const probe = stageOf;\n';
+    expect(await problems("engine/src/data/__probe.ts", code)).toEqual([
+      expect.stringMatching(/^import-x\/no-restricted-paths: .*records \(data\/\)/),
+    ]);
+    expect(await problems("engine/src/data/__probe.test.ts", code)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ROOM_LINK_PATH } from "./data/RoomCode";
-import { SEAT_LINK_PATH } from "./data/SeatLink";
+import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
+import { SEAT_LINK_PATH } from "@halvorn/engine/data/SeatLink";
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), "utf8");
 

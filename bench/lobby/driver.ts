@@ -8,8 +8,8 @@ import {
   type EnteredReply,
   type LobbyEntry,
   type SessionReply,
-} from "@halvorn/app/data/protocol";
-import { Rules } from "@halvorn/app/data/Rules";
+} from "@halvorn/engine/data/protocol";
+import { Rules } from "@halvorn/engine/data/Rules";
 import { gameSocket } from "../server-load/botTable";
 import { ask, connectAll, stamp } from "./clients";
 import type { Change, ChangeKind, DriverTask, FromDriver, ToDriver } from "./messages";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { mkdirSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 import { io } from "socket.io-client";
-import { GAMES_QUERY, LOBBY_NAMESPACE, type LobbyEntry } from "@halvorn/app/data/protocol";
+import { GAMES_QUERY, LOBBY_NAMESPACE, type LobbyEntry } from "@halvorn/engine/data/protocol";
 import { next, startServerChild } from "../server-load/children";
 import { mb, median } from "../server-load/figures";
 import type { Flow, FromWatchers, TablesProgress, TablesTask, ToWatchers } from "./messages";

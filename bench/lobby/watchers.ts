@@ -2,7 +2,7 @@
 // what changed, or, with BENCH_LOBBY_WHOLE, whole lists only, as an older app), counts what it
 // receives, and notes when rooms come into and go out of its list.
 import { io, type Socket } from "socket.io-client";
-import { applyLobbyChanges } from "@halvorn/app/data/LobbyChanges";
+import { applyLobbyChanges } from "@halvorn/engine/data/LobbyChanges";
 import {
   CHANGES_QUERY,
   GAMES_QUERY,
@@ -10,7 +10,7 @@ import {
   type LobbyChanges,
   type LobbyEntry,
   type LobbyList,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import { connectAll, stamp } from "./clients";
 import type { FromWatchers, ToWatchers, WatchReport, WatchTask } from "./messages";
 import { WHOLE_LISTS } from "./settings";

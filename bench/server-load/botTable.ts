@@ -1,6 +1,6 @@
 // One table of bots over the real protocol, shared by the benches that play whole games.
 import { io, type Socket } from "socket.io-client";
-import { GAME_NAMESPACE, SERVER_BUSY, type WireGame } from "@halvorn/app/data/protocol";
+import { GAME_NAMESPACE, SERVER_BUSY, type WireGame } from "@halvorn/engine/data/protocol";
 import { rulesFor } from "../../server/src/rooms/rules";
 import type { BotsTask } from "./messages";
 

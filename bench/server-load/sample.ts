@@ -1,4 +1,4 @@
-import type { WireGame, WireVote } from "@halvorn/app/data/protocol";
+import type { WireGame, WireVote } from "@halvorn/engine/data/protocol";
 
 /**
  * A game object of ten players in the second mission's troop vote, about the size of the

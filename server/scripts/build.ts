@@ -11,7 +11,7 @@ export const DEFAULT_OUT = resolve(server, "dist");
 
 /**
  * Packages stay in node_modules, where the native SQLite addon and the drivers expect to be
- * found; the workspace's own code (the app's model) is TypeScript that node cannot run: it is
+ * found; the workspace's own code (the engine) is TypeScript that node cannot run: it is
  * bundled.
  */
 const packagesOutside: Plugin = {
@@ -35,7 +35,7 @@ export async function buildServer(out = DEFAULT_OUT): Promise<void> {
     format: "esm",
     target: "node20",
     sourcemap: true,
-    // The app's sources reach the bundle through the workspace's link in node_modules.
+    // The engine's sources reach the bundle through the workspace's link in node_modules.
     preserveSymlinks: false,
     plugins: [packagesOutside],
     logLevel: "warning",

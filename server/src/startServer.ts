@@ -20,7 +20,7 @@ import {
   isPostgresUrl,
   type ServerOptions,
 } from "./config";
-import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/app/data/protocol";
+import { GAME_NAMESPACE, LOBBY_NAMESPACE } from "@halvorn/engine/data/protocol";
 import { CodeGuesses } from "./transport/game/codeGuesses";
 import { AddressLimits, DEFAULT_ADDRESS_LIMITS } from "./http/addressLimits";
 import type { Admission } from "./rooms/admission";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MISSION_GONE, TROOP_GONE, type WireGame } from "@halvorn/app/data/protocol";
+import { MISSION_GONE, TROOP_GONE, type WireGame } from "@halvorn/engine/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { startTestServer } from "./harness";
 import { Table } from "./table";

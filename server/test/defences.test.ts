@@ -1,7 +1,7 @@
 import { connect, type Socket as NetSocket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { NAME_TAKEN } from "@halvorn/app/data/PlayerName";
-import type { EnteredReply, ErrorReply } from "@halvorn/app/data/protocol";
+import { NAME_TAKEN } from "@halvorn/engine/data/PlayerName";
+import type { EnteredReply, ErrorReply } from "@halvorn/engine/data/protocol";
 import { ADDRESS_REFUSALS } from "../src/http/addressLimits";
 import type { RunningServer, ServerOptions } from "../src/startServer";
 import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { WireGame } from "@halvorn/app/data/protocol";
+import type { WireGame } from "@halvorn/engine/data/protocol";
 import { launch, type Launched } from "./cli";
 import { Device, startTestServer } from "./harness";
 import { Table } from "./table";

@@ -2,7 +2,7 @@ import { Manager, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { TOO_MANY_COMMANDS } from "../src/transport/commandLimits";
 import type { RunningServer } from "../src/startServer";
-import type { EnteredReply } from "@halvorn/app/data/protocol";
+import type { EnteredReply } from "@halvorn/engine/data/protocol";
 import { launch, type Launched } from "./cli";
 import { Device, LobbyDevice, entered, isError, startTestServer } from "./harness";
 

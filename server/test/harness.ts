@@ -1,6 +1,6 @@
 import { io, type Socket } from "socket.io-client";
-import { applyLobbyChanges } from "@halvorn/app/data/LobbyChanges";
-import { CHANGES_QUERY } from "@halvorn/app/data/protocol";
+import { applyLobbyChanges } from "@halvorn/engine/data/LobbyChanges";
+import { CHANGES_QUERY } from "@halvorn/engine/data/protocol";
 import type {
   ClientToServerEvents,
   EnteredReply,
@@ -11,7 +11,7 @@ import type {
   LobbyServerToClientEvents,
   ServerToClientEvents,
   WireGame,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import { startServer, type RunningServer, type ServerOptions } from "../src/startServer";
 import { freshDatabase, testStore } from "./engines";
 import { TEST_HOST } from "./randomPlay";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { SERVER_BUSY, type EnteredReply } from "@halvorn/app/data/protocol";
+import { SERVER_BUSY, type EnteredReply } from "@halvorn/engine/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { testStore } from "./engines";
 import { Device, entered, isError, startTestServer } from "./harness";

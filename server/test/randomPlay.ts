@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { SeededRandom, shuffleInPlace } from "@halvorn/app/logic/Random";
+import { SeededRandom, shuffleInPlace } from "@halvorn/engine/logic/Random";
 import { GameHost } from "../src/rooms/host";
 import type { RoomState } from "../src/rooms/roomState";
 import { SqliteStore } from "../src/store/sqliteStore";

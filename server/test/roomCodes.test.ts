@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOM_CODE_ALPHABET, ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
-import type { EnteredReply, ErrorReply } from "@halvorn/app/data/protocol";
+import { ROOM_CODE_ALPHABET, ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
+import type { EnteredReply, ErrorReply } from "@halvorn/engine/data/protocol";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
-import { HALVORN_MAY_NOT_FAIL } from "@halvorn/app/data/protocol";
+import { HALVORN_MAY_NOT_FAIL } from "@halvorn/engine/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { freshDatabase, testStore } from "./engines";
 import { Device, isError, startTestServer } from "./harness";

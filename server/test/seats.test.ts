@@ -1,9 +1,9 @@
 import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
-import { SeededRandom } from "@halvorn/app/logic/Random";
+import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/engine/data/SeatLink";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
 import { ENDED_KEPT, GameHost } from "../src/rooms/host";
-import type { SeatLinkReply, WireGame } from "@halvorn/app/data/protocol";
+import type { SeatLinkReply, WireGame } from "@halvorn/engine/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { SqliteStore } from "../src/store/sqliteStore";
 import { Device, entered, isError, startTestServer } from "./harness";

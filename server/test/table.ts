@@ -4,7 +4,7 @@ import type {
   Role,
   WireGame,
   WireMission,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import { rulesFor } from "../src/rooms/rules";
 import { Device, entered, isError } from "./harness";
 

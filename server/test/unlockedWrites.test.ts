@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { SeededRandom } from "@halvorn/app/logic/Random";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
 import { openPostgres } from "../src/cluster/openPostgres";
 import { UnlockedWrite } from "../src/cluster/pgRunner";
-import type { EnteredReply } from "@halvorn/app/data/protocol";
+import type { EnteredReply } from "@halvorn/engine/data/protocol";
 import type { Outcome } from "../src/rooms/host";
 import { freshDatabase, testStore } from "./engines";
 import { TEST_HOST } from "./randomPlay";

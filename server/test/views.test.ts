@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameStatus, RoundStatus } from "@halvorn/app/data/enumes";
-import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
-import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
-import type { WireGame, WireVoting } from "@halvorn/app/data/protocol";
+import { GameStatus, RoundStatus } from "@halvorn/engine/data/enumes";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import type { WireGame, WireVoting } from "@halvorn/engine/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { startTestServer } from "./harness";
 import { Table, type Seat } from "./table";

@@ -4,8 +4,8 @@ import {
   type WatchersUpdate,
   type WireGame,
   type WireVoting,
-} from "@halvorn/app/data/protocol";
-import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+} from "@halvorn/engine/data/protocol";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import type { ServerOptions } from "../src/config";
 import type { RunningServer } from "../src/startServer";
 import { Device, isError, startTestServer } from "./harness";

@@ -1,9 +1,9 @@
-import type { Game } from "../data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import { GamePageStage } from "../data/GamePageStage";
-import type { Player } from "../data/Player";
-import type { Room } from "../data/Room";
-import type { User } from "../data/User";
-import { PlayerRole } from "../data/enumes";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { Room } from "@halvorn/engine/data/Room";
+import type { User } from "@halvorn/engine/data/User";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
 import type { SeatHanding } from "../datasource/SeatHanding";
 import { type Stream, StreamController } from "../utils/StreamController";
 import { kept, snapshotGame } from "./gameSnapshot";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { gameJson, playerJson } from "../data/gameJson.fixture";
-import { ADDRESS_REFUSALS } from "../data/JoinRefusal";
-import { NAME_TAKEN } from "../data/PlayerName";
-import { ROOM_CODE_REFUSALS } from "../data/RoomCode";
+import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
+import { ADDRESS_REFUSALS } from "@halvorn/engine/data/JoinRefusal";
+import { NAME_TAKEN } from "@halvorn/engine/data/PlayerName";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";

@@ -1,7 +1,7 @@
-import { Room } from "../data/Room";
-import type { JoinRefusal } from "../data/JoinRefusal";
-import { normalizeRoomCode } from "../data/RoomCode";
-import type { User } from "../data/User";
+import { Room } from "@halvorn/engine/data/Room";
+import type { JoinRefusal } from "@halvorn/engine/data/JoinRefusal";
+import { normalizeRoomCode } from "@halvorn/engine/data/RoomCode";
+import type { User } from "@halvorn/engine/data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { LobbySocketService } from "../datasource/LobbySocketService";
 import type { Reach } from "../datasource/SocketService";

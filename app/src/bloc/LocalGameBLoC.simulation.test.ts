@@ -1,13 +1,13 @@
 import { afterAll, describe, it } from "vitest";
-import type { Game } from "../data/Game";
-import { Room } from "../data/Room";
-import { Rules } from "../data/Rules";
-import { User } from "../data/User";
-import { RoundStatus, TroopStatus } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import { Room } from "@halvorn/engine/data/Room";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { User } from "@halvorn/engine/data/User";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "../logic/GameBuilder";
-import { SeededRandom } from "../logic/Random";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { GamePageStage } from "./GameBLoC";
 import { LocalGameBLoC } from "./LocalGameBLoC";
 

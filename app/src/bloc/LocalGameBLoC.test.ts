@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "../data/enumes";
+import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "../logic/GameBuilder";
-import { SeededRandom } from "../logic/Random";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
 import { GamePageStage, type GamePageState } from "./GameBLoC";
 import { LocalTable, tableGame } from "./localTable.fixture";
 

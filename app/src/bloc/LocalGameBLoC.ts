@@ -1,23 +1,20 @@
-import type { Game } from "../data/Game";
-import type { Player } from "../data/Player";
-import type { User } from "../data/User";
-import { Vote } from "../data/Vote";
-import { PlayerRole } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { User } from "@halvorn/engine/data/User";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { cardView } from "@halvorn/engine/logic/Cards";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { type Move, applyMove } from "@halvorn/engine/logic/Moves";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "../logic/GameBuilder";
-import {
-  type TurnOutcome,
-  castMissionVote,
-  castTroopVote,
-  isGameOver,
-  proposeTroop,
-} from "../logic/TurnFlow";
 import { AbsGameBLoC, GamePageStage, GamePageState, TableKind } from "./GameBLoC";
+import { pageStageOf } from "./pageStage";
 
 /** The game engine for a table that passes one device around: it applies every rule itself. */
 export class LocalGameBLoC extends AbsGameBLoC {
   /** Whose reveal is open in the role step; only that card may close it. */
   private _revealedBy: Player | null = null;
+  /** Before play, everybody looks at their role in turn; the game's own stage follows. */
+  private _showingRoles = true;
 
   constructor(game: Game) {
     super(new GamePageState(game, GamePageStage.SHOWING_ROLES, [], true, true));
@@ -80,44 +77,31 @@ export class LocalGameBLoC extends AbsGameBLoC {
   }
 
   onAgree(user: User): void {
-    this._castVote(Vote.succeed(user));
+    this._castVote(user, true);
   }
 
   onDisagree(user: User): void {
-    if (!this._canUserDisagree(user)) return;
-    this._castVote(Vote.fail(user));
+    this._castVote(user, false);
   }
 
-  private _castVote(vote: Vote): void {
-    const { stage, game } = this.state;
-    let outcome: TurnOutcome | null = null;
-    if (stage === GamePageStage.TROOP_VOTING) outcome = castTroopVote(game, vote);
-    if (stage === GamePageStage.ROUND_VOTING) outcome = castMissionVote(game, vote);
-    const state = this._findPlayerState(vote.user);
-    if (state !== null) state.isVoting = false;
-    if (outcome !== null && this._follow(outcome)) {
-      this._checkGameOver();
-      this._refreshCards();
-    }
+  private _castVote(user: User, approve: boolean): void {
+    const state = this._findPlayerState(user);
+    if (state === null || this._showingRoles) return;
+    if (!this._move(state.player, { kind: "vote", approve })) return;
+    state.isVoting = false;
+    this._refreshCards();
     this.notify();
   }
 
-  /** Moves the page on after a decided vote; false while the vote goes on. */
-  private _follow(outcome: TurnOutcome): boolean {
-    switch (outcome.kind) {
-      case "troop-accepted":
-        this.state.stage = GamePageStage.ROUND_VOTING;
-        return true;
-      case "troop-rejected":
-      case "mission-decided":
-        for (const player of this.state.playerStateList) player.isSelected = false;
-        this.state.stage = GamePageStage.TROOP_SELECTING;
-        return true;
-      case "game-over":
-        return true;
-      default:
-        return false;
-    }
+  /** Plays a move by the engine's rules; false, with nothing changed, when they refuse it. */
+  private _move(player: Player, move: Move): boolean {
+    const result = applyMove(this.state.game, player, move);
+    if ("refusal" in result) return false;
+    const { kind } = result.outcome;
+    // A new troop is named from scratch.
+    if (kind === "troop-rejected" || kind === "mission-decided")
+      for (const card of this.state.playerStateList) card.isSelected = false;
+    return true;
   }
 
   async applyStage(): Promise<void> {
@@ -132,7 +116,7 @@ export class LocalGameBLoC extends AbsGameBLoC {
           player.isChecked = false;
         }
         this._revealedBy = null;
-        this.state.stage = GamePageStage.TROOP_SELECTING;
+        this._showingRoles = false;
         break;
       case GamePageStage.TROOP_SELECTING: {
         const head = game.currentHead;
@@ -140,9 +124,7 @@ export class LocalGameBLoC extends AbsGameBLoC {
         const members = this.state.playerStateList
           .filter((player) => player.isSelected)
           .map((player) => player.player);
-        if (proposeTroop(game, head, members).kind === "troop-voting") {
-          this.state.stage = GamePageStage.TROOP_VOTING;
-        }
+        this._move(head, { kind: "propose", members });
         break;
       }
       case GamePageStage.GAME_FINISHED: {
@@ -151,40 +133,30 @@ export class LocalGameBLoC extends AbsGameBLoC {
         this.state.game = next;
         this.state.playerStateList = this._createGamePagePlayerStage(next);
         this._revealedBy = null;
-        this.state.stage = GamePageStage.SHOWING_ROLES;
+        this._showingRoles = true;
         break;
       }
     }
-    this._checkGameOver();
     this._refreshCards();
     this.notify();
   }
 
-  private _checkGameOver(): void {
-    if (!isGameOver(this.state.game)) return;
-    this.state.stage = GamePageStage.GAME_FINISHED;
-    for (const player of this.state.playerStateList) {
-      player.isSelected = false;
-      player.isHead = false;
-      player.isShowRole = true;
-    }
-  }
-
+  /** The stage and every card as the engine sees the game now, on a phone the table shares. */
   private _refreshCards(): void {
-    const { stage, game } = this.state;
-    const head = game.currentHead;
-    const round = game.currentRound;
-    for (const player of this.state.playerStateList) {
-      player.isHead = head !== null && player.player.equals(head);
+    const { game } = this.state;
+    const stage = this._showingRoles ? GamePageStage.SHOWING_ROLES : pageStageOf(game);
+    this.state.stage = stage;
+    const views = cardView(game, null, "shared");
+    this.state.playerStateList.forEach((player, seat) => {
+      const view = views[seat];
+      player.isHead = view.leads;
       // Whoever has voted already keeps their buttons hidden, however often the step is applied.
-      player.isVoting =
-        (stage === GamePageStage.TROOP_VOTING &&
-          (round?.lastTroop?.canVote(player.player) ?? false)) ||
-        (stage === GamePageStage.ROUND_VOTING &&
-          player.isSelected &&
-          (round?.canVote(player.player) ?? false));
+      player.isVoting = view.mayVote;
       player.isClickable =
         stage === GamePageStage.TROOP_SELECTING || stage === GamePageStage.SHOWING_ROLES;
-    }
+      if (this._showingRoles) return;
+      player.isShowRole = view.roleShown;
+      if (stage === GamePageStage.GAME_FINISHED) player.isSelected = false;
+    });
   }
 }

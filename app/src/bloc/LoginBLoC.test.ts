@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryKeyValueStore, useKeyValueStore } from "../datasource/KeyValueStore";
 import { UserRepository } from "../datasource/UserRepository";
-import { gameJson, playerJson } from "../data/gameJson.fixture";
-import { ROOM_CODE_REFUSALS } from "../data/RoomCode";
+import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { useScriptedPhone } from "../testing/scriptedPhone";
 import { collect, settle, waitFor } from "../testing/streams";
 import {

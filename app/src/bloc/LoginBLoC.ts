@@ -1,7 +1,7 @@
-import { nameProblem, normalizeName, type NameProblem } from "../data/PlayerName";
-import type { JoinRefusal } from "../data/JoinRefusal";
+import { nameProblem, normalizeName, type NameProblem } from "@halvorn/engine/data/PlayerName";
+import type { JoinRefusal } from "@halvorn/engine/data/JoinRefusal";
 import type { Seat } from "../data/Seat";
-import type { SeatLinkRefusal } from "../data/SeatLink";
+import type { SeatLinkRefusal } from "@halvorn/engine/data/SeatLink";
 import { NO_CONNECTION } from "../datasource/UnsentCommands";
 import { UserRepository } from "../datasource/UserRepository";
 import { LogUtils } from "../utils/LogUtils";

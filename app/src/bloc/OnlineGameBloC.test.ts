@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Game } from "../data/Game";
-import type { JsonObject } from "../data/Json";
-import type { Player } from "../data/Player";
-import { Room } from "../data/Room";
-import { Rules } from "../data/Rules";
-import { User } from "../data/User";
-import type { Vote } from "../data/Vote";
-import { VoteStatus } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { JsonObject } from "@halvorn/engine/data/Json";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Room } from "@halvorn/engine/data/Room";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { User } from "@halvorn/engine/data/User";
+import type { Vote } from "@halvorn/engine/data/Vote";
+import { VoteStatus } from "@halvorn/engine/data/enumes";
 import {
   allVoted,
   fivePlayers,
@@ -15,11 +15,11 @@ import {
   proposalJson,
   voteJson,
   votingJson,
-} from "../data/gameJson.fixture";
+} from "@halvorn/engine/data/gameJson.fixture";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "../logic/GameBuilder";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { collect, settle } from "../testing/streams";
 import { GamePageStage, type GamePageState, type SeatHanding } from "./GameBLoC";
 import { OnlineGameBloC } from "./OnlineGameBloC";

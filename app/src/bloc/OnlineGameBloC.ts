@@ -1,23 +1,22 @@
-import type { Game } from "../data/Game";
-import type { User } from "../data/User";
-import { Vote } from "../data/Vote";
-import { PlayerRole } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import { cardView } from "@halvorn/engine/logic/Cards";
 import { GameSocketService, type SeatLink } from "../datasource/GameSocketService";
-import { isJsonObject } from "../data/Json";
+import { isJsonObject } from "@halvorn/engine/data/Json";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
-import type { Room } from "../data/Room";
+import type { Room } from "@halvorn/engine/data/Room";
 import {
   AbsGameBLoC,
   GameLeftAction,
-  type GamePagePlayerState,
   GamePageStage,
   GamePageState,
   type SeatHanding,
   TableKind,
 } from "./GameBLoC";
-import { onlineStageOf } from "./OnlineGameStage";
+import { pageStageOf } from "./pageStage";
 
 /**
  * Mirrors a game held by the server, seen from this device's user. It applies no rule: every
@@ -170,45 +169,23 @@ export class OnlineGameBloC extends AbsGameBLoC {
   private _stateFor(game: Game): GamePageState {
     const cards = this._createGamePagePlayerStage(game);
     const own = cards.find((card) => card.player.equals(this.user)) ?? null;
-    // A spy knows the other spies; nobody else sees more than their own role.
-    if (own?.player.role === PlayerRole.SPY) {
-      for (const card of cards) if (card.player.role === PlayerRole.SPY) card.isShowRole = true;
-    }
-    if (own !== null) own.isShowRole = true;
-
-    const stage = onlineStageOf(game);
-    const round = game.currentRound;
-    const troop = round?.lastTroop ?? null;
-    const head = game.currentHead;
-    const userIsHead = head?.equals(this.user) ?? false;
-    for (const card of cards) {
-      const player = card.player;
-      card.isHead = head !== null && player.equals(head);
+    const stage = pageStageOf(game);
+    const userIsHead = game.currentHead?.equals(this.user) ?? false;
+    const views = cardView(game, own?.player ?? null, "own");
+    cards.forEach((card, seat) => {
+      const view = views[seat];
+      card.isHead = view.leads;
+      card.isSelected = view.named;
+      card.isVoting = view.mayVote;
+      card.isChecked = view.hasVoted;
+      card.isShowRole = view.roleShown;
       card.isClickable = userIsHead && stage === GamePageStage.TROOP_SELECTING;
-      if (stage === GamePageStage.TROOP_VOTING && troop !== null) {
-        card.isVoting = troop.canVote(player);
-        card.isSelected = troop.isInTroop(player);
-        card.isChecked = troop.hasVoted(player);
-      } else if (stage === GamePageStage.ROUND_VOTING && round !== null) {
-        card.isVoting = round.canVote(player);
-        card.isSelected = round.isOnMission(player);
-        card.isChecked = card.isSelected && !card.isVoting;
-      }
-    }
+    });
     // At the end only the owner has the button that the tip is about.
     const showTip =
       stage === GamePageStage.GAME_FINISHED
         ? this.user.equals(game.owner)
         : userIsHead || (own?.isVoting ?? false);
-    if (stage === GamePageStage.GAME_FINISHED) OnlineGameBloC._revealAll(cards);
     return new GamePageState(game, stage, cards, false, showTip);
-  }
-
-  private static _revealAll(cards: readonly GamePagePlayerState[]): void {
-    for (const card of cards) {
-      card.isSelected = false;
-      card.isHead = false;
-      card.isShowRole = true;
-    }
   }
 }

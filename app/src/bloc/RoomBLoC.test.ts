@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { gameJson, playerJson } from "../data/gameJson.fixture";
-import { Room } from "../data/Room";
-import { Rules } from "../data/Rules";
-import { User } from "../data/User";
-import { PlayerRole } from "../data/enumes";
+import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
+import { Room } from "@halvorn/engine/data/Room";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { User } from "@halvorn/engine/data/User";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";

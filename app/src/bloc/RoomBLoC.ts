@@ -1,12 +1,12 @@
-import type { Game } from "../data/Game";
-import type { Room } from "../data/Room";
-import { Rules } from "../data/Rules";
-import type { User } from "../data/User";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Room } from "@halvorn/engine/data/Room";
+import { Rules } from "@halvorn/engine/data/Rules";
+import type { User } from "@halvorn/engine/data/User";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { SettingRepository } from "../datasource/SettingRepository";
 import type { Reach } from "../datasource/SocketService";
-import { GameBuilder } from "../logic/GameBuilder";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { type Stream, StreamController } from "../utils/StreamController";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Game } from "../data/Game";
-import { RoundStatus } from "../data/enumes";
-import { emptySlots } from "../data/slots";
-import { makePlayers, makeRules, playedRound } from "../data/testFixtures";
+import { Game } from "@halvorn/engine/data/Game";
+import { RoundStatus } from "@halvorn/engine/data/enumes";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import { makePlayers, makeRules, playedRound } from "@halvorn/engine/data/testFixtures";
 import { collect, settle } from "../testing/streams";
 import type { GamePageState } from "./GameBLoC";
 import { snapshotGame } from "./gameSnapshot";

@@ -1,10 +1,11 @@
-import { Game } from "../data/Game";
-import { Player } from "../data/Player";
-import { Round } from "../data/Round";
-import { Troop } from "../data/Troop";
-import { User } from "../data/User";
-import { Vote } from "../data/Vote";
-import type { Slots } from "../data/slots";
+import { openMission } from "@halvorn/engine/logic/TurnFlow";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import type { Slots } from "@halvorn/engine/data/slots";
 
 // Frozen copies of a game for a page to draw from. A part equal to its place in the previous copy
 // is that part, so that what did not change keeps its identity and a page can tell by it alone.
@@ -78,11 +79,14 @@ function copyTroop(live: Troop | null, before: Troop | null, seat: Seating): Tro
     before.members === members &&
     before.voteList === votes &&
     before.votesToApprove === live.votesToApprove &&
-    before.proposalId === live.proposalId
+    before.proposalId === live.proposalId &&
+    before.verdict === live.verdict
   ) {
     return before;
   }
-  return Object.freeze(new Troop(head, members, votes, live.votesToApprove, live.proposalId));
+  return Object.freeze(
+    new Troop(head, members, votes, live.votesToApprove, live.proposalId, live.verdict),
+  );
 }
 
 function copyRound(live: Round | null, before: Round | null, seat: Seating): Round | null {
@@ -97,11 +101,12 @@ function copyRound(live: Round | null, before: Round | null, seat: Seating): Rou
     before.index === live.index &&
     before.failsToLose === live.failsToLose &&
     before.troopList === troops &&
-    before.voteList === votes
+    before.voteList === votes &&
+    before.verdict === live.verdict
   ) {
     return before;
   }
-  return Object.freeze(new Round(live.index, troops, votes, live.failsToLose));
+  return Object.freeze(new Round(live.index, troops, votes, live.failsToLose, live.verdict));
 }
 
 export interface GameCopy {
@@ -115,9 +120,9 @@ export interface GameCopy {
  * very same `previous` when nothing changed. Reading its round in play changes nothing.
  */
 export function snapshotGame(live: Game, previous: Game | null): GameCopy {
-  // Reading the round in play opens the next mission once the last is decided: that happens to
-  // the controller's game, here, so that it never has to happen to a copy.
-  void live.currentRound;
+  // The page draws the mission in play among the others: it is opened in the controller's game,
+  // here, so that a copy is never changed.
+  openMission(live);
   const players = kept(
     previous?.playerList,
     copyPlayers(live.playerList, previous?.playerList ?? []),

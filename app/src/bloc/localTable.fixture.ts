@@ -1,9 +1,9 @@
-import { Game } from "../data/Game";
-import { Player } from "../data/Player";
-import type { Round } from "../data/Round";
-import { emptySlots } from "../data/slots";
-import { PlayerRole } from "../data/enumes";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LocalGameBLoC } from "./LocalGameBLoC";
 
 /**

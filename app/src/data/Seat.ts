@@ -1,4 +1,4 @@
-import { asJsonObject, isJsonObject, requiredInt, requiredString } from "./Json";
+import { asJsonObject, isJsonObject, requiredInt, requiredString } from "@halvorn/engine/data/Json";
 
 /** Where the server has this device's session sitting: a player of a room that is still live. */
 export class Seat {

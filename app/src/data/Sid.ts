@@ -1,4 +1,4 @@
-import { asJsonObject, optionalString } from "./Json";
+import { asJsonObject, optionalString } from "@halvorn/engine/data/Json";
 
 /** A session identifier handed out by the game server; empty when none is known. */
 export class Sid {

@@ -1,5 +1,5 @@
-import { WATCH_REFUSALS } from "./protocol";
-import { roomCodeRefusal, type RoomCodeRefusal } from "./RoomCode";
+import { WATCH_REFUSALS } from "@halvorn/engine/data/protocol";
+import { roomCodeRefusal, type RoomCodeRefusal } from "@halvorn/engine/data/RoomCode";
 
 /** Why the server let nobody watch: a code's refusal, or one of a watcher's own. */
 export type WatchRefusal = RoomCodeRefusal | keyof typeof WATCH_REFUSALS;

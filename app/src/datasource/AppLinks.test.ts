@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { roomCodeOf } from "../data/RoomCode";
-import { isSeatLinkPath, seatTokenOf } from "../data/SeatLink";
+import { roomCodeOf } from "@halvorn/engine/data/RoomCode";
+import { isSeatLinkPath, seatTokenOf } from "@halvorn/engine/data/SeatLink";
 import {
   appLinkPath,
   followAppLinks,

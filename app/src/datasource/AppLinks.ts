@@ -1,5 +1,5 @@
-import { ROOM_LINK_PATH } from "../data/RoomCode";
-import { isSeatLinkPath } from "../data/SeatLink";
+import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
+import { isSeatLinkPath } from "@halvorn/engine/data/SeatLink";
 
 /**
  * Room and seat links opened in the installed app rather than the browser. The app takes them

@@ -6,8 +6,8 @@ import {
   playerJson,
   proposalJson,
   votingJson,
-} from "../data/gameJson.fixture";
-import type { JsonObject } from "../data/Json";
+} from "@halvorn/engine/data/gameJson.fixture";
+import type { JsonObject } from "@halvorn/engine/data/Json";
 import { type Device, loadDevice } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";

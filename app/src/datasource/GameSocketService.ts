@@ -1,6 +1,6 @@
-import type { Game } from "../data/Game";
-import { asJsonObject, isJsonObject } from "../data/Json";
-import type { Player } from "../data/Player";
+import type { Game } from "@halvorn/engine/data/Game";
+import { asJsonObject, isJsonObject } from "@halvorn/engine/data/Json";
+import type { Player } from "@halvorn/engine/data/Player";
 import {
   GAME_NAMESPACE,
   GAME_STARTED,
@@ -11,20 +11,24 @@ import {
   type SessionPayload,
   type VotePayload,
   type ServerToClientEvents,
-} from "../data/protocol";
-import { GamePODO } from "../data/GamePODO";
-import { Room } from "../data/Room";
+} from "@halvorn/engine/data/protocol";
+import { GamePODO } from "@halvorn/engine/data/GamePODO";
+import { Room } from "@halvorn/engine/data/Room";
 import { Seat } from "../data/Seat";
-import { SEAT_LINK_PATH, seatLinkRefusal, type SeatLinkRefusal } from "../data/SeatLink";
-import { joinRefusalOf, type JoinRefusal } from "../data/JoinRefusal";
-import { ROOM_LINK_PATH } from "../data/RoomCode";
+import {
+  SEAT_LINK_PATH,
+  seatLinkRefusal,
+  type SeatLinkRefusal,
+} from "@halvorn/engine/data/SeatLink";
+import { joinRefusalOf, type JoinRefusal } from "@halvorn/engine/data/JoinRefusal";
+import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
 import { Sid } from "../data/Sid";
-import { User } from "../data/User";
-import type { Vote } from "../data/Vote";
-import { TroopStatus, VoteStatus } from "../data/enumes";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { User } from "@halvorn/engine/data/User";
+import type { Vote } from "@halvorn/engine/data/Vote";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
-import { PodoMapperUtils } from "../utils/PodoMapperUtils";
+import { gameFromPODO } from "@halvorn/engine/logic/PodoMapping";
 import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SessionGate } from "./SessionGate";
@@ -513,7 +517,7 @@ export abstract class GameSocketService extends SocketService<
     if (players === null || players === undefined) throw new Error('"players" is missing');
     const rules = RulesBuilder.defaultRules(players.length, this._minPlayers);
     if (rules === null) throw new Error("no rules for the number of players");
-    return PodoMapperUtils.gameBuilderFromPODO(podo, rules.build()).build();
+    return gameFromPODO(podo, rules.build());
   }
 
   /** A receiver that fails must not take the socket's listener down with it. */

@@ -1,13 +1,18 @@
-import { JsonReadError, asJsonObject, requiredInt, requiredString } from "../data/Json";
-import { applyLobbyChanges, type Identified } from "../data/LobbyChanges";
+import {
+  JsonReadError,
+  asJsonObject,
+  requiredInt,
+  requiredString,
+} from "@halvorn/engine/data/Json";
+import { applyLobbyChanges, type Identified } from "@halvorn/engine/data/LobbyChanges";
 import {
   CHANGES_QUERY,
   GAMES_QUERY,
   LOBBY_NAMESPACE,
   type LobbyClientToServerEvents,
   type LobbyServerToClientEvents,
-} from "../data/protocol";
-import { Room } from "../data/Room";
+} from "@halvorn/engine/data/protocol";
+import { Room } from "@halvorn/engine/data/Room";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";

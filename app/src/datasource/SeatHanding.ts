@@ -1,4 +1,4 @@
-import type { User } from "../data/User";
+import type { User } from "@halvorn/engine/data/User";
 import type { SeatLink } from "./GameSocketService";
 
 /** What the room's owner may do for a table that an away phone holds up. */

@@ -5,8 +5,8 @@ import {
   type ServerToClientEvents,
   type WatchersUpdate,
   type WireGame,
-} from "../data/protocol";
-import { ROOM_CODE_REFUSALS } from "../data/RoomCode";
+} from "@halvorn/engine/data/protocol";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { watchRefusalOf, type WatchRefusal } from "../data/Watching";
 import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";

@@ -1,6 +1,6 @@
 import type { Socket } from "socket.io-client";
-import type { ClientToServerEvents, ServerToClientEvents } from "../data/protocol";
-import { WATCH_LINK_PATH } from "../data/RoomCode";
+import type { ClientToServerEvents, ServerToClientEvents } from "@halvorn/engine/data/protocol";
+import { WATCH_LINK_PATH } from "@halvorn/engine/data/RoomCode";
 
 export interface RoomWatching {
   count: number;

@@ -1,11 +1,11 @@
 // Plays one local game at a table of seven through the game engine and tells how it went.
 import { LocalGameBLoC } from "../bloc/LocalGameBLoC";
 import { GamePageStage } from "../bloc/GameBLoC";
-import { Room } from "../data/Room";
-import { User } from "../data/User";
-import { PlayerRole, RoundStatus } from "../data/enumes";
-import { GameBuilder } from "../logic/GameBuilder";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { Room } from "@halvorn/engine/data/Room";
+import { User } from "@halvorn/engine/data/User";
+import { PlayerRole, RoundStatus } from "@halvorn/engine/data/enumes";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 
 const names = ["Anna", "Boris", "Chen", "Dasha", "Emil", "Farah", "Gleb"];
 const room = Room.forOwner(new User(names[0], -1));

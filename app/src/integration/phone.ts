@@ -1,8 +1,8 @@
 // A player's phone at an online table, driven only through the app's controllers, the way its
 // pages drive them. Each phone is its own copy of the app (see testing/device).
 import type { GamePageState } from "../bloc/GameBLoC";
-import type { Room } from "../data/Room";
-import type { User } from "../data/User";
+import type { Room } from "@halvorn/engine/data/Room";
+import type { User } from "@halvorn/engine/data/User";
 import { type App, type Device, loadDevice } from "../testing/device";
 import { collect, waitFor } from "../testing/streams";
 

@@ -3,16 +3,16 @@ import { GameHost } from "../../../server/src/rooms/host";
 import type { RoomState } from "../../../server/src/rooms/roomState";
 import { SqliteStore } from "../../../server/src/store/sqliteStore";
 import { LocalGameBLoC } from "../bloc/LocalGameBLoC";
-import { onlineStageOf } from "../bloc/OnlineGameStage";
-import { Game } from "../data/Game";
-import { Player } from "../data/Player";
-import type { Round } from "../data/Round";
-import type { Vote } from "../data/Vote";
-import { RoundStatus, TroopStatus } from "../data/enumes";
-import { emptySlots } from "../data/slots";
+import { pageStageOf } from "../bloc/pageStage";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Vote } from "@halvorn/engine/data/Vote";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { emptySlots } from "@halvorn/engine/data/slots";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { SeededRandom, shuffleInPlace } from "../logic/Random";
-import { isGameOver } from "../logic/TurnFlow";
+import { SeededRandom, shuffleInPlace } from "@halvorn/engine/logic/Random";
+import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 
 // The same random games played on a shared phone and by the server's host, move by move: both
 // must leave the game in the same state after every move. The host is driven directly.
@@ -171,7 +171,7 @@ describe("a game played on a shared phone and on the server", () => {
       const compare = () => {
         const where = `table of ${size}, seed ${seed}, after: ${moves.join("; ") || "the deal"}`;
         expect(record(bloc.state.game), where).toEqual(record(table.game));
-        expect(bloc.state.stage, where).toBe(onlineStageOf(table.game));
+        expect(bloc.state.stage, where).toBe(pageStageOf(table.game));
       };
       compare();
       while (!isGameOver(table.game)) {

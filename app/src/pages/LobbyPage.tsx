@@ -9,9 +9,9 @@ import {
   type LobbyPageState,
   ReachLobbyPageState,
 } from "../bloc/LobbyBLoC";
-import type { Room } from "../data/Room";
-import type { User } from "../data/User";
-import { ConnectionType } from "../data/enumes";
+import type { Room } from "@halvorn/engine/data/Room";
+import type { User } from "@halvorn/engine/data/User";
+import { ConnectionType } from "@halvorn/engine/data/enumes";
 import { argbToCss } from "../constants/src/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
@@ -31,7 +31,7 @@ import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 import { useNavigator } from "../ui/navigation/Navigator";
 import { settingsRoute, watchRoute } from "./routes";
-import { normalizeRoomCode } from "../data/RoomCode";
+import { normalizeRoomCode } from "@halvorn/engine/data/RoomCode";
 import { watchTextsFor } from "../utils/WatchTexts";
 
 /** The open rooms of the chosen server; a tap joins one, the bottom button creates one. */

@@ -10,11 +10,11 @@ import {
   StartGameRoomPageAction,
 } from "../bloc/RoomBLoC";
 import { GameLeftAction } from "../bloc/GameBLoC";
-import type { Game } from "../data/Game";
-import { Player } from "../data/Player";
-import type { Room } from "../data/Room";
-import { User } from "../data/User";
-import { ConnectionType } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import type { Room } from "@halvorn/engine/data/Room";
+import { User } from "@halvorn/engine/data/User";
+import { ConnectionType } from "@halvorn/engine/data/enumes";
 import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";

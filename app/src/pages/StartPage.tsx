@@ -16,11 +16,16 @@ import {
   SeatLinkRefusedLoginAction,
   SeatMovedLoginAction,
 } from "../bloc/LoginBLoC";
-import { ROOM_LINK_PATH, WATCH_LINK_PATH, roomCodeOf, watchCodeOf } from "../data/RoomCode";
-import { isSeatLinkPath, seatTokenOf } from "../data/SeatLink";
-import { Room } from "../data/Room";
-import { User } from "../data/User";
-import { ConnectionType } from "../data/enumes";
+import {
+  ROOM_LINK_PATH,
+  WATCH_LINK_PATH,
+  roomCodeOf,
+  watchCodeOf,
+} from "@halvorn/engine/data/RoomCode";
+import { isSeatLinkPath, seatTokenOf } from "@halvorn/engine/data/SeatLink";
+import { Room } from "@halvorn/engine/data/Room";
+import { User } from "@halvorn/engine/data/User";
+import { ConnectionType } from "@halvorn/engine/data/enumes";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { RoomPageSate } from "../bloc/RoomBLoC";
-import { Room } from "../data/Room";
-import { Rules } from "../data/Rules";
-import { User } from "../data/User";
+import { Room } from "@halvorn/engine/data/Room";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { User } from "@halvorn/engine/data/User";
 import { tableTextsFor } from "../utils/TableTexts";
 import { roomNotices } from "./roomNotices";
 

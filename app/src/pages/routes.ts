@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import type { Game } from "../data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import type { PageRoute } from "../ui/widgets/ActionUtils";
 
 // Pages opened from several others, each loaded on first use so that the first page stays light.

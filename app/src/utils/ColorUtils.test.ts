@@ -16,11 +16,11 @@ import {
   spyWinPalette,
   troopVotingPalette,
 } from "../constants/src/Colors";
-import { ContestStatus, RoundStatus } from "../data/enumes";
-import type { Game } from "../data/Game";
-import { Round } from "../data/Round";
-import { makeGame, makePlayers, playedRound, votedTroop } from "../data/testFixtures";
-import { Vote } from "../data/Vote";
+import { ContestStatus, RoundStatus } from "@halvorn/engine/data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import { Round } from "@halvorn/engine/data/Round";
+import { makeGame, makePlayers, playedRound, votedTroop } from "@halvorn/engine/data/testFixtures";
+import { Vote } from "@halvorn/engine/data/Vote";
 import {
   AA_LARGE,
   AA_TEXT,

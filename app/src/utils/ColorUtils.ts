@@ -16,10 +16,10 @@ import {
   spyWinPalette,
   troopVotingPalette,
 } from "../constants/src/Colors";
-import type { Game } from "../data/Game";
-import type { Round } from "../data/Round";
-import type { Vote } from "../data/Vote";
-import { ContestStatus, GameStatus, RoundStatus, VoteStatus } from "../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Vote } from "@halvorn/engine/data/Vote";
+import { ContestStatus, GameStatus, RoundStatus, VoteStatus } from "@halvorn/engine/data/enumes";
 
 export enum PageColor {
   MAIN = "PageColor.MAIN",

@@ -1,4 +1,4 @@
-import { Rules } from "../data/Rules";
+import { Rules } from "@halvorn/engine/data/Rules";
 
 /** Which game server a user plays on; the value is its printed form. */
 export enum SocketType {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GamePageStage } from "../data/GamePageStage";
-import { GameStatus, PlayerRole, RoundStatus } from "../data/enumes";
-import type { Game } from "../data/Game";
-import { makeGame, makePlayers, playedRound } from "../data/testFixtures";
+import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import { makeGame, makePlayers, playedRound } from "@halvorn/engine/data/testFixtures";
 import { HalvornLocalizations } from "./Localizations";
 import { StringUtils } from "./StringUtils";
 

@@ -1,5 +1,5 @@
 import type { GameHost, Outcome } from "../rooms/host";
-import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
+import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/engine/data/protocol";
 import type { PackedRoom } from "./packedRoom";
 import type { RoomState } from "../rooms/roomState";
 

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import type { Command, CommandRunner, Ran } from "./commandRunner";
-import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
+import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/engine/data/protocol";
 import type { PackedRoom } from "./packedRoom";
 import type { RoomState } from "../rooms/roomState";
 

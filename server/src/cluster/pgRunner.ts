@@ -2,7 +2,7 @@ import type pg from "pg";
 import { StoreUnavailable, type Command, type CommandRunner, type Ran } from "./commandRunner";
 import type { GameHost, Outcome } from "../rooms/host";
 import { KeyedQueue } from "./keyedQueue";
-import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/app/data/protocol";
+import type { GameEvent, InternalEvent, LobbyEntry } from "@halvorn/engine/data/protocol";
 import { unpackRoom, type PackedRoom } from "./packedRoom";
 import { sessionKey } from "../rooms/random";
 import type { RoomState } from "../rooms/roomState";

@@ -47,7 +47,7 @@ export const DEFAULT_ADDRESS_LIMITS: AddressLimitSettings = {
   waitingRoomsPerAddress: 10,
 };
 
-export { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
+export { ADDRESS_REFUSALS } from "@halvorn/engine/data/JoinRefusal";
 
 /**
  * The counts of each client address (an IPv6 client's /64) in this process. A cluster counts in

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { ROOM_LINK_PATH } from "@halvorn/app/data/RoomCode";
-import { SEAT_LINK_PATH } from "@halvorn/app/data/SeatLink";
+import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
+import { SEAT_LINK_PATH } from "@halvorn/engine/data/SeatLink";
 
 /** What Android asks a site before its links may open the installed app. */
 export const ASSET_LINKS_PATH = "/.well-known/assetlinks.json";

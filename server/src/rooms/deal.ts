@@ -1,11 +1,12 @@
-import { Game } from "@halvorn/app/data/Game";
-import { Player } from "@halvorn/app/data/Player";
-import type { Round } from "@halvorn/app/data/Round";
-import type { Rules } from "@halvorn/app/data/Rules";
-import { emptySlots } from "@halvorn/app/data/slots";
-import type { User } from "@halvorn/app/data/User";
-import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
-import type { RandomSource } from "@halvorn/app/logic/Random";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Rules } from "@halvorn/engine/data/Rules";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import type { User } from "@halvorn/engine/data/User";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
+import { openMission } from "@halvorn/engine/logic/TurnFlow";
 
 /**
  * A fresh game for `seats` (in seat order): the model deals the rule table's spies, then every
@@ -18,7 +19,7 @@ export function dealGame(
   rules: Rules,
   random: RandomSource,
 ): Game {
-  const dealt = withRandom(random, () => GameBuilder.convertUserToPlayer(seats, rules.totalSpies));
+  const dealt = GameBuilder.convertUserToPlayer(seats, rules.totalSpies, random);
   const players = seats.map((user, seat) => new Player(user.name, user.id, dealt[seat].role));
   const owner = players.find((player) => player.id === ownerId) ?? players[0];
   const builder = new GameBuilder();
@@ -29,17 +30,6 @@ export function dealGame(
   builder.roundList = emptySlots<Round>(rules.totalRounds);
   builder.headIndex = random.nextInt(players.length);
   const game = builder.build();
-  void game.currentRound;
+  openMission(game);
   return game;
-}
-
-/** The model draws from its one shared generator; it is swapped only for this synchronous deal. */
-function withRandom<T>(random: RandomSource, deal: () => T): T {
-  const previous = GameBuilder.random;
-  GameBuilder.random = random;
-  try {
-    return deal();
-  } finally {
-    GameBuilder.random = previous;
-  }
 }

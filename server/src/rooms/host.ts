@@ -1,24 +1,15 @@
-import { PlayerRole, RoundStatus, TroopStatus } from "@halvorn/app/data/enumes";
-import type { Game } from "@halvorn/app/data/Game";
-import type { Player } from "@halvorn/app/data/Player";
-import { Rules } from "@halvorn/app/data/Rules";
-import { User } from "@halvorn/app/data/User";
-import { Vote } from "@halvorn/app/data/Vote";
-import type { RandomSource } from "@halvorn/app/logic/Random";
-import {
-  type TurnOutcome,
-  castMissionVote,
-  castTroopVote,
-  proposeTroop,
-} from "@halvorn/app/logic/TurnFlow";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { User } from "@halvorn/engine/data/User";
+import { type Move, applyMove } from "@halvorn/engine/logic/Moves";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
+import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import { dealGame } from "./deal";
-import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
-import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+import { SEAT_LINK_MINUTES, SEAT_LINK_REFUSALS } from "@halvorn/engine/data/SeatLink";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import {
   GAME_STARTED,
-  HALVORN_MAY_NOT_FAIL,
-  MISSION_GONE,
-  TROOP_GONE,
   type EnteredReply,
   type LobbyEntry,
   type OkReply,
@@ -26,10 +17,10 @@ import {
   type SessionReply,
   type WatchReply,
   WATCH_REFUSALS,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import { UNLIMITED, type Admission } from "./admission";
-import { ADDRESS_REFUSALS } from "@halvorn/app/data/JoinRefusal";
-import { NAME_TAKEN, nameKey } from "@halvorn/app/data/PlayerName";
+import { ADDRESS_REFUSALS } from "@halvorn/engine/data/JoinRefusal";
+import { NAME_TAKEN, nameKey } from "@halvorn/engine/data/PlayerName";
 import { newSessionId, sessionKey } from "./random";
 import { RoomCodes } from "./roomCodes";
 import type { PlayerRecord, RoomState } from "./roomState";
@@ -51,7 +42,7 @@ import type {
 } from "./payloads";
 import type { RoomStore, Snapshot } from "./roomStore";
 import { lobbyList } from "./lobbyList";
-import { isOver, proposalId, viewFor } from "./view";
+import { viewFor } from "./view";
 
 /** A socket's session: its id, which only the phone keeps, and the hash that the server keeps. */
 interface Session {
@@ -257,7 +248,7 @@ export class GameHost {
   stages(): Record<"pending" | "running" | "finished", number> {
     const counts = { pending: 0, running: 0, finished: 0 };
     for (const { game } of this.rooms.values()) {
-      counts[game === null ? "pending" : isOver(game) ? "finished" : "running"]++;
+      counts[game === null ? "pending" : isGameOver(game) ? "finished" : "running"]++;
     }
     return counts;
   }
@@ -315,7 +306,7 @@ export class GameHost {
     }
     if (record.left || room.deleted)
       return accept({ sid }, context, { sid, bind: null, gone: room });
-    const stage = room.game === null ? "pending" : isOver(room.game) ? "finished" : "running";
+    const stage = room.game === null ? "pending" : isGameOver(room.game) ? "finished" : "running";
     const seat = {
       game_id: room.id,
       player_id: record.id,
@@ -585,7 +576,7 @@ export class GameHost {
     const { room, sender } = seated;
     const finished = room.game;
     if (finished === null) return refuse("the game has not started", room.id, sender.id);
-    if (!isOver(finished)) return refuse("the game is not over yet", room.id, sender.id);
+    if (!isGameOver(finished)) return refuse("the game is not over yet", room.id, sender.id);
     if (sender.id !== room.ownerId)
       return refuse("only the room's owner restarts the game", room.id, sender.id);
     const game = dealGame(
@@ -790,70 +781,38 @@ export class GameHost {
     const found = this.runningGame(sid, input.game_id);
     if (!found.ok) return found;
     const { room, game, player } = found;
-    const round = game.currentRound;
-    if (input.mission_index !== undefined && input.mission_index !== round?.index)
-      return refuse(MISSION_GONE, room.id, player.id);
-    const last = round?.lastTroop ?? null;
-    if (round === null || round.status === RoundStatus.ROUND_VOTING) {
-      return refuse("the troop is on its mission", room.id, player.id);
-    }
-    if (last !== null && last.status === TroopStatus.VOTING) {
-      return refuse("a troop is already under vote", room.id, player.id);
-    }
-    if (game.currentHead?.id !== player.id)
-      return refuse("only the leader proposes a troop", room.id, player.id);
-    const ids = input.players_id;
-    if (new Set(ids).size !== ids.length)
-      return refuse("a player is named twice", room.id, player.id);
-    const stranger = ids.find((id) => !game.playerList.some((seat) => seat.id === id));
-    if (stranger !== undefined)
-      return refuse(`player ${stranger} is not in this game`, room.id, player.id);
-    if (ids.length !== round.troopSize) {
-      return refuse(`the troop must have ${round.troopSize} players`, room.id, player.id);
-    }
-    const members = game.playerList.filter((seat) => ids.includes(seat.id));
-    return this.change(room, player, () => proposeTroop(game, player, members));
+    // An id of nobody at the table stays in, for the rules to name in their refusal.
+    const members = input.players_id.map(
+      (id) => game.playerList.find((seat) => seat.id === id) ?? new User("", id),
+    );
+    return this.move(room, game, player, {
+      kind: "propose",
+      members,
+      mission: input.mission_index,
+    });
   }
 
   vote(sid: string | null, input: VoteInput): Outcome<OkReply> {
     const found = this.runningGame(sid, input.game_id);
     if (!found.ok) return found;
     const { room, game, player } = found;
-    const round = game.currentRound;
-    const troop = round?.lastTroop ?? null;
-    if (round === null || troop === null)
-      return refuse("no troop has been proposed", room.id, player.id);
-    if (input.mission_index !== undefined && input.mission_index !== round.index)
-      return refuse(MISSION_GONE, room.id, player.id);
-    const underVote = troop.status === TroopStatus.VOTING;
-    const troopId = proposalId(round.index, round.troopList.indexOf(troop));
-    // A troop vote sent again once its troop is decided must not count as a mission vote.
-    if (input.proposal_id !== undefined && (!underVote || input.proposal_id !== troopId))
-      return refuse(TROOP_GONE, room.id, player.id);
-    const vote = input.result ? Vote.succeed(player) : Vote.fail(player);
-    if (troop.status === TroopStatus.VOTING) {
-      if (troop.hasVoted(player))
-        return refuse("you have already voted on this troop", room.id, player.id);
-      return this.change(room, player, () => castTroopVote(game, vote));
-    }
-    if (round.status !== RoundStatus.ROUND_VOTING)
-      return refuse("nothing is under vote", room.id, player.id);
-    if (!troop.isInTroop(player)) return refuse("you are not on this mission", room.id, player.id);
-    if (round.hasVoted(player))
-      return refuse("you have already voted on this mission", room.id, player.id);
-    if (!input.result && player.role === PlayerRole.HALVORN && !room.halvornCanFail)
-      return refuse(HALVORN_MAY_NOT_FAIL, room.id, player.id);
-    return this.change(room, player, () => castMissionVote(game, vote));
+    return this.move(room, game, player, {
+      kind: "vote",
+      approve: input.result,
+      mission: input.mission_index,
+      troop: input.proposal_id,
+    });
   }
 
-  /** Applies a change to a running game and stores it; a failed write puts the stored game back. */
-  private change(room: RoomState, player: Player, apply: () => TurnOutcome): Outcome<OkReply> {
+  /** Plays a move by the rules and stores the game; a failed write puts the stored game back. */
+  private move(room: RoomState, game: Game, player: Player, move: Move): Outcome<OkReply> {
     const context = { gameId: room.id, playerId: player.id };
-    if (apply().kind === "refused")
-      return refuse("the game does not allow that now", room.id, player.id);
-    const game = room.game;
+    // The room's rule as it stands now: its owner may change it between games.
+    game.halvornCanFail = room.halvornCanFail;
+    const result = applyMove(game, player, move);
+    if ("refusal" in result) return refuse(result.refusal, room.id, player.id);
     try {
-      if (game !== null) this.store.saveGame(room.id, game);
+      this.store.saveGame(room.id, game);
     } catch (error) {
       room.game = this.store.reloadGame(room);
       throw error;
@@ -871,7 +830,7 @@ export class GameHost {
     if (sender === null) return refuse("you are not a player of this game", room.id);
     const game = room.game;
     if (game === null) return refuse("the game has not started", room.id, sender.id);
-    if (isOver(game)) return refuse("the game is over", room.id, sender.id);
+    if (isGameOver(game)) return refuse("the game is over", room.id, sender.id);
     const player = game.playerList.find((seat) => seat.id === sender.id);
     if (player === undefined)
       return refuse("you are not a player of this game", room.id, sender.id);

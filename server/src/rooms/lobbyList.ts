@@ -1,5 +1,5 @@
-import { Rules } from "@halvorn/app/data/Rules";
-import type { LobbyEntry } from "@halvorn/app/data/protocol";
+import { Rules } from "@halvorn/engine/data/Rules";
+import type { LobbyEntry } from "@halvorn/engine/data/protocol";
 import type { RoomCodes } from "./roomCodes";
 import type { RoomState } from "./roomState";
 

@@ -1,12 +1,12 @@
 import { z } from "zod";
-import { GAMES_QUERY } from "@halvorn/app/data/protocol";
+import { GAMES_QUERY } from "@halvorn/engine/data/protocol";
 import {
   NAME_MAX_CHARACTERS,
   NAME_MAX_UNITS,
   nameProblem,
   normalizeName,
-} from "@halvorn/app/data/PlayerName";
-import { ROOM_CODE_MAX_TYPED } from "@halvorn/app/data/RoomCode";
+} from "@halvorn/engine/data/PlayerName";
+import { ROOM_CODE_MAX_TYPED } from "@halvorn/engine/data/RoomCode";
 
 // Each field says what it should be; a refusal names the first wrong field with that description,
 // never what was sent, so that its size does not depend on the sender.

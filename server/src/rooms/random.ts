@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from "node:crypto";
-import type { RandomSource } from "@halvorn/app/logic/Random";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
 
 /** Deals and first leaders that no player can predict. */
 export const cryptoRandom: RandomSource = {

@@ -3,7 +3,7 @@ import {
   ROOM_CODE_ALPHABET,
   ROOM_CODE_LENGTHS,
   normalizeRoomCode,
-} from "@halvorn/app/data/RoomCode";
+} from "@halvorn/engine/data/RoomCode";
 
 /**
  * A room's code is its id, scrambled: a keyed permutation of the numbers that codes of one length

@@ -1,4 +1,4 @@
-import type { Game } from "@halvorn/app/data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 
 /** A player of a room, in the order of joining, which is also the seat order of its games. */
 export interface Member {

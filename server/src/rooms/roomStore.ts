@@ -1,4 +1,4 @@
-import type { Game } from "@halvorn/app/data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import type { PlayerRecord, RoomState } from "./roomState";
 
 export interface Snapshot {

@@ -1,5 +1,5 @@
-import { Rules } from "@halvorn/app/data/Rules";
-import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
+import { Rules } from "@halvorn/engine/data/Rules";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 
 /**
  * The rule table's rules for a table of `playerCount`, or null without a row. The server checks

@@ -1,11 +1,12 @@
-import type { JsonObject } from "@halvorn/app/data/Json";
-import { GameBuilder } from "@halvorn/app/logic/GameBuilder";
-import { RulesBuilder } from "@halvorn/app/logic/RulesBuilder";
-import { gameStory } from "@halvorn/app/logic/GameStory";
+import type { JsonObject } from "@halvorn/engine/data/Json";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { gameStory } from "@halvorn/engine/logic/GameStory";
 import { describe, expect, it } from "vitest";
 import { playRandomly, testCodes } from "../../test/randomPlay";
 import type { RoomState } from "./roomState";
-import { RoomViews, isOver, viewFor } from "./view";
+import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
+import { RoomViews, viewFor } from "./view";
 
 /** Every pair of players with the same key must be sent exactly the same object. */
 function expectSharedViewsEqual(room: RoomState): void {
@@ -48,7 +49,7 @@ describe("a finished game's view", () => {
         let ended = false;
         playRandomly(size, seed * 13 + size, (room) => {
           const game = room.game;
-          if (game === null || !isOver(game)) return;
+          if (game === null || !isGameOver(game)) return;
           const played = gameStory(game);
           const views = new RoomViews(room, testCodes);
           for (const id of [null, ...room.members.map((member) => member.id)]) {

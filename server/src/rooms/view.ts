@@ -4,12 +4,13 @@ import {
   RoundStatus,
   TroopStatus,
   VoteStatus,
-} from "@halvorn/app/data/enumes";
-import type { Game } from "@halvorn/app/data/Game";
-import type { Player } from "@halvorn/app/data/Player";
-import { Round } from "@halvorn/app/data/Round";
-import type { Troop } from "@halvorn/app/data/Troop";
-import type { Vote } from "@halvorn/app/data/Vote";
+} from "@halvorn/engine/data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { roleName } from "@halvorn/engine/data/roles";
+import type { Troop } from "@halvorn/engine/data/Troop";
+import type { Vote } from "@halvorn/engine/data/Vote";
 import type {
   MissionStage,
   Role,
@@ -19,14 +20,15 @@ import type {
   WireProposal,
   WireVote,
   WireVoting,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
+import { mayKnowRole } from "@halvorn/engine/logic/Cards";
+import { troopId } from "@halvorn/engine/logic/Moves";
+import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import type { RoomCodes } from "./roomCodes";
 import type { RoomState } from "./roomState";
 
 // Ids of missions, proposals, votings and votes number the entries of one game object.
 const missionId = (index: number): number => index + 1;
-export const proposalId = (index: number, troop: number): number =>
-  index * Round.TROOPS_PER_ROUND + troop + 1;
 const missionVotingId = (index: number): number => 100 + index + 1;
 const voteId = (votingId: number, position: number): number => votingId * 100 + position + 1;
 
@@ -37,27 +39,6 @@ const MISSION_STAGES: Record<RoundStatus, MissionStage> = {
   [RoundStatus.SUCCESS]: "success",
   [RoundStatus.FAILED]: "fail",
 };
-
-export function isOver(game: Game): boolean {
-  return game.status === GameStatus.HALVORN_WON || game.status === GameStatus.SPY_WON;
-}
-
-function roleName(role: PlayerRole | null): Role | null {
-  if (role === PlayerRole.SPY) return "spy";
-  if (role === PlayerRole.HALVORN) return "halvorn";
-  return null;
-}
-
-/**
- * Whether `viewer` may see `target`'s role: their own, a spy sees the spies, everybody sees
- * everything once the game is over. A viewer who is not seated sees nothing before the end.
- */
-function mayKnowRole(viewer: Player | null, target: Player, over: boolean): boolean {
-  if (over) return true;
-  if (viewer === null) return false;
-  if (viewer.id === target.id) return true;
-  return viewer.role === PlayerRole.SPY && target.role === PlayerRole.SPY;
-}
 
 // A decided troop or mission never changes again and reads the same for everyone, so its wire
 // object is built once and shared by every later view.
@@ -90,7 +71,7 @@ function proposalView(
 ): WireProposal {
   const cached = decidedProposals.get(troop);
   if (cached !== undefined) return cached;
-  const id = proposalId(round.index, position);
+  const id = troopId(round.index, position);
   const status = troop.status;
   const decided = status !== TroopStatus.VOTING;
   const players = game.playerList;
@@ -226,7 +207,7 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
       },
     };
   }
-  const over = isOver(game);
+  const over = isGameOver(game);
   const viewer = game.playerList.find((player) => player.id === viewerId) ?? null;
   const away = awayIds(room);
   const players: WirePlayer[] = game.playerList.map((player) => ({
@@ -340,7 +321,7 @@ export class RoomViews {
   ) {
     const game = room.deleted ? null : room.game;
     this.game = game;
-    this.over = game !== null && isOver(game);
+    this.over = game !== null && isGameOver(game);
     if (game === null || this.over) return;
     const round = game.lastRound;
     const troop = round?.lastTroop ?? null;

@@ -1,10 +1,10 @@
-import { PlayerRole, VoteStatus } from "@halvorn/app/data/enumes";
-import { Game } from "@halvorn/app/data/Game";
-import { Player } from "@halvorn/app/data/Player";
-import { Round } from "@halvorn/app/data/Round";
-import { emptySlots, type Slots } from "@halvorn/app/data/slots";
-import { Troop } from "@halvorn/app/data/Troop";
-import { Vote } from "@halvorn/app/data/Vote";
+import { PlayerRole, VoteStatus } from "@halvorn/engine/data/enumes";
+import { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { emptySlots, type Slots } from "@halvorn/engine/data/slots";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { Vote } from "@halvorn/engine/data/Vote";
 import type { Member } from "../rooms/roomState";
 import { rulesFor } from "../rooms/rules";
 

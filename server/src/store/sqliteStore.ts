@@ -1,7 +1,7 @@
 import { closeSync, mkdirSync, openSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { Game } from "@halvorn/app/data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import { decodeGame, encodeGame } from "./gameCodec";
 import { roomFromRows } from "./roomRows";
 import type { PlayerRecord, RoomState } from "../rooms/roomState";

@@ -6,7 +6,7 @@ import type {
   UntrustedEvents,
   WatchersUpdate,
   WireGame,
-} from "@halvorn/app/data/protocol";
+} from "@halvorn/engine/data/protocol";
 import type { PackedRoom } from "../cluster/packedRoom";
 import type { ViewPiece } from "../rooms/view";
 import type { EncodedJson } from "./wireParser";

@@ -1,7 +1,7 @@
 import { createClient } from "redis";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { WireGame } from "@halvorn/app/data/protocol";
-import { SEAT_LINK_REFUSALS } from "@halvorn/app/data/SeatLink";
+import type { WireGame } from "@halvorn/engine/data/protocol";
+import { SEAT_LINK_REFUSALS } from "@halvorn/engine/data/SeatLink";
 import { roomChannel } from "../../src/cluster/roomChannels";
 import { Device, LobbyDevice, entered, isError } from "../harness";
 import { Table, type Seat } from "../table";

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import {
   chmodSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  symlinkSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -66,6 +67,28 @@ exit 1
 `;
 
 /**
+ * A copy of the tree's files, with its installed modules linked in: the doc's builds replace
+ * app/dist and server/dist, which the other tests running meanwhile serve and start from.
+ */
+function copyOfTree(): string {
+  const copy = mkdtempSync(join(tmpdir(), "halvorn-ops-tree-"));
+  execFileSync(
+    "bash",
+    [
+      "-c",
+      'git ls-files -z --cached --others --exclude-standard | tar --null --ignore-failed-read -cf - -T - 2>/dev/null | tar -xf - -C "$1"',
+      "copy",
+      copy,
+    ],
+    { cwd: ROOT },
+  );
+  for (const modules of ["node_modules", "app/node_modules"]) {
+    symlinkSync(join(ROOT, modules), join(copy, modules));
+  }
+  return copy;
+}
+
+/**
  * One bash, as the operator's terminal, that takes the doc's blocks one after another: what a
  * block exports holds for the next, and a failing command stops it.
  */
@@ -80,6 +103,7 @@ class OperatorShell {
   constructor(
     private readonly child: ChildProcess,
     readonly state: string,
+    private readonly tree: string,
   ) {
     this.ended = new Promise<never>((_, reject) =>
       child.once("exit", (code) =>
@@ -94,11 +118,12 @@ class OperatorShell {
 
   static start(env: Record<string, string>): OperatorShell {
     const state = mkdtempSync(join(tmpdir(), "halvorn-ops-doc-"));
+    const tree = copyOfTree();
     mkdirSync(join(state, "bin"));
     writeFileSync(join(state, "bin", "systemctl"), SYSTEMCTL);
     chmodSync(join(state, "bin", "systemctl"), 0o755);
     const child = spawn("bash", [], {
-      cwd: ROOT,
+      cwd: tree,
       env: {
         ...process.env,
         ...env,
@@ -108,7 +133,7 @@ class OperatorShell {
       stdio: ["pipe", "pipe", "pipe"],
     });
     child.stdin?.write("set -eu\n");
-    return new OperatorShell(child, state);
+    return new OperatorShell(child, state, tree);
   }
 
   private heard(line: string): void {
@@ -144,6 +169,7 @@ class OperatorShell {
     }
     this.child.kill("SIGKILL");
     rmSync(this.state, { recursive: true, force: true });
+    rmSync(this.tree, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STORE_UNAVAILABLE } from "../../src/cluster/commandRunner";
-import type { WireGame } from "@halvorn/app/data/protocol";
+import type { WireGame } from "@halvorn/engine/data/protocol";
 import { Device } from "../harness";
 import { Table } from "../table";
 import { setReachable } from "../engines";

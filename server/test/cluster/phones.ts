@@ -1,5 +1,5 @@
 import { io, type Socket } from "socket.io-client";
-import type { EnteredReply, WireGame } from "@halvorn/app/data/protocol";
+import type { EnteredReply, WireGame } from "@halvorn/engine/data/protocol";
 import { rulesFor } from "../../src/rooms/rules";
 import { isError } from "../harness";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { Device, entered, isError } from "../harness";
 import { Cluster } from "./engines";
 

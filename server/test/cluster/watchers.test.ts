@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { WATCH_REFUSALS, type WatchersUpdate } from "@halvorn/app/data/protocol";
+import { WATCH_REFUSALS, type WatchersUpdate } from "@halvorn/engine/data/protocol";
 import { Device, isError } from "../harness";
 import { Table } from "../table";
 import { Cluster } from "./engines";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { sanitizeFragment } from "./RulesFragment";
-import { RulesBuilder } from "../../logic/RulesBuilder";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { rulesArticle } from "./rulesArticle";
 
 describe("an article fragment is shown without anything that could run", () => {

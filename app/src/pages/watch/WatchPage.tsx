@@ -1,12 +1,17 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
-import type { Game } from "../../data/Game";
-import type { WatchersUpdate, WireGame, WireMission, WirePlayer } from "../../data/protocol";
+import type { Game } from "@halvorn/engine/data/Game";
+import type {
+  WatchersUpdate,
+  WireGame,
+  WireMission,
+  WirePlayer,
+} from "@halvorn/engine/data/protocol";
 import type { WatchRefusal } from "../../data/Watching";
 import { WatchSocketService } from "../../datasource/WatchSocketService";
-import { GameBuilder } from "../../logic/GameBuilder";
-import { gameStory } from "../../logic/GameStory";
-import { RulesBuilder } from "../../logic/RulesBuilder";
+import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { gameStory } from "@halvorn/engine/logic/GameStory";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { useNavigator } from "../../ui/navigation/Navigator";
 import { openPage } from "../../ui/widgets/AbsTransactionState";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";

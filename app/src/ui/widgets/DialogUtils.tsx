@@ -1,5 +1,5 @@
 import type { SeatHanding } from "../../datasource/SeatHanding";
-import type { User } from "../../data/User";
+import type { User } from "@halvorn/engine/data/User";
 import type { NavigatorController } from "../navigation/NavigatorController";
 import { AlertDialogView } from "./AlertDialogView";
 import { LocalizationKey } from "../../utils/Localizations";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import type { SeatHanding } from "../../datasource/SeatHanding";
-import { User } from "../../data/User";
+import { User } from "@halvorn/engine/data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
 import { SettingRepository } from "../../datasource/SettingRepository";
 import { LocalizationsProvider } from "../localization/LocalizationsContext";

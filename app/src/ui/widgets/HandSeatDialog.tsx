@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { SeatHanding } from "../../datasource/SeatHanding";
-import { SEAT_LINK_MINUTES } from "../../data/SeatLink";
-import type { User } from "../../data/User";
+import { SEAT_LINK_MINUTES } from "@halvorn/engine/data/SeatLink";
+import type { User } from "@halvorn/engine/data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
 import { useAccessibilityTexts, useTableTexts } from "../localization/LocalizationsContext";
 import { useNavigator, useRouteId } from "../navigation/Navigator";

@@ -1,14 +1,14 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../constants/src/Colors";
-import type { Player } from "../../data/Player";
-import type { Round } from "../../data/Round";
-import type { Rules } from "../../data/Rules";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Rules } from "@halvorn/engine/data/Rules";
 import { useLocalizations, useTableTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
-import { RoundStatus } from "../../data/enumes";
+import { RoundStatus } from "@halvorn/engine/data/enumes";
 import type { TableTexts } from "../../utils/TableTexts";
 import { type MissionStanding, historyPanelModel } from "./historyPanelModel";
 import { VoteTable } from "./VoteTable";

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Argb, darkTheme, lightTheme, playerColors } from "../../constants/src/Colors";
-import { makePlayers } from "../../data/testFixtures";
+import { makePlayers } from "@halvorn/engine/data/testFixtures";
 import { AA_LARGE, contrastRatio } from "../../utils/ColorUtils";
 import { PlayerCard, PlayerCardButtonType } from "./PlayerCard";
 

@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import type { ReactElement } from "react";
-import { ROOM_CODE_MAX_TYPED } from "../../data/RoomCode";
+import { ROOM_CODE_MAX_TYPED } from "@halvorn/engine/data/RoomCode";
 import type { RoomCodeTexts } from "../../utils/RoomCodeTexts";
 import "./roomCode.css";
 import "./watchButton.css";

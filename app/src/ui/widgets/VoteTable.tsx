@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from "react";
 import { argbToCss } from "../../constants/src/Colors";
-import type { Player } from "../../data/Player";
-import type { Round } from "../../data/Round";
-import type { Troop } from "../../data/Troop";
-import { TroopStatus, VoteStatus } from "../../data/enumes";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Troop } from "@halvorn/engine/data/Troop";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";

@@ -1,8 +1,13 @@
 import { describe, expect, test } from "vitest";
-import { Round } from "../../data/Round";
-import { Vote } from "../../data/Vote";
-import { acceptedTroop, makePlayers, playedRound, rejectedTroop } from "../../data/testFixtures";
-import { RulesBuilder } from "../../logic/RulesBuilder";
+import { Round } from "@halvorn/engine/data/Round";
+import { Vote } from "@halvorn/engine/data/Vote";
+import {
+  acceptedTroop,
+  makePlayers,
+  playedRound,
+  rejectedTroop,
+} from "@halvorn/engine/data/testFixtures";
+import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { tableTextsFor } from "../../utils/TableTexts";
 import { historyPanelModel } from "./historyPanelModel";
 

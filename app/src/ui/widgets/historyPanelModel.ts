@@ -1,6 +1,6 @@
-import type { Round } from "../../data/Round";
-import type { Rules } from "../../data/Rules";
-import { RoundStatus, TroopStatus, VoteStatus } from "../../data/enumes";
+import type { Round } from "@halvorn/engine/data/Round";
+import type { Rules } from "@halvorn/engine/data/Rules";
+import { RoundStatus, TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
 
 /** Where a mission stands, as its history heads it. */
 export type MissionStanding = "won" | "lost" | "inPlay" | "notPlayed";

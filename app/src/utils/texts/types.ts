@@ -1,5 +1,5 @@
-import type { JoinRefusal } from "../../data/JoinRefusal";
-import type { SeatLinkRefusal } from "../../data/SeatLink";
+import type { JoinRefusal } from "@halvorn/engine/data/JoinRefusal";
+import type { SeatLinkRefusal } from "@halvorn/engine/data/SeatLink";
 import type { WatchRefusal } from "../../data/Watching";
 
 /** The keys of the short texts every page looks up by name. */

@@ -1,11 +1,11 @@
 import pg from "pg";
-import type { LobbyEntry } from "@halvorn/app/data/protocol";
+import type { LobbyEntry } from "@halvorn/engine/data/protocol";
 import type { PlayerRecord, RoomState } from "../../rooms/roomState";
 import type { Snapshot } from "../../rooms/roomStore";
 import { roomFromRows } from "../roomRows";
 import { newSecret } from "../../rooms/random";
 import type { RoomCodes } from "../../rooms/roomCodes";
-import { Rules } from "@halvorn/app/data/Rules";
+import { Rules } from "@halvorn/engine/data/Rules";
 import { LOBBY_LIMIT, withCodes } from "../../rooms/lobbyList";
 import { migrate } from "./migrate";
 import type { DrawnIds, Statement } from "./writeRecorder";

@@ -1,4 +1,4 @@
-import type { Game } from "@halvorn/app/data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import { encodeGame } from "../gameCodec";
 import type { RoomState } from "../../rooms/roomState";
 import type { RoomStore } from "../../rooms/roomStore";

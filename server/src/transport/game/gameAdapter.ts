@@ -15,8 +15,8 @@ import {
   UNKNOWN_EVENT,
   WATCH_REFUSALS,
   type GameEvent,
-} from "@halvorn/app/data/protocol";
-import { ROOM_CODE_REFUSALS } from "@halvorn/app/data/RoomCode";
+} from "@halvorn/engine/data/protocol";
+import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { limitKeyOf } from "../../http/clientAddress";
 import type { CodeGuesses } from "./codeGuesses";
 import { roomIdOf } from "./roomIds";

@@ -17,7 +17,7 @@ import {
   watchSchema,
   type ParseResult,
 } from "../../rooms/payloads";
-import type { GameEvent } from "@halvorn/app/data/protocol";
+import type { GameEvent } from "@halvorn/engine/data/protocol";
 
 /**
  * A command of a socket's session; `connection` is the socket, for who is connected, and

@@ -1,7 +1,7 @@
 import type { Logger } from "pino";
 import type { CommandRunner } from "../../cluster/commandRunner";
 import type { Change, GameHost } from "../../rooms/host";
-import type { InternalEvent } from "@halvorn/app/data/protocol";
+import type { InternalEvent } from "@halvorn/engine/data/protocol";
 import { runOwn } from "./ownCommands";
 
 /** How long a room may have nobody connected, waiting or in a game, and how often to look. */

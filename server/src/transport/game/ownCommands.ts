@@ -1,7 +1,7 @@
 import type { Logger } from "pino";
 import type { CommandRunner, Ran } from "../../cluster/commandRunner";
 import type { Outcome } from "../../rooms/host";
-import type { InternalEvent } from "@halvorn/app/data/protocol";
+import type { InternalEvent } from "@halvorn/engine/data/protocol";
 
 /**
  * A command of the server's own, run through the store under its room's turn as the phones'

@@ -3,11 +3,11 @@ import type { Logger } from "pino";
 import { BINARY_REFUSAL, carriesBinary } from "../binary";
 import type { CommandLimits } from "../commandLimits";
 import type { CommandRunner } from "../../cluster/commandRunner";
-import type { LobbyChanges, LobbyEntry } from "@halvorn/app/data/protocol";
+import type { LobbyChanges, LobbyEntry } from "@halvorn/engine/data/protocol";
 import { keptList, lobbyChanges, type KeptList } from "./lobbyChanges";
 import type { ServerMetrics } from "../../http/metrics";
 import { isChangesQuery, isGamesQuery, QUERY_GAMES_REFUSAL } from "../../rooms/payloads";
-import { UNKNOWN_EVENT } from "@halvorn/app/data/protocol";
+import { UNKNOWN_EVENT } from "@halvorn/engine/data/protocol";
 import { payloadAndAck, type HalvornNamespace, type HalvornSocket } from "../sockets";
 import { EncodedJson } from "../wireParser";
 

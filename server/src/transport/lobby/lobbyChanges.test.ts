@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { applyLobbyChanges } from "@halvorn/app/data/LobbyChanges";
-import type { LobbyEntry } from "@halvorn/app/data/protocol";
+import { applyLobbyChanges } from "@halvorn/engine/data/LobbyChanges";
+import type { LobbyEntry } from "@halvorn/engine/data/protocol";
 import { keptList, lobbyChanges } from "./lobbyChanges";
 
 const entry = (id: number, name = `h${id}`): LobbyEntry => ({ id, host_name: name });

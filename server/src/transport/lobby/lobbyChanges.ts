@@ -1,4 +1,4 @@
-import type { LobbyChanges, LobbyEntry } from "@halvorn/app/data/protocol";
+import type { LobbyChanges, LobbyEntry } from "@halvorn/engine/data/protocol";
 
 /** A list with each entry's text, to tell changed entries from unchanged ones. */
 export interface KeptList {

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { Game } from "../../../data/Game";
-import { Round } from "../../../data/Round";
-import { emptySlots } from "../../../data/slots";
-import { makeGame, makePlayers, votedTroop } from "../../../data/testFixtures";
+import type { Game } from "@halvorn/engine/data/Game";
+import { Round } from "@halvorn/engine/data/Round";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import { makeGame, makePlayers, votedTroop } from "@halvorn/engine/data/testFixtures";
 import { LocalizationsProvider } from "../../../ui/localization/LocalizationsContext";
 import { AnnouncementView, SHOWN_MS } from "./Announcement";
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import type { FocusEvent, ReactElement } from "react";
-import type { Game } from "../../../data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { Icon, IconPath } from "../../../ui/widgets/Icon";
 import { type AnnouncementTexts, announcementTextsFor } from "../../../utils/AnnouncementTexts";

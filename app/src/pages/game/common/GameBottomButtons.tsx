@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { AbsGameBLoC } from "../../../bloc/GameBLoC";
-import type { User } from "../../../data/User";
+import type { User } from "@halvorn/engine/data/User";
 import { StringUtils } from "../../../utils/StringUtils";
 import { FloatBottomButton, FloatVoteBottomButton } from "../../../ui/widgets/FloatBottomButton";
 import type { BottomButtonsModel } from "./gameViewModel";

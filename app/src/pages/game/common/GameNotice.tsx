@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
-import type { User } from "../../../data/User";
+import type { User } from "@halvorn/engine/data/User";
 import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { NoticeLines } from "../../../ui/widgets/NoticeLines";
 import { gameNotices } from "./gameNotices";

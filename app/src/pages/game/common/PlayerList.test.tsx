@@ -9,9 +9,9 @@ import {
   TableKind,
 } from "../../../bloc/GameBLoC";
 import { LocalGameBLoC } from "../../../bloc/LocalGameBLoC";
-import type { Game } from "../../../data/Game";
-import type { User } from "../../../data/User";
-import { makeGame, makePlayers } from "../../../data/testFixtures";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { User } from "@halvorn/engine/data/User";
+import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
 import { LocalizationsProvider } from "../../../ui/localization/LocalizationsContext";
 import { NavigatorView } from "../../../ui/navigation/Navigator";
 import { NavigatorController } from "../../../ui/navigation/NavigatorController";

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
 import { type AbsGameBLoC, type SeatHanding, TableKind } from "../../../bloc/GameBLoC";
-import type { User } from "../../../data/User";
+import type { User } from "@halvorn/engine/data/User";
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
 import { PlayerCard } from "../../../ui/widgets/PlayerCard";
 import { useNavigator } from "../../../ui/navigation/Navigator";

@@ -1,6 +1,6 @@
 import { Fragment, memo, type ReactElement } from "react";
 import type { GamePageStage } from "../../../bloc/GameBLoC";
-import type { Game } from "../../../data/Game";
+import type { Game } from "@halvorn/engine/data/Game";
 import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { useElementWidth } from "../../../ui/widgets/useElementWidth";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";

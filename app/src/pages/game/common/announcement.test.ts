@@ -1,11 +1,11 @@
 import { describe, expect, test } from "vitest";
 import type { GamePageState } from "../../../bloc/GameBLoC";
 import { LocalTable, tableGame } from "../../../bloc/localTable.fixture";
-import type { Game } from "../../../data/Game";
-import { Round } from "../../../data/Round";
-import { Troop } from "../../../data/Troop";
-import { Vote } from "../../../data/Vote";
-import { makeGame, makePlayers } from "../../../data/testFixtures";
+import type { Game } from "@halvorn/engine/data/Game";
+import { Round } from "@halvorn/engine/data/Round";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { Vote } from "@halvorn/engine/data/Vote";
+import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
 import { collect, settle } from "../../../testing/streams";
 import { type Announcement, announcementBetween } from "./announcement";
 

@@ -1,8 +1,8 @@
-import type { Game } from "../../../data/Game";
-import type { Player } from "../../../data/Player";
-import { Round } from "../../../data/Round";
-import type { Troop } from "../../../data/Troop";
-import { RoundStatus, TroopStatus, VoteStatus } from "../../../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import type { Troop } from "@halvorn/engine/data/Troop";
+import { RoundStatus, TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
 
 /** One player's vote on a decided troop. */
 export interface TroopVoteLine {

@@ -1,9 +1,9 @@
 import { AbsGameBLoC } from "../../../bloc/GameBLoC";
 import { LocalGameBLoC } from "../../../bloc/LocalGameBLoC";
 import { OnlineGameBloC } from "../../../bloc/OnlineGameBloC";
-import type { Game } from "../../../data/Game";
-import type { User } from "../../../data/User";
-import { ConnectionType } from "../../../data/enumes";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { User } from "@halvorn/engine/data/User";
+import { ConnectionType } from "@halvorn/engine/data/enumes";
 
 export interface GamePageProps {
   game: Game;

@@ -1,17 +1,17 @@
 import { describe, expect, test } from "vitest";
 import { GamePageStage, GamePageState } from "../../../bloc/GameBLoC";
-import type { Player } from "../../../data/Player";
-import { Round } from "../../../data/Round";
-import { Troop } from "../../../data/Troop";
-import { User } from "../../../data/User";
-import { Vote } from "../../../data/Vote";
-import { emptySlots } from "../../../data/slots";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { User } from "@halvorn/engine/data/User";
+import { Vote } from "@halvorn/engine/data/Vote";
+import { emptySlots } from "@halvorn/engine/data/slots";
 import {
   acceptedTroop,
   gameAfterRejections,
   makeGame,
   makePlayers,
-} from "../../../data/testFixtures";
+} from "@halvorn/engine/data/testFixtures";
 import { tableTextsFor } from "../../../utils/TableTexts";
 import { gameNotices } from "./gameNotices";
 

@@ -1,8 +1,8 @@
 import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
-import type { Player } from "../../../data/Player";
-import { Round } from "../../../data/Round";
-import type { User } from "../../../data/User";
-import { TroopStatus } from "../../../data/enumes";
+import type { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import type { User } from "@halvorn/engine/data/User";
+import { TroopStatus } from "@halvorn/engine/data/enumes";
 import type { TableTexts } from "../../../utils/TableTexts";
 
 /**

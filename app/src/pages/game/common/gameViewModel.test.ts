@@ -6,11 +6,11 @@ import {
   TableKind,
 } from "../../../bloc/GameBLoC";
 import { playerColors } from "../../../constants/src/Colors";
-import { Round } from "../../../data/Round";
-import { Troop } from "../../../data/Troop";
-import { Vote } from "../../../data/Vote";
-import { emptySlots } from "../../../data/slots";
-import { makeGame, makePlayers } from "../../../data/testFixtures";
+import { Round } from "@halvorn/engine/data/Round";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { Vote } from "@halvorn/engine/data/Vote";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
 import { HalvornLocalizations } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";

@@ -1,8 +1,8 @@
 import { GamePageStage, type GamePageState, TableKind } from "../../../bloc/GameBLoC";
 import { type Argb, playerColors } from "../../../constants/src/Colors";
-import { PlayerRole } from "../../../data/enumes";
-import type { Player } from "../../../data/Player";
-import type { User } from "../../../data/User";
+import { PlayerRole } from "@halvorn/engine/data/enumes";
+import type { Player } from "@halvorn/engine/data/Player";
+import type { User } from "@halvorn/engine/data/User";
 import type { Settings } from "../../../ui/settings/SettingsContext";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
 import { StringUtils } from "../../../utils/StringUtils";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { GamePagePlayerState, GamePageStage, GamePageState } from "../../../bloc/GameBLoC";
-import { gameAfterRejections, makePlayers } from "../../../data/testFixtures";
+import { gameAfterRejections, makePlayers } from "@halvorn/engine/data/testFixtures";
 import { turnOf } from "./turnNudge";
 
 const players = makePlayers(5, [1, 3]);

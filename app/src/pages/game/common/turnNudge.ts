@@ -1,5 +1,5 @@
 import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
-import type { User } from "../../../data/User";
+import type { User } from "@halvorn/engine/data/User";
 
 /**
  * What the phone's own player is waited for now: a key that is the same for as long as one turn

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
-import type { User } from "../../../data/User";
+import type { User } from "@halvorn/engine/data/User";
 import { LogUtils } from "../../../utils/LogUtils";
 import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useSettings } from "../../../ui/settings/SettingsContext";

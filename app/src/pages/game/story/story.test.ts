@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
-import type { Game } from "../../../data/Game";
-import { Player } from "../../../data/Player";
-import { Round } from "../../../data/Round";
-import { emptySlots } from "../../../data/slots";
-import { makeGame, makePlayers, makeRules } from "../../../data/testFixtures";
-import { Troop } from "../../../data/Troop";
-import { Vote } from "../../../data/Vote";
+import type { Game } from "@halvorn/engine/data/Game";
+import { Player } from "@halvorn/engine/data/Player";
+import { Round } from "@halvorn/engine/data/Round";
+import { emptySlots } from "@halvorn/engine/data/slots";
+import { makeGame, makePlayers, makeRules } from "@halvorn/engine/data/testFixtures";
+import { Troop } from "@halvorn/engine/data/Troop";
+import { Vote } from "@halvorn/engine/data/Vote";
 import { storyTextsFor } from "../../../utils/StoryTexts";
-import { gameStory } from "../../../logic/GameStory";
+import { gameStory } from "@halvorn/engine/logic/GameStory";
 import { storyShareText } from "./storyText";
 
 const players = makePlayers(5, [1, 3]);

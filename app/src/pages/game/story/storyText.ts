@@ -1,4 +1,4 @@
-import type { GameStory, StoryVote } from "../../../logic/GameStory";
+import type { GameStory, StoryVote } from "@halvorn/engine/logic/GameStory";
 import type { StoryTexts } from "../../../utils/StoryTexts";
 
 /** The lines a proposal's votes are told in: who said yes, who said no. */

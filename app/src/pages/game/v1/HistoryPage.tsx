@@ -1,8 +1,8 @@
-import { isGameOver } from "../../../logic/TurnFlow";
+import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import type { GamePageState } from "../../../bloc/GameBLoC";
-import type { Round } from "../../../data/Round";
+import type { Round } from "@halvorn/engine/data/Round";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";

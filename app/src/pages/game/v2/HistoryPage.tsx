@@ -1,8 +1,8 @@
-import { isGameOver } from "../../../logic/TurnFlow";
+import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import { memo } from "react";
 import type { ReactElement } from "react";
-import type { Game } from "../../../data/Game";
-import type { Round } from "../../../data/Round";
+import type { Game } from "@halvorn/engine/data/Game";
+import type { Round } from "@halvorn/engine/data/Round";
 import type { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";

@@ -1,5 +1,6 @@
 import type { Game } from "../data/Game";
-import { GameStatus, PlayerRole, RoundStatus, TroopStatus, VoteStatus } from "../data/enumes";
+import { roleName } from "../data/roles";
+import { GameStatus, RoundStatus, TroopStatus, VoteStatus } from "../data/enumes";
 
 export interface StoryVote {
   name: string;
@@ -34,9 +35,6 @@ export interface GameStory {
   /** Every player in seat order with the role they were dealt. */
   roles: Array<{ name: string; role: StoryRole }>;
 }
-
-const roleOf = (role: PlayerRole | null): StoryRole =>
-  role === PlayerRole.SPY ? "spy" : role === PlayerRole.HALVORN ? "halvorn" : null;
 
 /**
  * What a finished game is told back as; null while it is still played. Only decided missions are
@@ -83,6 +81,6 @@ export function gameStory(game: Game): GameStory | null {
   return {
     halvornWon: status === GameStatus.HALVORN_WON,
     missions,
-    roles: seats.map((player) => ({ name: player.name, role: roleOf(player.role) })),
+    roles: seats.map((player) => ({ name: player.name, role: roleName(player.role) })),
   };
 }

@@ -13,6 +13,8 @@ export class Troop {
     public votesToApprove: number,
     /** The server's proposal id of an online troop, which a vote on it names; null offline. */
     public proposalId: number | null = null,
+    /** The server's decision on an online troop, whose votes it may not show; null until then. */
+    public verdict: TroopStatus.ACCEPTED | TroopStatus.REJECTED | null = null,
   ) {}
 
   static emptyVotes(
@@ -26,6 +28,7 @@ export class Troop {
 
   get status(): TroopStatus {
     if (hasEmptySlot(this.voteList)) return TroopStatus.VOTING;
+    if (this.verdict !== null) return this.verdict;
     const yes = this.voteList.filter((vote) => vote?.status === VoteStatus.SUCCESS).length;
     return yes < this.votesToApprove ? TroopStatus.REJECTED : TroopStatus.ACCEPTED;
   }

@@ -5,8 +5,8 @@ import { Troop } from "../data/Troop";
 import type { Vote } from "../data/Vote";
 import { GameStatus, RoundStatus, TroopStatus } from "../data/enumes";
 
-// The one place that says what a move leads to, for the shared phone and for the server alike.
-// Moves come in already checked by their caller; the model's own refusal is reported as is.
+// What a move leads to, for the shared phone and for the server alike. Moves come in checked by
+// `applyMove`; the model's own refusal is reported as is.
 
 /** What a move did, so that each caller can bring its own state along. */
 export type TurnOutcome =
@@ -29,9 +29,16 @@ export function isGameOver(game: Game): boolean {
   return game.status === GameStatus.HALVORN_WON || game.status === GameStatus.SPY_WON;
 }
 
+/** The mission in play, kept in the game from now on if it was only about to open. */
+export function openMission(game: Game): Round | null {
+  const round = game.currentRound;
+  if (round !== null && game.roundList[round.index] !== round) game.roundList[round.index] = round;
+  return round;
+}
+
 /** The leader's troop for the mission in play, put to everybody's vote. */
 export function proposeTroop(game: Game, head: Player, members: Player[]): TurnOutcome {
-  const round = game.currentRound;
+  const round = openMission(game);
   if (round === null) return { kind: "refused" };
   const troop = Troop.emptyVotes(head, members, game.totalPlayers, game.rules.votesToApprove);
   return round.addTroop(troop) ? { kind: "troop-voting" } : { kind: "refused" };
@@ -75,7 +82,6 @@ function isLastMission(game: Game, round: Round): boolean {
 
 function missionDecided(game: Game, status: RoundStatus): TurnOutcome {
   if (isGameOver(game)) return { kind: "game-over", status: game.status };
-  // Reading the round in play opens the next mission.
-  void game.currentRound;
+  openMission(game);
   return { kind: "mission-decided", status };
 }

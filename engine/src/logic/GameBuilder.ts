@@ -32,7 +32,11 @@ export class GameBuilder {
   }
 
   /** One player per user, in the same order, with `spyCount` spies at distinct random seats. */
-  static convertUserToPlayer(users: readonly User[], spyCount: number): Player[] {
+  static convertUserToPlayer(
+    users: readonly User[],
+    spyCount: number,
+    random: RandomSource = GameBuilder.random,
+  ): Player[] {
     const count = users.length;
     if (!Number.isInteger(spyCount) || spyCount < 0 || spyCount > count) {
       throw new RangeError(`cannot deal ${spyCount} spies to ${count} players`);
@@ -40,7 +44,7 @@ export class GameBuilder {
     const roles: PlayerRole[] = users.map(() => PlayerRole.HALVORN);
     let placed = 0;
     while (placed < spyCount) {
-      const seat = GameBuilder.random.nextInt(count);
+      const seat = random.nextInt(count);
       if (roles[seat] !== PlayerRole.SPY) {
         roles[seat] = PlayerRole.SPY;
         placed++;

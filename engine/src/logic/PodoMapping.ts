@@ -1,8 +1,9 @@
-// Turns the server's wire records into game records. The server sends its verdicts, not the votes
-// that led to them, so each verdict is carried by the threshold of the rebuilt troop or round:
-// the ordinary status rules then give the server's answer once every slot is filled.
-import { PlayerRole } from "../data/enumes";
+// Turns the server's wire records into game records. The server sends its verdicts, not always the
+// votes that led to them: each decided troop and mission carries the server's verdict.
+import { RoundStatus, TroopStatus } from "../data/enumes";
+import { roleNamed } from "../data/roles";
 import type { GamePODO, MissionsPODO, PlayerPODO, ProposalsPODO, VotePODO } from "../data/GamePODO";
+import { Game } from "../data/Game";
 import { Player } from "../data/Player";
 import { Round } from "../data/Round";
 import type { Rules } from "../data/Rules";
@@ -13,9 +14,6 @@ import { Vote } from "../data/Vote";
 export class GameMappingError extends Error {
   override name = "GameMappingError";
 }
-
-/** Above any possible count of votes: a threshold that can never be reached. */
-const UNREACHABLE = 99;
 
 /** The fields of a game builder, as mapped from a server game. */
 export interface GameParts {
@@ -47,9 +45,7 @@ export function playerFromPODO(podo: PlayerPODO): Player {
   if (podo.id === null || podo.name === null) {
     throw new GameMappingError("a player needs an id and a name");
   }
-  const role =
-    podo.role === "halvorn" ? PlayerRole.HALVORN : podo.role === "spy" ? PlayerRole.SPY : null;
-  return new Player(podo.name, podo.id, role, podo.connected === false);
+  return new Player(podo.name, podo.id, roleNamed(podo.role), podo.connected === false);
 }
 
 /** An absent vote, a voter nobody has or a vote not cast yet leave the slot empty. */
@@ -60,14 +56,19 @@ export function voteFromPODO(podo: VotePODO | null, players: readonly Player[]):
   return podo.result ? Vote.succeed(voter) : Vote.fail(voter);
 }
 
-export function troopFromPODO(proposal: ProposalsPODO, players: readonly Player[]): Troop {
+export function troopFromPODO(
+  proposal: ProposalsPODO,
+  rules: Rules,
+  players: readonly Player[],
+): Troop {
   const head = requirePlayer(players, proposal.proposerId, "proposer");
   const voting = proposal.voting;
   if (voting === null) throw new GameMappingError("a proposal without a voting");
-  const accepted = voting.result ?? false;
+  const verdict =
+    voting.result === null ? null : voting.result ? TroopStatus.ACCEPTED : TroopStatus.REJECTED;
   const members = proposal.membersIds.map((id) => requirePlayer(players, id, "member"));
   const votes = (voting.votes ?? []).map((vote) => voteFromPODO(vote, players));
-  return new Troop(head, members, votes, accepted ? 0 : UNREACHABLE, proposal.id);
+  return new Troop(head, members, votes, rules.votesToApprove, proposal.id, verdict);
 }
 
 export function roundFromPODO(
@@ -80,14 +81,18 @@ export function roundFromPODO(
   if (index === null || troopSize === undefined) {
     throw new GameMappingError(`a mission index of ${index} is outside the rule table`);
   }
-  const won = mission.voting?.result ?? false;
+  const result = mission.voting?.result ?? null;
+  const verdict = result === null ? null : result ? RoundStatus.SUCCESS : RoundStatus.FAILED;
   const votes = (mission.voting?.votes ?? []).map((vote) => voteFromPODO(vote, players));
-  const troops = (mission.proposals ?? []).map((proposal) => troopFromPODO(proposal, players));
+  const troops = (mission.proposals ?? []).map((proposal) =>
+    troopFromPODO(proposal, rules, players),
+  );
   return new Round(
     index,
     fillNull(troops, Round.TROOPS_PER_ROUND),
     fillNull(votes, troopSize),
-    won ? UNREACHABLE : 0,
+    rules.failsToLosePerMission[index],
+    verdict,
   );
 }
 
@@ -116,4 +121,17 @@ export function gamePartsFromPODO(podo: GamePODO, rules: Rules): GameParts {
     // A server from before the rule sends none: loyal players then get no Fail button.
     halvornCanFail: details.halvornCanFail ?? false,
   };
+}
+
+export function gameFromPODO(podo: GamePODO, rules: Rules): Game {
+  const parts = gamePartsFromPODO(podo, rules);
+  return new Game(
+    parts.id,
+    parts.owner,
+    parts.rules,
+    parts.playerList,
+    parts.roundList,
+    parts.headIndex,
+    parts.halvornCanFail,
+  );
 }

@@ -21,6 +21,8 @@ export class Round {
     /** One mission-vote slot per member of the troop that goes. */
     public voteList: Slots<Vote>,
     public failsToLose: number,
+    /** The server's decision on an online mission, whose votes it does not show; null until then. */
+    public verdict: RoundStatus.SUCCESS | RoundStatus.FAILED | null = null,
   ) {}
 
   static emptyStart(index: number, troopSize: number, failsToLose: number): Round {
@@ -44,6 +46,7 @@ export class Round {
     const last = this.lastTroop;
     if (last === null || last.status !== TroopStatus.ACCEPTED) return RoundStatus.TROOP_VOTING;
     if (hasEmptySlot(this.voteList)) return RoundStatus.ROUND_VOTING;
+    if (this.verdict !== null) return this.verdict;
     const fails = this.voteList.filter((vote) => vote?.status === VoteStatus.FAILED).length;
     return fails < this.failsToLose ? RoundStatus.SUCCESS : RoundStatus.FAILED;
   }

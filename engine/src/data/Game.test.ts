@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameStatus, RoundStatus } from "./enumes";
 import { RulesBuilder } from "../logic/RulesBuilder";
+import { openMission } from "../logic/TurnFlow";
 import { Round } from "./Round";
 import type { Rules } from "./Rules";
 import { type Slots, emptySlots } from "./slots";
@@ -70,9 +71,9 @@ describe("Game status", () => {
 });
 
 describe("Game current round", () => {
-  it("begins the first mission on the first read, sized by the rules", () => {
+  it("begins the first mission when it is opened, sized by the rules", () => {
     const game = makeGame();
-    const round = game.currentRound;
+    const round = openMission(game);
     expect(round).not.toBeNull();
     expect(round?.index).toBe(0);
     expect(round?.troopSize).toBe(2);
@@ -82,7 +83,7 @@ describe("Game current round", () => {
 
   it("gives the same round again while its mission is undecided", () => {
     const game = makeGame();
-    const round = game.currentRound;
+    const round = openMission(game);
     round?.addTroop(acceptedTroop(players, players.slice(0, 2)));
     round?.addVote(Vote.succeed(players[0]));
 
@@ -95,19 +96,37 @@ describe("Game current round", () => {
     ["SF", 2],
     ["R", 1],
     ["SFSF", 4],
-  ])("after the missions %s begins mission %i", (outcomes, next) => {
+  ])("after the missions %s opens mission %i", (outcomes, next) => {
     const rules = makeRules({
       troopSizePerMission: [2, 3, 4, 5, 6],
       failsToLosePerMission: [1, 2, 3, 4, 5],
     });
     const game = makeGame({ rules, rounds: roundsFrom(outcomes) });
-    const round = game.currentRound;
+    const round = openMission(game);
     expect(round?.index).toBe(next);
     expect(round?.troopSize).toBe(rules.troopSizePerMission[next]);
     expect(round?.failsToLose).toBe(rules.failsToLosePerMission[next]);
     expect(game.roundList[next]).toBe(round);
     expect(game.roundList.slice(next + 1).every((slot) => slot === null)).toBe(true);
   });
+
+  it.each([
+    ["", 0],
+    ["S", 1],
+    ["SFSF", 4],
+  ])(
+    "after the missions '%s' reads mission %i as in play, and changes nothing",
+    (outcomes, next) => {
+      const rounds = roundsFrom(outcomes);
+      const game = makeGame({ rounds });
+      const before = [...game.roundList];
+
+      expect(game.currentRound?.index).toBe(next);
+      expect(game.currentRound?.status).toBe(RoundStatus.CREATED);
+      game.roundList.forEach((slot, index) => expect(slot).toBe(before[index]));
+      expect(game.status).toBe(outcomes === "" ? GameStatus.PENDING : GameStatus.IN_PROGRESS);
+    },
+  );
 
   it("gives the decided fifth mission again and appends nothing", () => {
     const rounds = roundsFrom("SFSFS");
@@ -136,7 +155,7 @@ describe("Game current round", () => {
       }
       const game = makeGame({ players: table, rules, rounds });
 
-      const fourth = game.currentRound;
+      const fourth = openMission(game);
       expect(fourth?.index).toBe(3);
       const members = table.slice(0, fourth?.troopSize);
       fourth?.addTroop(acceptedTroop(table, members));

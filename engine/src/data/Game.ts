@@ -39,26 +39,25 @@ export class Game {
   }
 
   /**
-   * The round being played. Reading it begins the next mission once the last one is decided,
-   * so it is read before every screen update.
+   * The round being played: the last one while undecided, else the next as it will open, else the
+   * decided last one. Reading it changes nothing: a move opens the next mission (see `openMission`).
    */
   get currentRound(): Round | null {
     const last = this.lastRound;
-    if (last === null) return this.appendRound();
-    if (last.status !== RoundStatus.SUCCESS && last.status !== RoundStatus.FAILED) return last;
-    return this.appendRound() ?? last;
+    if (last !== null && last.status !== RoundStatus.SUCCESS && last.status !== RoundStatus.FAILED)
+      return last;
+    return this.nextRound ?? last;
   }
 
-  private appendRound(): Round | null {
+  /** The mission that opens next, not yet part of the game; null once every slot is filled. */
+  get nextRound(): Round | null {
     const index = this.roundList.indexOf(null);
     if (index < 0) return null;
-    const round = Round.emptyStart(
+    return Round.emptyStart(
       index,
       this.rules.troopSizePerMission[index],
       this.rules.failsToLosePerMission[index],
     );
-    this.roundList[index] = round;
-    return round;
   }
 
   get currentHead(): Player | null {

@@ -14,8 +14,8 @@ import {
   voteJson,
   votingJson,
 } from "../data/gameJson.fixture";
-import { GameBuilder } from "../logic/GameBuilder";
-import { RulesBuilder } from "../logic/RulesBuilder";
+import { GameBuilder } from "./GameBuilder";
+import { RulesBuilder } from "./RulesBuilder";
 
 function mapGame(json: JsonObject): Game {
   const rules = RulesBuilder.fromJson(json);

@@ -1,4 +1,4 @@
-// Wire records of the server's game object, field for field. Reading is type-checked: a member of
+// Wire records of the server's game object, field for field, as the app reads them. Reading is type-checked: a member of
 // the wrong type fails the whole reading; an absent or null member leaves its field empty.
 import {
   type JsonObject,
@@ -52,15 +52,6 @@ export class VotePODO {
       optionalInt(object, "voting_id"),
     );
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      result: this.result,
-      voter_id: this.voterId,
-      voting_id: this.votingId,
-    };
-  }
 }
 
 export class VotingPODO {
@@ -78,12 +69,6 @@ export class VotingPODO {
       optionalBoolean(object, "result"),
       optionalRecordList(object, "votes", VotePODO.fromJson),
     );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { id: this.id, result: this.result };
-    if (this.votes !== null) json["votes"] = this.votes.map((vote) => vote.toJson());
-    return json;
   }
 }
 
@@ -105,14 +90,6 @@ export class ProposalsPODO {
       optionalInt(object, "mission_id"),
       requiredIntList(object, "members_ids"),
     );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { id: this.id, proposer_id: this.proposerId };
-    if (this.voting !== null) json["voting"] = this.voting.toJson();
-    json["mission_id"] = this.missionId;
-    json["members_ids"] = [...this.membersIds];
-    return json;
   }
 }
 
@@ -138,18 +115,6 @@ export class MissionsPODO {
       optionalRecord(object, "voting", VotingPODO.fromJson),
     );
   }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id,
-      index: this.index,
-      stage: this.stage,
-      game_id: this.gameId,
-    };
-    if (this.proposals !== null) json["proposals"] = this.proposals.map((p) => p.toJson());
-    if (this.voting !== null) json["voting"] = this.voting.toJson();
-    return json;
-  }
 }
 
 export class PlayerPODO {
@@ -172,17 +137,6 @@ export class PlayerPODO {
       optionalString(object, "name"),
       optionalBoolean(object, "connected"),
     );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = {
-      id: this.id,
-      role: this.role,
-      game_id: this.gameId,
-      name: this.name,
-    };
-    if (this.connected !== null) json["connected"] = this.connected;
-    return json;
   }
 }
 
@@ -210,15 +164,6 @@ export class DetailsPODO {
       optionalBoolean(object, "halvorn_can_fail"),
     );
   }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { leader_id: this.leaderId, host_id: this.hostId };
-    if (this.players !== null) json["players"] = this.players.map((player) => player.toJson());
-    if (this.missions !== null) json["missions"] = this.missions.map((m) => m.toJson());
-    json["halvorn_won"] = this.halvornWon;
-    if (this.halvornCanFail !== null) json["halvorn_can_fail"] = this.halvornCanFail;
-    return json;
-  }
 }
 
 export class GamePODO {
@@ -238,11 +183,5 @@ export class GamePODO {
       optionalString(object, "host_name"),
       optionalRecord(object, "details", DetailsPODO.fromJson),
     );
-  }
-
-  toJson(): JsonObject {
-    const json: JsonObject = { id: this.id, stage: this.stage, host_name: this.hostName };
-    if (this.details !== null) json["details"] = this.details.toJson();
-    return json;
   }
 }
