@@ -11,6 +11,7 @@ import { BackgroundCard } from "./BackgroundCard";
 import { DecorationLayers } from "./DecorationLayers";
 import { useAfterPaint } from "./afterPaint";
 import { useSmartAdsPadding } from "./bannerPadding";
+import { inkStyle, keptStyle } from "./keptStyle";
 import { Icon, IconPath } from "./Icon";
 
 /** A back handler's answer: false keeps the page, true or nothing lets it go. */
@@ -28,16 +29,6 @@ export interface BackgroundWidgetProps {
   /** Laid over the top of the page, first in reading order: what it says comes before the rest. */
   overlay?: ReactNode;
   onBackPressed?: () => BackAnswer | Promise<BackAnswer> | Promise<void>;
-}
-
-const inkStyles = new Map<string, CSSProperties>();
-function inkStyle(ink: string): CSSProperties {
-  let style = inkStyles.get(ink);
-  if (style === undefined) {
-    style = { color: ink };
-    inkStyles.set(ink, style);
-  }
-  return style;
 }
 
 /**
@@ -84,20 +75,16 @@ function TopbarTitle({
 
 let lastBackgroundDecoration: GradientDecoration | null = null;
 
-// Few inks and paddings ever meet: one style object each, kept, so that a redraw writes no style.
-const styles = new Map<string, CSSProperties>();
 function styleOf(ink: string | null, paddingBottom: number | null): CSSProperties | undefined {
   if (ink === null && paddingBottom === null) return undefined;
-  const key = `${ink}|${paddingBottom}`;
-  let style = styles.get(key);
-  if (style === undefined) {
-    style = {
-      ...(ink === null ? {} : { "--on-background-color": ink }),
-      ...(paddingBottom === null ? {} : { paddingBottom }),
-    } as CSSProperties;
-    styles.set(key, style);
-  }
-  return style;
+  return keptStyle(
+    `frame-part:${ink}:${paddingBottom}`,
+    () =>
+      ({
+        ...(ink === null ? {} : { "--on-background-color": ink }),
+        ...(paddingBottom === null ? {} : { paddingBottom }),
+      }) as CSSProperties,
+  );
 }
 
 /**
@@ -156,9 +143,7 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
   const canPop = navigator.canPop(routeId);
   const paddingBottom = styleOf(null, bannerPadding);
   // The title is large text: it needs to read at the lower ratio, over every colour of the page.
-  const ink = argbToCss(
-    ColorUtils.readableOn(decoration?.colors ?? [], theme.cardColor, AA_LARGE),
-  );
+  const ink = argbToCss(ColorUtils.readableOn(decoration?.colors ?? [], theme.cardColor, AA_LARGE));
   // The ink is set only where it is read, never on the whole frame: a change of it then restyles
   // the top bar and the part above the card, not every element of the page.
   const inkOnly = styleOf(ink, null);

@@ -1,24 +1,17 @@
 import { useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
 import type { GradientDecoration } from "../../utils/ColorUtils";
+import { keptStyle } from "./keptStyle";
 
 interface Layer {
   readonly id: number;
   readonly decoration: GradientDecoration | null;
 }
 
-const NONE: CSSProperties = { background: "transparent" };
-// One style object per gradient, kept, so that a redraw of the layers writes no style.
-const layerStyles = new WeakMap<GradientDecoration, CSSProperties>();
-function layerStyle(decoration: GradientDecoration | null): CSSProperties {
-  if (decoration === null) return NONE;
-  let style = layerStyles.get(decoration);
-  if (style === undefined) {
-    style = { background: decoration.toCss() };
-    layerStyles.set(decoration, style);
-  }
-  return style;
-}
+const layerStyle = (decoration: GradientDecoration | null): CSSProperties => {
+  const background = decoration?.toCss() ?? "transparent";
+  return keptStyle(`background:${background}`, () => ({ background }));
+};
 
 const same = (a: GradientDecoration | null, b: GradientDecoration | null) =>
   a === b || (a !== null && a.equals(b));

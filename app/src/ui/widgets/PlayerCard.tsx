@@ -12,6 +12,7 @@ import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { useAfterPaint } from "./afterPaint";
 import { elevationShadow } from "./elevation";
 import { Icon, IconPath } from "./Icon";
+import { keptStyle } from "./keptStyle";
 import "./handSeat.css";
 
 export enum PlayerCardButtonType {
@@ -87,19 +88,12 @@ function cardElevation(props: PlayerCardProps, clickable: boolean): number {
 }
 
 // A card's look comes in few variants: one style object each, kept, so a redraw writes no style.
-const cardStyles = new Map<string, CSSProperties>();
 function cardStyle(background: Argb, text: Argb, elevation: number): CSSProperties {
-  const key = `${background}:${text}:${elevation}`;
-  let style = cardStyles.get(key);
-  if (style === undefined) {
-    style = {
-      background: argbToCss(background),
-      color: argbToCss(text),
-      boxShadow: elevationShadow(elevation),
-    };
-    cardStyles.set(key, style);
-  }
-  return style;
+  return keptStyle(`card:${background}:${text}:${elevation}`, () => ({
+    background: argbToCss(background),
+    color: argbToCss(text),
+    boxShadow: elevationShadow(elevation),
+  }));
 }
 
 enum EndKind {
@@ -219,12 +213,14 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
 
   return (
     <li className="player-card" style={style} aria-label={player.name}>
-      {clickable && props.onClick !== undefined && (
+      {props.onClick !== undefined && (
+        // Kept while the card takes no taps, only hidden: a stage change makes and drops none.
         <button
           type="button"
           className="player-card__tap"
           aria-label={player.name}
           aria-pressed={props.isSelected ?? false}
+          hidden={!clickable}
           onClick={() => props.onClick?.(player)}
         />
       )}
