@@ -233,16 +233,24 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
         )}
         <span className="player-card__name">{player.name}</span>
         {roleName !== null && <span className="player-card__role">{roleName}</span>}
-        {showCheck && (
+        {/* The marks that come and go with the steps are kept on the game's cards, only hidden:
+            a step's change makes and drops none of them. */}
+        {props.isChecked !== undefined && (
           <Icon
             path={IconPath.check}
             size={34}
             color={argbToCss(colors.successColor)}
+            className={showCheck ? undefined : "player-card__hidden"}
             aria-hidden="true"
           />
         )}
-        {props.hasVoted === true && (
-          <span className="player-card__voted" role="img" aria-label={texts.hasVoted}>
+        {props.hasVoted !== undefined && (
+          <span
+            className="player-card__voted"
+            role="img"
+            aria-label={texts.hasVoted}
+            hidden={!props.hasVoted}
+          >
             <Icon path={IconPath.howToVote} size={26} aria-hidden="true" />
           </span>
         )}
@@ -272,7 +280,9 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
         {keepsMission && end(EndKind.FAIL, texts.missionFail, props.onDisagree, missionVoting)}
         {buttonType === PlayerCardButtonType.REMOVE_CARD &&
           end(EndKind.REMOVE, texts.removePlayer(player.name), props.onDisagree)}
-        {missionVoting && <span className="player-card__spacer" />}
+        {(missionVoting || warm) && (
+          <span className="player-card__spacer" hidden={!missionVoting} />
+        )}
       </div>
     </li>
   );
