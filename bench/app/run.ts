@@ -204,7 +204,9 @@ async function main(): Promise<void> {
       console.log(`  traced game, main thread per tap (traced, so slower): ${kinds}`);
     }
     if (game.tracedSlowest !== undefined) {
-      console.log("  traced game's slowest taps, main thread's work in each (ms; idle: none):");
+      console.log(
+        "  traced game's slowest taps, main thread's work in each (ms; idle: doing none of it):",
+      );
       for (const tap of game.tracedSlowest) {
         const work = ["script", "style", "layout", "paint"].map((kind) => tap.work[kind] ?? 0);
         const idle = tap.ms - work.reduce((sum, each) => sum + each, 0);
