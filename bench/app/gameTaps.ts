@@ -15,18 +15,20 @@ export interface TapFigures {
   slowest: string[];
   /** The traced game's main-thread milliseconds per tap, by kind of work. */
   workPerTap?: Record<string, number>;
+  /** The traced game's slowest taps, each with the work done in its time. */
+  tracedSlowest?: TracedTap[];
 }
 
 interface GameTaps {
   taps: number[];
   labels: string[];
   longest: number;
-  /** Main-thread milliseconds by kind of work over the whole game, when traced. */
-  work?: Record<string, number>;
+  /** Main-thread milliseconds by kind of work over the whole game, and per tap, when traced. */
+  work?: { total: Record<string, number>; taps: TracedTap[] };
 }
 
 // Trace events by the kind of work they are. Events nest (a style recalculation forced by a
-// script is inside its call), so the kinds overlap where a script forces the browser's work.
+// script is inside its call): each moment counts for the innermost of them.
 const KINDS: Record<string, string> = {
   EventDispatch: "script",
   FunctionCall: "script",
@@ -45,24 +47,92 @@ const KINDS: Record<string, string> = {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tid: number;
   pid: number;
+  args?: {
+    data?: { type?: string };
+    elementCount?: number;
+    beginData?: { dirtyObjects?: number };
+  };
 }
 
-function workOf(trace: Buffer): Record<string, number> {
-  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+/** One span of the main thread's own work, in microseconds of the trace's clock. */
+interface Slice {
+  start: number;
+  self: number;
+  kind: string;
+  /** Elements restyled, or objects laid out. */
+  count: number;
+}
+
+/** One tap of the traced game: its time, and the work of the main thread in that time. */
+export interface TracedTap {
+  label: string;
+  ms: number;
+  work: Record<string, number>;
+  restyled: number;
+  laidOut: number;
+}
+
+function slicesOf(events: TraceEvent[]): { slices: Slice[]; clicks: number[] } {
   // The renderer's main thread is the one that dispatched the taps.
-  const dispatch = events.find((event) => event.name === "EventDispatch");
-  const work: Record<string, number> = {};
-  for (const event of events) {
-    const kind = KINDS[event.name];
-    if (kind === undefined || event.ph !== "X" || event.dur === undefined) continue;
-    if (dispatch !== undefined && (event.tid !== dispatch.tid || event.pid !== dispatch.pid))
-      continue;
-    work[kind] = (work[kind] ?? 0) + event.dur / 1000;
+  const click = events.find(
+    (event) => event.name === "EventDispatch" && event.args?.data?.type === "click",
+  );
+  const own = events
+    .filter(
+      (event) =>
+        event.ph === "X" &&
+        event.dur !== undefined &&
+        KINDS[event.name] !== undefined &&
+        event.tid === click?.tid &&
+        event.pid === click.pid,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const slices: Slice[] = [];
+  const open: Array<{ end: number; slice: Slice }> = [];
+  for (const event of own) {
+    const dur = event.dur ?? 0;
+    while (open.length > 0 && open[open.length - 1].end <= event.ts) open.pop();
+    const parent = open[open.length - 1];
+    if (parent !== undefined) parent.slice.self -= dur;
+    const count = event.args?.elementCount ?? event.args?.beginData?.dirtyObjects ?? 0;
+    const slice = { start: event.ts, self: dur, kind: KINDS[event.name], count };
+    slices.push(slice);
+    open.push({ end: event.ts + dur, slice });
   }
-  return work;
+  const clicks = own
+    .filter((event) => event.name === "EventDispatch" && event.args?.data?.type === "click")
+    .map((event) => event.ts);
+  return { slices, clicks };
+}
+
+/** The traced game's work by kind, and each tap's own share of it. */
+function workOf(
+  trace: Buffer,
+  labels: string[],
+): { total: Record<string, number>; taps: TracedTap[] } {
+  const events = (JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
+  const { slices, clicks } = slicesOf(events);
+  const total: Record<string, number> = {};
+  for (const slice of slices) total[slice.kind] = (total[slice.kind] ?? 0) + slice.self / 1000;
+  // The page notes its taps in the order it handled their clicks.
+  const taps = clicks.slice(0, labels.length).map((start, index): TracedTap => {
+    const label = labels[index];
+    const ms = Number(label.split(" ").pop());
+    const end = start + ms * 1000;
+    const tap: TracedTap = { label, ms, work: {}, restyled: 0, laidOut: 0 };
+    for (const slice of slices) {
+      if (slice.start < start || slice.start >= end) continue;
+      tap.work[slice.kind] = (tap.work[slice.kind] ?? 0) + slice.self / 1000;
+      if (slice.kind === "style") tap.restyled += slice.count;
+      if (slice.kind === "layout") tap.laidOut += slice.count;
+    }
+    return tap;
+  });
+  return { total, taps };
 }
 
 const PLAYERS = [
@@ -182,11 +252,11 @@ async function playOnce(
     }
     await playTenPlayerGame(page);
     await page.waitForTimeout(500);
-    const work = trace === null ? undefined : workOf(await browser.stopTracing());
+    const traced = trace === null ? null : await browser.stopTracing();
     const [taps, labels, longest] = await page.evaluate<[number[], string[], number]>(
       "[window.__taps, window.__labels, window.__longest]",
     );
-    return { taps, labels, longest, work };
+    return { taps, labels, longest, work: traced === null ? undefined : workOf(traced, labels) };
   } finally {
     await context.close();
   }
@@ -200,10 +270,13 @@ export async function measureGameTaps(
   games: number,
   /** A file to write the first game's trace to; its work is then summed by kind. */
   trace: string | null = null,
+  /** Run after each game: the plain page's measure, taken in turns with the games. */
+  afterEach: () => Promise<void> = async () => {},
 ): Promise<TapFigures> {
   const played: GameTaps[] = [];
   for (let game = 0; game < games; game++) {
     played.push(await playOnce(browser, url, cpuSlowdown, game === 0 ? trace : null));
+    await afterEach();
   }
   const taps = played.flatMap((game) => game.taps);
   const byTime = (label: string) => Number(label.split(" ").pop());
@@ -226,10 +299,11 @@ export async function measureGameTaps(
       played[0].work === undefined
         ? undefined
         : Object.fromEntries(
-            Object.entries(played[0].work).map(([kind, total]) => [
+            Object.entries(played[0].work.total).map(([kind, total]) => [
               kind,
               total / played[0].taps.length,
             ]),
           ),
+    tracedSlowest: played[0].work?.taps.sort((a, b) => b.ms - a.ms).slice(0, 10),
   };
 }

@@ -3,7 +3,8 @@
 //   BENCH_APP_RUNS        page loads to take the median of (7)
 //   BENCH_APP_GAMES       ten-player games to pool the taps of (3)
 //   BENCH_APP_SLOW_TAPS   set to list the ten slowest taps
-//   BENCH_APP_TRACE       a file to write the first game's trace to; prints its work by kind
+//   BENCH_APP_TRACE       a file to write the first game's trace to; prints its work by kind,
+//                         and the work in each of its slowest taps
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, relative } from "node:path";
@@ -136,7 +137,8 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     const assets = await assetsOf(appDir);
-    browser = await launchChromium();
+    const chromium = await launchChromium();
+    browser = chromium;
     const loads: Load[] = [];
     for (let run = 0; run < RUNS; run++) loads.push(await loadOnce(browser, server.url));
 
@@ -168,19 +170,26 @@ async function main(): Promise<void> {
       `  tap on Local answered     ${ms(median(answers))}   (fastest ${ms(Math.min(...answers))}, slowest ${ms(Math.max(...answers))})`,
     );
 
+    // The plain page in turns with the games, so that both meet the machine's same moments.
+    const floors: number[][] = [];
     const game = await measureGameTaps(
       browser,
       server.url,
       CPU_SLOWDOWN,
       GAMES,
       process.env.BENCH_APP_TRACE ?? null,
+      async () => {
+        floors.push(await measureFloorTaps(chromium, CPU_SLOWDOWN));
+      },
     );
+    const floor = floors.flat();
     console.log(
       `\n${game.games} local games of ten to the end at ${CPU_SLOWDOWN}× CPU slowdown, ${game.taps} taps`,
     );
     for (const [index, one] of game.perGame.entries()) {
       console.log(
-        `  game ${index + 1}: ${one.taps} taps, p99 ${ms(one.p99Ms)}, longest task ${ms(one.longestTaskMs)}`,
+        `  game ${index + 1}: ${one.taps} taps, p99 ${ms(one.p99Ms)}, longest task ${ms(one.longestTaskMs)}` +
+          `; plain page after it p99 ${ms(percentile(floors[index], 0.99))}`,
       );
     }
     console.log(`  tap to next painted frame ${ms(game.medianMs)} median ${ms(game.p99Ms)} p99`);
@@ -194,10 +203,26 @@ async function main(): Promise<void> {
         .join(", ");
       console.log(`  traced game, main thread per tap (traced, so slower): ${kinds}`);
     }
-    const floor = await measureFloorTaps(browser, CPU_SLOWDOWN);
+    if (game.tracedSlowest !== undefined) {
+      console.log(
+        "  traced game's slowest taps, main thread's work in each (ms; idle: doing none of it):",
+      );
+      for (const tap of game.tracedSlowest) {
+        const work = ["script", "style", "layout", "paint"].map((kind) => tap.work[kind] ?? 0);
+        const idle = tap.ms - work.reduce((sum, each) => sum + each, 0);
+        console.log(
+          `    ${tap.label.padEnd(20)} script ${work[0].toFixed(1)}, style ${work[1].toFixed(1)}` +
+            ` (${tap.restyled} elements), layout ${work[2].toFixed(1)} (${tap.laidOut} objects),` +
+            ` paint ${work[3].toFixed(1)}, idle ${idle.toFixed(1)}`,
+        );
+      }
+    }
     console.log(
-      `  the same measure on a plain page of ten rows (${floor.length} taps): ` +
+      `  the same measure on a plain page of ten rows, after each game (${floor.length} taps): ` +
         `${ms(percentile(floor, 0.5))} median ${ms(percentile(floor, 0.99))} p99`,
+    );
+    console.log(
+      `  game tap p99 over the plain page's: ${(game.p99Ms / percentile(floor, 0.99)).toFixed(2)}×`,
     );
 
     console.log("\nBudget");

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import type { ReactElement } from "react";
 import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { keptStyle } from "./keptStyle";
 import halvornSvg from "../../../public/assets/icon/ic_halvorn.svg?raw";
 import spySvg from "../../../public/assets/icon/ic_spy.svg?raw";
 import starSvg from "../../../public/assets/icon/ic_star.svg?raw";
@@ -65,6 +66,9 @@ function emblem(name: AssetIconName): ReactElement | undefined {
  * An image from the app's assets in its own colours, or an emblem, given a tint, as its silhouette
  * filled with that colour.
  */
+const emblemStyle = (size: number, color: string) =>
+  keptStyle(`emblem:${size}:${color}`, () => ({ width: size, height: size, color }));
+
 export function AssetIcon({
   name,
   tint,
@@ -86,7 +90,7 @@ export function AssetIcon({
   return (
     <span
       className={`${classes} asset-icon--inline`}
-      style={{ width: size, height: size, color: argbToCss(tint) }}
+      style={emblemStyle(size, argbToCss(tint))}
       aria-hidden="true"
     >
       {drawing}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { argbToCss } from "../../constants/src/Colors";
 import type { Argb } from "../../constants/src/Colors";
+import { keptStyle } from "./keptStyle";
 
 /** The rounded sheet holding a page's main list; its colour runs on below its lower edge. */
 export function BackgroundCard({
@@ -10,8 +11,11 @@ export function BackgroundCard({
   children: ReactNode;
   color?: Argb;
 }): ReactElement {
-  const style: CSSProperties | undefined =
-    color === undefined ? undefined : ({ "--card-fill": argbToCss(color) } as CSSProperties);
+  const fill = color === undefined ? null : argbToCss(color);
+  const style =
+    fill === null
+      ? undefined
+      : keptStyle(`card-fill:${fill}`, () => ({ "--card-fill": fill }) as CSSProperties);
   return (
     <div className="background-card" style={style}>
       {children}

@@ -9,7 +9,9 @@ import { AA_LARGE, ColorUtils, type GradientDecoration } from "../../utils/Color
 import { easeInCirc, easeInOutBack, easeOutBack } from "../../utils/Easing";
 import { BackgroundCard } from "./BackgroundCard";
 import { DecorationLayers } from "./DecorationLayers";
+import { useAfterPaint } from "./afterPaint";
 import { useSmartAdsPadding } from "./bannerPadding";
+import { inkStyle, keptStyle } from "./keptStyle";
 import { Icon, IconPath } from "./Icon";
 
 /** A back handler's answer: false keeps the page, true or nothing lets it go. */
@@ -42,14 +44,13 @@ function TopbarTitle({
   ink: string;
   titleRef: RefObject<HTMLHeadingElement | null>;
 }): ReactElement {
-  const shown = useRef(ink);
+  const [shown, setShown] = useState(ink);
   const [fading, setFading] = useState<{ key: number; ink: string } | null>(null);
-  useEffect(() => {
-    if (shown.current === ink) return;
-    const old = shown.current;
-    shown.current = ink;
-    setFading((previous) => ({ key: (previous?.key ?? 0) + 1, ink: old }));
-  }, [ink]);
+  // In the same redraw as the new ink: never a frame of the new ink on the old background.
+  if (shown !== ink) {
+    setShown(ink);
+    setFading({ key: (fading?.key ?? 0) + 1, ink: shown });
+  }
   return (
     <>
       <h1 className="topbar__title" ref={titleRef}>
@@ -59,7 +60,7 @@ function TopbarTitle({
         <div
           key={fading.key}
           className="topbar__title topbar__title--fading"
-          style={{ color: fading.ink }}
+          style={inkStyle(fading.ink)}
           // Only a picture of the old ink: out of reach and not a text of the page.
           inert
           aria-hidden="true"
@@ -74,6 +75,18 @@ function TopbarTitle({
 
 let lastBackgroundDecoration: GradientDecoration | null = null;
 
+function styleOf(ink: string | null, paddingBottom: number | null): CSSProperties | undefined {
+  if (ink === null && paddingBottom === null) return undefined;
+  return keptStyle(
+    `frame-part:${ink}:${paddingBottom}`,
+    () =>
+      ({
+        ...(ink === null ? {} : { "--on-background-color": ink }),
+        ...(paddingBottom === null ? {} : { paddingBottom }),
+      }) as CSSProperties,
+  );
+}
+
 /**
  * The frame of every page: background, top bar, content card, floating layer and back handling.
  * Its entry animations follow the page's controller, written straight to the elements so that a
@@ -84,7 +97,9 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
   if (props.backgroundDecoration !== undefined) {
     lastBackgroundDecoration = props.backgroundDecoration;
   }
-  const decoration = props.backgroundDecoration ?? lastBackgroundDecoration;
+  // A tap's own change reaches the screen first; the background and the ink over it change in
+  // the next frame, together.
+  const decoration = useAfterPaint(props.backgroundDecoration ?? lastBackgroundDecoration);
   const navigator = useNavigator();
   const routeId = useRouteId();
   const texts = useAccessibilityTexts();
@@ -126,20 +141,19 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
   }, [navigator, routeId, controller]);
 
   const canPop = navigator.canPop(routeId);
-  const paddingBottom: CSSProperties = { paddingBottom: bannerPadding };
+  const paddingBottom = styleOf(null, bannerPadding);
   // The title is large text: it needs to read at the lower ratio, over every colour of the page.
-  const onBackground = ColorUtils.readableOn(decoration?.colors ?? [], theme.cardColor, AA_LARGE);
-  const style = {
-    ...ColorUtils.themeCssVariables(theme),
-    "--on-background-color": argbToCss(onBackground),
-  } as CSSProperties;
+  const ink = argbToCss(ColorUtils.readableOn(decoration?.colors ?? [], theme.cardColor, AA_LARGE));
+  // The ink is set only where it is read, never on the whole frame: a change of it then restyles
+  // the top bar and the part above the card, not every element of the page.
+  const inkOnly = styleOf(ink, null);
 
   return (
-    <div className="frame" style={style}>
+    <div className="frame" style={ColorUtils.themeCssVariables(theme) as CSSProperties}>
       <DecorationLayers decoration={decoration} />
       <div className="frame__column">
         {overlay}
-        <header className="topbar">
+        <header className="topbar" style={inkOnly}>
           <div className="topbar__leading">
             {canPop && (
               <button
@@ -152,13 +166,13 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
               </button>
             )}
           </div>
-          <TopbarTitle title={title} ink={argbToCss(onBackground)} titleRef={titleRef} />
+          <TopbarTitle title={title} ink={ink} titleRef={titleRef} />
           <div className="topbar__actions">{actions}</div>
         </header>
         <main className="frame__main">
           <div
             className={cardChild === undefined ? "frame__child frame__child--fill" : "frame__child"}
-            style={cardChild === undefined ? paddingBottom : undefined}
+            style={styleOf(ink, cardChild === undefined ? bannerPadding : null)}
             ref={childRef}
           >
             {child}

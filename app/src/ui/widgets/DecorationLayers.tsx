@@ -1,42 +1,43 @@
-import { useEffect, useRef, useState } from "react";
-import type { ReactElement } from "react";
+import { useState } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import type { GradientDecoration } from "../../utils/ColorUtils";
-import { afterNextPaint } from "./afterPaint";
+import { keptStyle } from "./keptStyle";
 
 interface Layer {
   readonly id: number;
   readonly decoration: GradientDecoration | null;
 }
 
+const layerStyle = (decoration: GradientDecoration | null): CSSProperties => {
+  const background = decoration?.toCss() ?? "transparent";
+  return keptStyle(`background:${background}`, () => ({ background }));
+};
+
+const same = (a: GradientDecoration | null, b: GradientDecoration | null) =>
+  a === b || (a !== null && a.equals(b));
+
 /**
  * A page background. Gradients cannot be tweened, so a new one fades in over the old one (1 s,
- * opacity only) and the old layer goes once it is covered.
+ * opacity only) and the old layer goes once it is covered. The new layer comes in the same
+ * redraw as the decoration, with whatever else follows it (the title's ink).
  */
 export function DecorationLayers({
   decoration,
 }: {
   decoration: GradientDecoration | null;
 }): ReactElement {
-  const nextId = useRef(1);
   const [layers, setLayers] = useState<Layer[]>(() => [{ id: 0, decoration }]);
   const current = layers[layers.length - 1];
-  useEffect(() => {
-    const same =
-      current.decoration === decoration ||
-      (current.decoration !== null && current.decoration.equals(decoration));
-    if (same) return undefined;
-    // A tap's own change reaches the screen first; the fade begins a frame later.
-    return afterNextPaint(() =>
-      setLayers((previous) => [...previous, { id: nextId.current++, decoration }]),
-    );
-  }, [decoration, current]);
+  if (!same(current.decoration, decoration)) {
+    setLayers([...layers, { id: current.id + 1, decoration }]);
+  }
   return (
     <div className="decoration" aria-hidden="true">
       {layers.map((layer, index) => (
         <div
           key={layer.id}
           className={index === 0 ? "decoration__layer" : "decoration__layer decoration__layer--in"}
-          style={{ background: layer.decoration?.toCss() ?? "transparent" }}
+          style={layerStyle(layer.decoration)}
           onAnimationEnd={() => setLayers((previous) => previous.slice(previous.indexOf(layer)))}
         />
       ))}

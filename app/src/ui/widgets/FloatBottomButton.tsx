@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { type ThemeColors, argbToCss } from "../../constants/src/Colors";
+import { type Argb, type ThemeColors, argbToCss } from "../../constants/src/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
@@ -10,8 +10,9 @@ interface ButtonStyles {
   action: CSSProperties;
   agree: CSSProperties;
   disagree: CSSProperties;
-  /** One colour on both halves of the vote pair, so that the pair reads as one control. */
-  voteIcon: string;
+  /** One ink on both halves of the vote pair, so that the pair reads as one control. */
+  voteInk: Argb;
+  voteInkCss: string;
 }
 
 // One set per theme, so a redraw of the bottom writes no style.
@@ -19,6 +20,11 @@ const stylesOfTheme = new WeakMap<ThemeColors, ButtonStyles>();
 function buttonStyles(colors: ThemeColors): ButtonStyles {
   let styles = stylesOfTheme.get(colors);
   if (styles === undefined) {
+    const voteInk = ColorUtils.readableOn(
+      [colors.successColor, colors.failColor],
+      colors.cardColor,
+      AA_LARGE,
+    );
     styles = {
       action: {
         background: argbToCss(colors.actionColor),
@@ -26,9 +32,8 @@ function buttonStyles(colors: ThemeColors): ButtonStyles {
       },
       agree: { background: argbToCss(colors.successColor) },
       disagree: { background: argbToCss(colors.failColor) },
-      voteIcon: argbToCss(
-        ColorUtils.readableOn([colors.successColor, colors.failColor], colors.cardColor, AA_LARGE),
-      ),
+      voteInk,
+      voteInkCss: argbToCss(voteInk),
     };
     stylesOfTheme.set(colors, styles);
   }
@@ -91,11 +96,6 @@ export function FloatVoteBottomButton({
   const colors = useTheme();
   const texts = useAccessibilityTexts();
   const styles = buttonStyles(colors);
-  const iconColor = ColorUtils.readableOn(
-    [colors.successColor, colors.failColor],
-    colors.cardColor,
-    AA_LARGE,
-  );
   return (
     <BottomSlot isVisible={isVisible}>
       <div className="vote-pair">
@@ -107,9 +107,9 @@ export function FloatVoteBottomButton({
           onClick={onAgree}
         >
           {isMissionVoting ? (
-            <AssetIcon name={AssetIconName.HALVORN} tint={iconColor} />
+            <AssetIcon name={AssetIconName.HALVORN} tint={styles.voteInk} />
           ) : (
-            <Icon path={IconPath.checkCircle} size={34} color={styles.voteIcon} />
+            <Icon path={IconPath.checkCircle} size={34} color={styles.voteInkCss} />
           )}
         </button>
         {showsDisagree && (
@@ -121,9 +121,9 @@ export function FloatVoteBottomButton({
             onClick={onDisagree}
           >
             {isMissionVoting ? (
-              <AssetIcon name={AssetIconName.SPY} tint={iconColor} />
+              <AssetIcon name={AssetIconName.SPY} tint={styles.voteInk} />
             ) : (
-              <Icon path={IconPath.cancel} size={34} color={styles.voteIcon} />
+              <Icon path={IconPath.cancel} size={34} color={styles.voteInkCss} />
             )}
           </button>
         )}

@@ -12,6 +12,7 @@ import { RoundStatus } from "@halvorn/engine/data/enumes";
 import type { TableTexts } from "../../utils/TableTexts";
 import { type MissionStanding, historyPanelModel } from "./historyPanelModel";
 import { VoteTable } from "./VoteTable";
+import { fillStyle, inkStyle } from "./keptStyle";
 
 /**
  * What a mission's history panel is drawn from, in both designs: parts of one snapshot of the
@@ -57,24 +58,24 @@ function HistoryPageContentWidgetView({
     <div
       className="history-panel history-panel--classic"
       tabIndex={0}
-      style={{ background: argbToCss(colors.cardColor) }}
+      style={fillStyle(argbToCss(colors.cardColor))}
     >
       <div
         className="history-panel__banner"
-        style={{
-          background: argbToCss(banner),
-          color: argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
-        }}
+        style={fillStyle(
+          argbToCss(banner),
+          argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
+        )}
       >
         {standingText(standing, tableTexts)}
       </div>
       {fails !== null && (
-        <p className="history-panel__fails" style={{ color: argbToCss(colors.mainTextColor) }}>
+        <p className="history-panel__fails" style={inkStyle(argbToCss(colors.mainTextColor))}>
           {tableTexts.failVotes(fails)}
         </p>
       )}
       {failsToLose !== null && (
-        <p className="history-panel__rule" style={{ color: argbToCss(colors.mainTextColor) }}>
+        <p className="history-panel__rule" style={inkStyle(argbToCss(colors.mainTextColor))}>
           {tableTexts.failsToLose(failsToLose)}
         </p>
       )}

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
+import { inkStyle } from "./keptStyle";
 
 // Outlines from Google's Material Design icons (Apache License 2.0), on a 24 by 24 grid.
 export const IconPath = {
@@ -53,7 +54,7 @@ export const Icon = memo(function Icon({
       height={size}
       fill="currentColor"
       className={className}
-      style={color === undefined ? undefined : { color }}
+      style={color === undefined ? undefined : inkStyle(color)}
       aria-hidden={ariaHidden}
       focusable="false"
     >

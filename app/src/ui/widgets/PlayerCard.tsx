@@ -12,6 +12,7 @@ import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { useAfterPaint } from "./afterPaint";
 import { elevationShadow } from "./elevation";
 import { Icon, IconPath } from "./Icon";
+import { keptStyle } from "./keptStyle";
 import "./handSeat.css";
 
 export enum PlayerCardButtonType {
@@ -87,19 +88,12 @@ function cardElevation(props: PlayerCardProps, clickable: boolean): number {
 }
 
 // A card's look comes in few variants: one style object each, kept, so a redraw writes no style.
-const cardStyles = new Map<string, CSSProperties>();
 function cardStyle(background: Argb, text: Argb, elevation: number): CSSProperties {
-  const key = `${background}:${text}:${elevation}`;
-  let style = cardStyles.get(key);
-  if (style === undefined) {
-    style = {
-      background: argbToCss(background),
-      color: argbToCss(text),
-      boxShadow: elevationShadow(elevation),
-    };
-    cardStyles.set(key, style);
-  }
-  return style;
+  return keptStyle(`card:${background}:${text}:${elevation}`, () => ({
+    background: argbToCss(background),
+    color: argbToCss(text),
+    boxShadow: elevationShadow(elevation),
+  }));
 }
 
 enum EndKind {
@@ -219,12 +213,14 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
 
   return (
     <li className="player-card" style={style} aria-label={player.name}>
-      {clickable && props.onClick !== undefined && (
+      {props.onClick !== undefined && (
+        // Kept while the card takes no taps, only hidden: a stage change makes and drops none.
         <button
           type="button"
           className="player-card__tap"
           aria-label={player.name}
           aria-pressed={props.isSelected ?? false}
+          hidden={!clickable}
           onClick={() => props.onClick?.(player)}
         />
       )}
@@ -237,16 +233,24 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
         )}
         <span className="player-card__name">{player.name}</span>
         {roleName !== null && <span className="player-card__role">{roleName}</span>}
-        {showCheck && (
+        {/* The marks that come and go with the steps are kept on the game's cards, only hidden:
+            a step's change makes and drops none of them. */}
+        {props.isChecked !== undefined && (
           <Icon
             path={IconPath.check}
             size={34}
             color={argbToCss(colors.successColor)}
+            className={showCheck ? undefined : "player-card__hidden"}
             aria-hidden="true"
           />
         )}
-        {props.hasVoted === true && (
-          <span className="player-card__voted" role="img" aria-label={texts.hasVoted}>
+        {props.hasVoted !== undefined && (
+          <span
+            className="player-card__voted"
+            role="img"
+            aria-label={texts.hasVoted}
+            hidden={!props.hasVoted}
+          >
             <Icon path={IconPath.howToVote} size={26} aria-hidden="true" />
           </span>
         )}
@@ -276,7 +280,9 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
         {keepsMission && end(EndKind.FAIL, texts.missionFail, props.onDisagree, missionVoting)}
         {buttonType === PlayerCardButtonType.REMOVE_CARD &&
           end(EndKind.REMOVE, texts.removePlayer(player.name), props.onDisagree)}
-        {missionVoting && <span className="player-card__spacer" />}
+        {(missionVoting || warm) && (
+          <span className="player-card__spacer" hidden={!missionVoting} />
+        )}
       </div>
     </li>
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
 import { type Argb, argbToCss } from "../../constants/src/Colors";
 import { useTheme } from "../settings/SettingsContext";
+import { keptStyle } from "./keptStyle";
 
 export interface RoundButtonProps {
   color: Argb;
@@ -50,13 +51,18 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
   const elevation = !props.isShadowEnabled ? 0 : props.isActive ? 20 : props.isClickable ? 10 : 0;
   const grow = props.isActive ? ACTIVE_GROWTH : 0;
   const cellHeight = diameter + grow + 2 * CELL_MARGIN;
-  const style = {
-    "--round-diameter": `${diameter}px`,
-    "--round-fill": fill,
-    height: cellHeight,
-  } as CSSProperties;
+  const cell = keptStyle(
+    `round-cell:${diameter}:${fill}:${cellHeight}`,
+    () =>
+      ({
+        "--round-diameter": `${diameter}px`,
+        "--round-fill": fill,
+        height: cellHeight,
+      }) as CSSProperties,
+  );
+  const ink = argbToCss(props.textColor);
   return (
-    <div className="round-cell" style={style}>
+    <div className="round-cell" style={cell}>
       {props.isActive && props.cellWidth > 0 && (
         <svg
           className="round-cell__tongue"
@@ -76,20 +82,27 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
         onClick={() => {
           if (props.isClickable) props.onClick();
         }}
-        style={{ filter: elevation > 0 ? `drop-shadow(${dropShadow(elevation)})` : "none" }}
+        style={keptStyle(`round-shadow:${elevation}`, () => ({
+          filter: elevation > 0 ? `drop-shadow(${dropShadow(elevation)})` : "none",
+        }))}
       >
         <span className="round-button__disc" />
         <span
           className="round-button__strip"
-          style={{ transform: `scaleY(${grow === 0 ? 0 : 1})` }}
+          style={keptStyle(`scale-y:${grow === 0 ? 0 : 1}`, () => ({
+            transform: `scaleY(${grow === 0 ? 0 : 1})`,
+          }))}
         />
         <span
           className="round-button__disc round-button__disc--lower"
-          style={{ transform: `translateY(${grow}px)` }}
+          style={keptStyle(`translate-y:${grow}`, () => ({ transform: `translateY(${grow}px)` }))}
         />
         <span
           className="round-button__label"
-          style={{ color: argbToCss(props.textColor), transform: `translateY(${grow / 2}px)` }}
+          style={keptStyle(`round-label:${ink}:${grow}`, () => ({
+            color: ink,
+            transform: `translateY(${grow / 2}px)`,
+          }))}
         >
           {props.text}
         </span>

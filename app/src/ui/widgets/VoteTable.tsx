@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { argbToCss } from "../../constants/src/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
@@ -9,6 +9,7 @@ import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
+import { inkStyle, keptStyle } from "./keptStyle";
 
 function decidedTroops(round: Round): Troop[] {
   return round.troopList.filter(
@@ -31,8 +32,9 @@ export function VoteTable({
   const colors = useTheme();
   const troops = decidedTroops(round);
   const last = troops.length - 1;
+  const ink = argbToCss(colors.mainTextColor);
   return (
-    <table className="vote-table" style={{ color: argbToCss(colors.mainTextColor) }}>
+    <table className="vote-table" style={inkStyle(ink)}>
       <tbody>
         {players.map((player) => (
           <tr key={`${player.id}:${player.name}`}>
@@ -47,10 +49,11 @@ export function VoteTable({
               const isHead = troop.head.equals(player);
               const left = k === 0 ? 10 : 0;
               const right = k === last ? 10 : 0;
-              const style: CSSProperties = {
-                background: argbToCss(proposed ? colors.selectedColor : colors.itemColor),
+              const background = argbToCss(proposed ? colors.selectedColor : colors.itemColor);
+              const style = keptStyle(`vote-mark:${background}:${left}:${right}`, () => ({
+                background,
                 borderRadius: `${left}px ${right}px ${right}px ${left}px`,
-              };
+              }));
               const voteText =
                 vote?.status === VoteStatus.SUCCESS
                   ? texts.approveTroop

@@ -27,12 +27,15 @@ function mount(game: Game) {
   );
   const shown = () =>
     document.querySelector(".announcement")?.classList.contains("announcement--shown") ?? false;
-  const update = (next: Game) =>
+  const update = (next: Game) => {
     view.rerender(
       <LocalizationsProvider>
         <AnnouncementView game={next} />
       </LocalizationsProvider>,
     );
+    // It comes a frame after the change that brings it.
+    act(() => vi.advanceTimersByTime(50));
+  };
   return { shown, update };
 }
 

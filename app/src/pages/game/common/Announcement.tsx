@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from "react";
 import type { FocusEvent, ReactElement } from "react";
 import type { Game } from "@halvorn/engine/data/Game";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
+import { afterNextPaint } from "../../../ui/widgets/afterPaint";
 import { Icon, IconPath } from "../../../ui/widgets/Icon";
 import { type AnnouncementTexts, announcementTextsFor } from "../../../utils/AnnouncementTexts";
 import { type Announcement, announcementBetween } from "./announcement";
@@ -76,14 +77,21 @@ export const AnnouncementView = memo(function AnnouncementView({
   const previous = useRef(game);
   const focusedBefore = useRef<HTMLElement | null>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const cancelPending = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     const next = announcementBetween(previous.current, game);
     previous.current = game;
     if (next === null) return;
-    setAnnouncement(next);
-    setShown(true);
+    // The tap's own change reaches the screen first; its result is drawn and fades in a frame later.
+    cancelPending.current?.();
+    cancelPending.current = afterNextPaint(() => {
+      cancelPending.current = null;
+      setAnnouncement(next);
+      setShown(true);
+    });
   }, [game]);
+  useEffect(() => () => cancelPending.current?.(), []);
 
   const dismiss = useCallback(() => {
     setShown(false);

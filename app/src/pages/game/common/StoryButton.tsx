@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
 import { argbToCss } from "../../../constants/src/Colors";
 import { openPage } from "../../../ui/widgets/AbsTransactionState";
+import { fillStyle } from "../../../ui/widgets/keptStyle";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useTheme } from "../../../ui/settings/SettingsContext";
@@ -34,10 +35,10 @@ export function StoryButton({
     <button
       type="button"
       className="story-button"
-      style={{
-        background: argbToCss(colors.actionColor),
-        color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-      }}
+      style={fillStyle(
+        argbToCss(colors.actionColor),
+        argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+      )}
       onClick={open}
     >
       {texts.title}

@@ -6,6 +6,7 @@ import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { inkStyle } from "../../../ui/widgets/keptStyle";
 import { openPage } from "../../../ui/widgets/AbsTransactionState";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
@@ -86,7 +87,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       }
       cardChild={
         <div className="game-card">
-          <p className="game-spies" style={{ color: argbToCss(colors.mainTextColor) }}>
+          <p className="game-spies" style={inkStyle(argbToCss(colors.mainTextColor))}>
             {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
           </p>
           <HalvornRule canFail={model.halvornRule} />

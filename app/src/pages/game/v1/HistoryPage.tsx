@@ -10,6 +10,7 @@ import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
 import { HistoryPageContentWidget } from "../../../ui/widgets/HistoryPageContentWidget";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
+import { fillStyle } from "../../../ui/widgets/keptStyle";
 import { type StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
 import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
 import {
@@ -80,10 +81,10 @@ export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): 
             <button
               type="button"
               className="turn-waiting"
-              style={{
-                background: argbToCss(colors.actionColor),
-                color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-              }}
+              style={fillStyle(
+                argbToCss(colors.actionColor),
+                argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+              )}
               onClick={close}
             >
               {tableTexts.turnWaiting(isVoteTurn(turn))}
@@ -114,9 +115,7 @@ export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): 
                     ? "history-dots__dot history-dots__dot--current"
                     : "history-dots__dot"
                 }
-                style={{
-                  background: game.roundList[index] ? "var(--card-color)" : "#aaaaaa",
-                }}
+                style={fillStyle(game.roundList[index] ? "var(--card-color)" : "#aaaaaa")}
               />
             ))}
           </div>

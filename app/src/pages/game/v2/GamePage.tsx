@@ -8,6 +8,7 @@ import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundCard } from "../../../ui/widgets/BackgroundCard";
 import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { fillStyle, inkStyle } from "../../../ui/widgets/keptStyle";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { useAfterPaint } from "../../../ui/widgets/afterPaint";
@@ -207,15 +208,11 @@ export function GamePage(props: GamePageProps): ReactElement {
     ? ColorUtils.getBackgroundDecoration(stage, game)
     : ColorUtils.getRoundBackgroundDecoration(shownRound?.status ?? null, stage);
 
+  const spiesInk = argbToCss(ColorUtils.readableShade(colors.failColor, colors.shadowColor));
   const gameCard = (
     <BackgroundCard color={colors.shadowColor}>
       <div className="game-card game-card--new">
-        <p
-          className="game-spies game-spies--new"
-          style={{
-            color: argbToCss(ColorUtils.readableShade(colors.failColor, colors.shadowColor)),
-          }}
-        >
+        <p className="game-spies game-spies--new" style={inkStyle(spiesInk)}>
           {texts.get(LocalizationKey.spies_in_game, game.rules.totalSpies)}
         </p>
         <HalvornRule canFail={model.halvornRule} />
@@ -274,12 +271,10 @@ export function GamePage(props: GamePageProps): ReactElement {
                     <button
                       type="button"
                       className="turn-waiting game-v2__turn-waiting"
-                      style={{
-                        background: argbToCss(colors.actionColor),
-                        color: argbToCss(
-                          ColorUtils.readableOn([colors.actionColor], colors.cardColor),
-                        ),
-                      }}
+                      style={fillStyle(
+                        argbToCss(colors.actionColor),
+                        argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
+                      )}
                       inert={isGameShown}
                       onClick={closeHistory}
                     >

@@ -7,6 +7,7 @@ import { useTheme } from "../../../ui/settings/SettingsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { historyPanelModel } from "../../../ui/widgets/historyPanelModel";
 import { VoteTable } from "../../../ui/widgets/VoteTable";
+import { fillStyle, inkStyle } from "../../../ui/widgets/keptStyle";
 
 /** One mission's history under the new-design card: where it stands, its fails, its votes. */
 function HistoryPageContentWidgetView({
@@ -24,27 +25,27 @@ function HistoryPageContentWidgetView({
     <div
       className="history-panel history-panel--new"
       tabIndex={0}
-      style={{ background: argbToCss(colors.cardColor) }}
+      style={fillStyle(argbToCss(colors.cardColor))}
     >
-      <p className="history-panel__status" style={{ color: argbToCss(colors.mainTextColor) }}>
+      <p className="history-panel__status" style={inkStyle(argbToCss(colors.mainTextColor))}>
         {standingText(standing, tableTexts)}
       </p>
       {fails !== null && (
         <p
           className="history-panel__fails"
-          style={{
-            color: argbToCss(
+          style={inkStyle(
+            argbToCss(
               fails === 0
                 ? colors.mainTextColor
                 : ColorUtils.readableShade(colors.failColor, colors.cardColor),
             ),
-          }}
+          )}
         >
           {tableTexts.failVotes(fails)}
         </p>
       )}
       {failsToLose !== null && (
-        <p className="history-panel__rule" style={{ color: argbToCss(colors.mainTextColor) }}>
+        <p className="history-panel__rule" style={inkStyle(argbToCss(colors.mainTextColor))}>
           {tableTexts.failsToLose(failsToLose)}
         </p>
       )}

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/src/Colors";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import type { RoundButtonProps as ClassicRoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { elevationShadow } from "../../../ui/widgets/elevation";
+import { inkStyle, keptStyle } from "../../../ui/widgets/keptStyle";
 
 export interface RoundButtonProps extends ClassicRoundButtonProps {
   /** Its mission's history is the one in view. */
@@ -24,19 +25,25 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
     : `1px solid ${
         !props.isClickable || props.isActive ? argbToCss(colors.shadowColor) : "transparent"
       }`;
-  const disc: CSSProperties = {
-    background: props.isClickable ? argbToCss(props.color) : "transparent",
+  const background = props.isClickable ? argbToCss(props.color) : "transparent";
+  const shadow = elevationShadow(props.isShadowEnabled && props.isClickable ? 8 : 0);
+  const disc = keptStyle(`disc:${background}:${outline}:${shadow}:${scale}`, () => ({
+    background,
     border: outline,
-    boxShadow: elevationShadow(props.isShadowEnabled && props.isClickable ? 8 : 0),
+    boxShadow: shadow,
     transform: `scale(${scale})`,
-  };
+  }));
+  const ink = argbToCss(props.textColor);
   return (
-    <div className="round-cell-v2" style={{ padding: outer }}>
+    <div
+      className="round-cell-v2"
+      style={keptStyle(`padding:${outer}`, () => ({ padding: outer }))}
+    >
       {/* Only the disc shrinks: the button keeps its cell's full size for a finger. */}
       <button
         type="button"
         className="round-button-v2"
-        style={{ width: full, height: full }}
+        style={keptStyle(`square:${full}`, () => ({ width: full, height: full }))}
         aria-label={props.label}
         aria-current={props.isActive ? "step" : undefined}
         aria-pressed={props.isSelected}
@@ -46,7 +53,7 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
         }}
       >
         <span className="round-button-v2__disc" style={disc}>
-          <span className="round-button-v2__label" style={{ color: argbToCss(props.textColor) }}>
+          <span className="round-button-v2__label" style={inkStyle(ink)}>
             {props.text}
           </span>
         </span>
