@@ -14,6 +14,7 @@ import {
   shownRoles,
   startLocalGame,
 } from "./support/game";
+import { startOnlineGame } from "./support/onlineRoom";
 import { atRest, expectTitle, openLobby } from "./support/person";
 import { type Phone, type PhoneOptions, useTable } from "./support/phones";
 import {
@@ -118,16 +119,8 @@ describe("the story of a finished game", () => {
         return { ...phone, name };
       }),
     );
+    await startOnlineGame(phones);
     const [owner, ...guests] = phones;
-    await button(owner.page, "Create Room").tap();
-    await expectTitle(owner.page, "olga's room");
-    for (const { page } of guests) {
-      await button(page, "olga's room").tap();
-      await expectTitle(page, "olga's room");
-    }
-    await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
-    await button(owner.page, "Start").tap();
-    await Promise.all(phones.map(({ page }) => expectTitle(page, "Troop selecting")));
     const seats = await owner.page
       .getByRole("list")
       .getByRole("listitem")

@@ -11,6 +11,7 @@ import {
   missionInPlay,
   shownRoles,
 } from "./support/game";
+import { gatherInRoom } from "./support/onlineRoom";
 import { atRest, expectTitle, openLobby } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 import { layoutFaults } from "./support/layout";
@@ -85,13 +86,8 @@ describe("watching a room", () => {
           return { ...phone, name };
         }),
       );
+      await gatherInRoom(seats);
       const [owner, ...guests] = seats;
-      await button(owner.page, "Create Room").tap();
-      await expectTitle(owner.page, "anna's room");
-      for (const { page } of guests) {
-        await button(page, "anna's room").tap();
-        await expectTitle(page, "anna's room");
-      }
 
       // The owner's room page offers the table screen: its link, and the QR of it.
       await button(owner.page, "Show on a big screen").tap();
@@ -288,14 +284,8 @@ describe("watching a room", () => {
           return { ...phone, name };
         }),
       );
+      await gatherInRoom(seats);
       const [owner, ...guests] = seats;
-      await button(owner.page, "Create Room").tap();
-      await expectTitle(owner.page, "anna's room");
-      for (const { page } of guests) {
-        await button(page, "anna's room").tap();
-        await expectTitle(page, "anna's room");
-      }
-      await expect.poll(() => owner.page.getByRole("list").getByRole("listitem").count()).toBe(5);
       await button(owner.page, "Show on a big screen").tap();
       const dialog = owner.page.getByRole("dialog", { name: "Show on a big screen" });
       const link = (await dialog.getByText(/\/w\/[2-9A-Z]{5}$/).textContent()) ?? "";
