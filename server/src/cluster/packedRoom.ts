@@ -14,37 +14,29 @@ export interface PackedRoom {
   game: string | null;
 }
 
-export function packRoom(room: RoomState): PackedRoom {
-  const { id, ownerId, hostName, members, deleted, halvornCanFail } = room;
-  const game = room.game === null ? null : encodeGame(room.game);
-  const watchersOff = room.watchersOff === true;
+/**
+ * What a room and its packed form share, read the same way in both directions. A process from
+ * before a rule or a switch sends none: its rooms keep the default.
+ */
+function sharedFields(room: RoomState | PackedRoom): Omit<PackedRoom, "game"> {
   return {
-    id,
-    ownerId,
-    hostName,
-    members,
-    deleted,
-    private: room.private,
-    halvornCanFail,
-    watchersOff,
-    game,
+    id: room.id,
+    ownerId: room.ownerId,
+    hostName: room.hostName,
+    members: room.members,
+    deleted: room.deleted,
+    private: room.private === true,
+    halvornCanFail: room.halvornCanFail === true,
+    watchersOff: room.watchersOff === true,
   };
 }
 
+export function packRoom(room: RoomState): PackedRoom {
+  return { ...sharedFields(room), game: room.game === null ? null : encodeGame(room.game) };
+}
+
 export function unpackRoom(packed: PackedRoom): RoomState {
-  const { id, ownerId, hostName, members, deleted } = packed;
-  // A process from before the rule sends none: its rooms keep the rule's default.
-  const halvornCanFail = packed.halvornCanFail === true;
+  const { id, members, ownerId } = packed;
   const game = packed.game === null ? null : decodeGame(id, packed.game, members, ownerId);
-  return {
-    id,
-    ownerId,
-    hostName,
-    members,
-    deleted,
-    private: packed.private === true,
-    halvornCanFail,
-    watchersOff: packed.watchersOff === true,
-    game,
-  };
+  return { ...sharedFields(packed), game };
 }
