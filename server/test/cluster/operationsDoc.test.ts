@@ -1,6 +1,7 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import {
   chmodSync,
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -10,7 +11,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join, relative } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
@@ -72,16 +73,15 @@ exit 1
  */
 function copyOfTree(): string {
   const copy = mkdtempSync(join(tmpdir(), "halvorn-ops-tree-"));
-  execFileSync(
-    "bash",
-    [
-      "-c",
-      'git ls-files -z --cached --others --exclude-standard | tar --null --ignore-failed-read -cf - -T - 2>/dev/null | tar -xf - -C "$1"',
-      "copy",
-      copy,
-    ],
-    { cwd: ROOT },
-  );
+  // Every file but installed modules, builds and git's own: the tree may be a plain copy.
+  const left = new Set([".git", "node_modules", "app/dist", "server/dist"]);
+  cpSync(ROOT, copy, {
+    recursive: true,
+    filter: (path) => {
+      const inTree = relative(ROOT, path);
+      return !left.has(inTree) && basename(inTree) !== "node_modules";
+    },
+  });
   for (const modules of ["node_modules", "app/node_modules"]) {
     symlinkSync(join(ROOT, modules), join(copy, modules));
   }
