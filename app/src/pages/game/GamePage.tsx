@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { ConnectionType } from "@halvorn/engine/data/enumes";
 import { useSettings } from "../../ui/settings/SettingsContext";
 import { WatchersCount } from "../watch/WatchersPanel";
-import type { GamePageProps } from "./common/createGameBloc";
+import type { GamePageProps } from "./common/createGameController";
 import { GamePage as ClassicGamePage } from "./v1/GamePage";
 import { GamePage as NewGamePage } from "./v2/GamePage";
 

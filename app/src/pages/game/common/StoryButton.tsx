@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
+import { GamePageStage, type GamePageState } from "../../../controllers/GameController";
 import { argbToCss } from "../../../constants/src/Colors";
 import { openPage } from "../../../ui/widgets/AbsTransactionState";
 import { fillStyle } from "../../../ui/widgets/keptStyle";

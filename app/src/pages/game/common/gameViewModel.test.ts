@@ -4,7 +4,7 @@ import {
   GamePageStage,
   GamePageState,
   TableKind,
-} from "../../../bloc/GameBLoC";
+} from "../../../controllers/GameController";
 import { playerColors } from "../../../constants/src/Colors";
 import { Round } from "@halvorn/engine/data/Round";
 import { Troop } from "@halvorn/engine/data/Troop";

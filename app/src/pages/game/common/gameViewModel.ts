@@ -1,4 +1,4 @@
-import { GamePageStage, type GamePageState, TableKind } from "../../../bloc/GameBLoC";
+import { GamePageStage, type GamePageState, TableKind } from "../../../controllers/GameController";
 import { type Argb, playerColors } from "../../../constants/src/Colors";
 import { PlayerRole } from "@halvorn/engine/data/enumes";
 import type { Player } from "@halvorn/engine/data/Player";

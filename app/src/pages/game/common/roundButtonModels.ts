@@ -1,5 +1,5 @@
-import type { GamePageStage } from "../../../bloc/GameBLoC";
-import { GamePageStage as Stage } from "../../../bloc/GameBLoC";
+import type { GamePageStage } from "../../../controllers/GameController";
+import { GamePageStage as Stage } from "../../../controllers/GameController";
 import type { Argb, ThemeColors } from "../../../constants/src/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";

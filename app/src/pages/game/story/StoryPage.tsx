@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { GamePageStage } from "../../../bloc/GameBLoC";
+import { GamePageStage } from "../../../controllers/GameController";
 import { argbToCss } from "../../../constants/src/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";

@@ -1,7 +1,7 @@
 import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { GamePageState } from "../../../controllers/GameController";
 import type { Round } from "@halvorn/engine/data/Round";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PointerEvent, ReactElement } from "react";
-import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { GamePageState } from "../../../controllers/GameController";
 import { argbToCss } from "../../../constants/src/Colors";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
@@ -25,7 +25,7 @@ import { StoryButton } from "../common/StoryButton";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "./RoundButton";
-import type { GamePageProps } from "../common/createGameBloc";
+import type { GamePageProps } from "../common/createGameController";
 import { gameViewModel, statusLineOf } from "../common/gameViewModel";
 import { existingRoundCount } from "../common/roundButtonModels";
 import { useGameScreen } from "../common/useGameScreen";
@@ -120,14 +120,15 @@ export function GamePage(props: GamePageProps): ReactElement {
     if (restarted) void contentPageController.animateToPage(1, SLIDE_MS);
   };
 
-  const { bloc, record, base, askToLeave } = useGameScreen(props, (next) => {
+  const { gameController, record, base, askToLeave } = useGameScreen(props, (next) => {
     latest.current = next;
     updateHistorySize(next);
   });
   const { controller, applySetting } = base;
   const model = useMemo(
-    () => (record === null ? null : gameViewModel(record, user, bloc.tableKind, settings)),
-    [record, user, bloc, settings],
+    () =>
+      record === null ? null : gameViewModel(record, user, gameController.tableKind, settings),
+    [record, user, gameController, settings],
   );
   useTurnNudge(record, user, model?.nudgesTurn ?? false);
 
@@ -224,7 +225,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           </p>
         </div>
         <div className="scroll-list" tabIndex={0}>
-          <PlayerList cards={model.cards} bloc={bloc} />
+          <PlayerList cards={model.cards} gameController={gameController} />
         </div>
       </div>
     </BackgroundCard>
@@ -290,7 +291,9 @@ export function GamePage(props: GamePageProps): ReactElement {
           </div>
         </div>
       }
-      fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
+      fab={
+        <GameBottomButtons buttons={model.buttons} gameController={gameController} user={user} />
+      }
       overlay={<AnnouncementView game={game} />}
       onBackPressed={onBackPressed}
     />

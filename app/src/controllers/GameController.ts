@@ -108,7 +108,7 @@ export class GameLeftAction {
 }
 
 /** What every game controller offers the game page; the page never knows which one it has. */
-export abstract class AbsGameBLoC {
+export abstract class GameController {
   private readonly _stateController = new StreamController<GamePageState>();
   private readonly _actionController = new StreamController<GameLeftAction>();
   private _published: GamePageState | null = null;
