@@ -3,7 +3,7 @@ import type { Game } from "@halvorn/engine/data/Game";
 import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
-import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { SeededRandom } from "@halvorn/engine/logic/Random";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { SeededRandom } from "@halvorn/engine/logic/Random";

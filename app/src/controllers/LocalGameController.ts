@@ -1,7 +1,7 @@
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import { cardView } from "@halvorn/engine/logic/Cards";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { type Move, applyMove } from "@halvorn/engine/logic/Moves";

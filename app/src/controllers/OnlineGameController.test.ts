@@ -6,7 +6,7 @@ import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { VoteStatus } from "@halvorn/engine/data/enumes";
+import { VoteStatus } from "@halvorn/engine/data/enums";
 import {
   allVoted,
   fivePlayers,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Game } from "@halvorn/engine/data/Game";
-import { RoundStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus } from "@halvorn/engine/data/enums";
 import { emptySlots } from "@halvorn/engine/data/slots";
 import { makePlayers, makeRules, playedRound } from "@halvorn/engine/data/testFixtures";
 import { collect, settle } from "../testing/streams";

@@ -2,7 +2,7 @@ import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import { emptySlots } from "@halvorn/engine/data/slots";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LocalGameController } from "./LocalGameController";
 

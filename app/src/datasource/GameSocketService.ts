@@ -25,7 +25,7 @@ import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
 import { Sid } from "../data/Sid";
 import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { gameFromPODO } from "@halvorn/engine/logic/PodoMapping";

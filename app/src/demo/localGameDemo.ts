@@ -3,7 +3,7 @@ import { LocalGameController } from "../controllers/LocalGameController";
 import { GamePageStage } from "../controllers/GameController";
 import { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
-import { PlayerRole, RoundStatus } from "@halvorn/engine/data/enumes";
+import { PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 

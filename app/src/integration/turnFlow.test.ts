@@ -8,7 +8,7 @@ import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { emptySlots } from "@halvorn/engine/data/slots";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { SeededRandom, shuffleInPlace } from "@halvorn/engine/logic/Random";

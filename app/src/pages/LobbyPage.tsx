@@ -11,7 +11,7 @@ import {
 } from "../controllers/LobbyController";
 import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 import { argbToCss } from "../constants/src/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";

@@ -14,7 +14,7 @@ import type { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";

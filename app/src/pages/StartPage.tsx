@@ -25,7 +25,7 @@ import {
 import { isSeatLinkPath, seatTokenOf } from "@halvorn/engine/data/SeatLink";
 import { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";

@@ -36,7 +36,7 @@ async function importApp() {
     import("@halvorn/engine/data/Vote"),
     import("@halvorn/engine/logic/GameBuilder"),
     import("@halvorn/engine/logic/RulesBuilder"),
-    import("@halvorn/engine/data/enumes"),
+    import("@halvorn/engine/data/enums"),
     import("../datasource/UnsentCommands"),
   ]);
   return {

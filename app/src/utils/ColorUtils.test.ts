@@ -16,7 +16,7 @@ import {
   spyWinPalette,
   troopVotingPalette,
 } from "../constants/src/Colors";
-import { ContestStatus, RoundStatus } from "@halvorn/engine/data/enumes";
+import { ContestStatus, RoundStatus } from "@halvorn/engine/data/enums";
 import type { Game } from "@halvorn/engine/data/Game";
 import { Round } from "@halvorn/engine/data/Round";
 import { makeGame, makePlayers, playedRound, votedTroop } from "@halvorn/engine/data/testFixtures";

@@ -19,7 +19,7 @@ import {
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { ContestStatus, GameStatus, RoundStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { ContestStatus, GameStatus, RoundStatus, VoteStatus } from "@halvorn/engine/data/enums";
 
 export enum PageColor {
   MAIN = "PageColor.MAIN",

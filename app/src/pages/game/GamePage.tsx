@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { ReactElement } from "react";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 import { useSettings } from "../../ui/settings/SettingsContext";
 import { WatchersCount } from "../watch/WatchersPanel";
 import type { GamePageProps } from "./common/createGameController";

@@ -3,7 +3,7 @@ import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from "react";
 import { type Argb, type ThemeColors, argbToCss } from "../../constants/src/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";

@@ -3,7 +3,7 @@ import { argbToCss } from "../../constants/src/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Troop } from "@halvorn/engine/data/Troop";
-import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";

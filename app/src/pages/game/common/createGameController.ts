@@ -3,7 +3,7 @@ import { LocalGameController } from "../../../controllers/LocalGameController";
 import { OnlineGameController } from "../../../controllers/OnlineGameController";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 
 export interface GamePageProps {
   game: Game;

@@ -3,7 +3,7 @@ import { GamePageStage as Stage } from "../../../controllers/GameController";
 import type { Argb, ThemeColors } from "../../../constants/src/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";
-import { RoundStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus } from "@halvorn/engine/data/enums";
 import type { MissionResult } from "../../../utils/AccessibilityTexts";
 import { ColorUtils } from "../../../utils/ColorUtils";
 
