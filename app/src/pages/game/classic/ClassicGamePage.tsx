@@ -24,13 +24,13 @@ import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
 import { turnOf } from "../common/turnNudge";
 import type { GamePageState } from "../../../controllers/GameController";
-import { HistoryPage } from "./HistoryPage";
+import { ClassicHistoryPage } from "./ClassicHistoryPage";
 import { settingsRoute } from "../../routes";
 
 const renderButton: RoundRowProps["renderButton"] = (button) => <RoundButton {...button} />;
 
 /** The classic game screen: the round row above the card, a mission's history a page away. */
-export function GamePage(props: GamePageProps): ReactElement {
+export function ClassicGamePage(props: GamePageProps): ReactElement {
   const { user } = props;
   const navigator = useNavigator();
   const texts = useLocalizations();
@@ -56,7 +56,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       await openPage(
         navigator,
         controller,
-        <HistoryPage records={records} roundIndex={index} turnOf={turnOfPhone} />,
+        <ClassicHistoryPage records={records} roundIndex={index} turnOf={turnOfPhone} />,
         "history",
       );
       applySetting();

@@ -24,7 +24,7 @@ import { GameNotice, HalvornRule } from "../common/GameNotice";
 import { StoryButton } from "../common/StoryButton";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
-import { RoundButton } from "./RoundButton";
+import { LayeredRoundButton } from "./LayeredRoundButton";
 import type { GamePageProps } from "../common/createGameController";
 import { gameViewModel, statusLineOf } from "../common/gameViewModel";
 import { existingRoundCount } from "../common/roundButtonModels";
@@ -32,7 +32,7 @@ import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
 import { isVoteTurn, turnOf } from "../common/turnNudge";
 import { Icon, IconPath } from "../../../ui/widgets/Icon";
-import { HistoryPage } from "./HistoryPage";
+import { LayeredHistoryPage } from "./LayeredHistoryPage";
 import { settingsRoute } from "../../routes";
 
 const SLIDE_MS = 500;
@@ -88,14 +88,14 @@ const LaterHistoryPage = memo(function LaterHistoryPage({
   pageController: PageController;
 }): ReactElement | null {
   const painted = useAfterPaint<GamePageState | null>(record, null);
-  return painted && <HistoryPage game={painted.game} pageController={pageController} />;
+  return painted && <LayeredHistoryPage game={painted.game} pageController={pageController} />;
 });
 
 /**
  * The new-design game screen: the game card lies over the missions' histories and slides down to
  * uncover them; title and background then follow the mission in view.
  */
-export function GamePage(props: GamePageProps): ReactElement {
+export function LayeredGamePage(props: GamePageProps): ReactElement {
   const { user } = props;
   const texts = useLocalizations();
   const tableTexts = useTableTexts();
@@ -183,7 +183,7 @@ export function GamePage(props: GamePageProps): ReactElement {
     if (turn !== null && contentPageController.targetPage !== 1) closeHistory();
   }, [turn, contentPageController, closeHistory]);
   const renderButton = useCallback<RoundRowProps["renderButton"]>(
-    (button, index) => <RoundButton {...button} isSelected={index === selectedRoundIndex} />,
+    (button, index) => <LayeredRoundButton {...button} isSelected={index === selectedRoundIndex} />,
     [selectedRoundIndex],
   );
 
@@ -238,7 +238,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={background}
       cardChild={
-        <div className="game-v2">
+        <div className="game-layered">
           {/* The cards answer a tap in its own frame; the row and the histories a frame later. */}
           <LaterRoundRow
             record={record}

@@ -25,7 +25,7 @@ import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { settingsRoute } from "../../routes";
 import { AnnouncementView } from "../common/Announcement";
 
-export interface HistoryPageProps {
+export interface ClassicHistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
   records: StreamStore<GamePageState>;
   roundIndex: number;
@@ -34,7 +34,11 @@ export interface HistoryPageProps {
 }
 
 /** The classic page of mission histories, leafed through sideways, with a dot per mission. */
-export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): ReactElement {
+export function ClassicHistoryPage({
+  records,
+  roundIndex,
+  turnOf,
+}: ClassicHistoryPageProps): ReactElement {
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
   const navigator = useNavigator();

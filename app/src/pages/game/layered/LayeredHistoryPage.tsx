@@ -12,7 +12,7 @@ import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
  * The missions' histories under the new-design card, one full-width page per mission; redrawn
  * only for another game snapshot, and then only the missions that changed.
  */
-export const HistoryPage = memo(function HistoryPage({
+export const LayeredHistoryPage = memo(function LayeredHistoryPage({
   game,
   pageController,
 }: {
