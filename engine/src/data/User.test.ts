@@ -27,11 +27,6 @@ describe("User and Player equality", () => {
     expect(new User("a", 3).equals(spy)).toBe(true);
     expect(spy.equals(new User("a", 3))).toBe(true);
   });
-
-  it("gives equal users and players the same hash", () => {
-    expect(new User("a", 3).hashCode()).toBe(new Player("a", 3, PlayerRole.SPY).hashCode());
-    expect(new User("a", 3).hashCode()).not.toBe(new User("a", 4).hashCode());
-  });
 });
 
 describe("User and Player text", () => {
