@@ -12,7 +12,7 @@ import {
 import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
 import { ConnectionType } from "@halvorn/engine/data/enums";
-import { argbToCss } from "../constants/src/Colors";
+import { argbToCss } from "../constants/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";

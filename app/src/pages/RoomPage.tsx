@@ -15,7 +15,7 @@ import { Player } from "@halvorn/engine/data/Player";
 import type { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
 import { ConnectionType } from "@halvorn/engine/data/enums";
-import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
+import { AMBER, CYAN, WHITE } from "../constants/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";

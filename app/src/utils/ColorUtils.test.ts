@@ -15,7 +15,7 @@ import {
   selectingPalette,
   spyWinPalette,
   troopVotingPalette,
-} from "../constants/src/Colors";
+} from "../constants/Colors";
 import { ContestStatus, RoundStatus } from "@halvorn/engine/data/enums";
 import type { Game } from "@halvorn/engine/data/Game";
 import { Round } from "@halvorn/engine/data/Round";

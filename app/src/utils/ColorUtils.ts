@@ -15,7 +15,7 @@ import {
   selectingPalette,
   spyWinPalette,
   troopVotingPalette,
-} from "../constants/src/Colors";
+} from "../constants/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Vote } from "@halvorn/engine/data/Vote";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { darkTheme } from "../../constants/src/Colors";
+import { darkTheme } from "../../constants/Colors";
 import { MemoryKeyValueStore, useKeyValueStore } from "../../datasource/KeyValueStore";
 import { SettingRepository } from "../../datasource/SettingRepository";
 import { SettingsProvider, SettingsStore, useSettings, useTheme } from "./SettingsContext";

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { ReactElement, ReactNode } from "react";
-import type { ThemeColors } from "../../constants/src/Colors";
+import type { ThemeColors } from "../../constants/Colors";
 import {
   type Flag,
   type LanguageChoice,

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Rules } from "@halvorn/engine/data/Rules";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Troop } from "@halvorn/engine/data/Troop";

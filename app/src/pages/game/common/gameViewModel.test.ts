@@ -5,7 +5,7 @@ import {
   GamePageState,
   TableKind,
 } from "../../../controllers/GameController";
-import { playerColors } from "../../../constants/src/Colors";
+import { playerColors } from "../../../constants/Colors";
 import { Round } from "@halvorn/engine/data/Round";
 import { Troop } from "@halvorn/engine/data/Troop";
 import { Vote } from "@halvorn/engine/data/Vote";

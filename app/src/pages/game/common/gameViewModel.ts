@@ -1,5 +1,5 @@
 import { GamePageStage, type GamePageState, TableKind } from "../../../controllers/GameController";
-import { type Argb, playerColors } from "../../../constants/src/Colors";
+import { type Argb, playerColors } from "../../../constants/Colors";
 import { PlayerRole } from "@halvorn/engine/data/enums";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";

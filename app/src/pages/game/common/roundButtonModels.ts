@@ -1,6 +1,6 @@
 import type { GamePageStage } from "../../../controllers/GameController";
 import { GamePageStage as Stage } from "../../../controllers/GameController";
-import type { Argb, ThemeColors } from "../../../constants/src/Colors";
+import type { Argb, ThemeColors } from "../../../constants/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";
 import { RoundStatus } from "@halvorn/engine/data/enums";

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/Colors";
 import { type HistoryPanelProps, standingText } from "../../../ui/widgets/HistoryPageContentWidget";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/Colors";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { elevationShadow } from "../../../ui/widgets/elevation";
