@@ -6,7 +6,7 @@ import type { Round } from "@halvorn/engine/data/Round";
 import type { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
-import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
+import { LayeredHistoryPanel } from "./LayeredHistoryPanel";
 
 /**
  * The missions' histories under the new-design card, one full-width page per mission; redrawn
@@ -27,7 +27,7 @@ export const LayeredHistoryPage = memo(function LayeredHistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <HistoryPageContentWidget
+        <LayeredHistoryPanel
           key={round.index}
           round={round}
           players={game.playerList}
