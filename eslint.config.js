@@ -42,7 +42,7 @@ const appFloors = floorZones(
     { name: "helpers", dirs: ["utils"] },
     { name: "stores and sockets", dirs: ["datasource"] },
     { name: "shared React pieces", dirs: ["ui"] },
-    { name: "controllers", dirs: ["bloc"] },
+    { name: "controllers", dirs: ["controllers"] },
     { name: "pages", dirs: ["pages"] },
   ],
   // On top, free to import any floor; nothing below may import them.
@@ -192,7 +192,7 @@ export default tseslint.config(
   },
   {
     // Only the shared React pieces and the pages draw; the floors between stay plain.
-    files: ["app/src/utils/**", "app/src/datasource/**", "app/src/bloc/**"],
+    files: ["app/src/utils/**", "app/src/datasource/**", "app/src/controllers/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -200,7 +200,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ["react", "react-dom", "react/*", "react-dom/*"],
-              message: "utils/, datasource/ and bloc/ stay free of React.",
+              message: "utils/, datasource/ and controllers/ stay free of React.",
             },
             serverImports,
           ],

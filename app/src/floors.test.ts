@@ -16,7 +16,7 @@ describe("the floors of app/src", { timeout: 60_000 }, () => {
     expect(
       await problems(
         "app/src/data/__probe.ts",
-        'import { AbsGameBLoC } from "../bloc/GameBLoC";\nexport const probe = AbsGameBLoC;\n',
+        'import { GameController } from "../controllers/GameController";\nexport const probe = GameController;\n',
       ),
     ).toEqual([expect.stringMatching(/^import-x\/no-restricted-paths: .*records floor/)]);
   });
@@ -60,8 +60,8 @@ describe("the floors of app/src", { timeout: 60_000 }, () => {
           'import { GamePageStage } from "../data/GamePageStage";',
           'import { LogUtils } from "../utils/LogUtils";',
           'import { SettingRepository } from "../datasource/SettingRepository";',
-          'import { AbsGameBLoC } from "../bloc/GameBLoC";',
-          "export const probe = [Game, RulesBuilder, GamePageStage, LogUtils, SettingRepository, AbsGameBLoC];",
+          'import { GameController } from "../controllers/GameController";',
+          "export const probe = [Game, RulesBuilder, GamePageStage, LogUtils, SettingRepository, GameController];",
           'export const icon = () => import("../ui/widgets/Icon");',
           "",
         ].join("\n"),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameStatus, RoundStatus } from "@halvorn/engine/data/enumes";
+import { GameStatus, RoundStatus } from "@halvorn/engine/data/enums";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import type { WireGame, WireVoting } from "@halvorn/engine/data/protocol";

@@ -364,7 +364,7 @@ describe("commands", () => {
   });
 });
 
-type Service = InstanceType<Device["app"]["GameSocketServiceDev"]>;
+type Service = ReturnType<Device["app"]["GameSocketService"]["instance"]>;
 
 function rulesFor(builder: Device["app"]["RulesBuilder"]) {
   const rules = builder.defaultRules(5);

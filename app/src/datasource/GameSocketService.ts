@@ -25,7 +25,7 @@ import { ROOM_LINK_PATH } from "@halvorn/engine/data/RoomCode";
 import { Sid } from "../data/Sid";
 import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { gameFromPODO } from "@halvorn/engine/logic/PodoMapping";
@@ -66,10 +66,7 @@ const BUSY_RETRY_MS = 500;
 const isBusy = (reply: unknown): boolean => isJsonObject(reply) && reply["error"] === SERVER_BUSY;
 
 /** The client of the server's "/game" namespace: commands go out, whole rooms and games come back. */
-export abstract class GameSocketService extends SocketService<
-  ServerToClientEvents,
-  ClientToServerEvents
-> {
+export class GameSocketService extends SocketService<ServerToClientEvents, ClientToServerEvents> {
   private readonly _gate = new SessionGate(() => ({
     connected: this.socket.connected,
     id: this.socket.id,
@@ -89,7 +86,7 @@ export abstract class GameSocketService extends SocketService<
   /** How many watch the rooms of this phone, heard from the first connection on. */
   readonly watchers: WatcherCounts;
 
-  protected constructor(type: SocketType) {
+  private constructor(type: SocketType) {
     super(serverAddress(type), GAME_NAMESPACE);
     this._minPlayers = SocketTypeUtils.minPlayers(type);
     this.watchers = new WatcherCounts(this.socket, this.baseAddress);
@@ -97,8 +94,10 @@ export abstract class GameSocketService extends SocketService<
 
   /** One service per server kind, made on first use and kept for the whole run. */
   static instance(type: SocketType): GameSocketService {
-    return gameServices(type);
+    return GameSocketService.perKind(type);
   }
+
+  private static readonly perKind = servicePerKind("game", (type) => new GameSocketService(type));
 
   /**
    * Asks for the connection; each connection begins with the session handshake. With `bindsSeat`
@@ -608,27 +607,3 @@ function movedHostOf(reply: unknown): string | null {
   const host = moved["host_name"];
   return typeof host === "string" ? host : null;
 }
-
-export class GameSocketServiceProd extends GameSocketService {
-  constructor() {
-    super(SocketType.PROD);
-  }
-}
-
-export class GameSocketServiceDev extends GameSocketService {
-  constructor() {
-    super(SocketType.DEV);
-  }
-}
-
-export class GameSocketServiceLocal extends GameSocketService {
-  constructor() {
-    super(SocketType.LOCAL);
-  }
-}
-
-const gameServices = servicePerKind<GameSocketService>("game", {
-  [SocketType.PROD]: GameSocketServiceProd,
-  [SocketType.DEV]: GameSocketServiceDev,
-  [SocketType.LOCAL]: GameSocketServiceLocal,
-});

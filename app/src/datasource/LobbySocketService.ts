@@ -39,18 +39,20 @@ function readRoomList(data: unknown): Room[] {
 }
 
 /** The client of the server's "/lobby" namespace: the list of open rooms. */
-export abstract class LobbySocketService extends SocketService<
+export class LobbySocketService extends SocketService<
   LobbyServerToClientEvents,
   LobbyClientToServerEvents
 > {
-  protected constructor(type: SocketType) {
+  private constructor(type: SocketType) {
     super(serverAddress(type), LOBBY_NAMESPACE);
   }
 
   /** One service per server kind, made on first use and kept for the whole run. */
   static instance(type: SocketType): LobbySocketService {
-    return lobbyServices(type);
+    return LobbySocketService.perKind(type);
   }
+
+  private static readonly perKind = servicePerKind("lobby", (type) => new LobbySocketService(type));
 
   /** The entries as last received, unread but for their ids, and the version they are at. */
   private _entries: readonly Identified[] = [];
@@ -129,27 +131,3 @@ export abstract class LobbySocketService extends SocketService<
     });
   }
 }
-
-export class LobbySocketServiceProd extends LobbySocketService {
-  constructor() {
-    super(SocketType.PROD);
-  }
-}
-
-export class LobbySocketServiceDev extends LobbySocketService {
-  constructor() {
-    super(SocketType.DEV);
-  }
-}
-
-export class LobbySocketServiceLocal extends LobbySocketService {
-  constructor() {
-    super(SocketType.LOCAL);
-  }
-}
-
-const lobbyServices = servicePerKind<LobbySocketService>("lobby", {
-  [SocketType.PROD]: LobbySocketServiceProd,
-  [SocketType.DEV]: LobbySocketServiceDev,
-  [SocketType.LOCAL]: LobbySocketServiceLocal,
-});

@@ -2,7 +2,7 @@ import { type Manager, type Socket, io } from "socket.io-client";
 import type { EventsMap } from "@socket.io/component-emitter";
 import { Capacitor } from "@capacitor/core";
 import { LogUtils } from "../utils/LogUtils";
-import type { SocketType } from "../utils/SocketTypeUtils";
+import { SocketType } from "../utils/SocketTypeUtils";
 
 /** Websocket only and no automatic connection; everything else keeps the client's defaults. */
 export const SOCKET_OPTIONS = Object.freeze({
@@ -13,16 +13,16 @@ export const SOCKET_OPTIONS = Object.freeze({
 /** A service's instance for each server kind, made on first use and kept for the whole run. */
 export function servicePerKind<Service>(
   what: string,
-  kinds: Record<SocketType, new () => Service>,
+  make: (type: SocketType) => Service,
 ): (type: SocketType) => Service {
+  const kinds: ReadonlySet<string> = new Set(Object.values(SocketType));
   const made = new Map<SocketType, Service>();
   return (type) => {
     let service = made.get(type);
     if (service === undefined) {
       // A kind from outside the enumeration (a stored value gone stale) is refused by name.
-      if (!Object.hasOwn(kinds, type))
-        throw new Error(`can't init ${what} service for ${String(type)}`);
-      service = new kinds[type]();
+      if (!kinds.has(type)) throw new Error(`can't init ${what} service for ${String(type)}`);
+      service = make(type);
       made.set(type, service);
     }
     return service;

@@ -1,9 +1,9 @@
 // Plays one local game at a table of seven through the game engine and tells how it went.
-import { LocalGameBLoC } from "../bloc/LocalGameBLoC";
-import { GamePageStage } from "../bloc/GameBLoC";
+import { LocalGameController } from "../controllers/LocalGameController";
+import { GamePageStage } from "../controllers/GameController";
 import { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
-import { PlayerRole, RoundStatus } from "@halvorn/engine/data/enumes";
+import { PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 
@@ -13,9 +13,9 @@ for (const name of names.slice(1)) room.addUser(new User(name, -1));
 const rules = RulesBuilder.defaultRules(room.totalUser)?.build();
 if (rules === undefined) throw new Error("no rules for this table");
 
-const bloc = new LocalGameBLoC(GameBuilder.fromRoom(room, rules, true).build());
+const controller = new LocalGameController(GameBuilder.fromRoom(room, rules, true).build());
 const random = GameBuilder.random;
-const game = () => bloc.state.game;
+const game = () => controller.state.game;
 const isSpy = (name: string) =>
   game().playerList.find((player) => player.name === name)?.role === PlayerRole.SPY;
 
@@ -27,12 +27,12 @@ console.log(
 console.log(`${rules.totalSpies} spies are dealt; ${game().currentHead?.name} leads first.\n`);
 
 for (const player of game().playerList) {
-  bloc.selectPlayer(player);
-  bloc.selectPlayer(player);
+  controller.selectPlayer(player);
+  controller.selectPlayer(player);
 }
-await bloc.applyStage();
+await controller.applyStage();
 
-while (bloc.state.stage !== GamePageStage.GAME_FINISHED) {
+while (controller.state.stage !== GamePageStage.GAME_FINISHED) {
   const round = game().currentRound;
   if (round === null) break;
   const leader = game().currentHead?.name ?? "?";
@@ -42,24 +42,24 @@ while (bloc.state.stage !== GamePageStage.GAME_FINISHED) {
     const seat = seats.splice(random.nextInt(seats.length), 1)[0];
     chosen.push(seat);
   }
-  for (const seat of chosen) bloc.selectPlayer(game().playerList[seat]);
-  await bloc.applyStage();
+  for (const seat of chosen) controller.selectPlayer(game().playerList[seat]);
+  await controller.applyStage();
   const troop = round.lastTroop;
   const members = troop?.members.map((p) => p.name).join(", ") ?? "";
   // Spies vote against troops without a spy; everyone else votes yes two times in three.
   for (const player of game().playerList) {
     const spyAboard = troop?.members.some((m) => isSpy(m.name)) ?? false;
     const yes = isSpy(player.name) ? spyAboard : random.nextInt(3) > 0;
-    if (yes) bloc.onAgree(player);
-    else bloc.onDisagree(player);
+    if (yes) controller.onAgree(player);
+    else controller.onDisagree(player);
   }
   const verdict = troop?.status.replace("TroopStatus.", "").toLowerCase();
   console.log(`Mission ${round.index + 1}: ${leader} proposes ${members}: ${verdict}`);
-  if (bloc.state.stage === GamePageStage.ROUND_VOTING) {
-    for (const card of bloc.state.playerStateList) {
+  if (controller.state.stage === GamePageStage.ROUND_VOTING) {
+    for (const card of controller.state.playerStateList) {
       if (!card.isVoting) continue;
-      if (isSpy(card.player.name)) bloc.onDisagree(card.player);
-      else bloc.onAgree(card.player);
+      if (isSpy(card.player.name)) controller.onDisagree(card.player);
+      else controller.onAgree(card.player);
     }
     const fails = round.voteList.filter((vote) => vote?.status.endsWith("FAILED")).length;
     const outcome = round.status === RoundStatus.SUCCESS ? "succeeds" : "fails";

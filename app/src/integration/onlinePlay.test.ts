@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer } from "@halvorn/server/startServer";
-import { GamePageStage } from "../bloc/GameBLoC";
-import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { GamePageStage } from "../controllers/GameController";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { settle, waitFor } from "../testing/streams";
 import { Phone } from "./phone";
 import { expectOwnViewOnly, playToEnd, synced } from "./table";
@@ -97,7 +97,7 @@ describe("a table of five", { timeout: 30000 }, () => {
     );
     expect(decided.length).toBeGreaterThanOrEqual(3);
     expect(finished.roundList[0]?.troopList[0]?.status).toBe(TroopStatus.REJECTED);
-    await owner.gameBloc.applyStage();
+    await owner.gameController.applyStage();
     await synced(table, "");
     await waitFor(
       () =>

@@ -1,23 +1,23 @@
 // A player's phone at an online table, driven only through the app's controllers, the way its
 // pages drive them. Each phone is its own copy of the app (see testing/device).
-import type { GamePageState } from "../bloc/GameBLoC";
+import type { GamePageState } from "../controllers/GameController";
 import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
 import { type App, type Device, loadDevice } from "../testing/device";
 import { collect, waitFor } from "../testing/streams";
 
-type LobbyBLoC = InstanceType<App["LobbyBLoC"]>;
+type LobbyController = InstanceType<App["LobbyController"]>;
 type LobbyState = InstanceType<App["LobbyPageState"]>;
-type RoomBLoC = InstanceType<App["OnlineRoomBLoC"]>;
+type OnlineRoomController = InstanceType<App["OnlineRoomController"]>;
 type RoomAction = InstanceType<App["RoomPageAction"]>;
-type GameBLoC = InstanceType<App["OnlineGameBloC"]>;
+type OnlineGameController = InstanceType<App["OnlineGameController"]>;
 
 export class Phone {
-  lobby: LobbyBLoC | null = null;
+  lobby: LobbyController | null = null;
   lobbyStates: LobbyState[] = [];
-  room: RoomBLoC | null = null;
+  room: OnlineRoomController | null = null;
   roomActions: RoomAction[] = [];
-  game: GameBLoC | null = null;
+  game: OnlineGameController | null = null;
   gameStates: GamePageState[] = [];
   user: User | null = null;
 
@@ -33,11 +33,11 @@ export class Phone {
   /** Signs in on the start page and opens the lobby, as the pages do. */
   static async signIn(serverUrl: string, name: string): Promise<Phone> {
     const phone = new Phone(await loadDevice(serverUrl), name);
-    const login = new phone.app.LoginBLoC();
+    const login = new phone.app.LoginController();
     const actions = collect(login.stateStream);
     login.loginRemote(name);
     await waitFor(() => actions.some((a) => a instanceof phone.app.RemoteLoginedAction), "sign-in");
-    const lobby = new phone.app.LobbyBLoC(name);
+    const lobby = new phone.app.LobbyController(name);
     phone.lobby = lobby;
     phone.lobbyStates = collect(lobby.stateStream);
     await lobby.connect();
@@ -84,13 +84,13 @@ export class Phone {
     if (!(target instanceof GotoRoomLobbyPageState)) return;
     this._lobby.pause();
     this.user = target.user;
-    const bloc = new this.app.OnlineRoomBLoC(target.room, target.user);
-    this.room = bloc;
-    void bloc.init();
-    bloc.resume();
-    collect(bloc.stateStream);
-    this.roomActions = collect(bloc.actionStream);
-    bloc.notify();
+    const controller = new this.app.OnlineRoomController(target.room, target.user);
+    this.room = controller;
+    void controller.init();
+    controller.resume();
+    collect(controller.stateStream);
+    this.roomActions = collect(controller.actionStream);
+    controller.notify();
   }
 
   get roomUsers(): string[] {
@@ -106,11 +106,11 @@ export class Phone {
     const action = this.roomActions.find((a) => a instanceof this.app.StartGameRoomPageAction);
     if (!(action instanceof this.app.StartGameRoomPageAction) || this.user === null) return;
     this._room.pause();
-    const bloc = new this.app.OnlineGameBloC(action.game, this.user);
-    this.game = bloc;
-    await bloc.init();
-    this.gameStates = collect(bloc.stateStream);
-    bloc.notify();
+    const controller = new this.app.OnlineGameController(action.game, this.user);
+    this.game = controller;
+    await controller.init();
+    this.gameStates = collect(controller.stateStream);
+    controller.notify();
   }
 
   /** What this phone's game page shows now. */
@@ -128,17 +128,17 @@ export class Phone {
     return card;
   }
 
-  get gameBloc(): GameBLoC {
+  get gameController(): OnlineGameController {
     if (this.game === null) throw new Error(`${this.name} has no game open`);
     return this.game;
   }
 
-  private get _lobby(): LobbyBLoC {
+  private get _lobby(): LobbyController {
     if (this.lobby === null) throw new Error(`${this.name} has no lobby open`);
     return this.lobby;
   }
 
-  private get _room(): RoomBLoC {
+  private get _room(): OnlineRoomController {
     if (this.room === null) throw new Error(`${this.name} has no room open`);
     return this.room;
   }

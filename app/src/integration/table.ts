@@ -1,7 +1,7 @@
 // Plays an online game to its end through the phones' game controllers alone, checking after
 // every move that all phones agree and that each shows only what its player may know.
 import { expect } from "vitest";
-import { GamePageStage, type GamePageState } from "../bloc/GameBLoC";
+import { GamePageStage, type GamePageState } from "../controllers/GameController";
 import { waitFor } from "../testing/streams";
 import type { Phone } from "./phone";
 
@@ -82,26 +82,27 @@ export async function playToEnd(phones: readonly Phone[], play: Play = {}): Prom
         for (const other of phones) {
           if (other !== leader) expect(other.ownCard.isClickable).toBe(false);
         }
-        const bloc = leader.gameBloc;
-        const size = bloc.state.game.currentRound?.troopSize ?? 0;
-        for (const player of bloc.state.game.playerList.slice(0, size)) bloc.selectPlayer(player);
-        expect(bloc.state.buttonEnabled).toBe(true);
-        await bloc.applyStage();
+        const controller = leader.gameController;
+        const size = controller.state.game.currentRound?.troopSize ?? 0;
+        for (const player of controller.state.game.playerList.slice(0, size))
+          controller.selectPlayer(player);
+        expect(controller.state.buttonEnabled).toBe(true);
+        await controller.applyStage();
         break;
       }
       case GamePageStage.TROOP_VOTING: {
         const voter = phones.find((phone) => phone.ownCard.isVoting);
         if (voter === undefined || voter.user === null) throw new Error("nobody may vote");
         const rejectAll = view.game.roundList[0]?.troopList[1] === null && firstTroop !== null;
-        if (rejectAll) voter.gameBloc.onDisagree(voter.user);
-        else voter.gameBloc.onAgree(voter.user);
+        if (rejectAll) voter.gameController.onDisagree(voter.user);
+        else voter.gameController.onAgree(voter.user);
         break;
       }
       case GamePageStage.ROUND_VOTING: {
         const voter = phones.find((phone) => phone.ownCard.isVoting);
         if (voter === undefined || voter.user === null) throw new Error("no member may vote");
-        if (isSpy(voter)) voter.gameBloc.onDisagree(voter.user);
-        else voter.gameBloc.onAgree(voter.user);
+        if (isSpy(voter)) voter.gameController.onDisagree(voter.user);
+        else voter.gameController.onAgree(voter.user);
         break;
       }
       default:

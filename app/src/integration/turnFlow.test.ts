@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GameHost } from "../../../server/src/rooms/host";
 import type { RoomState } from "../../../server/src/rooms/roomState";
 import { SqliteStore } from "../../../server/src/store/sqliteStore";
-import { LocalGameBLoC } from "../bloc/LocalGameBLoC";
-import { pageStageOf } from "../bloc/pageStage";
+import { LocalGameController } from "../controllers/LocalGameController";
+import { pageStageOf } from "../controllers/pageStage";
 import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { emptySlots } from "@halvorn/engine/data/slots";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { SeededRandom, shuffleInPlace } from "@halvorn/engine/logic/Random";
@@ -71,7 +71,7 @@ function serverTable(size: number, seed: number): ServerTable {
 }
 
 /** The server's deal on the shared phone: same seats, names, roles and first leader. */
-function sameDeal(dealt: Game): LocalGameBLoC {
+function sameDeal(dealt: Game): LocalGameController {
   const players = dealt.playerList.map((player) => new Player(player.name, player.id, player.role));
   const owner = players.find((player) => player.equals(dealt.owner)) ?? players[0];
   const rules = dealt.rules;
@@ -83,14 +83,14 @@ function sameDeal(dealt: Game): LocalGameBLoC {
     emptySlots<Round>(rules.totalRounds),
     dealt.headIndex,
   );
-  const bloc = new LocalGameBLoC(game);
-  bloc.stateStream.listen(() => undefined);
+  const controller = new LocalGameController(game);
+  controller.stateStream.listen(() => undefined);
   for (const player of players) {
-    bloc.selectPlayer(player);
-    bloc.selectPlayer(player);
+    controller.selectPlayer(player);
+    controller.selectPlayer(player);
   }
-  void bloc.applyStage();
-  return bloc;
+  void controller.applyStage();
+  return controller;
 }
 
 const votes = (list: ReadonlyArray<Vote | null>) =>
@@ -124,12 +124,16 @@ function record(game: Game) {
 }
 
 /** One move, made the same on both sides: a proposal or one player's vote. */
-function playMove(table: ServerTable, bloc: LocalGameBLoC, random: SeededRandom): string {
+function playMove(
+  table: ServerTable,
+  controller: LocalGameController,
+  random: SeededRandom,
+): string {
   const { host, room, game, sidOf } = table;
   const round = game.lastRound;
   const troop = round?.lastTroop ?? null;
   const seatOf = (name: string) => {
-    const player = bloc.state.game.playerList.find((seat) => seat.name === name);
+    const player = controller.state.game.playerList.find((seat) => seat.name === name);
     if (player === undefined) throw new Error(`no ${name} on the phone`);
     return player;
   };
@@ -144,8 +148,8 @@ function playMove(table: ServerTable, bloc: LocalGameBLoC, random: SeededRandom)
     const chosen = members.slice(0, round.troopSize);
     const ids = chosen.map((member) => member.id);
     expect(host.makeProposal(sidFor(leader), { game_id: room.id, players_id: ids }).ok).toBe(true);
-    for (const member of chosen) bloc.selectPlayer(seatOf(member.name));
-    void bloc.applyStage();
+    for (const member of chosen) controller.selectPlayer(seatOf(member.name));
+    void controller.applyStage();
     return `${leader.name} proposes ${chosen.map((member) => member.name).join(", ")}`;
   }
 
@@ -155,8 +159,8 @@ function playMove(table: ServerTable, bloc: LocalGameBLoC, random: SeededRandom)
   const voter = voters[random.nextInt(voters.length)];
   const yes = random.nextInt(3) > 0;
   expect(host.vote(sidFor(voter), { game_id: room.id, result: yes }).ok).toBe(true);
-  if (yes) bloc.onAgree(seatOf(voter.name));
-  else bloc.onDisagree(seatOf(voter.name));
+  if (yes) controller.onAgree(seatOf(voter.name));
+  else controller.onDisagree(seatOf(voter.name));
   return `${voter.name} votes ${yes ? "yes" : "no"}`;
 }
 
@@ -165,18 +169,18 @@ describe("a game played on a shared phone and on the server", () => {
     for (let game = 0; game < 40; game++) {
       const seed = size * 1000 + game;
       const table = serverTable(size, seed);
-      const bloc = sameDeal(table.game);
+      const controller = sameDeal(table.game);
       const random = new SeededRandom(seed * 31 + 7);
       const moves: string[] = [];
       const compare = () => {
         const where = `table of ${size}, seed ${seed}, after: ${moves.join("; ") || "the deal"}`;
-        expect(record(bloc.state.game), where).toEqual(record(table.game));
-        expect(bloc.state.stage, where).toBe(pageStageOf(table.game));
+        expect(record(controller.state.game), where).toEqual(record(table.game));
+        expect(controller.state.stage, where).toBe(pageStageOf(table.game));
       };
       compare();
       while (!isGameOver(table.game)) {
         if (moves.length > 500) throw new Error(`table of ${size}, seed ${seed} did not end`);
-        moves.push(playMove(table, bloc, random));
+        moves.push(playMove(table, controller, random));
         compare();
       }
     }

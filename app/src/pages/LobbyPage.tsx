@@ -5,14 +5,14 @@ import {
   JoinRefusedLobbyPageState,
   GotoRoomLobbyPageState,
   LoadedLobbyPageState,
-  LobbyBLoC,
+  LobbyController,
   type LobbyPageState,
   ReachLobbyPageState,
-} from "../bloc/LobbyBLoC";
+} from "../controllers/LobbyController";
 import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
-import { argbToCss } from "../constants/src/Colors";
+import { ConnectionType } from "@halvorn/engine/data/enums";
+import { argbToCss } from "../constants/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
@@ -25,7 +25,7 @@ import { SwitchWidget } from "../ui/widgets/SwitchWidget";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { Spinner } from "../ui/widgets/Spinner";
 import { NoticeLines } from "../ui/widgets/NoticeLines";
-import { RoomClosedNotice } from "../bloc/RoomBLoC";
+import { RoomClosedNotice } from "../controllers/RoomController";
 import { elevationShadow } from "../ui/widgets/elevation";
 import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
@@ -39,7 +39,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const navigator = useNavigator();
   const texts = useLocalizations();
   const tableTexts = useTableTexts();
-  const [bloc] = useState(() => new LobbyBLoC(username));
+  const [lobbyController] = useState(() => new LobbyController(username));
   const [lobbyState, setLobbyState] = useState<LobbyPageState | null>(null);
   const [refusal, setRefusal] = useState<CodeRefusedLobbyPageState["refusal"] | null>(null);
   const [isPrivate, setPrivate] = useState(false);
@@ -49,11 +49,11 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const codeTexts = roomCodeTextsFor(texts.languageCode);
 
   const { controller, applySetting } = useTransactionState(() => {
-    void initBloc();
+    void initController();
   });
 
   async function gotoRoom(room: Room, user: User): Promise<void> {
-    bloc.pause();
+    lobbyController.pause();
     setClosedBy(null);
     const { RoomPage } = await import("./RoomPage");
     const left = await openPage(
@@ -62,18 +62,18 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
       <RoomPage room={room} user={user} connectionType={ConnectionType.ONLINE} />,
       "room",
     );
-    bloc.resume();
+    lobbyController.resume();
     // Out of a game because another phone took the seat: say so, not just drop the player here.
-    const movedFrom = bloc.takeSeatMovedFrom();
+    const movedFrom = lobbyController.takeSeatMovedFrom();
     if (movedFrom !== null) {
       const roomTitle = texts.get(LocalizationKey.room_title, movedFrom);
       void DialogUtils.showErrorDialog(navigator, tableTexts.seatMoved(roomTitle));
     } else if (left instanceof RoomClosedNotice) setClosedBy(left.ownerName);
   }
 
-  async function initBloc(): Promise<void> {
-    await bloc.connect();
-    bloc.stateStream.listen((state) => {
+  async function initController(): Promise<void> {
+    await lobbyController.connect();
+    lobbyController.stateStream.listen((state) => {
       if (state instanceof ReachLobbyPageState) {
         setLost(state.lost);
         return;
@@ -96,7 +96,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
     });
   }
 
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  useEffect(() => () => lobbyController.dispose(), [lobbyController]);
 
   const colors = useTheme();
   const settings = useSettings();
@@ -119,7 +119,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
       <RoomCodeJoin
         texts={codeTexts}
         message={refusal === null ? null : codeTexts.refused[refusal]}
-        onJoin={(typed) => bloc.joinByCode(typed, username)}
+        onJoin={(typed) => lobbyController.joinByCode(typed, username)}
         onEdit={() => setRefusal(null)}
         watch={{
           label: watchTextsFor(texts.languageCode).watch,
@@ -175,7 +175,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
                   }}
                   aria-label={title}
                   aria-describedby={described === "" ? undefined : described}
-                  onClick={() => bloc.onRoomTap(room, username)}
+                  onClick={() => lobbyController.onRoomTap(room, username)}
                 >
                   <span className="lobby__room-title">{title}</span>
                   {room.seats !== null && (
@@ -214,7 +214,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
         <FloatBottomButton
           isVisible
           text={texts.get(LocalizationKey.create_room)}
-          onPressed={() => bloc.createRoom(username, isPrivate)}
+          onPressed={() => lobbyController.createRoom(username, isPrivate)}
         />
       }
     />

@@ -1,21 +1,21 @@
 import { useRef, useState } from "react";
 import type { ReactElement } from "react";
 import {
-  type AbsRoomBLoC,
+  type RoomController,
   DeletedRoomPageAction,
-  LocalRoomBLoC,
-  OnlineRoomBLoC,
+  LocalRoomController,
+  OnlineRoomController,
   RoomClosedNotice,
   type RoomPageSate,
   StartGameRoomPageAction,
-} from "../bloc/RoomBLoC";
-import { GameLeftAction } from "../bloc/GameBLoC";
+} from "../controllers/RoomController";
+import { GameLeftAction } from "../controllers/GameController";
 import type { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
-import { AMBER, CYAN, WHITE } from "../constants/src/Colors";
+import { ConnectionType } from "@halvorn/engine/data/enums";
+import { AMBER, CYAN, WHITE } from "../constants/Colors";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
@@ -47,10 +47,10 @@ export interface RoomPageProps {
   connectionType: ConnectionType;
 }
 
-function createBloc({ room, user, connectionType }: RoomPageProps): AbsRoomBLoC {
+function createController({ room, user, connectionType }: RoomPageProps): RoomController {
   return connectionType === ConnectionType.LOCAL
-    ? new LocalRoomBLoC(room, user)
-    : new OnlineRoomBLoC(room, user);
+    ? new LocalRoomController(room, user)
+    : new OnlineRoomController(room, user);
 }
 
 /** The users gathered for a game; the owner fills a local room and starts the game. */
@@ -61,7 +61,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
   const tableTexts = useTableTexts();
-  const [bloc] = useState(() => createBloc(props));
+  const [roomController] = useState(() => createController(props));
   const [roomState, setRoomState] = useState<RoomPageSate | null>(null);
   const [, redraw] = useState(0);
   const [nameText, setNameText] = useState("");
@@ -69,9 +69,9 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const onActionRef = useRef<(action: unknown) => void>(() => {});
 
   const { controller, applySetting } = useTransactionState(() => {
-    void bloc.init();
-    bloc.resume();
-    bloc.stateStream.listen((state) => {
+    void roomController.init();
+    roomController.resume();
+    roomController.stateStream.listen((state) => {
       setRoomState(state);
       // The field offers the next placeholder after every change of the room.
       setNameText(
@@ -79,12 +79,12 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       );
       redraw((count) => count + 1);
     });
-    bloc.actionStream.listen((action) => onActionRef.current(action));
-    bloc.notify();
+    roomController.actionStream.listen((action) => onActionRef.current(action));
+    roomController.notify();
   });
 
   async function gotoGame(game: Game): Promise<void> {
-    bloc.pause();
+    roomController.pause();
     setLeavers([]);
     const ended = await openPage(
       navigator,
@@ -98,16 +98,16 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     applySetting();
     // Somebody else left the game: the table is back in its room, waiting again.
     if (ended instanceof GameLeftAction && ended.room !== null) {
-      bloc.showRoom(ended.room);
+      roomController.showRoom(ended.room);
       setLeavers(ended.leavers);
-      bloc.resume();
+      roomController.resume();
       return;
     }
-    bloc.resume();
+    roomController.resume();
     // The owner ended the room under a guest's game: the lobby says so.
     const closed =
-      ended instanceof GameLeftAction && !bloc.isOwner
-        ? new RoomClosedNotice(bloc.state.room.owner.name)
+      ended instanceof GameLeftAction && !roomController.isOwner
+        ? new RoomClosedNotice(roomController.state.room.owner.name)
         : undefined;
     if (connectionType === ConnectionType.ONLINE) navigator.popThrough(routeId, closed);
   }
@@ -130,7 +130,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const gone = leavers.filter((name) => !room?.users.some((member) => member.name === name));
   const rule = connectionType === ConnectionType.ONLINE ? (room?.halvornCanFail ?? null) : null;
 
-  const addUser = () => bloc.addUser(new User(nameText, -1));
+  const addUser = () => roomController.addUser(new User(nameText, -1));
   const topRow = roomState?.canAdd ? (
     <div className="room__add-row">
       <EditTextWidget
@@ -185,7 +185,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
               isOwner={isOwner}
               isShadowEnabled={shadow}
               isAway={connectionType === ConnectionType.ONLINE ? member.away : undefined}
-              onDisagree={() => bloc.removeUser(member)}
+              onDisagree={() => roomController.removeUser(member)}
             />
           );
         })}
@@ -200,7 +200,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         settingsRoute,
         () => {
           applySetting();
-          bloc.settingsChanged();
+          roomController.settingsChanged();
         },
         controller,
       )}
@@ -215,7 +215,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
                 userName={user.name}
                 roomId={room.id}
                 code={room.code}
-                isOwner={bloc.isOwner}
+                isOwner={roomController.isOwner}
               />
             )}
             <NoticeLines
@@ -238,14 +238,14 @@ export function RoomPage(props: RoomPageProps): ReactElement {
           <FloatBottomButton
             isVisible
             text={StringUtils.getRoomPageBtnText()}
-            onPressed={roomState.canStart ? () => void bloc.start() : null}
+            onPressed={roomState.canStart ? () => void roomController.start() : null}
           />
         )
       }
       onBackPressed={() =>
         DialogUtils.exitRoomPageDialog(navigator, roomState?.canRemove ?? false, () => {
-          bloc.pause();
-          bloc.leave();
+          roomController.pause();
+          roomController.leave();
         })
       }
     />

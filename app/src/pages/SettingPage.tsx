@@ -1,6 +1,6 @@
 import { useEffect, useId } from "react";
 import type { ReactElement, ReactNode } from "react";
-import { argbToCss } from "../constants/src/Colors";
+import { argbToCss } from "../constants/Colors";
 import { ColorUtils } from "../utils/ColorUtils";
 import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
 import { LANGUAGE_CODES, LANGUAGE_NAMES, LocalizationKey } from "../utils/Localizations";

@@ -4,7 +4,7 @@ import {
   FailedLoginAction,
   LoadingLoginAction,
   LocalLoginedAction,
-  LoginBLoC,
+  LoginController,
   LoginErrorType,
   LoginLoadedAction,
   LoginPageAction,
@@ -15,7 +15,7 @@ import {
   SeatLinkLoginAction,
   SeatLinkRefusedLoginAction,
   SeatMovedLoginAction,
-} from "../bloc/LoginBLoC";
+} from "../controllers/LoginController";
 import {
   ROOM_LINK_PATH,
   WATCH_LINK_PATH,
@@ -25,7 +25,7 @@ import {
 import { isSeatLinkPath, seatTokenOf } from "@halvorn/engine/data/SeatLink";
 import { Room } from "@halvorn/engine/data/Room";
 import { User } from "@halvorn/engine/data/User";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
@@ -64,7 +64,7 @@ export function StartPage(): ReactElement {
   const navigator = useNavigator();
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
-  const [bloc] = useState(() => new LoginBLoC());
+  const [loginController] = useState(() => new LoginController());
   const [currentAction, setCurrentAction] = useState<LoginPageAction>(() => new LoginPageAction());
   const [name, setName] = useState("");
   const [versionText, setVersionText] = useState("");
@@ -76,13 +76,13 @@ export function StartPage(): ReactElement {
   const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
 
   const base = useTransactionState(() => {
-    bloc.stateStream.listen((state) => onStateRef.current(state));
-    void bloc.update();
-    void bloc.lookForSeat();
+    loginController.stateStream.listen((state) => onStateRef.current(state));
+    void loginController.update();
+    void loginController.lookForSeat();
     // A link that does not read is dropped with a word, not offered or thrown over.
     const path = window.location.pathname;
-    bloc.offerSeatLink(seatTokenOf(path), isSeatLinkPath(path));
-    bloc.offerRoomLink(roomCodeOf(path), path.startsWith(ROOM_LINK_PATH));
+    loginController.offerSeatLink(seatTokenOf(path), isSeatLinkPath(path));
+    loginController.offerRoomLink(roomCodeOf(path), path.startsWith(ROOM_LINK_PATH));
     // A watching link needs no name: the room is shown at once, and back is the start page.
     const watched = watchCodeOf(path);
     if (watched !== null) {
@@ -101,7 +101,7 @@ export function StartPage(): ReactElement {
       applySetting();
       setSeat(null);
       setMovedFrom(null);
-      void bloc.lookForSeat();
+      void loginController.lookForSeat();
     });
 
   // A link works once: whatever became of it, the page no longer offers it.
@@ -195,7 +195,7 @@ export function StartPage(): ReactElement {
             <button
               type="button"
               className="start-page__back"
-              onClick={() => void bloc.takeSeat(seatLink)}
+              onClick={() => void loginController.takeSeat(seatLink)}
             >
               <span className="start-page__back-title">{tableTexts.takeSeat}</span>
             </button>
@@ -216,7 +216,7 @@ export function StartPage(): ReactElement {
               className="start-page__back"
               aria-label={tableTexts.backToGame}
               aria-describedby="start-page-back-room"
-              onClick={() => bloc.loginRemote(seat.name)}
+              onClick={() => loginController.loginRemote(seat.name)}
             >
               <span className="start-page__back-title">{tableTexts.backToGame}</span>
               <span className="start-page__back-room" id="start-page-back-room">
@@ -236,7 +236,7 @@ export function StartPage(): ReactElement {
                 elevation={elevation}
                 borderRadiusGeometry={{ topLeft: 30, bottomLeft: 30, topRight: 0, bottomRight: 0 }}
                 padding="0 8px 0 0"
-                onPress={() => bloc.loginLocal(name)}
+                onPress={() => loginController.loginLocal(name)}
               />
             </div>
             <div className="start-page__half">
@@ -249,8 +249,8 @@ export function StartPage(): ReactElement {
                 padding="0 0 0 8px"
                 onPress={() =>
                   roomLink === null
-                    ? bloc.loginRemote(name)
-                    : bloc.loginRemoteToRoom(name, roomLink)
+                    ? loginController.loginRemote(name)
+                    : loginController.loginRemoteToRoom(name, roomLink)
                 }
                 overlay={
                   <span className="start-page__beta" aria-hidden="true">

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { RoomPageSate } from "../bloc/RoomBLoC";
+import { RoomPageSate } from "../controllers/RoomController";
 import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";

@@ -1,4 +1,4 @@
-import type { RoomPageSate } from "../bloc/RoomBLoC";
+import type { RoomPageSate } from "../controllers/RoomController";
 import type { TableTexts } from "../utils/TableTexts";
 
 /** What a room says about its start: who starts it, and how many are still missing. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GamePageStage } from "../data/GamePageStage";
 import {
   type Argb,
@@ -15,8 +15,8 @@ import {
   selectingPalette,
   spyWinPalette,
   troopVotingPalette,
-} from "../constants/src/Colors";
-import { ContestStatus, RoundStatus } from "@halvorn/engine/data/enumes";
+} from "../constants/Colors";
+import { ContestStatus, RoundStatus } from "@halvorn/engine/data/enums";
 import type { Game } from "@halvorn/engine/data/Game";
 import { Round } from "@halvorn/engine/data/Round";
 import { makeGame, makePlayers, playedRound, votedTroop } from "@halvorn/engine/data/testFixtures";
@@ -73,8 +73,6 @@ const described = (decoration: GradientDecoration | null) =>
     ? null
     : { colors: decoration.colors, begin: decoration.begin, end: decoration.end };
 
-afterEach(() => ColorUtils.setDarkMode(false));
-
 describe("GradientDecoration", () => {
   it.each<[GradientEdge, GradientEdge, { width: number; height: number } | undefined, string]>([
     ["left", "right", undefined, "to right"],
@@ -127,14 +125,6 @@ describe("GradientDecoration", () => {
 });
 
 describe("ColorUtils theme", () => {
-  it("switches between the light and the dark set", () => {
-    expect(ColorUtils.getThemeColor()).toBe(lightTheme);
-    ColorUtils.setDarkMode(true);
-    expect(ColorUtils.getThemeColor()).toBe(darkTheme);
-    ColorUtils.setDarkMode(false);
-    expect(ColorUtils.getThemeColor()).toBe(lightTheme);
-  });
-
   it.each([
     [false, "#ffffff", "#222222"],
     [true, "#393841", "#ffffff"],

@@ -15,11 +15,11 @@ import {
   selectingPalette,
   spyWinPalette,
   troopVotingPalette,
-} from "../constants/src/Colors";
+} from "../constants/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { ContestStatus, GameStatus, RoundStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { ContestStatus, GameStatus, RoundStatus, VoteStatus } from "@halvorn/engine/data/enums";
 
 export enum PageColor {
   MAIN = "PageColor.MAIN",
@@ -173,21 +173,7 @@ const cssVariablesOfTheme = new WeakMap<ThemeColors, Record<ThemeCssVariable, st
 /** The theme the settings choose: dark mode on or off. */
 export const themeOf = (darkMode: boolean): ThemeColors => (darkMode ? darkTheme : lightTheme);
 
-let pageTheme: ThemeColors = lightTheme;
-
 export class ColorUtils {
-  /**
-   * The theme for the pages that still read it while rendering instead of through the settings
-   * context, which keeps it in step; everything else takes its theme as an argument.
-   */
-  static getThemeColor(): ThemeColors {
-    return pageTheme;
-  }
-
-  static setDarkMode(on: boolean): void {
-    pageTheme = themeOf(on);
-  }
-
   /**
    * `color` deepened towards black on a lighter surface, or lightened towards white on a darker
    * one, by the least that makes it read on `surface`; `color` itself where it already does.

@@ -4,6 +4,3 @@ import { cubicBezier } from "motion";
 export const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
 export const easeInCirc = cubicBezier(0.6, 0.04, 0.98, 0.335);
 export const easeInOutBack = cubicBezier(0.68, -0.55, 0.265, 1.55);
-
-/** The same curves for CSS transitions. */
-export const CSS_EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";

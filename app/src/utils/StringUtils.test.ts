@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { GamePageStage } from "../data/GamePageStage";
-import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enumes";
+import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
 import type { Game } from "@halvorn/engine/data/Game";
 import { makeGame, makePlayers, playedRound } from "@halvorn/engine/data/testFixtures";
 import { HalvornLocalizations } from "./Localizations";

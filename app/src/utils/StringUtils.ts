@@ -1,6 +1,6 @@
 import { GamePageStage } from "../data/GamePageStage";
 import type { Game } from "@halvorn/engine/data/Game";
-import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enumes";
+import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
 import { HalvornLocalizations, LocalizationKey } from "./Localizations";
 
 const stageTitleKeys: Readonly<Partial<Record<GamePageStage, LocalizationKey>>> = {

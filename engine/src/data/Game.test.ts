@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GameStatus, RoundStatus } from "./enumes";
+import { GameStatus, RoundStatus } from "./enums";
 import { RulesBuilder } from "../logic/RulesBuilder";
 import { openMission } from "../logic/TurnFlow";
 import { Round } from "./Round";

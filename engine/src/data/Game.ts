@@ -1,4 +1,4 @@
-import { GameStatus, PlayerRole, RoundStatus } from "./enumes";
+import { GameStatus, PlayerRole, RoundStatus } from "./enums";
 import type { Player } from "./Player";
 import { Round } from "./Round";
 import type { Rules } from "./Rules";

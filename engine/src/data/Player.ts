@@ -1,4 +1,4 @@
-import type { PlayerRole } from "./enumes";
+import type { PlayerRole } from "./enums";
 import { User } from "./User";
 
 export class Player extends User {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlayerRole } from "./enumes";
+import { PlayerRole } from "./enums";
 import { JsonReadError } from "./Json";
 import { Player } from "./Player";
 import { Room } from "./Room";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlayerRole, RoundStatus } from "./enumes";
+import { PlayerRole, RoundStatus } from "./enums";
 import { Player } from "./Player";
 import { Round } from "./Round";
 import { acceptedTroop, makePlayers, playedRound, rejectedTroop, votedTroop } from "./testFixtures";

@@ -1,4 +1,4 @@
-import { RoundStatus, TroopStatus, VoteStatus } from "./enumes";
+import { RoundStatus, TroopStatus, VoteStatus } from "./enums";
 import {
   type Slots,
   emptySlots,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PlayerRole, TroopStatus, VoteStatus } from "./enumes";
+import { PlayerRole, TroopStatus, VoteStatus } from "./enums";
 import { Player } from "./Player";
 import { makePlayers, votedTroop } from "./testFixtures";
 import { Troop } from "./Troop";

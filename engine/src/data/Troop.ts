@@ -1,4 +1,4 @@
-import { TroopStatus, VoteStatus } from "./enumes";
+import { TroopStatus, VoteStatus } from "./enums";
 import type { Player } from "./Player";
 import { type Slots, emptySlots, fillFirstEmpty, formatList, hasEmptySlot } from "./slots";
 import type { User } from "./User";

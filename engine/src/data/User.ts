@@ -1,12 +1,5 @@
 import { asJsonObject, optionalBoolean, requiredInt, requiredString } from "./Json";
 
-/** Java-style string hash, so that hashes stay stable across runs. */
-function stringHash(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  return hash;
-}
-
 export class User {
   constructor(
     public name: string,
@@ -18,10 +11,6 @@ export class User {
   /** Users and players are the same participant when name and id match; a role plays no part. */
   equals(other: unknown): boolean {
     return other instanceof User && other.id === this.id && other.name === this.name;
-  }
-
-  hashCode(): number {
-    return (Math.imul(stringHash(this.name), 300) + this.id) | 0;
   }
 
   toString(): string {

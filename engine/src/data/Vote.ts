@@ -1,4 +1,4 @@
-import { VoteStatus } from "./enumes";
+import { VoteStatus } from "./enums";
 import type { User } from "./User";
 
 export class Vote {

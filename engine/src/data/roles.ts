@@ -1,4 +1,4 @@
-import { PlayerRole } from "./enumes";
+import { PlayerRole } from "./enums";
 import type { Role } from "./protocol";
 
 const NAMES: Record<PlayerRole, Role> = {

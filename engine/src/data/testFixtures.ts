@@ -1,4 +1,4 @@
-import { PlayerRole } from "./enumes";
+import { PlayerRole } from "./enums";
 import { Game } from "./Game";
 import { Player } from "./Player";
 import { Round } from "./Round";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Game } from "../data/Game";
 import { Player } from "../data/Player";
 import type { Round } from "../data/Round";
-import { PlayerRole } from "../data/enumes";
+import { PlayerRole } from "../data/enums";
 import { emptySlots } from "../data/slots";
 import { makeGame, playedRound } from "../data/testFixtures";
 import { type Table, cardView } from "./Cards";

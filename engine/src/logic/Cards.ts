@@ -1,6 +1,6 @@
 import type { Game } from "../data/Game";
 import type { Player } from "../data/Player";
-import { PlayerRole } from "../data/enumes";
+import { PlayerRole } from "../data/enums";
 import { stageOf } from "./Stage";
 
 /** Whose phone shows the cards: one passed round the table, or one player's own. */

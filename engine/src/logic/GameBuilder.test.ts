@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { GameStatus, PlayerRole } from "../data/enumes";
+import { GameStatus, PlayerRole } from "../data/enums";
 import type { Game } from "../data/Game";
 import type { Player } from "../data/Player";
 import { Room } from "../data/Room";

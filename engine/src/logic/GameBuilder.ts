@@ -1,4 +1,4 @@
-import { PlayerRole } from "../data/enumes";
+import { PlayerRole } from "../data/enums";
 import { Game } from "../data/Game";
 import { GamePODO } from "../data/GamePODO";
 import { Player } from "../data/Player";

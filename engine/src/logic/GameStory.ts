@@ -1,6 +1,6 @@
 import type { Game } from "../data/Game";
 import { roleName } from "../data/roles";
-import { GameStatus, RoundStatus, TroopStatus, VoteStatus } from "../data/enumes";
+import { GameStatus, RoundStatus, TroopStatus, VoteStatus } from "../data/enums";
 
 export interface StoryVote {
   name: string;

@@ -3,7 +3,7 @@ import type { Game } from "../data/Game";
 import { Player } from "../data/Player";
 import { HALVORN_MAY_NOT_FAIL, MISSION_GONE, TROOP_GONE } from "../data/protocol";
 import { User } from "../data/User";
-import { PlayerRole, RoundStatus } from "../data/enumes";
+import { PlayerRole, RoundStatus } from "../data/enums";
 import type { Round } from "../data/Round";
 import { emptySlots } from "../data/slots";
 import { makeGame, playedRound } from "../data/testFixtures";

@@ -4,7 +4,7 @@ import { HALVORN_MAY_NOT_FAIL, MISSION_GONE, TROOP_GONE } from "../data/protocol
 import { Round } from "../data/Round";
 import type { User } from "../data/User";
 import { Vote } from "../data/Vote";
-import { PlayerRole, RoundStatus, TroopStatus } from "../data/enumes";
+import { PlayerRole, RoundStatus, TroopStatus } from "../data/enums";
 import {
   type TurnOutcome,
   castMissionVote,

@@ -3,7 +3,7 @@ import type { Game } from "../data/Game";
 import type { JsonObject } from "../data/Json";
 import { Room } from "../data/Room";
 import type { User } from "../data/User";
-import { PlayerRole, RoundStatus, TroopStatus } from "../data/enumes";
+import { PlayerRole, RoundStatus, TroopStatus } from "../data/enums";
 import {
   allVoted,
   fivePlayers,

@@ -1,6 +1,6 @@
 // Turns the server's wire records into game records. The server sends its verdicts, not always the
 // votes that led to them: each decided troop and mission carries the server's verdict.
-import { RoundStatus, TroopStatus } from "../data/enumes";
+import { RoundStatus, TroopStatus } from "../data/enums";
 import { roleNamed } from "../data/roles";
 import type { GamePODO, MissionsPODO, PlayerPODO, ProposalsPODO, VotePODO } from "../data/GamePODO";
 import { Game } from "../data/Game";

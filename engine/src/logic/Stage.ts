@@ -1,5 +1,5 @@
 import type { Game } from "../data/Game";
-import { GameStatus, RoundStatus, TroopStatus } from "../data/enumes";
+import { GameStatus, RoundStatus, TroopStatus } from "../data/enums";
 
 /** What the table waits for. */
 export type GameStage =

@@ -3,7 +3,7 @@ import type { Player } from "../data/Player";
 import type { Round } from "../data/Round";
 import { Troop } from "../data/Troop";
 import type { Vote } from "../data/Vote";
-import { GameStatus, RoundStatus, TroopStatus } from "../data/enumes";
+import { GameStatus, RoundStatus, TroopStatus } from "../data/enums";
 
 // What a move leads to, for the shared phone and for the server alike. Moves come in checked by
 // `applyMove`; the model's own refusal is reported as is.

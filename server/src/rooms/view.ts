@@ -4,7 +4,7 @@ import {
   RoundStatus,
   TroopStatus,
   VoteStatus,
-} from "@halvorn/engine/data/enumes";
+} from "@halvorn/engine/data/enums";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";

@@ -1,4 +1,4 @@
-import { PlayerRole, VoteStatus } from "@halvorn/engine/data/enumes";
+import { PlayerRole, VoteStatus } from "@halvorn/engine/data/enums";
 import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";

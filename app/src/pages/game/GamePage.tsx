@@ -1,11 +1,11 @@
 import { useState } from "react";
 import type { ReactElement } from "react";
-import { ConnectionType } from "@halvorn/engine/data/enumes";
+import { ConnectionType } from "@halvorn/engine/data/enums";
 import { useSettings } from "../../ui/settings/SettingsContext";
 import { WatchersCount } from "../watch/WatchersPanel";
-import type { GamePageProps } from "./common/createGameBloc";
-import { GamePage as ClassicGamePage } from "./v1/GamePage";
-import { GamePage as NewGamePage } from "./v2/GamePage";
+import type { GamePageProps } from "./common/createGameController";
+import { ClassicGamePage } from "./classic/ClassicGamePage";
+import { LayeredGamePage } from "./layered/LayeredGamePage";
 
 export type { GamePageProps };
 
@@ -14,7 +14,7 @@ export function GamePage(props: GamePageProps): ReactElement {
   const { newDesign } = useSettings();
   // A switch in the settings meanwhile must not build another page, with another controller.
   const [isNew] = useState(newDesign);
-  const page = isNew ? <NewGamePage {...props} /> : <ClassicGamePage {...props} />;
+  const page = isNew ? <LayeredGamePage {...props} /> : <ClassicGamePage {...props} />;
   if (props.connectionType !== ConnectionType.ONLINE) return page;
   return (
     <>

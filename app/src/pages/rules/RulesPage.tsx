@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import { ColorUtils, PageColor } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
 import { LogUtils } from "../../utils/LogUtils";

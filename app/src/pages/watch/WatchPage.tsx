@@ -16,7 +16,7 @@ import { useNavigator } from "../../ui/navigation/Navigator";
 import { openPage } from "../../ui/widgets/AbsTransactionState";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
 import { storyTextsFor } from "../../utils/StoryTexts";

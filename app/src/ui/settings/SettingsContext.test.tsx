@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { darkTheme, lightTheme } from "../../constants/src/Colors";
+import { darkTheme } from "../../constants/Colors";
 import { MemoryKeyValueStore, useKeyValueStore } from "../../datasource/KeyValueStore";
 import { SettingRepository } from "../../datasource/SettingRepository";
-import { ColorUtils } from "../../utils/ColorUtils";
 import { SettingsProvider, SettingsStore, useSettings, useTheme } from "./SettingsContext";
 
 /** Says what it was drawn with, and counts its drawings. */
@@ -29,10 +28,7 @@ function provided(store: SettingsStore) {
   return drawn;
 }
 
-afterEach(() => {
-  cleanup();
-  ColorUtils.setDarkMode(false);
-});
+afterEach(cleanup);
 
 describe("the settings context", () => {
   it("redraws what reads it on a change, in the repository too, and not for the same value", () => {
@@ -50,14 +46,6 @@ describe("the settings context", () => {
     const before = drawn.count;
     act(() => store.change("shadowEnabled", false));
     expect(drawn.count).toBe(before);
-  });
-
-  it("gives the pages that still ask ColorUtils the same theme", () => {
-    const store = new SettingsStore(new SettingRepository());
-    act(() => store.change("darkMode", true));
-    expect(ColorUtils.getThemeColor()).toBe(darkTheme);
-    act(() => store.change("darkMode", false));
-    expect(ColorUtils.getThemeColor()).toBe(lightTheme);
   });
 
   it("shows what the phone had stored once read, and stores a change on commit", async () => {

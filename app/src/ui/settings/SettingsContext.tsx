@@ -1,13 +1,13 @@
 import { createContext, useContext, useMemo, useSyncExternalStore } from "react";
 import type { ReactElement, ReactNode } from "react";
-import type { ThemeColors } from "../../constants/src/Colors";
+import type { ThemeColors } from "../../constants/Colors";
 import {
   type Flag,
   type LanguageChoice,
   SettingRepository,
   WRITE_ORDER,
 } from "../../datasource/SettingRepository";
-import { ColorUtils, themeOf } from "../../utils/ColorUtils";
+import { themeOf } from "../../utils/ColorUtils";
 
 const FLAGS = WRITE_ORDER;
 
@@ -35,7 +35,6 @@ export class SettingsStore {
 
   constructor(private readonly repository: SettingRepository) {
     this.snapshot = settingsOf(repository);
-    ColorUtils.setDarkMode(this.snapshot.darkMode);
   }
 
   /** The app's own, over the one repository. */
@@ -77,8 +76,6 @@ export class SettingsStore {
     const same = FLAGS.every((flag) => next[flag] === this.snapshot[flag]);
     if (same && next.language === this.snapshot.language) return;
     this.snapshot = next;
-    // Before anything redraws, for the pages that still read the theme from ColorUtils.
-    ColorUtils.setDarkMode(next.darkMode);
     for (const listener of [...this.listeners]) listener();
   }
 }

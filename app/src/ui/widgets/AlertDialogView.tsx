@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from "react";
 import type { CSSProperties, ReactElement } from "react";
-import { DIALOG_BUTTON_BLUE, type ThemeColors, argbToCss } from "../../constants/src/Colors";
+import { DIALOG_BUTTON_BLUE, type ThemeColors, argbToCss } from "../../constants/Colors";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
 import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";

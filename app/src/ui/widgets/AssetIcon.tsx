@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import type { ReactElement } from "react";
-import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { type Argb, argbToCss } from "../../constants/Colors";
 import { keptStyle } from "./keptStyle";
 import halvornSvg from "../../../public/assets/icon/ic_halvorn.svg?raw";
 import spySvg from "../../../public/assets/icon/ic_spy.svg?raw";

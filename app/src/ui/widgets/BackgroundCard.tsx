@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { argbToCss } from "../../constants/src/Colors";
-import type { Argb } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
+import type { Argb } from "../../constants/Colors";
 import { keptStyle } from "./keptStyle";
 
 /** The rounded sheet holding a page's main list; its colour runs on below its lower edge. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { useNavigator, useRouteId } from "../navigation/Navigator";

@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from "react";
-import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { type Argb, argbToCss } from "../../constants/Colors";
 import { elevationShadow } from "./elevation";
 
 export interface CornerRadii {

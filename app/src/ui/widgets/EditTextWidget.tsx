@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { type Argb, argbToCss } from "../../constants/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { Icon, IconPath } from "./Icon";
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { type Argb, type ThemeColors, argbToCss } from "../../constants/src/Colors";
+import { type Argb, type ThemeColors, argbToCss } from "../../constants/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";

@@ -9,7 +9,6 @@ import { LocalizationsProvider } from "../localization/LocalizationsContext";
 import { NavigatorView } from "../navigation/Navigator";
 import { NavigatorController } from "../navigation/NavigatorController";
 import { SettingsProvider, SettingsStore } from "../settings/SettingsContext";
-import { ColorUtils } from "../../utils/ColorUtils";
 import { DialogUtils } from "./DialogUtils";
 
 const LOADING_MS = 10_000;
@@ -63,10 +62,7 @@ describe("the seat dialog", () => {
     };
   });
 
-  afterEach(() => {
-    cleanup();
-    ColorUtils.setDarkMode(false);
-  });
+  afterEach(cleanup);
 
   test.each([false, true])(
     "draws the link dark on white with a quiet zone of 4 (dark theme %s), and as text",

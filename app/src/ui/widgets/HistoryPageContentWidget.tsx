@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Rules } from "@halvorn/engine/data/Rules";
@@ -8,7 +8,7 @@ import { useLocalizations, useTableTexts } from "../localization/LocalizationsCo
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
-import { RoundStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus } from "@halvorn/engine/data/enums";
 import type { TableTexts } from "../../utils/TableTexts";
 import { type MissionStanding, historyPanelModel } from "./historyPanelModel";
 import { VoteTable } from "./VoteTable";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Argb, darkTheme, lightTheme, playerColors } from "../../constants/src/Colors";
+import { type Argb, darkTheme, lightTheme, playerColors } from "../../constants/Colors";
 import { makePlayers } from "@halvorn/engine/data/testFixtures";
 import { AA_LARGE, contrastRatio } from "../../utils/ColorUtils";
 import { PlayerCard, PlayerCardButtonType } from "./PlayerCard";

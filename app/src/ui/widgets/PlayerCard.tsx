@@ -1,9 +1,9 @@
 import { memo } from "react";
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from "react";
-import { type Argb, type ThemeColors, argbToCss } from "../../constants/src/Colors";
+import { type Argb, type ThemeColors, argbToCss } from "../../constants/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from "react";
-import { type Argb, argbToCss } from "../../constants/src/Colors";
+import { type Argb, argbToCss } from "../../constants/Colors";
 import { useTheme } from "../settings/SettingsContext";
 import { keptStyle } from "./keptStyle";
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
-import { type Argb, GREY, argbToCss } from "../../constants/src/Colors";
+import { type Argb, GREY, argbToCss } from "../../constants/Colors";
 
 export interface SwitchWidgetProps {
   activeColor: Argb;

@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import { argbToCss } from "../../constants/src/Colors";
+import { argbToCss } from "../../constants/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Troop } from "@halvorn/engine/data/Troop";
-import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { ColorUtils } from "../../utils/ColorUtils";

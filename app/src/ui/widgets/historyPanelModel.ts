@@ -1,6 +1,6 @@
 import type { Round } from "@halvorn/engine/data/Round";
 import type { Rules } from "@halvorn/engine/data/Rules";
-import { RoundStatus, TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus, TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 
 /** Where a mission stands, as its history heads it. */
 export type MissionStanding = "won" | "lost" | "inPlay" | "notPlayed";

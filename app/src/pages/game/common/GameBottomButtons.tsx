@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { AbsGameBLoC } from "../../../bloc/GameBLoC";
+import type { GameController } from "../../../controllers/GameController";
 import type { User } from "@halvorn/engine/data/User";
 import { StringUtils } from "../../../utils/StringUtils";
 import { FloatBottomButton, FloatVoteBottomButton } from "../../../ui/widgets/FloatBottomButton";
@@ -8,11 +8,11 @@ import type { BottomButtonsModel } from "./gameViewModel";
 /** The action button and the vote pair, laid one over the other at the bottom. */
 export function GameBottomButtons({
   buttons,
-  bloc,
+  gameController,
   user,
 }: {
   buttons: BottomButtonsModel;
-  bloc: AbsGameBLoC;
+  gameController: GameController;
   user: User;
 }): ReactElement {
   return (
@@ -20,14 +20,14 @@ export function GameBottomButtons({
       <FloatBottomButton
         isVisible={buttons.showsAction}
         text={StringUtils.getGamePageBtnText(buttons.stage)}
-        onPressed={() => void bloc.applyStage()}
+        onPressed={() => void gameController.applyStage()}
       />
       <FloatVoteBottomButton
         isVisible={buttons.showsVotes}
         isMissionVoting={buttons.isMissionVoting}
         showsDisagree={buttons.showsFail}
-        onAgree={() => bloc.onAgree(user)}
-        onDisagree={() => bloc.onDisagree(user)}
+        onAgree={() => gameController.onAgree(user)}
+        onDisagree={() => gameController.onDisagree(user)}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { GamePageState } from "../../../controllers/GameController";
 import type { User } from "@halvorn/engine/data/User";
 import { useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { NoticeLines } from "../../../ui/widgets/NoticeLines";

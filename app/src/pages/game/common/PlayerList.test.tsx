@@ -7,8 +7,8 @@ import {
   GamePageState,
   type SeatHanding,
   TableKind,
-} from "../../../bloc/GameBLoC";
-import { LocalGameBLoC } from "../../../bloc/LocalGameBLoC";
+} from "../../../controllers/GameController";
+import { LocalGameController } from "../../../controllers/LocalGameController";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { User } from "@halvorn/engine/data/User";
 import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
@@ -30,7 +30,10 @@ function table(away: readonly number[], kind: TableKind) {
   const state = new GamePageState(game, GamePageStage.TROOP_VOTING, cards, false, false);
   return (
     <LocalizationsProvider>
-      <PlayerList cards={cardsOf(state, players[0], kind)} bloc={new LocalGameBLoC(game)} />
+      <PlayerList
+        cards={cardsOf(state, players[0], kind)}
+        gameController={new LocalGameController(game)}
+      />
     </LocalizationsProvider>
   );
 }
@@ -73,7 +76,7 @@ describe("the away mark", () => {
 });
 
 /** Offers seat handing as the owner's online controller does, whoever's phone it is. */
-class OwnersBloc extends LocalGameBLoC {
+class OwnersController extends LocalGameController {
   constructor(
     game: Game,
     private readonly _handing: SeatHanding,
@@ -94,10 +97,17 @@ function pickingTable(away: readonly number[], isOwner: boolean) {
   const cards = players.map((player) => new GamePagePlayerState(player, false));
   const state = new GamePageState(game, GamePageStage.TROOP_SELECTING, cards, false, true);
   const handing = { linkFor: vi.fn(() => new Promise<null>(() => {})), endForEverybody: vi.fn() };
-  const bloc = isOwner ? new OwnersBloc(game, handing) : new LocalGameBLoC(game);
-  bloc.state = state;
-  const selectPlayer = vi.spyOn(bloc, "selectPlayer");
-  const list = <PlayerList cards={cardsOf(state, players[0], TableKind.OWN_PHONE)} bloc={bloc} />;
+  const gameController = isOwner
+    ? new OwnersController(game, handing)
+    : new LocalGameController(game);
+  gameController.state = state;
+  const selectPlayer = vi.spyOn(gameController, "selectPlayer");
+  const list = (
+    <PlayerList
+      cards={cardsOf(state, players[0], TableKind.OWN_PHONE)}
+      gameController={gameController}
+    />
+  );
   render(
     <LocalizationsProvider>
       <NavigatorView navigator={new NavigatorController(list)} />

@@ -1,6 +1,10 @@
 import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import { type AbsGameBLoC, type SeatHanding, TableKind } from "../../../bloc/GameBLoC";
+import {
+  type GameController,
+  type SeatHanding,
+  TableKind,
+} from "../../../controllers/GameController";
 import type { User } from "@halvorn/engine/data/User";
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
 import { PlayerCard } from "../../../ui/widgets/PlayerCard";
@@ -9,12 +13,12 @@ import type { PlayerCardModel } from "./gameViewModel";
 
 export interface PlayerListProps {
   cards: readonly PlayerCardModel[];
-  bloc: AbsGameBLoC;
+  gameController: GameController;
 }
 
 /** The table's cards, as their models say, with the controller behind their taps. */
 export function PlayerList(props: PlayerListProps): ReactElement {
-  const handing = props.bloc.seatHanding;
+  const handing = props.gameController.seatHanding;
   return handing === null ? <Cards {...props} /> : <OwnerCards {...props} handing={handing} />;
 }
 
@@ -30,19 +34,19 @@ function OwnerCards({ handing, ...props }: PlayerListProps & { handing: SeatHand
 
 function Cards({
   cards,
-  bloc,
+  gameController,
   onHandSeat,
 }: PlayerListProps & { onHandSeat?: (player: User) => void }): ReactElement {
   // One set of handlers for every card, kept across records, so unchanged cards are not redrawn.
   const handlers = useMemo(
     () => ({
-      onClick: (player: User) => bloc.selectPlayer(player),
-      onAgree: (player: User) => bloc.onAgree(player),
-      onDisagree: (player: User) => bloc.onDisagree(player),
+      onClick: (player: User) => gameController.selectPlayer(player),
+      onAgree: (player: User) => gameController.onAgree(player),
+      onDisagree: (player: User) => gameController.onDisagree(player),
     }),
-    [bloc],
+    [gameController],
   );
-  const keepsVotes = bloc.tableKind === TableKind.SHARED_PHONE;
+  const keepsVotes = gameController.tableKind === TableKind.SHARED_PHONE;
   return (
     <ul className="player-list">
       {cards.map((card) => (

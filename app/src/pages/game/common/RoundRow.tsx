@@ -1,5 +1,5 @@
 import { Fragment, memo, type ReactElement } from "react";
-import type { GamePageStage } from "../../../bloc/GameBLoC";
+import type { GamePageStage } from "../../../controllers/GameController";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { useElementWidth } from "../../../ui/widgets/useElementWidth";

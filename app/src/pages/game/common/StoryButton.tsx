@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
-import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
-import { argbToCss } from "../../../constants/src/Colors";
+import { GamePageStage, type GamePageState } from "../../../controllers/GameController";
+import { argbToCss } from "../../../constants/Colors";
 import { openPage } from "../../../ui/widgets/AbsTransactionState";
 import { fillStyle } from "../../../ui/widgets/keptStyle";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";

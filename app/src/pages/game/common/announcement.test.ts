@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import type { GamePageState } from "../../../bloc/GameBLoC";
-import { LocalTable, tableGame } from "../../../bloc/localTable.fixture";
+import type { GamePageState } from "../../../controllers/GameController";
+import { LocalTable, tableGame } from "../../../controllers/localTable.fixture";
 import type { Game } from "@halvorn/engine/data/Game";
 import { Round } from "@halvorn/engine/data/Round";
 import { Troop } from "@halvorn/engine/data/Troop";
@@ -152,7 +152,7 @@ describe("the result a phone announces between two snapshots", () => {
 
   test("a local game's snapshots announce each decided vote once, in order", async () => {
     const table = new LocalTable(tableGame(7, [1, 3, 5], 0));
-    const states: GamePageState[] = collect(table.bloc.stateStream);
+    const states: GamePageState[] = collect(table.controller.stateStream);
     await table.revealAllAndStart();
     await table.propose([0, 2]);
     table.voteTroop([1, 2, 3, 4]);

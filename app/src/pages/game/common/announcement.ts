@@ -2,7 +2,7 @@ import type { Game } from "@halvorn/engine/data/Game";
 import type { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";
 import type { Troop } from "@halvorn/engine/data/Troop";
-import { RoundStatus, TroopStatus, VoteStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus, TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 
 /** One player's vote on a decided troop. */
 export interface TroopVoteLine {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { GamePageStage, GamePageState } from "../../../bloc/GameBLoC";
+import { GamePageStage, GamePageState } from "../../../controllers/GameController";
 import type { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";
 import { Troop } from "@halvorn/engine/data/Troop";

@@ -1,8 +1,8 @@
-import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
+import { GamePageStage, type GamePageState } from "../../../controllers/GameController";
 import type { Player } from "@halvorn/engine/data/Player";
 import { Round } from "@halvorn/engine/data/Round";
 import type { User } from "@halvorn/engine/data/User";
-import { TroopStatus } from "@halvorn/engine/data/enumes";
+import { TroopStatus } from "@halvorn/engine/data/enums";
 import type { TableTexts } from "../../../utils/TableTexts";
 
 /**

@@ -4,8 +4,8 @@ import {
   GamePageStage,
   GamePageState,
   TableKind,
-} from "../../../bloc/GameBLoC";
-import { playerColors } from "../../../constants/src/Colors";
+} from "../../../controllers/GameController";
+import { playerColors } from "../../../constants/Colors";
 import { Round } from "@halvorn/engine/data/Round";
 import { Troop } from "@halvorn/engine/data/Troop";
 import { Vote } from "@halvorn/engine/data/Vote";

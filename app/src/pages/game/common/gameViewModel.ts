@@ -1,6 +1,6 @@
-import { GamePageStage, type GamePageState, TableKind } from "../../../bloc/GameBLoC";
-import { type Argb, playerColors } from "../../../constants/src/Colors";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { GamePageStage, type GamePageState, TableKind } from "../../../controllers/GameController";
+import { type Argb, playerColors } from "../../../constants/Colors";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";
 import type { Settings } from "../../../ui/settings/SettingsContext";

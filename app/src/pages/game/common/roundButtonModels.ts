@@ -1,9 +1,9 @@
-import type { GamePageStage } from "../../../bloc/GameBLoC";
-import { GamePageStage as Stage } from "../../../bloc/GameBLoC";
-import type { Argb, ThemeColors } from "../../../constants/src/Colors";
+import type { GamePageStage } from "../../../controllers/GameController";
+import { GamePageStage as Stage } from "../../../controllers/GameController";
+import type { Argb, ThemeColors } from "../../../constants/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Round } from "@halvorn/engine/data/Round";
-import { RoundStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus } from "@halvorn/engine/data/enums";
 import type { MissionResult } from "../../../utils/AccessibilityTexts";
 import { ColorUtils } from "../../../utils/ColorUtils";
 

@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { GamePagePlayerState, GamePageStage, GamePageState } from "../../../bloc/GameBLoC";
+import {
+  GamePagePlayerState,
+  GamePageStage,
+  GamePageState,
+} from "../../../controllers/GameController";
 import { gameAfterRejections, makePlayers } from "@halvorn/engine/data/testFixtures";
 import { turnOf } from "./turnNudge";
 

@@ -1,4 +1,4 @@
-import { GamePageStage, type GamePageState } from "../../../bloc/GameBLoC";
+import { GamePageStage, type GamePageState } from "../../../controllers/GameController";
 import type { User } from "@halvorn/engine/data/User";
 
 /**

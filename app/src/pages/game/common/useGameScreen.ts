@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, useState } from "react";
-import type { AbsGameBLoC, GamePageState } from "../../../bloc/GameBLoC";
+import type { GameController, GamePageState } from "../../../controllers/GameController";
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
 import type { BackAnswer } from "../../../ui/widgets/BackgroundWidget";
 import {
@@ -8,10 +8,10 @@ import {
 } from "../../../ui/widgets/AbsTransactionState";
 import { StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
-import { type GamePageProps, createGameBloc } from "./createGameBloc";
+import { type GamePageProps, createGameController } from "./createGameController";
 
 export interface GameScreen {
-  bloc: AbsGameBLoC;
+  gameController: GameController;
   /** The controller's last snapshot, once the page draws it; null before. */
   record: GamePageState | null;
   /** The controller's snapshots, for a page opened from this one to follow the game too. */
@@ -31,43 +31,43 @@ export function useGameScreen(
 ): GameScreen {
   const navigator = useNavigator();
   const routeId = useRouteId();
-  const [bloc] = useState(() => createGameBloc(props));
+  const [gameController] = useState(() => createGameController(props));
   const [records] = useState(() => new StreamStore<GamePageState>());
   const latest = useStreamStore(records);
   const [drawn, setDrawn] = useState(false);
   const onRecordRef = useRef(onRecord);
   onRecordRef.current = onRecord;
   const base = useTransactionState(() => {
-    void bloc.init();
+    void gameController.init();
     let first = true;
-    records.listen(bloc.stateStream, (next) => {
+    records.listen(gameController.stateStream, (next) => {
       onRecordRef.current?.(next);
       // The whole page is drawn for the first record: in slices between frames, while the page
       // slides in. Later records answer taps and are drawn at once.
       if (first) startTransition(() => setDrawn(true));
       first = false;
     });
-    bloc.notify();
+    gameController.notify();
     // The game ended under this phone: the page plays out and hands the room page what happened.
-    bloc.actionStream.listen((action) => {
+    gameController.actionStream.listen((action) => {
       // Done with the server before the room page below starts listening to it again.
-      bloc.dispose();
+      gameController.dispose();
       void base.controller.reverse().then(() => navigator.popThrough(routeId, action));
     });
   });
   useEffect(
     () => () => {
       records.close();
-      bloc.dispose();
+      gameController.dispose();
     },
-    [bloc, records],
+    [gameController, records],
   );
   const askToLeave = async () => {
     const answer = await DialogUtils.exitGamePageDialog(navigator);
     // Leaving ends the game for the whole table: a dialog tapped away keeps the player in it.
     if (answer !== true) return false;
-    bloc.leave();
+    gameController.leave();
     return true;
   };
-  return { bloc, record: drawn ? latest : null, records, base, askToLeave };
+  return { gameController, record: drawn ? latest : null, records, base, askToLeave };
 }

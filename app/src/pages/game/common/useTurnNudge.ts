@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { GamePageState } from "../../../controllers/GameController";
 import type { User } from "@halvorn/engine/data/User";
 import { LogUtils } from "../../../utils/LogUtils";
 import { useTableTexts } from "../../../ui/localization/LocalizationsContext";

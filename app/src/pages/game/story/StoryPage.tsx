@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { GamePageStage } from "../../../bloc/GameBLoC";
-import { argbToCss } from "../../../constants/src/Colors";
+import { GamePageStage } from "../../../controllers/GameController";
+import { argbToCss } from "../../../constants/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
 import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
 import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";

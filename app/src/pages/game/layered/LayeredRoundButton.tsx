@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import { argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/Colors";
 import { useTheme } from "../../../ui/settings/SettingsContext";
-import type { RoundButtonProps as ClassicRoundButtonProps } from "../../../ui/widgets/RoundButton";
+import type { RoundButtonProps } from "../../../ui/widgets/RoundButton";
 import { elevationShadow } from "../../../ui/widgets/elevation";
 import { inkStyle, keptStyle } from "../../../ui/widgets/keptStyle";
 
-export interface RoundButtonProps extends ClassicRoundButtonProps {
+export interface LayeredRoundButtonProps extends RoundButtonProps {
   /** Its mission's history is the one in view. */
   isSelected: boolean;
 }
@@ -14,7 +14,7 @@ export interface RoundButtonProps extends ClassicRoundButtonProps {
  * A mission of the new-design row: the current mission is the largest disc, missions played so
  * far are middle-sized and those to come the smallest; the mission in view has a thick outline.
  */
-export function RoundButton(props: RoundButtonProps): ReactElement {
+export function LayeredRoundButton(props: LayeredRoundButtonProps): ReactElement {
   const outer = props.isSelected ? 1 : 4;
   const inner = props.isActive ? 0 : props.isClickable ? 4 : 6;
   const full = Math.max(0, props.cellWidth - 2 * outer);
@@ -36,13 +36,13 @@ export function RoundButton(props: RoundButtonProps): ReactElement {
   const ink = argbToCss(props.textColor);
   return (
     <div
-      className="round-cell-v2"
+      className="round-cell-layered"
       style={keptStyle(`padding:${outer}`, () => ({ padding: outer }))}
     >
       {/* Only the disc shrinks: the button keeps its cell's full size for a finger. */}
       <button
         type="button"
-        className="round-button-v2"
+        className="round-button-layered"
         style={keptStyle(`square:${full}`, () => ({ width: full, height: full }))}
         aria-label={props.label}
         aria-current={props.isActive ? "step" : undefined}

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/Colors";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
@@ -18,29 +18,30 @@ import { StoryButton } from "../common/StoryButton";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
 import { RoundButton } from "../../../ui/widgets/RoundButton";
-import type { GamePageProps } from "../common/createGameBloc";
+import type { GamePageProps } from "../common/createGameController";
 import { gameViewModel, statusLineOf } from "../common/gameViewModel";
 import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
 import { turnOf } from "../common/turnNudge";
-import type { GamePageState } from "../../../bloc/GameBLoC";
-import { HistoryPage } from "./HistoryPage";
+import type { GamePageState } from "../../../controllers/GameController";
+import { ClassicHistoryPage } from "./ClassicHistoryPage";
 import { settingsRoute } from "../../routes";
 
 const renderButton: RoundRowProps["renderButton"] = (button) => <RoundButton {...button} />;
 
 /** The classic game screen: the round row above the card, a mission's history a page away. */
-export function GamePage(props: GamePageProps): ReactElement {
+export function ClassicGamePage(props: GamePageProps): ReactElement {
   const { user } = props;
   const navigator = useNavigator();
   const texts = useLocalizations();
   const tableTexts = useTableTexts();
   const settings = useSettings();
   const colors = useTheme();
-  const { bloc, record, records, base, askToLeave } = useGameScreen(props);
+  const { gameController, record, records, base, askToLeave } = useGameScreen(props);
   const model = useMemo(
-    () => (record === null ? null : gameViewModel(record, user, bloc.tableKind, settings)),
-    [record, user, bloc, settings],
+    () =>
+      record === null ? null : gameViewModel(record, user, gameController.tableKind, settings),
+    [record, user, gameController, settings],
   );
   useTurnNudge(record, user, model?.nudgesTurn ?? false);
   const { controller, applySetting } = base;
@@ -55,7 +56,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       await openPage(
         navigator,
         controller,
-        <HistoryPage records={records} roundIndex={index} turnOf={turnOfPhone} />,
+        <ClassicHistoryPage records={records} roundIndex={index} turnOf={turnOfPhone} />,
         "history",
       );
       applySetting();
@@ -94,11 +95,13 @@ export function GamePage(props: GamePageProps): ReactElement {
           <GameNotice state={record} user={user} />
           <StoryButton state={record} controller={controller} onBack={applySetting} />
           <div className="scroll-list" tabIndex={0}>
-            <PlayerList cards={model.cards} bloc={bloc} />
+            <PlayerList cards={model.cards} gameController={gameController} />
           </div>
         </div>
       }
-      fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
+      fab={
+        <GameBottomButtons buttons={model.buttons} gameController={gameController} user={user} />
+      }
       overlay={<AnnouncementView game={game} />}
       onBackPressed={askToLeave}
     />

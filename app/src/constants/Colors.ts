@@ -66,10 +66,6 @@ export const spyWinPalette: readonly Argb[] = Object.freeze([0xffcb3d3d, 0xff9e4
 
 /** No vote yet; a switched-off switch. */
 export const GREY: Argb = 0xff888888;
-/** Hint text of a text field. */
-export const HINT: Argb = 0x33000000;
-export const DISABLED_FILL: Argb = 0x80ffffff;
-export const DISABLED_TEXT: Argb = 0x80444444;
 /** The room owner's icon in the member list. */
 export const AMBER: Argb = 0xffffc107;
 /** The user's own icon in the member list. */

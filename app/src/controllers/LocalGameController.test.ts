@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { SeededRandom } from "@halvorn/engine/logic/Random";
-import { GamePageStage, type GamePageState } from "./GameBLoC";
+import { GamePageStage, type GamePageState } from "./GameController";
 import { LocalTable, tableGame } from "./localTable.fixture";
 
 const settings = SettingRepository.instance;
@@ -25,36 +25,36 @@ function fiveAtTheTable(): LocalTable {
 }
 
 const shown = (table: LocalTable) =>
-  table.bloc.state.playerStateList.map((card) => card.isShowRole);
+  table.controller.state.playerStateList.map((card) => card.isShowRole);
 
 describe("the role reveal", () => {
   it("shows a loyal player only their own card and blocks every other card meanwhile", () => {
     const table = fiveAtTheTable();
-    table.bloc.selectPlayer(table.seat(0));
+    table.controller.selectPlayer(table.seat(0));
     expect(shown(table)).toEqual([true, false, false, false, false]);
 
-    table.bloc.selectPlayer(table.seat(2));
+    table.controller.selectPlayer(table.seat(2));
     expect(shown(table)).toEqual([true, false, false, false, false]);
     expect(table.card(2).isChecked).toBe(false);
 
-    table.bloc.selectPlayer(table.seat(0));
+    table.controller.selectPlayer(table.seat(0));
     expect(shown(table)).toEqual([false, false, false, false, false]);
     expect(table.card(0).isChecked).toBe(true);
   });
 
   it("shows a spy every card so that the spies know each other", () => {
     const table = fiveAtTheTable();
-    table.bloc.selectPlayer(table.seat(1));
+    table.controller.selectPlayer(table.seat(1));
     expect(shown(table)).toEqual([true, true, true, true, true]);
-    table.bloc.selectPlayer(table.seat(1));
+    table.controller.selectPlayer(table.seat(1));
     expect(shown(table)).toEqual([false, false, false, false, false]);
     expect(table.card(1).isChecked).toBe(true);
   });
 
   it("does not let another player's tap close a spy's open reveal or mark them done", () => {
     const table = fiveAtTheTable();
-    table.bloc.selectPlayer(table.seat(1));
-    table.bloc.selectPlayer(table.seat(4));
+    table.controller.selectPlayer(table.seat(1));
+    table.controller.selectPlayer(table.seat(4));
     expect(shown(table)).toEqual([true, true, true, true, true]);
     expect(table.card(4).isChecked).toBe(false);
     expect(table.card(1).isChecked).toBe(false);
@@ -62,28 +62,30 @@ describe("the role reveal", () => {
 
   it("lets a player who has looked not look again", () => {
     const table = fiveAtTheTable();
-    table.bloc.selectPlayer(table.seat(2));
-    table.bloc.selectPlayer(table.seat(2));
-    table.bloc.selectPlayer(table.seat(2));
+    table.controller.selectPlayer(table.seat(2));
+    table.controller.selectPlayer(table.seat(2));
+    table.controller.selectPlayer(table.seat(2));
     expect(table.card(2).isShowRole).toBe(false);
   });
 
   it("enables the button only once everyone has looked, and ignores it before", async () => {
     const table = fiveAtTheTable();
     for (let seat = 0; seat < 4; seat++) {
-      table.bloc.selectPlayer(table.seat(seat));
-      table.bloc.selectPlayer(table.seat(seat));
-      expect(table.bloc.state.buttonEnabled).toBe(false);
+      table.controller.selectPlayer(table.seat(seat));
+      table.controller.selectPlayer(table.seat(seat));
+      expect(table.controller.state.buttonEnabled).toBe(false);
     }
-    await table.bloc.applyStage();
-    expect(table.bloc.state.stage).toBe(GamePageStage.SHOWING_ROLES);
+    await table.controller.applyStage();
+    expect(table.controller.state.stage).toBe(GamePageStage.SHOWING_ROLES);
 
-    table.bloc.selectPlayer(table.seat(4));
-    table.bloc.selectPlayer(table.seat(4));
-    expect(table.bloc.state.buttonEnabled).toBe(true);
-    await table.bloc.applyStage();
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
-    expect(table.bloc.state.playerStateList.every((c) => !c.isShowRole && !c.isChecked)).toBe(true);
+    table.controller.selectPlayer(table.seat(4));
+    table.controller.selectPlayer(table.seat(4));
+    expect(table.controller.state.buttonEnabled).toBe(true);
+    await table.controller.applyStage();
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+    expect(table.controller.state.playerStateList.every((c) => !c.isShowRole && !c.isChecked)).toBe(
+      true,
+    );
     expect(table.card(0).isHead).toBe(true);
   });
 });
@@ -92,21 +94,21 @@ describe("troop selection", () => {
   it("picks up to the mission's troop size and enables the button exactly at it", async () => {
     const table = fiveAtTheTable();
     await table.revealAllAndStart();
-    const enabled = () => table.bloc.state.buttonEnabled;
+    const enabled = () => table.controller.state.buttonEnabled;
 
     expect(enabled()).toBe(false);
-    table.bloc.selectPlayer(table.seat(0));
+    table.controller.selectPlayer(table.seat(0));
     expect(enabled()).toBe(false);
-    table.bloc.selectPlayer(table.seat(2));
+    table.controller.selectPlayer(table.seat(2));
     expect(enabled()).toBe(true);
 
-    table.bloc.selectPlayer(table.seat(4));
+    table.controller.selectPlayer(table.seat(4));
     expect(table.card(4).isSelected).toBe(false);
-    expect(table.bloc.selectedCount).toBe(2);
+    expect(table.controller.selectedCount).toBe(2);
 
-    table.bloc.selectPlayer(table.seat(2));
-    table.bloc.selectPlayer(table.seat(4));
-    expect(table.bloc.state.playerStateList.map((c) => c.isSelected)).toEqual([
+    table.controller.selectPlayer(table.seat(2));
+    table.controller.selectPlayer(table.seat(4));
+    expect(table.controller.state.playerStateList.map((c) => c.isSelected)).toEqual([
       true,
       false,
       false,
@@ -118,15 +120,15 @@ describe("troop selection", () => {
   it("ignores the button with too few members and sends no state", async () => {
     const table = fiveAtTheTable();
     await table.revealAllAndStart();
-    table.bloc.selectPlayer(table.seat(0));
+    table.controller.selectPlayer(table.seat(0));
     const received: GamePageState[] = [];
-    table.bloc.stateStream.listen((state) => received.push(state));
+    table.controller.stateStream.listen((state) => received.push(state));
     await Promise.resolve();
     received.length = 0;
-    await table.bloc.applyStage();
+    await table.controller.applyStage();
     await Promise.resolve();
     expect(received).toEqual([]);
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_SELECTING);
   });
 });
 
@@ -135,13 +137,13 @@ describe("troop votes", () => {
     const table = fiveAtTheTable();
     await table.revealAllAndStart();
     await table.propose([2, 4]);
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_VOTING);
-    expect(table.bloc.state.playerStateList.every((c) => c.isVoting)).toBe(true);
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_VOTING);
+    expect(table.controller.state.playerStateList.every((c) => c.isVoting)).toBe(true);
     expect(table.game.currentRound?.lastTroop?.members.map((p) => p.name)).toEqual(["p2", "p4"]);
 
     table.voteTroop([1, 3]);
-    expect(table.bloc.state.stage).toBe(GamePageStage.ROUND_VOTING);
-    expect(table.bloc.state.playerStateList.map((c) => c.isVoting)).toEqual([
+    expect(table.controller.state.stage).toBe(GamePageStage.ROUND_VOTING);
+    expect(table.controller.state.playerStateList.map((c) => c.isVoting)).toEqual([
       false,
       false,
       true,
@@ -157,21 +159,21 @@ describe("troop votes", () => {
     await table.propose([2, 4]);
     table.voteTroop([0, 1, 3]);
     expect(table.game.currentRound?.lastTroop?.status).toBe(TroopStatus.REJECTED);
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_SELECTING);
     expect(table.game.headIndex).toBe(1);
-    expect(table.bloc.selectedCount).toBe(0);
+    expect(table.controller.selectedCount).toBe(0);
   });
 
   it("counts one vote per player and keeps waiting for the rest", async () => {
     const table = fiveAtTheTable();
     await table.revealAllAndStart();
     await table.propose([2, 4]);
-    table.bloc.onAgree(table.seat(0));
-    table.bloc.onDisagree(table.seat(0));
-    await table.bloc.applyStage();
+    table.controller.onAgree(table.seat(0));
+    table.controller.onDisagree(table.seat(0));
+    await table.controller.applyStage();
     const troop = table.game.currentRound?.lastTroop;
     expect(troop?.voteList.filter((v) => v !== null)).toHaveLength(1);
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_VOTING);
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_VOTING);
     expect(table.card(0).isVoting).toBe(false);
     expect(table.card(1).isVoting).toBe(true);
   });
@@ -185,7 +187,7 @@ describe("troop votes", () => {
     }
     expect(table.game.roundList[0]?.status).toBe(RoundStatus.FAILED);
     expect(table.game.roundList[1]?.status).toBe(RoundStatus.CREATED);
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_SELECTING);
     expect(table.game.headIndex).toBe(0);
     expect(table.card(0).isHead).toBe(true);
   });
@@ -197,7 +199,7 @@ describe("mission votes", () => {
     await table.revealAllAndStart();
     await table.playMission([1, 2], [1]);
     expect(table.game.roundList[0]?.status).toBe(RoundStatus.FAILED);
-    expect(table.bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+    expect(table.controller.state.stage).toBe(GamePageStage.TROOP_SELECTING);
     expect(table.game.currentRound?.index).toBe(1);
     expect(table.game.headIndex).toBe(1);
   });
@@ -213,8 +215,8 @@ describe("mission votes", () => {
       await table.revealAllAndStart();
       await table.propose([0, 2]);
       table.voteTroop();
-      table.bloc.onAgree(table.seat(0));
-      table.bloc.onDisagree(table.seat(2));
+      table.controller.onAgree(table.seat(0));
+      table.controller.onDisagree(table.seat(2));
       expect(table.game.roundList[0]?.status).toBe(expected);
       expect(table.card(2).isVoting).toBe(waiting);
     },
@@ -225,7 +227,7 @@ describe("mission votes", () => {
     await table.revealAllAndStart();
     await table.propose([0, 3]);
     table.voteTroop();
-    table.bloc.onDisagree(table.seat(3));
+    table.controller.onDisagree(table.seat(3));
     expect(table.game.roundList[0]?.voteList.filter((v) => v !== null)).toHaveLength(1);
   });
 
@@ -234,7 +236,7 @@ describe("mission votes", () => {
     await table.revealAllAndStart();
     await table.propose([0, 2]);
     table.voteTroop();
-    table.bloc.onDisagree(table.seat(1));
+    table.controller.onDisagree(table.seat(1));
     expect(table.game.roundList[0]?.voteList).toEqual([null, null]);
   });
 
@@ -252,7 +254,7 @@ describe("mission votes", () => {
       RoundStatus.SUCCESS,
       RoundStatus.CREATED,
     ]);
-    expect(table.bloc.state.stage).toBe(GamePageStage.GAME_FINISHED);
+    expect(table.controller.state.stage).toBe(GamePageStage.GAME_FINISHED);
   });
 });
 
@@ -263,7 +265,7 @@ describe("the end of a game", () => {
     await table.playMission([0, 2]);
     await table.playMission([0, 2, 4]);
     await table.playMission([2, 4]);
-    const { state } = table.bloc;
+    const { state } = table.controller;
     expect(table.game.status).toBe(GameStatus.HALVORN_WON);
     expect(state.stage).toBe(GamePageStage.GAME_FINISHED);
     expect(state.buttonEnabled).toBe(true);
@@ -274,8 +276,8 @@ describe("the end of a game", () => {
     expect(state.playerStateList.map((c) => c.isHead)).toEqual([false, false, false, true, false]);
 
     const finished = table.game;
-    await table.bloc.applyStage();
-    const next = table.bloc.state;
+    await table.controller.applyStage();
+    const next = table.controller.state;
     expect(next.stage).toBe(GamePageStage.SHOWING_ROLES);
     expect(next.game).not.toBe(finished);
     expect(next.game.playerList.map((p) => p.name)).toEqual(["p0", "p1", "p2", "p3", "p4"]);
@@ -296,8 +298,8 @@ describe("the end of a game", () => {
     await table.playMission([1, 2, 4], [1]);
     await table.playMission([3, 4], [3]);
     expect(table.game.status).toBe(GameStatus.SPY_WON);
-    expect(table.bloc.state.stage).toBe(GamePageStage.GAME_FINISHED);
-    expect(table.bloc.state.playerStateList.map((c) => c.player.role)).toEqual([
+    expect(table.controller.state.stage).toBe(GamePageStage.GAME_FINISHED);
+    expect(table.controller.state.playerStateList.map((c) => c.player.role)).toEqual([
       PlayerRole.HALVORN,
       PlayerRole.SPY,
       PlayerRole.HALVORN,
@@ -316,7 +318,7 @@ describe("the end of a game", () => {
       await table.playMission([0, 2]);
       await table.playMission([0, 2, 4]);
       await table.playMission([2, 4]);
-      await table.bloc.applyStage();
+      await table.controller.applyStage();
       orders.add(table.game.playerList.map((p) => p.name).join());
       expect(table.game.owner.name).toBe("p0");
     }
@@ -327,12 +329,12 @@ describe("the end of a game", () => {
 describe("the state stream", () => {
   it("holds the first state until the page listens and refuses a second listener", async () => {
     const table = fiveAtTheTable();
-    table.bloc.notify();
+    table.controller.notify();
     const received: GamePageState[] = [];
-    table.bloc.stateStream.listen((state) => received.push(state));
-    expect(() => table.bloc.stateStream.listen(() => undefined)).toThrow();
+    table.controller.stateStream.listen((state) => received.push(state));
+    expect(() => table.controller.stateStream.listen(() => undefined)).toThrow();
     expect(received).toEqual([]);
     await Promise.resolve();
-    expect(received).toEqual([table.bloc.state]);
+    expect(received).toEqual([table.controller.state]);
   });
 });

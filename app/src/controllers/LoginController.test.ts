@@ -9,11 +9,11 @@ import {
   FailedLoginAction,
   LoadingLoginAction,
   LocalLoginedAction,
-  LoginBLoC,
+  LoginController,
   LoginErrorType,
   LoginLoadedAction,
   RemoteLoginedAction,
-} from "./LoginBLoC";
+} from "./LoginController";
 
 let store: MemoryKeyValueStore;
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   useKeyValueStore(store);
 });
 
-describe("LoginBLoC name rules", () => {
+describe("LoginController name rules", () => {
   it.each([
     ["an empty field", "", LoginErrorType.EMPTY],
     ["an absent name", null, LoginErrorType.EMPTY],
@@ -39,9 +39,9 @@ describe("LoginBLoC name rules", () => {
     ["a zero-width space", "an\u200bna", LoginErrorType.FORBIDDEN],
     ["a Hangul filler", "anna\u3164", LoginErrorType.FORBIDDEN],
   ])("rejects %s", async (_case, name, errorType) => {
-    const bloc = new LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    bloc.loginRemote(name);
+    const controller = new LoginController();
+    const actions = collect(controller.stateStream);
+    controller.loginRemote(name);
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new FailedLoginAction(errorType)]);
     expect(store.values.size).toBe(0);
@@ -54,23 +54,23 @@ describe("LoginBLoC name rules", () => {
     ["a decomposed letter, composed", "zoe\u0308y", "zo\u00eby"],
     ["emoji joined into one", "👩‍👩‍👧 fam", "👩‍👩‍👧 fam"],
   ])("accepts %s and stores the name", async (_case, typed, name) => {
-    const bloc = new LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    bloc.loginRemote(typed);
+    const controller = new LoginController();
+    const actions = collect(controller.stateStream);
+    controller.loginRemote(typed);
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new RemoteLoginedAction(name)]);
     expect(await UserRepository.instance.getUsername()).toBe(name);
   });
 
   it("accepts for local play with its own action, and the last name accepted is offered next", async () => {
-    const bloc = new LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    bloc.loginRemote("dev_anna");
-    bloc.loginLocal("table one");
+    const controller = new LoginController();
+    const actions = collect(controller.stateStream);
+    controller.loginRemote("dev_anna");
+    controller.loginLocal("table one");
     await settle();
     expect(actions.at(-1)).toEqual(new LocalLoginedAction("table one"));
 
-    const next = new LoginBLoC();
+    const next = new LoginController();
     const offered = collect(next.stateStream);
     await next.update();
     await settle();
@@ -78,11 +78,11 @@ describe("LoginBLoC name rules", () => {
   });
 });
 
-describe("LoginBLoC.update", () => {
+describe("LoginController.update", () => {
   it("offers no name on a fresh installation", async () => {
-    const bloc = new LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    await bloc.update();
+    const controller = new LoginController();
+    const actions = collect(controller.stateStream);
+    await controller.update();
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new LoginLoadedAction(null)]);
   });
@@ -93,15 +93,15 @@ describe("LoginBLoC.update", () => {
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
     });
-    const bloc = new LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    await bloc.update();
+    const controller = new LoginController();
+    const actions = collect(controller.stateStream);
+    await controller.update();
     await settle();
     expect(actions).toEqual([new LoadingLoginAction()]);
   });
 });
 
-describe("LoginBLoC with a room's link", () => {
+describe("LoginController with a room's link", () => {
   const phone = useScriptedPhone(() => {});
   const entered = {
     player: { name: "dev_anna", id: 9 },
@@ -115,9 +115,9 @@ describe("LoginBLoC with a room's link", () => {
   ])("%s", async (_case, reply, outcome) => {
     const { app } = phone.device;
     phone.server.answer("/game", "join_by_code", () => reply);
-    const bloc = new app.LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    bloc.loginRemoteToRoom("dev_anna", "K7MQ2");
+    const controller = new app.LoginController();
+    const actions = collect(controller.stateStream);
+    controller.loginRemoteToRoom("dev_anna", "K7MQ2");
     await waitFor(() => actions.length === 3, "the answer");
     expect(phone.server.events("join_by_code")).toEqual([{ code: "K7MQ2", username: "dev_anna" }]);
     expect(actions).toEqual([
@@ -130,9 +130,9 @@ describe("LoginBLoC with a room's link", () => {
   });
 
   it("sends nothing for a name it does not accept", async () => {
-    const bloc = new phone.device.app.LoginBLoC();
-    const actions = collect(bloc.stateStream);
-    bloc.loginRemoteToRoom("ann", "K7MQ2");
+    const controller = new phone.device.app.LoginController();
+    const actions = collect(controller.stateStream);
+    controller.loginRemoteToRoom("ann", "K7MQ2");
     await settle();
     expect(actions.at(-1)).toEqual(new phone.device.app.FailedLoginAction(LoginErrorType.SHORT));
     expect(phone.server.events("join_by_code")).toEqual([]);

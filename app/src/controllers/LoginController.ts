@@ -102,7 +102,7 @@ const LOGIN_ERRORS: Readonly<Record<NameProblem, LoginErrorType>> = {
  * Checks and remembers the user name; there is no password. Only a device that has played online
  * asks the server, for the seat it may have kept.
  */
-export class LoginBLoC {
+export class LoginController {
   private readonly _actions = new StreamController<LoginPageAction>();
   private _takingSeat = false;
   private _joiningByCode = false;

@@ -3,26 +3,26 @@ import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
 import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
 import { collect, settle, waitFor } from "../testing/streams";
-import { LocalRoomBLoC, StartGameRoomPageAction } from "./RoomBLoC";
+import { LocalRoomController, StartGameRoomPageAction } from "./RoomController";
 
 const owner = new User("anna", -1);
 const placeholders = (count: number) =>
   Array.from({ length: count }, (_, i) => new User(`player ${i + 2}`, -1));
 
-describe("LocalRoomBLoC", () => {
+describe("LocalRoomController", () => {
   afterEach(() => {
     Rules.MIN_PLAYERS = 5;
   });
 
   function localRoom(others: number) {
-    const bloc = new LocalRoomBLoC(Room.forOwner(owner), owner);
-    for (const user of placeholders(others)) bloc.addUser(user);
-    return bloc;
+    const controller = new LocalRoomController(Room.forOwner(owner), owner);
+    for (const user of placeholders(others)) controller.addUser(user);
+    return controller;
   }
 
   it.each([
@@ -34,23 +34,23 @@ describe("LocalRoomBLoC", () => {
     [1, 4, true],
   ])("with tables from %i players, %i users may start: %s", (min, users, canStart) => {
     Rules.MIN_PLAYERS = min;
-    const bloc = localRoom(users - 1);
-    bloc.notify();
-    expect(bloc.state.canStart).toBe(canStart);
-    expect([bloc.state.canAdd, bloc.state.canRemove]).toEqual([true, true]);
+    const controller = localRoom(users - 1);
+    controller.notify();
+    expect(controller.state.canStart).toBe(canStart);
+    expect([controller.state.canAdd, controller.state.canRemove]).toEqual([true, true]);
   });
 
   it("ignores a placeholder whose name is already there", () => {
-    const bloc = localRoom(4);
-    bloc.addUser(new User("player 2", -1));
-    expect(bloc.state.room.totalUser).toBe(5);
-    expect(bloc.state.canStart).toBe(true);
+    const controller = localRoom(4);
+    controller.addUser(new User("player 2", -1));
+    expect(controller.state.room.totalUser).toBe(5);
+    expect(controller.state.canStart).toBe(true);
   });
 
   it("deals a game of seven with three spies and five empty missions", async () => {
-    const bloc = localRoom(6);
-    const actions = collect(bloc.actionStream);
-    await bloc.start();
+    const controller = localRoom(6);
+    const actions = collect(controller.actionStream);
+    await controller.start();
     await settle();
     expect(actions).toHaveLength(1);
     const action = actions[0];
@@ -66,14 +66,14 @@ describe("LocalRoomBLoC", () => {
   });
 
   it("takes the leaving user out of the room", () => {
-    const bloc = localRoom(2);
-    bloc.removeUser(new User("player 2", -1));
-    bloc.leave();
-    expect(bloc.state.room.userList.map((user) => user.name)).toEqual(["player 3"]);
+    const controller = localRoom(2);
+    controller.removeUser(new User("player 2", -1));
+    controller.leave();
+    expect(controller.state.room.userList.map((user) => user.name)).toEqual(["player 3"]);
   });
 });
 
-describe("OnlineRoomBLoC", () => {
+describe("OnlineRoomController", () => {
   let server: ScriptedServer;
   let device: Device;
   let log: string[];
@@ -93,32 +93,36 @@ describe("OnlineRoomBLoC", () => {
 
   /** A room page opened as `user`: init, resume, listen, notify. */
   async function openRoom(user: User, guestIds: number[] = [9]) {
-    const { OnlineRoomBLoC, Room: DeviceRoom, User: DeviceUser } = device.app;
+    const { OnlineRoomController, Room: DeviceRoom, User: DeviceUser } = device.app;
     const room = DeviceRoom.fromJson(roomJson(guestIds));
-    const bloc = new OnlineRoomBLoC(room, new DeviceUser(user.name, user.id));
-    await bloc.init();
-    bloc.resume();
-    const states = collect(bloc.stateStream);
-    const actions = collect(bloc.actionStream);
-    bloc.notify();
-    await waitFor(() => bloc.state.room === room && states.length === 1, "the first state");
+    const controller = new OnlineRoomController(room, new DeviceUser(user.name, user.id));
+    await controller.init();
+    controller.resume();
+    const states = collect(controller.stateStream);
+    const actions = collect(controller.actionStream);
+    controller.notify();
+    await waitFor(() => controller.state.room === room && states.length === 1, "the first state");
     await waitFor(() => server.events("update_session").length === 1, "the handshake");
-    return { bloc, states, actions };
+    return { controller, states, actions };
   }
 
   it.each([
     [host, true],
     [guest, false],
   ])("gives start and removal to the owner only (%s)", async (user, isOwner) => {
-    const { bloc } = await openRoom(user, [9, 10, 11, 12]);
-    expect(bloc.state).toMatchObject({ canStart: isOwner, canRemove: isOwner, canAdd: false });
+    const { controller } = await openRoom(user, [9, 10, 11, 12]);
+    expect(controller.state).toMatchObject({
+      canStart: isOwner,
+      canRemove: isOwner,
+      canAdd: false,
+    });
   });
 
   it("follows the server's room while this user is in it", async () => {
-    const { bloc, states, actions } = await openRoom(guest);
+    const { controller, states, actions } = await openRoom(guest);
     server.push("/game", "game_updated", roomJson([9, 10]));
     await waitFor(() => states.length === 2, "the update");
-    expect(bloc.state.room.userList.map((user) => user.id)).toEqual([7, 9, 10]);
+    expect(controller.state.room.userList.map((user) => user.id)).toEqual([7, 9, 10]);
     expect(actions).toEqual([]);
   });
 
@@ -128,9 +132,9 @@ describe("OnlineRoomBLoC", () => {
     ["this user is removed", roomJson([10]), false, null],
     ["this user left", deleted, true, null],
   ])("closes exactly once when %s", async (_case, update, leaves, closedBy) => {
-    const { bloc, actions } = await openRoom(guest);
-    const before = bloc.state.room;
-    if (leaves) bloc.leave();
+    const { controller, actions } = await openRoom(guest);
+    const before = controller.state.room;
+    if (leaves) controller.leave();
     server.push("/game", "game_updated", update);
     server.push("/game", "game_updated", update);
     await waitFor(
@@ -142,7 +146,7 @@ describe("OnlineRoomBLoC", () => {
     expect(actions[0]).toBeInstanceOf(device.app.DeletedRoomPageAction);
     // Only a room closed by its owner is news to be told in the lobby.
     expect(actions[0]).toMatchObject({ closedBy });
-    expect(bloc.state.room).toBe(before);
+    expect(controller.state.room).toBe(before);
   });
 
   it("opens the game when it arrives and ignores the waiting room's empty game", async () => {
@@ -158,31 +162,31 @@ describe("OnlineRoomBLoC", () => {
   });
 
   it("says while the server is lost, and is known again on its return after a game", async () => {
-    const { bloc } = await openRoom(guest);
+    const { controller } = await openRoom(guest);
     // Back from a game, whose controller let go of the socket's listeners.
-    bloc.pause();
-    bloc.resume();
+    controller.pause();
+    controller.resume();
     await waitFor(() => server.events("update_session").length === 2, "the resync");
     server.dropConnections();
-    await waitFor(() => !bloc.state.connected, "the loss told");
-    await waitFor(() => bloc.state.connected, "the return told", 4000);
+    await waitFor(() => !controller.state.connected, "the loss told");
+    await waitFor(() => controller.state.connected, "the return told", 4000);
     await waitFor(() => server.events("update_session").length === 3, "the handshake on return");
   });
 
   it("hears nothing once paused", async () => {
-    const { bloc, states, actions } = await openRoom(guest);
-    bloc.pause();
+    const { controller, states, actions } = await openRoom(guest);
+    controller.pause();
     server.push("/game", "game_updated", roomJson([]));
     await settle();
     expect([states.length, actions.length]).toEqual([1, 0]);
   });
 
   it("shares its socket with the game controller of the same server kind", async () => {
-    const { bloc, states, actions } = await openRoom(guest);
-    const { GameBuilder, OnlineGameBloC, RulesBuilder, User: DeviceUser } = device.app;
+    const { controller, states, actions } = await openRoom(guest);
+    const { GameBuilder, OnlineGameController, RulesBuilder, User: DeviceUser } = device.app;
     const rules = RulesBuilder.defaultRules(5)?.build();
     if (rules === undefined) throw new Error("no rules");
-    const game = new OnlineGameBloC(
+    const game = new OnlineGameController(
       GameBuilder.fromJson(gameJson(), rules).build(),
       new DeviceUser("dev_guest", 9),
     );
@@ -193,7 +197,7 @@ describe("OnlineRoomBLoC", () => {
     server.push("/game", "game_updated", roomJson([9, 10], "started"));
     await settle();
     expect([states.length, actions.length, gameStates.length]).toEqual([1, 0, 1]);
-    bloc.resume();
+    controller.resume();
     server.push("/game", "game_updated", roomJson([9, 10]));
     await waitFor(() => states.length === 2, "the room again after resume");
   });
@@ -202,20 +206,20 @@ describe("OnlineRoomBLoC", () => {
     [host, "delete_game", { game_id: 11, player_id: 7 }],
     [guest, "leave_game", { game_id: 11, player_id: 9 }],
   ])("leaves as %s with %s", async (user, event, payload) => {
-    const { bloc } = await openRoom(user);
-    bloc.leave();
+    const { controller } = await openRoom(user);
+    controller.leave();
     await waitFor(() => server.events(event).length === 1, event);
     expect(server.events(event)).toEqual([payload]);
   });
 
   it("lets only the owner remove a guest", async () => {
     const asGuest = await openRoom(guest, [9, 10]);
-    asGuest.bloc.removeUser(new device.app.User("dev_10", 10));
+    asGuest.controller.removeUser(new device.app.User("dev_10", 10));
     await settle();
     expect(server.events("remove_player")).toEqual([]);
     device = await phone.reload();
     const asHost = await openRoom(host, [9, 10]);
-    asHost.bloc.removeUser(new device.app.User("dev_10", 10));
+    asHost.controller.removeUser(new device.app.User("dev_10", 10));
     await waitFor(() => server.events("remove_player").length === 1, "the removal");
     await settle();
     expect(server.events("remove_player")).toEqual([{ game_id: 11, player_id: 10 }]);
@@ -227,10 +231,10 @@ describe("OnlineRoomBLoC", () => {
     ["a guest", guest, true, []],
   ])("shares the phone's rule with the waiting room as %s", async (_case, user, rule, sent) => {
     device.app.SettingRepository.instance.halvornCanFail = rule;
-    const { bloc } = await openRoom(user);
+    const { controller } = await openRoom(user);
     server.push("/game", "game_updated", roomJson([9, 10]));
-    await waitFor(() => bloc.state.room.totalUser === 3, "the update");
-    bloc.settingsChanged();
+    await waitFor(() => controller.state.room.totalUser === 3, "the update");
+    controller.settingsChanged();
     await settle();
     // Once, however often the room comes or the settings page closes.
     expect(server.events("set_rules")).toEqual(sent);
@@ -238,8 +242,8 @@ describe("OnlineRoomBLoC", () => {
 
   it("asks the server to start and only prints its answer", async () => {
     server.answer("/game", "start_game", () => ({ error: "not enough players" }));
-    const { bloc, actions } = await openRoom(host);
-    await bloc.start();
+    const { controller, actions } = await openRoom(host);
+    await controller.start();
     await waitFor(() => log.includes("start game = false"), "the printed answer");
     expect(server.events("start_game")).toEqual([{ game_id: 11, halvorn_can_fail: false }]);
     expect(actions).toEqual([]);

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
-import { argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/Colors";
 import { type HistoryPanelProps, standingText } from "../../../ui/widgets/HistoryPageContentWidget";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
@@ -10,7 +10,7 @@ import { VoteTable } from "../../../ui/widgets/VoteTable";
 import { fillStyle, inkStyle } from "../../../ui/widgets/keptStyle";
 
 /** One mission's history under the new-design card: where it stands, its fails, its votes. */
-function HistoryPageContentWidgetView({
+function LayeredHistoryPanelView({
   round,
   players,
   rules,
@@ -54,4 +54,4 @@ function HistoryPageContentWidgetView({
   );
 }
 
-export const HistoryPageContentWidget = memo(HistoryPageContentWidgetView);
+export const LayeredHistoryPanel = memo(LayeredHistoryPanelView);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Game } from "@halvorn/engine/data/Game";
-import { RoundStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus } from "@halvorn/engine/data/enums";
 import { emptySlots } from "@halvorn/engine/data/slots";
 import { makePlayers, makeRules, playedRound } from "@halvorn/engine/data/testFixtures";
 import { collect, settle } from "../testing/streams";
-import type { GamePageState } from "./GameBLoC";
+import type { GamePageState } from "./GameController";
 import { snapshotGame } from "./gameSnapshot";
 import { LocalTable, tableGame } from "./localTable.fixture";
 
@@ -13,7 +13,7 @@ async function atTheTroopVote() {
   const table = new LocalTable(tableGame(5, [1, 3], 0));
   await table.revealAllAndStart();
   await table.propose([0, 2]);
-  const states: GamePageState[] = collect(table.bloc.stateStream);
+  const states: GamePageState[] = collect(table.controller.stateStream);
   await settle();
   const last = () => states[states.length - 1];
   return { table, states, last };
@@ -22,10 +22,10 @@ async function atTheTroopVote() {
 describe("the snapshots a controller sends", () => {
   it("keep every part a vote leaves alone, and renew the parts it changes", async () => {
     const { table, last } = await atTheTroopVote();
-    table.bloc.onAgree(table.seat(0));
+    table.controller.onAgree(table.seat(0));
     await settle();
     const before = last();
-    table.bloc.onAgree(table.seat(3));
+    table.controller.onAgree(table.seat(3));
     await settle();
     const after = last();
 
@@ -49,7 +49,7 @@ describe("the snapshots a controller sends", () => {
   it("are the very same object again after a tap that changes nothing", async () => {
     const { table, states, last } = await atTheTroopVote();
     const before = last();
-    table.bloc.selectPlayer(table.seat(4));
+    table.controller.selectPlayer(table.seat(4));
     await settle();
     expect(states.length).toBeGreaterThan(1);
     expect(last()).toBe(before);
@@ -74,10 +74,10 @@ describe("the snapshots a controller sends", () => {
 
   it("are apart from the controller's own state, which goes on changing", async () => {
     const { table, last } = await atTheTroopVote();
-    expect(last()).not.toBe(table.bloc.state);
-    expect(last()).toEqual(table.bloc.state);
-    table.bloc.onAgree(table.seat(1));
-    expect(table.bloc.state.playerStateList[1].isVoting).toBe(false);
+    expect(last()).not.toBe(table.controller.state);
+    expect(last()).toEqual(table.controller.state);
+    table.controller.onAgree(table.seat(1));
+    expect(table.controller.state.playerStateList[1].isVoting).toBe(false);
     expect(last().playerStateList[1].isVoting).toBe(true);
   });
 });

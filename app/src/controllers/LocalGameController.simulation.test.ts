@@ -3,13 +3,13 @@ import type { Game } from "@halvorn/engine/data/Game";
 import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
-import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enumes";
+import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { SeededRandom } from "@halvorn/engine/logic/Random";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
-import { GamePageStage } from "./GameBLoC";
-import { LocalGameBLoC } from "./LocalGameBLoC";
+import { GamePageStage } from "./GameController";
+import { LocalGameController } from "./LocalGameController";
 
 // Random tables played through the controller's commands only, checked after every command
 // against what a table expects of the game, not against how the controller computes it.
@@ -37,8 +37,8 @@ interface Snapshot {
   missionsVotedBeforeTheLast: number;
 }
 
-function snapshot(bloc: LocalGameBLoC): Snapshot {
-  const { game } = bloc.state;
+function snapshot(controller: LocalGameController): Snapshot {
+  const { game } = controller.state;
   let rejectedTroops = 0;
   let missionsVotedBeforeTheLast = 0;
   for (const round of game.roundList) {
@@ -60,14 +60,14 @@ function missionTally(game: Game): { won: number; lost: number; decided: number 
   return { won, lost, decided: won + lost };
 }
 
-function checkInvariants(bloc: LocalGameBLoC, before: Snapshot): void {
-  const { state } = bloc;
+function checkInvariants(controller: LocalGameController, before: Snapshot): void {
+  const { state } = controller;
   const { game, stage } = state;
   const players = game.totalPlayers;
 
   // The lead moves exactly once per rejected troop and per mission that play goes on after.
   if (game === before.game) {
-    const after = snapshot(bloc);
+    const after = snapshot(controller);
     const expectedMoves =
       after.rejectedTroops -
       before.rejectedTroops +
@@ -134,11 +134,14 @@ function checkInvariants(bloc: LocalGameBLoC, before: Snapshot): void {
 
 /** Mostly the moves a table would make, with stray taps mixed in. */
 type Command = { press: boolean; run: () => unknown };
-const press = (bloc: LocalGameBLoC): Command => ({ press: true, run: () => bloc.applyStage() });
+const press = (controller: LocalGameController): Command => ({
+  press: true,
+  run: () => controller.applyStage(),
+});
 const tap = (run: () => unknown): Command => ({ press: false, run });
 
-function nextCommand(bloc: LocalGameBLoC, random: SeededRandom): Command {
-  const { state } = bloc;
+function nextCommand(controller: LocalGameController, random: SeededRandom): Command {
+  const { state } = controller;
   const cards = state.playerStateList;
   const anyone = () => cards[random.nextInt(cards.length)].player;
   const pick = <T>(items: T[]): T | null =>
@@ -146,31 +149,33 @@ function nextCommand(bloc: LocalGameBLoC, random: SeededRandom): Command {
   if (random.nextInt(100) < 15) {
     const player = anyone();
     return [
-      tap(() => bloc.selectPlayer(player)),
-      tap(() => bloc.onAgree(player)),
-      tap(() => bloc.onDisagree(player)),
-      press(bloc),
+      tap(() => controller.selectPlayer(player)),
+      tap(() => controller.onAgree(player)),
+      tap(() => controller.onDisagree(player)),
+      press(controller),
     ][random.nextInt(4)];
   }
   switch (state.stage) {
     case GamePageStage.SHOWING_ROLES: {
       const open = cards.filter((card) => card.isShowRole);
       const waiting = cards.filter((card) => !card.isChecked);
-      if (waiting.length === 0) return press(bloc);
+      if (waiting.length === 0) return press(controller);
       const card = pick(open.length > 0 ? open : waiting);
-      return tap(() => bloc.selectPlayer(card?.player ?? anyone()));
+      return tap(() => controller.selectPlayer(card?.player ?? anyone()));
     }
     case GamePageStage.TROOP_SELECTING: {
-      if (state.buttonEnabled && random.nextInt(4) > 0) return press(bloc);
-      return tap(() => bloc.selectPlayer(anyone()));
+      if (state.buttonEnabled && random.nextInt(4) > 0) return press(controller);
+      return tap(() => controller.selectPlayer(anyone()));
     }
     case GamePageStage.TROOP_VOTING:
     case GamePageStage.ROUND_VOTING: {
       const voter = pick(cards.filter((card) => card.isVoting))?.player ?? anyone();
-      return tap(() => (random.nextInt(2) === 0 ? bloc.onAgree(voter) : bloc.onDisagree(voter)));
+      return tap(() =>
+        random.nextInt(2) === 0 ? controller.onAgree(voter) : controller.onDisagree(voter),
+      );
     }
     case GamePageStage.GAME_FINISHED:
-      return press(bloc);
+      return press(controller);
   }
 }
 
@@ -187,33 +192,37 @@ async function playOneGame(size: number, seed: number): Promise<void> {
   );
   const rules = RulesBuilder.defaultRules(size)?.build();
   if (rules === undefined) throw new Error(`no rules for ${size}`);
-  const bloc = new LocalGameBLoC(
+  const controller = new LocalGameController(
     GameBuilder.fromRoom(room, rules, random.nextInt(2) === 0).build(),
   );
-  bloc.stateStream.listen(() => undefined);
-  bloc.notify();
+  controller.stateStream.listen(() => undefined);
+  controller.notify();
 
   for (let step = 0; step < MAX_COMMANDS_PER_GAME; step++) {
-    const before = snapshot(bloc);
-    const stageBefore = bloc.state.stage;
-    const enabledBefore = bloc.state.buttonEnabled;
-    const command = nextCommand(bloc, random);
+    const before = snapshot(controller);
+    const stageBefore = controller.state.stage;
+    const enabledBefore = controller.state.buttonEnabled;
+    const command = nextCommand(controller, random);
     await command.run();
     if (command.press) {
-      const movedOn = bloc.state.stage !== stageBefore || bloc.state.game !== before.game;
+      const movedOn =
+        controller.state.stage !== stageBefore || controller.state.game !== before.game;
       // The bottom button is enabled exactly when pressing it moves the page on.
       check(
         movedOn === enabledBefore,
         `pressing the button in ${stageBefore} (enabled: ${enabledBefore})`,
       );
     }
-    if (stageBefore === GamePageStage.GAME_FINISHED && bloc.state.game !== before.game) {
-      check(bloc.state.stage === GamePageStage.SHOWING_ROLES, "a fresh deal starts with the roles");
-      const dealt = bloc.state.game.playerList.map((p) => p.name).sort();
+    if (stageBefore === GamePageStage.GAME_FINISHED && controller.state.game !== before.game) {
+      check(
+        controller.state.stage === GamePageStage.SHOWING_ROLES,
+        "a fresh deal starts with the roles",
+      );
+      const dealt = controller.state.game.playerList.map((p) => p.name).sort();
       check(dealt.join() === [...names].sort().join(), "a fresh deal keeps the table's names");
       return;
     }
-    checkInvariants(bloc, before);
+    checkInvariants(controller, before);
   }
   throw new Error(`game of ${size} with seed ${seed} did not finish`);
 }

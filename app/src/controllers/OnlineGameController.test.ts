@@ -6,7 +6,7 @@ import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
-import { VoteStatus } from "@halvorn/engine/data/enumes";
+import { VoteStatus } from "@halvorn/engine/data/enums";
 import {
   allVoted,
   fivePlayers,
@@ -21,8 +21,8 @@ import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { collect, settle } from "../testing/streams";
-import { GamePageStage, type GamePageState, type SeatHanding } from "./GameBLoC";
-import { OnlineGameBloC } from "./OnlineGameBloC";
+import { GamePageStage, type GamePageState, type SeatHanding } from "./GameController";
+import { OnlineGameController } from "./OnlineGameController";
 
 /** Stands in for the game socket: records requests, and pushes games to the listeners. */
 class FakeGameService {
@@ -99,10 +99,10 @@ function game(json: JsonObject, with_ = rules): Game {
 
 /** Seat id's device; seats 1 and 2 are spies, seat 1 owns the game. */
 function deviceOf(id: number, json: JsonObject) {
-  const bloc = new OnlineGameBloC(game(json), new User(`p${id}`, id));
-  void bloc.init();
-  const states: GamePageState[] = collect(bloc.stateStream);
-  return { bloc, states };
+  const controller = new OnlineGameController(game(json), new User(`p${id}`, id));
+  void controller.init();
+  const states: GamePageState[] = collect(controller.stateStream);
+  return { controller, states };
 }
 
 /** A mission decided by the server, with every member's vote in. */
@@ -156,25 +156,25 @@ describe("the stage an update shows", () => {
   });
 
   it("reveals every role at the end and marks nobody", async () => {
-    const { bloc } = deviceOf(
+    const { controller } = deviceOf(
       3,
       gameJson({ missions: [won(0, true), won(1, true), won(2, true)] }),
     );
-    const cards = bloc.state.playerStateList;
+    const cards = controller.state.playerStateList;
     expect(cards.every((card) => card.isShowRole && !card.isSelected && !card.isHead)).toBe(true);
   });
 
   it("refuses an update in progress whose current round is decided, and keeps its state", async () => {
-    const { bloc, states } = deviceOf(3, gameJson({ missions: [missionJson(0)] }));
+    const { controller, states } = deviceOf(3, gameJson({ missions: [missionJson(0)] }));
     await settle();
-    const before = bloc.state;
+    const before = controller.state;
     const oneMission = new Rules(1, 3, 3, 2, [2], [1]);
     expect(() => service.push(game(gameJson({ missions: [won(0, true)] }), oneMission))).toThrow(
       "unknown state",
     );
     service.push(null);
     await settle();
-    expect(bloc.state).toBe(before);
+    expect(controller.state).toBe(before);
     expect(states).toHaveLength(1);
   });
 });
@@ -184,14 +184,14 @@ describe("what each device sees", () => {
     ["a spy sees both spies", 1, [1, 2]],
     ["a loyal player sees only their own role", 4, [4]],
   ])("%s", (_case, id, shown) => {
-    const { bloc } = deviceOf(id, gameJson({ missions: [missionJson(0)] }));
-    const revealed = bloc.state.playerStateList.filter((card) => card.isShowRole);
+    const { controller } = deviceOf(id, gameJson({ missions: [missionJson(0)] }));
+    const revealed = controller.state.playerStateList.filter((card) => card.isShowRole);
     expect(revealed.map((card) => card.player.id)).toEqual(shown);
   });
 
   it("on a troop vote: who still votes, who has voted, and the troop highlighted for all", () => {
-    const { bloc } = deviceOf(3, gameJson({ missions: [troopUnderVote] }));
-    const cards = bloc.state.playerStateList;
+    const { controller } = deviceOf(3, gameJson({ missions: [troopUnderVote] }));
+    const cards = controller.state.playerStateList;
     expect(cards.map((card) => card.isVoting)).toEqual([false, true, false, true, true]);
     expect(cards.map((card) => card.isChecked)).toEqual([true, false, true, false, false]);
     expect(cards.map((card) => card.isSelected)).toEqual([true, false, true, false, false]);
@@ -203,16 +203,18 @@ describe("what each device sees", () => {
     ["a player with a vote to cast", 2, true],
     ["a player who has voted", 3, false],
   ])("shows the stage hint to %s: %s", (_case, id, showTip) => {
-    expect(deviceOf(id, gameJson({ missions: [troopUnderVote] })).bloc.state.showTip).toBe(showTip);
+    expect(deviceOf(id, gameJson({ missions: [troopUnderVote] })).controller.state.showTip).toBe(
+      showTip,
+    );
   });
 
   it("on a mission vote: only members still to vote, members done are checked", () => {
-    const { bloc } = deviceOf(4, gameJson({ missions: [missionUnderVote] }));
-    const cards = bloc.state.playerStateList;
+    const { controller } = deviceOf(4, gameJson({ missions: [missionUnderVote] }));
+    const cards = controller.state.playerStateList;
     expect(cards.map((card) => card.isVoting)).toEqual([false, false, true, false, false]);
     expect(cards.map((card) => card.isChecked)).toEqual([true, false, false, false, false]);
     expect(cards.map((card) => card.isSelected)).toEqual([true, false, true, false, false]);
-    expect(bloc.state.showTip).toBe(false);
+    expect(controller.state.showTip).toBe(false);
   });
 });
 
@@ -220,37 +222,38 @@ describe("picking a troop", () => {
   const picking = gameJson({ missions: [missionJson(0)], leaderId: 2 });
 
   it("lets the leader's device pick up to the troop size and send it in seat order", async () => {
-    const { bloc } = deviceOf(2, picking);
-    const [p1, p2, p3, p4] = bloc.state.game.playerList;
-    for (const player of [p4, p2, p1]) bloc.selectPlayer(player);
-    expect(bloc.state.playerStateList.map((card) => card.isSelected)).toEqual([
+    const { controller } = deviceOf(2, picking);
+    const [p1, p2, p3, p4] = controller.state.game.playerList;
+    for (const player of [p4, p2, p1]) controller.selectPlayer(player);
+    expect(controller.state.playerStateList.map((card) => card.isSelected)).toEqual([
       false,
       true,
       false,
       true,
       false,
     ]);
-    expect(bloc.state.buttonEnabled).toBe(true);
-    bloc.selectPlayer(p4);
-    bloc.selectPlayer(p3);
-    await bloc.applyStage();
+    expect(controller.state.buttonEnabled).toBe(true);
+    controller.selectPlayer(p4);
+    controller.selectPlayer(p3);
+    await controller.applyStage();
     expect(service.sent).toEqual([["make_proposal", [2, 3]]]);
   });
 
   it("changes nothing when another player leads, and its button stays off", async () => {
-    const { bloc } = deviceOf(3, picking);
-    for (const player of bloc.state.game.playerList.slice(0, 2)) bloc.selectPlayer(player);
-    await bloc.applyStage();
-    expect(bloc.selectedCount).toBe(0);
-    expect(bloc.state.buttonEnabled).toBe(false);
+    const { controller } = deviceOf(3, picking);
+    for (const player of controller.state.game.playerList.slice(0, 2))
+      controller.selectPlayer(player);
+    await controller.applyStage();
+    expect(controller.selectedCount).toBe(0);
+    expect(controller.state.buttonEnabled).toBe(false);
     expect(service.sent).toEqual([]);
   });
 
   it("loses a local selection when an update arrives", () => {
-    const { bloc } = deviceOf(2, picking);
-    bloc.selectPlayer(bloc.state.game.playerList[0]);
+    const { controller } = deviceOf(2, picking);
+    controller.selectPlayer(controller.state.game.playerList[0]);
     service.push(game(picking));
-    expect(bloc.selectedCount).toBe(0);
+    expect(controller.selectedCount).toBe(0);
   });
 });
 
@@ -275,15 +278,15 @@ describe("voting", () => {
   ])("sends %s as the rules allow", (_case, id, missions, halvornCanFail, sent) => {
     // The phone's own setting counts for nothing online: the room's rule does.
     SettingRepository.instance.halvornCanFail = !halvornCanFail;
-    const { bloc } = deviceOf(id, gameJson({ missions, halvornCanFail }));
-    bloc.onDisagree(bloc.user);
+    const { controller } = deviceOf(id, gameJson({ missions, halvornCanFail }));
+    controller.onDisagree(controller.user);
     expect(service.sent).toEqual(sent);
   });
 
   it("sends agreement as a success vote and changes nothing until the server answers", async () => {
-    const { bloc, states } = deviceOf(4, gameJson({ missions: [troopUnderVote] }));
+    const { controller, states } = deviceOf(4, gameJson({ missions: [troopUnderVote] }));
     await settle();
-    bloc.onAgree(bloc.user);
+    controller.onAgree(controller.user);
     await settle();
     expect(service.sent).toEqual([["vote", VoteStatus.SUCCESS]]);
     expect(states).toHaveLength(1);
@@ -303,23 +306,23 @@ describe("the end of a game", () => {
     ["another player", 2, false, []],
   ])("lets %s restart", async (_case, id, enabled, sent) => {
     SettingRepository.instance.halvornCanFail = true;
-    const { bloc } = deviceOf(id, finished);
-    expect(bloc.state.buttonEnabled).toBe(enabled);
-    expect(bloc.state.showTip).toBe(enabled);
-    await bloc.applyStage();
+    const { controller } = deviceOf(id, finished);
+    expect(controller.state.buttonEnabled).toBe(enabled);
+    expect(controller.state.showTip).toBe(enabled);
+    await controller.applyStage();
     expect(service.sent).toEqual(sent);
   });
 
   it("takes the restarted game as an ordinary update", () => {
-    const { bloc } = deviceOf(1, finished);
+    const { controller } = deviceOf(1, finished);
     service.push(game(gameJson({ missions: [missionJson(0)] })));
-    expect(bloc.state.stage).toBe(GamePageStage.TROOP_SELECTING);
+    expect(controller.state.stage).toBe(GamePageStage.TROOP_SELECTING);
   });
 
   it("stops listening on dispose", () => {
-    const { bloc } = deviceOf(1, finished);
+    const { controller } = deviceOf(1, finished);
     expect([service.connected, service.listeners.length]).toEqual([1, 1]);
-    bloc.dispose();
+    controller.dispose();
     expect(service.listeners).toEqual([]);
   });
 });
@@ -339,8 +342,8 @@ describe("a game left before its end", () => {
     ["a guest left", roomWithout(3), ["p3"]],
     ["the owner ended the room", null, []],
   ])("tells the page once when %s", async (_case, room, leavers) => {
-    const { bloc } = deviceOf(2, running);
-    const actions = collect(bloc.actionStream);
+    const { controller } = deviceOf(2, running);
+    const actions = collect(controller.actionStream);
     service.end(room);
     service.end(room);
     await settle();
@@ -350,10 +353,10 @@ describe("a game left before its end", () => {
   });
 
   it("sends the player's leaving once, and then ignores the room it left", async () => {
-    const { bloc } = deviceOf(2, running);
-    const actions = collect(bloc.actionStream);
-    bloc.leave();
-    bloc.leave();
+    const { controller } = deviceOf(2, running);
+    const actions = collect(controller.actionStream);
+    controller.leave();
+    controller.leave();
     service.end(null);
     await settle();
     expect(service.sent).toEqual([["leave_game", [11, 2]]]);
@@ -365,14 +368,14 @@ describe("handing a seat on", () => {
   const running = gameJson({ missions: [missionJson(0)] });
 
   it("is offered on the owner's phone only", () => {
-    expect(deviceOf(1, running).bloc.seatHanding).not.toBeNull();
-    expect(deviceOf(2, running).bloc.seatHanding).toBeNull();
+    expect(deviceOf(1, running).controller.seatHanding).not.toBeNull();
+    expect(deviceOf(2, running).controller.seatHanding).toBeNull();
   });
 
   it("asks for the away player's link, and ends the room once the server accepts", async () => {
-    const { bloc } = deviceOf(1, running);
-    const handing = bloc.seatHanding as SeatHanding;
-    const actions = collect(bloc.actionStream);
+    const { controller } = deviceOf(1, running);
+    const handing = controller.seatHanding as SeatHanding;
+    const actions = collect(controller.actionStream);
     expect(await handing.linkFor(new User("p3", 3))).toBeNull();
 
     handing.endForEverybody();
@@ -392,17 +395,17 @@ describe("handing a seat on", () => {
 
 describe("the connection", () => {
   it("tells the page when the phone loses the server and when it is back, once each", async () => {
-    const { bloc, states } = deviceOf(2, gameJson({ missions: [missionJson(0)] }));
+    const { controller, states } = deviceOf(2, gameJson({ missions: [missionJson(0)] }));
     await settle();
     const before = states.length;
     service.connection(false);
     service.connection(false);
     await settle();
-    expect([bloc.isConnected, states.length]).toEqual([false, before + 1]);
+    expect([controller.isConnected, states.length]).toEqual([false, before + 1]);
     service.connection(true);
     await settle();
-    expect([bloc.isConnected, states.length]).toEqual([true, before + 2]);
-    bloc.dispose();
+    expect([controller.isConnected, states.length]).toEqual([true, before + 2]);
+    controller.dispose();
     expect(service.watchingDevice).toBe(false);
   });
 });

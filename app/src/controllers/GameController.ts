@@ -3,7 +3,7 @@ import { GamePageStage } from "../data/GamePageStage";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import type { SeatHanding } from "../datasource/SeatHanding";
 import { type Stream, StreamController } from "../utils/StreamController";
 import { kept, snapshotGame } from "./gameSnapshot";
@@ -108,7 +108,7 @@ export class GameLeftAction {
 }
 
 /** What every game controller offers the game page; the page never knows which one it has. */
-export abstract class AbsGameBLoC {
+export abstract class GameController {
   private readonly _stateController = new StreamController<GamePageState>();
   private readonly _actionController = new StreamController<GameLeftAction>();
   private _published: GamePageState | null = null;

@@ -9,20 +9,20 @@ import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import type { Room } from "@halvorn/engine/data/Room";
 import {
-  AbsGameBLoC,
+  GameController,
   GameLeftAction,
   GamePageStage,
   GamePageState,
   type SeatHanding,
   TableKind,
-} from "./GameBLoC";
+} from "./GameController";
 import { pageStageOf } from "./pageStage";
 
 /**
  * Mirrors a game held by the server, seen from this device's user. It applies no rule: every
  * update replaces the whole state, and commands only become requests to the server.
  */
-export class OnlineGameBloC extends AbsGameBLoC {
+export class OnlineGameController extends GameController {
   private readonly _service: GameSocketService;
   /** Left on purpose, or ended by another's leaving: later updates concern this phone no more. */
   private _over = false;
@@ -40,7 +40,7 @@ export class OnlineGameBloC extends AbsGameBLoC {
     try {
       this._onGameUpdated(game);
     } catch (error) {
-      LogUtils.print(`OnlineGameBloC exception = ${LogUtils.errorText(error)}`);
+      LogUtils.print(`OnlineGameController exception = ${LogUtils.errorText(error)}`);
     }
   }
 

@@ -1,16 +1,16 @@
 import type { Game } from "@halvorn/engine/data/Game";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import { cardView } from "@halvorn/engine/logic/Cards";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { type Move, applyMove } from "@halvorn/engine/logic/Moves";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { AbsGameBLoC, GamePageStage, GamePageState, TableKind } from "./GameBLoC";
+import { GameController, GamePageStage, GamePageState, TableKind } from "./GameController";
 import { pageStageOf } from "./pageStage";
 
 /** The game engine for a table that passes one device around: it applies every rule itself. */
-export class LocalGameBLoC extends AbsGameBLoC {
+export class LocalGameController extends GameController {
   /** Whose reveal is open in the role step; only that card may close it. */
   private _revealedBy: Player | null = null;
   /** Before play, everybody looks at their role in turn; the game's own stage follows. */

@@ -18,11 +18,11 @@ type LobbyState = InstanceType<Device["app"]["LobbyPageState"]>;
 
 /** A lobby opened as the lobby page opens it. */
 async function openLobby(name = "dev_anna") {
-  const bloc = new device.app.LobbyBLoC(name);
-  const states: LobbyState[] = collect(bloc.stateStream);
-  await bloc.connect();
+  const controller = new device.app.LobbyController(name);
+  const states: LobbyState[] = collect(controller.stateStream);
+  await controller.connect();
   await waitFor(() => server.events("query_games").length > 0, "the room query");
-  return { bloc, states };
+  return { controller, states };
 }
 
 function listed(state: LobbyState | undefined): Array<[string, number]> {
@@ -101,12 +101,12 @@ describe("the room list", () => {
   });
 
   it("adds nothing after pause, and asks again on resume", async () => {
-    const { bloc, states } = await openLobby();
-    bloc.pause();
+    const { controller, states } = await openLobby();
+    controller.pause();
     server.push("/lobby", "game_list", [{ id: 5, host_name: "cat3" }]);
     await settle();
     expect(states).toEqual([]);
-    bloc.resume();
+    controller.resume();
     await waitFor(() => server.events("query_games").length === 2, "the second query");
     server.push("/lobby", "game_list", []);
     await waitFor(() => states.length === 1, "the list after resume");
@@ -115,10 +115,10 @@ describe("the room list", () => {
 
 describe("the lobby across a lost connection", () => {
   it("says the server is lost while it is, and asks for the list again on its return, also after a room", async () => {
-    const { bloc, states } = await openLobby();
+    const { controller, states } = await openLobby();
     // Back from a room page, as the page pauses and resumes the lobby around it.
-    bloc.pause();
-    bloc.resume();
+    controller.pause();
+    controller.resume();
     await waitFor(() => server.events("query_games").length === 2, "the query on resume");
     server.dropConnections("/lobby");
     await waitFor(() => server.events("query_games").length === 3, "the query on return", 4000);
@@ -137,9 +137,9 @@ describe("entering a room from the lobby", () => {
 
   it.each(["create", "join"])("opens the room the server answers with after a %s", async (how) => {
     server.answer("/game", how === "create" ? "create_game" : "join_game", () => reply);
-    const { bloc, states } = await openLobby();
-    if (how === "create") bloc.createRoom("dev_anna");
-    else bloc.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
+    const { controller, states } = await openLobby();
+    if (how === "create") controller.createRoom("dev_anna");
+    else controller.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
     await waitFor(() => states.length === 1, "the room");
     const state = states[0];
     if (!(state instanceof device.app.GotoRoomLobbyPageState)) throw new Error("no room opened");
@@ -156,9 +156,9 @@ describe("entering a room from the lobby", () => {
     "stays where it is and says why when %s is refused with %j",
     async (event, error, kind) => {
       server.answer("/game", event, () => ({ error }));
-      const { bloc, states } = await openLobby();
-      if (event === "create_game") bloc.createRoom("dev_anna");
-      else bloc.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
+      const { controller, states } = await openLobby();
+      if (event === "create_game") controller.createRoom("dev_anna");
+      else controller.onRoomTap(device.app.Room.forName("p7", 11), "dev_anna");
       await waitFor(() => states.length === 1, "the refusal");
       expect(states).toEqual([new device.app.JoinRefusedLobbyPageState(kind)]);
     },
@@ -174,8 +174,8 @@ describe("joining by a room's code", () => {
 
   it("sends the code as it is meant, whatever the case and spacing, and opens the room", async () => {
     server.answer("/game", "join_by_code", () => reply);
-    const { bloc, states } = await openLobby();
-    bloc.joinByCode(" k7m-q 2", "dev_anna");
+    const { controller, states } = await openLobby();
+    controller.joinByCode(" k7m-q 2", "dev_anna");
     await waitFor(() => states.length === 1, "the room");
     expect(server.events("join_by_code")).toEqual([{ code: "K7MQ2", username: "dev_anna" }]);
     const state = states[0];
@@ -191,8 +191,8 @@ describe("joining by a room's code", () => {
     ["the game's store cannot be reached just now", "failed"],
   ])("says why when the server answers %j", async (error, kind) => {
     server.answer("/game", "join_by_code", () => ({ error }));
-    const { bloc, states } = await openLobby();
-    bloc.joinByCode("K7MQ2", "dev_anna");
+    const { controller, states } = await openLobby();
+    controller.joinByCode("K7MQ2", "dev_anna");
     await waitFor(() => states.length === 1, "the refusal");
     expect(states).toEqual([new device.app.CodeRefusedLobbyPageState(kind as "failed")]);
   });
@@ -229,34 +229,34 @@ describe("the lobby's server kind", () => {
     ["local_anna", 1],
     ["anna", 5],
   ])("lets a room of %s start from %i players", (name, min) => {
-    const { OnlineRoomBLoC, Room, User, Rules } = device.app;
-    new device.app.LobbyBLoC(name);
+    const { OnlineRoomController, Room, User, Rules } = device.app;
+    new device.app.LobbyController(name);
     const owner = new User(name, 1);
     const room = new Room(1, Room.nameFor(name), owner, []);
     for (let id = 2; id < min; id++) room.addUser(new User(`guest${id}`, id));
-    const bloc = new OnlineRoomBLoC(room, owner);
-    bloc.notify();
+    const controller = new OnlineRoomController(room, owner);
+    controller.notify();
     // The owner alone is already a table of one.
-    if (min > 1) expect(bloc.state.canStart, `${min - 1} players`).toBe(false);
+    if (min > 1) expect(controller.state.canStart, `${min - 1} players`).toBe(false);
     if (min > 1) room.addUser(new User("last", min));
-    bloc.notify();
-    expect(bloc.state.canStart, `${min} players`).toBe(true);
+    controller.notify();
+    expect(controller.state.canStart, `${min} players`).toBe(true);
     // The app's own floor, which local rooms go by, is not the lobby's to change.
     expect(Rules.MIN_PLAYERS).toBe(5);
   });
 
   it("closes both sockets on dispose and reconnects the same ones when opened again", async () => {
-    const { bloc } = await openLobby();
+    const { controller } = await openLobby();
     const { GameSocketService, LobbySocketService, SocketType } = device.app;
     const game = GameSocketService.instance(SocketType.DEV);
     const lobby = LobbySocketService.instance(SocketType.DEV);
     await waitFor(() => game.socket.connected, "the game socket");
-    bloc.dispose();
+    controller.dispose();
     await waitFor(() => !game.socket.connected && !lobby.socket.connected, "both closed");
 
     server.clear();
     server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", []));
-    const again = new device.app.LobbyBLoC("dev_anna");
+    const again = new device.app.LobbyController("dev_anna");
     const states = collect(again.stateStream);
     await again.connect();
     await waitFor(() => game.socket.connected && lobby.socket.connected, "both reopened");

@@ -53,7 +53,7 @@ export class RoomClosedNotice {
 }
 
 /** The table before the game: the owner gathers players, then starts. */
-export abstract class AbsRoomBLoC {
+export abstract class RoomController {
   readonly state: RoomPageSate;
   private readonly _states = new StreamController<RoomPageSate>();
   private readonly _actions = new StreamController<RoomPageAction>();
@@ -107,7 +107,7 @@ export abstract class AbsRoomBLoC {
 }
 
 /** A room kept on the device: the owner types placeholder players in and deals the game here. */
-export class LocalRoomBLoC extends AbsRoomBLoC {
+export class LocalRoomController extends RoomController {
   constructor(room: Room, user: User) {
     super(room, user);
     this.state.canAdd = this.isOwner;
@@ -140,7 +140,7 @@ export class LocalRoomBLoC extends AbsRoomBLoC {
 }
 
 /** Mirrors a room held by the server until its game starts or the room goes away. */
-export class OnlineRoomBLoC extends AbsRoomBLoC {
+export class OnlineRoomController extends RoomController {
   private readonly _service: GameSocketService;
   /** Once gone, the room stays gone: later updates must not close the page a second time. */
   private _gone = false;

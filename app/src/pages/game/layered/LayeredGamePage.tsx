@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PointerEvent, ReactElement } from "react";
-import type { GamePageState } from "../../../bloc/GameBLoC";
-import { argbToCss } from "../../../constants/src/Colors";
+import type { GamePageState } from "../../../controllers/GameController";
+import { argbToCss } from "../../../constants/Colors";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
@@ -24,15 +24,15 @@ import { GameNotice, HalvornRule } from "../common/GameNotice";
 import { StoryButton } from "../common/StoryButton";
 import { PlayerList } from "../common/PlayerList";
 import { RoundRow, type RoundRowProps } from "../common/RoundRow";
-import { RoundButton } from "./RoundButton";
-import type { GamePageProps } from "../common/createGameBloc";
+import { LayeredRoundButton } from "./LayeredRoundButton";
+import type { GamePageProps } from "../common/createGameController";
 import { gameViewModel, statusLineOf } from "../common/gameViewModel";
 import { existingRoundCount } from "../common/roundButtonModels";
 import { useGameScreen } from "../common/useGameScreen";
 import { useTurnNudge } from "../common/useTurnNudge";
 import { isVoteTurn, turnOf } from "../common/turnNudge";
 import { Icon, IconPath } from "../../../ui/widgets/Icon";
-import { HistoryPage } from "./HistoryPage";
+import { LayeredHistoryPage } from "./LayeredHistoryPage";
 import { settingsRoute } from "../../routes";
 
 const SLIDE_MS = 500;
@@ -88,14 +88,14 @@ const LaterHistoryPage = memo(function LaterHistoryPage({
   pageController: PageController;
 }): ReactElement | null {
   const painted = useAfterPaint<GamePageState | null>(record, null);
-  return painted && <HistoryPage game={painted.game} pageController={pageController} />;
+  return painted && <LayeredHistoryPage game={painted.game} pageController={pageController} />;
 });
 
 /**
  * The new-design game screen: the game card lies over the missions' histories and slides down to
  * uncover them; title and background then follow the mission in view.
  */
-export function GamePage(props: GamePageProps): ReactElement {
+export function LayeredGamePage(props: GamePageProps): ReactElement {
   const { user } = props;
   const texts = useLocalizations();
   const tableTexts = useTableTexts();
@@ -120,14 +120,15 @@ export function GamePage(props: GamePageProps): ReactElement {
     if (restarted) void contentPageController.animateToPage(1, SLIDE_MS);
   };
 
-  const { bloc, record, base, askToLeave } = useGameScreen(props, (next) => {
+  const { gameController, record, base, askToLeave } = useGameScreen(props, (next) => {
     latest.current = next;
     updateHistorySize(next);
   });
   const { controller, applySetting } = base;
   const model = useMemo(
-    () => (record === null ? null : gameViewModel(record, user, bloc.tableKind, settings)),
-    [record, user, bloc, settings],
+    () =>
+      record === null ? null : gameViewModel(record, user, gameController.tableKind, settings),
+    [record, user, gameController, settings],
   );
   useTurnNudge(record, user, model?.nudgesTurn ?? false);
 
@@ -182,7 +183,7 @@ export function GamePage(props: GamePageProps): ReactElement {
     if (turn !== null && contentPageController.targetPage !== 1) closeHistory();
   }, [turn, contentPageController, closeHistory]);
   const renderButton = useCallback<RoundRowProps["renderButton"]>(
-    (button, index) => <RoundButton {...button} isSelected={index === selectedRoundIndex} />,
+    (button, index) => <LayeredRoundButton {...button} isSelected={index === selectedRoundIndex} />,
     [selectedRoundIndex],
   );
 
@@ -224,7 +225,7 @@ export function GamePage(props: GamePageProps): ReactElement {
           </p>
         </div>
         <div className="scroll-list" tabIndex={0}>
-          <PlayerList cards={model.cards} bloc={bloc} />
+          <PlayerList cards={model.cards} gameController={gameController} />
         </div>
       </div>
     </BackgroundCard>
@@ -237,7 +238,7 @@ export function GamePage(props: GamePageProps): ReactElement {
       actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
       backgroundDecoration={background}
       cardChild={
-        <div className="game-v2">
+        <div className="game-layered">
           {/* The cards answer a tap in its own frame; the row and the histories a frame later. */}
           <LaterRoundRow
             record={record}
@@ -290,7 +291,9 @@ export function GamePage(props: GamePageProps): ReactElement {
           </div>
         </div>
       }
-      fab={<GameBottomButtons buttons={model.buttons} bloc={bloc} user={user} />}
+      fab={
+        <GameBottomButtons buttons={model.buttons} gameController={gameController} user={user} />
+      }
       overlay={<AnnouncementView game={game} />}
       onBackPressed={onBackPressed}
     />

@@ -1,7 +1,7 @@
 import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import type { GamePageState } from "../../../bloc/GameBLoC";
+import type { GamePageState } from "../../../controllers/GameController";
 import type { Round } from "@halvorn/engine/data/Round";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
@@ -19,13 +19,13 @@ import {
   useTableTexts,
 } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
-import { argbToCss } from "../../../constants/src/Colors";
+import { argbToCss } from "../../../constants/Colors";
 import { isVoteTurn } from "../common/turnNudge";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { settingsRoute } from "../../routes";
 import { AnnouncementView } from "../common/Announcement";
 
-export interface HistoryPageProps {
+export interface ClassicHistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
   records: StreamStore<GamePageState>;
   roundIndex: number;
@@ -34,7 +34,11 @@ export interface HistoryPageProps {
 }
 
 /** The classic page of mission histories, leafed through sideways, with a dot per mission. */
-export function HistoryPage({ records, roundIndex, turnOf }: HistoryPageProps): ReactElement {
+export function ClassicHistoryPage({
+  records,
+  roundIndex,
+  turnOf,
+}: ClassicHistoryPageProps): ReactElement {
   const texts = useLocalizations();
   const a11y = useAccessibilityTexts();
   const navigator = useNavigator();

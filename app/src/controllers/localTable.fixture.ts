@@ -2,9 +2,9 @@ import { Game } from "@halvorn/engine/data/Game";
 import { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import { emptySlots } from "@halvorn/engine/data/slots";
-import { PlayerRole } from "@halvorn/engine/data/enumes";
+import { PlayerRole } from "@halvorn/engine/data/enums";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
-import { LocalGameBLoC } from "./LocalGameBLoC";
+import { LocalGameController } from "./LocalGameController";
 
 /**
  * A table with known roles: `spies` lists the spy seats, `head` the first leader's seat,
@@ -23,14 +23,14 @@ export function tableGame(size: number, spies: readonly number[], head = 0): Gam
 
 /** The moves of a table sharing one device, spoken as the players would make them. */
 export class LocalTable {
-  readonly bloc: LocalGameBLoC;
+  readonly controller: LocalGameController;
 
   constructor(game: Game) {
-    this.bloc = new LocalGameBLoC(game);
+    this.controller = new LocalGameController(game);
   }
 
   get game(): Game {
-    return this.bloc.state.game;
+    return this.controller.state.game;
   }
 
   seat(index: number): Player {
@@ -38,37 +38,37 @@ export class LocalTable {
   }
 
   card(index: number) {
-    return this.bloc.state.playerStateList[index];
+    return this.controller.state.playerStateList[index];
   }
 
   /** Every player looks at their card and hides it again, then the table starts. */
   async revealAllAndStart(): Promise<void> {
     for (const player of this.game.playerList) {
-      this.bloc.selectPlayer(player);
-      this.bloc.selectPlayer(player);
+      this.controller.selectPlayer(player);
+      this.controller.selectPlayer(player);
     }
-    await this.bloc.applyStage();
+    await this.controller.applyStage();
   }
 
   async propose(seats: readonly number[]): Promise<void> {
-    for (const seat of seats) this.bloc.selectPlayer(this.seat(seat));
-    await this.bloc.applyStage();
+    for (const seat of seats) this.controller.selectPlayer(this.seat(seat));
+    await this.controller.applyStage();
   }
 
   /** Every player votes on the troop: yes unless their seat is listed in `noSeats`. */
   voteTroop(noSeats: readonly number[] = []): void {
     this.game.playerList.forEach((player, seat) => {
-      if (noSeats.includes(seat)) this.bloc.onDisagree(player);
-      else this.bloc.onAgree(player);
+      if (noSeats.includes(seat)) this.controller.onDisagree(player);
+      else this.controller.onAgree(player);
     });
   }
 
   /** Every troop member votes on the mission: fail if their seat is listed in `failSeats`. */
   voteMission(failSeats: readonly number[] = []): void {
     this.game.playerList.forEach((player, seat) => {
-      if (!this.bloc.state.playerStateList[seat].isVoting) return;
-      if (failSeats.includes(seat)) this.bloc.onDisagree(player);
-      else this.bloc.onAgree(player);
+      if (!this.controller.state.playerStateList[seat].isVoting) return;
+      if (failSeats.includes(seat)) this.controller.onDisagree(player);
+      else this.controller.onAgree(player);
     });
   }
 

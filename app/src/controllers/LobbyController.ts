@@ -53,7 +53,7 @@ export class GotoRoomLobbyPageState extends LobbyPageState {
 }
 
 /** The lobby page's controller: the room list while the lobby shows, and creating or joining. */
-export class LobbyBLoC {
+export class LobbyController {
   private readonly _lobbyService: LobbySocketService;
   private readonly _gameService: GameSocketService;
   private readonly _states = new StreamController<LobbyPageState>();

@@ -6,13 +6,13 @@ import type { Round } from "@halvorn/engine/data/Round";
 import type { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
-import { HistoryPageContentWidget } from "./HistoryPageContentWidget";
+import { LayeredHistoryPanel } from "./LayeredHistoryPanel";
 
 /**
  * The missions' histories under the new-design card, one full-width page per mission; redrawn
  * only for another game snapshot, and then only the missions that changed.
  */
-export const HistoryPage = memo(function HistoryPage({
+export const LayeredHistoryPage = memo(function LayeredHistoryPage({
   game,
   pageController,
 }: {
@@ -27,7 +27,7 @@ export const HistoryPage = memo(function HistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <HistoryPageContentWidget
+        <LayeredHistoryPanel
           key={round.index}
           round={round}
           players={game.playerList}
