@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import {
   chmodSync,
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -82,8 +83,14 @@ function copyOfTree(): string {
       return !left.has(inTree) && basename(inTree) !== "node_modules";
     },
   });
-  for (const modules of ["node_modules", "app/node_modules"]) {
-    symlinkSync(join(ROOT, modules), join(copy, modules));
+  // A workspace's own modules folder exists only where npm had to keep a version apart.
+  for (const modules of [
+    "node_modules",
+    "app/node_modules",
+    "server/node_modules",
+    "engine/node_modules",
+  ]) {
+    if (existsSync(join(ROOT, modules))) symlinkSync(join(ROOT, modules), join(copy, modules));
   }
   return copy;
 }
