@@ -249,11 +249,27 @@ describe("picking a troop", () => {
     expect(service.sent).toEqual([]);
   });
 
-  it("loses a local selection when an update arrives", () => {
+  it.each([
+    ["of the same turn (somebody away or back) keeps it", picking, 1],
+    [
+      "with the troop under vote shows that troop (two) instead",
+      gameJson({ missions: [troopUnderVote] }),
+      2,
+    ],
+    ["passing the lead ends it", gameJson({ missions: [missionJson(0)], leaderId: 3 }), 0],
+    [
+      "of a new turn of the same leader (the troop rejected) ends it",
+      gameJson({
+        missions: [missionJson(0, [proposalJson(2, [1, 2], allVoted(false, false))])],
+        leaderId: 2,
+      }),
+      0,
+    ],
+  ])("an update %s: what the leader has picked so far", (_, update, kept) => {
     const { controller } = deviceOf(2, picking);
     controller.selectPlayer(controller.state.game.playerList[0]);
-    service.push(game(picking));
-    expect(controller.selectedCount).toBe(0);
+    service.push(game(update));
+    expect(controller.selectedCount).toBe(kept);
   });
 });
 

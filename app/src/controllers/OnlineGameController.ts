@@ -159,11 +159,32 @@ export class OnlineGameController extends GameController {
     super.notify();
   }
 
-  /** An update without a game changes nothing; a refused one leaves the state as it was. */
+  /**
+   * An update without a game changes nothing; a refused one leaves the state as it was. The
+   * leader's pick so far outlives an update of the same turn (somebody away or back, a watcher):
+   * only the server's next troop or mission ends it.
+   */
   private _onGameUpdated(game: Game | null): void {
     if (game === null) return;
+    const turn = this._pickingTurn(this.state.game, this.state.stage);
+    const picked = this.state.playerStateList.filter((card) => card.isSelected);
     this.state = this._stateFor(game);
+    if (turn !== null && turn === this._pickingTurn(game, this.state.stage)) {
+      for (const card of this.state.playerStateList) {
+        card.isSelected = picked.some((was) => was.player.equals(card.player));
+      }
+    }
     this.notify();
+  }
+
+  /** Which mission and troop this phone's user is picking, or null when they are not picking. */
+  private _pickingTurn(game: Game, stage: GamePageStage): string | null {
+    const round = game.currentRound;
+    if (stage !== GamePageStage.TROOP_SELECTING || round === null || round === undefined)
+      return null;
+    if (!(game.currentHead?.equals(this.user) ?? false)) return null;
+    const troops = round.troopList.filter((troop) => troop !== null).length;
+    return `${round.index}:${troops}`;
   }
 
   private _stateFor(game: Game): GamePageState {
