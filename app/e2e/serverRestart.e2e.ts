@@ -1,6 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { button, cardButton, leaderOf, missionInPlay, shownRoles } from "./support/game";
+import {
+  button,
+  cardButton,
+  leaderOf,
+  missionInPlay,
+  pickedPlayers,
+  shownRoles,
+} from "./support/game";
 import { enterAs, expectTitle, openLobby } from "./support/person";
 import { startOnlineGame } from "./support/onlineRoom";
 import { type Phone, useTable } from "./support/phones";
@@ -148,9 +155,10 @@ describe("the server restarted under a table", () => {
       for (const name of [waiting, watching]) {
         expect(await button(watcher.page, `${name}'s room`).count()).toBe(0);
       }
-      // The game plays on: the troop the server never had is proposed again and voted on.
+      // The game plays on: the troop the server never had is still picked on the leader's phone,
+      // and one more Confirm proposes it.
       for (const { page } of seats) await expectTitle(page, "Troop selecting");
-      for (const member of troop) await cardButton(leader.page, member).tap();
+      expect((await pickedPlayers(leader.page)).sort()).toEqual([...troop].sort());
       await button(leader.page, "Confirm").tap();
       await Promise.all(seats.map(({ page }) => expectTitle(page, "Voting for troop")));
       for (const { page } of seats) await button(page, "Approve").tap();
