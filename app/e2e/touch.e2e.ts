@@ -99,3 +99,24 @@ describe("taps at the bottom of the game screen", () => {
     },
   );
 });
+
+describe("the screen under its title", () => {
+  test("stays put when a control still sliding in from below the edge is brought into view", async () => {
+    const { page } = await table.phone();
+    const names = TEN.slice(0, 5);
+    await startLocalGame(page, names);
+    await lookAndStart(page, names);
+    const title = page.getByRole("heading", { level: 1 });
+    const before = await title.boundingBox();
+
+    // What a test's tap or a screen reader does to a control out of sight: scroll it into view.
+    const scrolled = await page.evaluate(() => {
+      const hidden = document.querySelector(".route:not([inert]) .bottom-slot--hidden button");
+      if (hidden === null) throw new Error("no control below the edge");
+      hidden.scrollIntoView();
+      return [...document.querySelectorAll(".frame")].map((frame) => frame.scrollTop);
+    });
+    expect(scrolled.every((top) => top === 0)).toBe(true);
+    expect(await title.boundingBox()).toEqual(before);
+  });
+});

@@ -1,4 +1,6 @@
 import { type RunningServer, type ServerOptions, startServer } from "@halvorn/server/startServer";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "./browser";
@@ -64,7 +66,8 @@ export function useTable(
     ]);
   });
 
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === "fail") await describePhones(task.name, contexts);
     const seen = problems.filter((problem) => !tolerated.some((pattern) => pattern.test(problem)));
     await Promise.all(contexts.map((context) => context.close()));
     contexts = [];
@@ -110,6 +113,36 @@ export function useTable(
 }
 
 /**
+ * What each phone showed when a test failed: its headings and text on the test's output, and a
+ * picture under `e2e-failures/`, so that a failure seen once on a loaded machine can be read.
+ */
+async function describePhones(
+  testName: string,
+  contexts: readonly BrowserContext[],
+): Promise<void> {
+  const folder = join(process.cwd(), "e2e-failures");
+  mkdirSync(folder, { recursive: true });
+  const slug = testName.replace(/[^a-z0-9]+/gi, "-").slice(0, 60);
+  const pages = contexts.flatMap((context) => context.pages());
+  const lines = await Promise.all(
+    pages.map(async (page, index) => {
+      try {
+        await page.screenshot({ path: join(folder, `${slug}-${index + 1}.png`), timeout: 5_000 });
+        const text = await page.locator("body").innerText({ timeout: 5_000 });
+        const recent = (consoleLines.get(page.context()) ?? []).map((line) => `    ${line}`);
+        return [
+          `phone ${index + 1} at ${page.url()}: ${text.replace(/\s+/g, " ").slice(0, 600)}`,
+          ...recent,
+        ].join("\n");
+      } catch (error) {
+        return `phone ${index + 1}: not readable (${String(error).slice(0, 200)})`;
+      }
+    }),
+  );
+  console.error(`What the phones showed when "${testName}" failed:\n${lines.join("\n")}`);
+}
+
+/**
  * What the browser drops on its own when a page is left or redrawn (a test's reload, a picture
  * taken out of the page before it arrived): cut short, such a part is no fault of the app. A part
  * that is missing or cannot be fetched still counts, by its status or its own error.
@@ -125,10 +158,19 @@ const PAGE_PARTS = new Set([
   "other", // the page's icon
 ]);
 
+/** Each phone's last console lines, told when a test fails. */
+const consoleLines = new WeakMap<BrowserContext, string[]>();
+const RECENT_LINES = 16;
+
 function watch(context: BrowserContext, report: (problem: string) => void): void {
   context.on("weberror", (error) => report(`uncaught ${error.error().message}`));
   context.on("console", (message) => {
     if (message.type() === "error") report(`console error: ${message.text()}`);
+    // The app's own lines; the service worker's and the engine's warnings only crowd them out.
+    if (message.type() !== "log" || message.text().startsWith("%c")) return;
+    const lines = consoleLines.get(context) ?? [];
+    lines.push(`${new Date().toISOString().slice(11, 23)} ${message.text().slice(0, 300)}`);
+    consoleLines.set(context, lines.slice(-RECENT_LINES));
   });
   context.on("requestfailed", (request) => {
     const error = request.failure()?.errorText;
