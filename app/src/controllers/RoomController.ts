@@ -12,7 +12,7 @@ import { SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { type Stream, StreamController } from "../utils/StreamController";
 
 /** The room page's state record. */
-export class RoomPageSate {
+export class RoomPageState {
   constructor(
     public room: Room,
     public user: User,
@@ -54,19 +54,19 @@ export class RoomClosedNotice {
 
 /** The table before the game: the owner gathers players, then starts. */
 export abstract class RoomController {
-  readonly state: RoomPageSate;
-  private readonly _states = new StreamController<RoomPageSate>();
+  readonly state: RoomPageState;
+  private readonly _states = new StreamController<RoomPageState>();
   private readonly _actions = new StreamController<RoomPageAction>();
 
   constructor(room: Room, user: User) {
-    this.state = new RoomPageSate(room, user);
+    this.state = new RoomPageState(room, user);
   }
 
   get isOwner(): boolean {
     return this.state.room.owner.equals(this.state.user);
   }
 
-  get stateStream(): Stream<RoomPageSate> {
+  get stateStream(): Stream<RoomPageState> {
     return this._states.stream;
   }
 

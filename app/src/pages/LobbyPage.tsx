@@ -18,16 +18,16 @@ import { ActionUtils } from "../ui/widgets/ActionUtils";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
-import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
+import { PageFrame } from "../ui/widgets/PageFrame";
 import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
 import { RoomCodeJoin } from "../ui/widgets/RoomCodeJoin";
-import { SwitchWidget } from "../ui/widgets/SwitchWidget";
+import { Switch } from "../ui/widgets/Switch";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { Spinner } from "../ui/widgets/Spinner";
 import { NoticeLines } from "../ui/widgets/NoticeLines";
 import { RoomClosedNotice } from "../controllers/RoomController";
 import { elevationShadow } from "../ui/widgets/elevation";
-import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
+import { openPage, usePageBase } from "../ui/widgets/pageBase";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 import { useNavigator } from "../ui/navigation/Navigator";
 import { settingsRoute, watchRoute } from "./routes";
@@ -48,7 +48,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   const [closedBy, setClosedBy] = useState<string | null>(null);
   const codeTexts = roomCodeTextsFor(texts.languageCode);
 
-  const { controller, applySetting } = useTransactionState(() => {
+  const { animation, applySetting } = usePageBase(() => {
     void initController();
   });
 
@@ -58,7 +58,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
     const { RoomPage } = await import("./RoomPage");
     const left = await openPage(
       navigator,
-      controller,
+      animation,
       <RoomPage room={room} user={user} connectionType={ConnectionType.ONLINE} />,
       "room",
     );
@@ -125,7 +125,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
           label: watchTextsFor(texts.languageCode).watch,
           onWatch: (typed) => {
             const route = watchRoute(normalizeRoomCode(typed));
-            void openPage(navigator, controller, route.load, route.name);
+            void openPage(navigator, animation, route.load, route.name);
           },
         }}
       />
@@ -137,7 +137,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
           </span>
           <span className="lobby__private-hint">{codeTexts.privateHint}</span>
         </p>
-        <SwitchWidget
+        <Switch
           activeColor={colors.selectedColor}
           isSelected={isPrivate}
           labelledBy="lobby-private"
@@ -204,10 +204,10 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
   );
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={texts.get(LocalizationKey.lobby)}
-      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, animation)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.LOBBY)}
       cardChild={body}
       fab={

@@ -6,7 +6,7 @@ import {
   LocalRoomController,
   OnlineRoomController,
   RoomClosedNotice,
-  type RoomPageSate,
+  type RoomPageState,
   StartGameRoomPageAction,
 } from "../controllers/RoomController";
 import { GameLeftAction } from "../controllers/GameController";
@@ -22,14 +22,14 @@ import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
-import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
-import { EditTextWidget } from "../ui/widgets/EditTextWidget";
+import { PageFrame } from "../ui/widgets/PageFrame";
+import { TextField } from "../ui/widgets/TextField";
 import { FloatBottomButton } from "../ui/widgets/FloatBottomButton";
 import { PlayerCard, PlayerCardButtonType } from "../ui/widgets/PlayerCard";
 import { RoomCodeCard } from "../ui/widgets/RoomCodeCard";
 import { WatchersPanel } from "./watch/WatchersPanel";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
-import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
+import { openPage, usePageBase } from "../ui/widgets/pageBase";
 import {
   useAccessibilityTexts,
   useLocalizations,
@@ -62,13 +62,13 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const a11y = useAccessibilityTexts();
   const tableTexts = useTableTexts();
   const [roomController] = useState(() => createController(props));
-  const [roomState, setRoomState] = useState<RoomPageSate | null>(null);
+  const [roomState, setRoomState] = useState<RoomPageState | null>(null);
   const [, redraw] = useState(0);
   const [nameText, setNameText] = useState("");
   const [leavers, setLeavers] = useState<readonly string[]>([]);
   const onActionRef = useRef<(action: unknown) => void>(() => {});
 
-  const { controller, applySetting } = useTransactionState(() => {
+  const { animation, applySetting } = usePageBase(() => {
     void roomController.init();
     roomController.resume();
     roomController.stateStream.listen((state) => {
@@ -88,7 +88,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     setLeavers([]);
     const ended = await openPage(
       navigator,
-      controller,
+      animation,
       async () => {
         const { GamePage } = await import("./game/GamePage");
         return <GamePage game={game} user={user} connectionType={connectionType} />;
@@ -133,7 +133,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const addUser = () => roomController.addUser(new User(nameText, -1));
   const topRow = roomState?.canAdd ? (
     <div className="room__add-row">
-      <EditTextWidget
+      <TextField
         value={nameText}
         onChange={setNameText}
         hintText={texts.get(LocalizationKey.enter_name_hint)}
@@ -193,8 +193,8 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     );
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={title}
       actions={ActionUtils.createSettingAction(
         settingsRoute,
@@ -202,7 +202,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
           applySetting();
           roomController.settingsChanged();
         },
-        controller,
+        animation,
       )}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.ROOM)}
       child={topRow ?? codeRow}

@@ -4,10 +4,10 @@ import { argbToCss } from "../constants/Colors";
 import { ColorUtils } from "../utils/ColorUtils";
 import { ActionUtils, type PageRoute } from "../ui/widgets/ActionUtils";
 import { LANGUAGE_CODES, LANGUAGE_NAMES, LocalizationKey } from "../utils/Localizations";
-import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
-import { SwitchWidget } from "../ui/widgets/SwitchWidget";
+import { PageFrame } from "../ui/widgets/PageFrame";
+import { Switch } from "../ui/widgets/Switch";
 import { elevationShadow } from "../ui/widgets/elevation";
-import { useTransactionState } from "../ui/widgets/AbsTransactionState";
+import { usePageBase } from "../ui/widgets/pageBase";
 import type { TableTexts } from "../utils/TableTexts";
 import { useLocalizations, useTableTexts } from "../ui/localization/LocalizationsContext";
 import {
@@ -113,7 +113,7 @@ function SettingRowView({
     <SettingRowFrame titleId={titleId} title={say(row.title)}>
       <div className="setting-row__line">
         <p className="setting-row__description">{say(row.description)}</p>
-        <SwitchWidget
+        <Switch
           activeColor={colors.selectedColor}
           isSelected={settings[row.flag]}
           labelledBy={titleId}
@@ -184,7 +184,7 @@ function LanguageRow({ onChoose }: { onChoose: (choice: LanguageChoice) => void 
 export function SettingPage({ rules }: { rules: PageRoute }): ReactElement {
   const texts = useLocalizations();
   const settings = useSettingsStore();
-  const { controller } = useTransactionState(() => void settings.read());
+  const { animation } = usePageBase(() => void settings.read());
   // The page may also close from beneath, with an online room that went away: keep what was
   // switched then too.
   useEffect(() => () => void settings.commit(), [settings]);
@@ -192,10 +192,10 @@ export function SettingPage({ rules }: { rules: PageRoute }): ReactElement {
   const flip = (row: SettingRow, value: boolean) => settings.change(row.flag, value);
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={texts.get(LocalizationKey.setting)}
-      actions={ActionUtils.createRulesAction(rules, controller)}
+      actions={ActionUtils.createRulesAction(rules, animation)}
       child={
         <div className="settings">
           <LanguageRow onChoose={(choice) => settings.chooseLanguage(choice)} />

@@ -32,12 +32,12 @@ import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
 import { StringUtils } from "../utils/StringUtils";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
-import { BackgroundWidget } from "../ui/widgets/BackgroundWidget";
+import { PageFrame } from "../ui/widgets/PageFrame";
 import { CustomButton, FitTogether } from "../ui/widgets/CustomButton";
-import { EditTextWidget } from "../ui/widgets/EditTextWidget";
+import { TextField } from "../ui/widgets/TextField";
 import { RoomInvite } from "../ui/widgets/RoomInvite";
 import { Spinner } from "../ui/widgets/Spinner";
-import { openPage, useTransactionState } from "../ui/widgets/AbsTransactionState";
+import { openPage, usePageBase } from "../ui/widgets/pageBase";
 import {
   useAccessibilityTexts,
   useLocalizations,
@@ -75,7 +75,7 @@ export function StartPage(): ReactElement {
   const tableTexts = useTableTexts();
   const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
 
-  const base = useTransactionState(() => {
+  const base = usePageBase(() => {
     loginController.stateStream.listen((state) => onStateRef.current(state));
     void loginController.update();
     void loginController.lookForSeat();
@@ -93,11 +93,11 @@ export function StartPage(): ReactElement {
     }
     void appVersion().then((version) => setVersionText(`v${version}`));
   });
-  const { controller, applySetting } = base;
+  const { animation, applySetting } = base;
 
   // Back here, the seat may have gone (left on purpose, the room ended): ask again.
   const returnHere = (page: () => Promise<ReactElement>, routeName: string) =>
-    void openPage(navigator, controller, page, routeName).then(() => {
+    void openPage(navigator, animation, page, routeName).then(() => {
       applySetting();
       setSeat(null);
       setMovedFrom(null);
@@ -183,7 +183,7 @@ export function StartPage(): ReactElement {
       <div className="start-page">
         <div className="flex-2" />
         <div className="start-page__field">
-          <EditTextWidget
+          <TextField
             value={name}
             onChange={setName}
             hintText={texts.get(LocalizationKey.enter_name_hint)}
@@ -276,8 +276,8 @@ export function StartPage(): ReactElement {
     );
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={texts.get(LocalizationKey.app_name)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.MAIN)}
       child={body}

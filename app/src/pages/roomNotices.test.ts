@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { RoomPageSate } from "../controllers/RoomController";
+import { RoomPageState } from "../controllers/RoomController";
 import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
@@ -9,10 +9,10 @@ import { roomNotices } from "./roomNotices";
 const anna = new User("anna", 1);
 const boris = new User("boris", 2);
 
-function roomOf(count: number, seenBy: User): RoomPageSate {
+function roomOf(count: number, seenBy: User): RoomPageState {
   const guests = [boris, ...Array.from({ length: 8 }, (_, i) => new User(`guest${i}`, 10 + i))];
   const room = new Room(7, "anna", anna, guests.slice(0, count - 1));
-  return new RoomPageSate(room, seenBy);
+  return new RoomPageState(room, seenBy);
 }
 
 describe("the room's notices", () => {

@@ -1,8 +1,8 @@
-import type { RoomPageSate } from "../controllers/RoomController";
+import type { RoomPageState } from "../controllers/RoomController";
 import type { TableTexts } from "../utils/TableTexts";
 
 /** What a room says about its start: who starts it, and how many are still missing. */
-export function roomNotices(state: RoomPageSate, texts: TableTexts): string[] {
+export function roomNotices(state: RoomPageState, texts: TableTexts): string[] {
   const { room, user, minPlayers } = state;
   const notices: string[] = [];
   if (!room.owner.equals(user)) notices.push(texts.waitingForOwner(room.owner.name));

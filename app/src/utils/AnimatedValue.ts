@@ -16,7 +16,7 @@ function nextFrame(step: () => void): void {
  * reversed midway turns round from where it is, and every pending promise settles when the run
  * that replaced it ends, so nobody waits forever.
  */
-export class AnimationController {
+export class AnimatedValue {
   private _value: number;
   private readonly _listeners = new Set<Listener>();
   private _target = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { sanitizeFragment } from "./RulesFragment";
+import { sanitizeFragment } from "./ArticlePart";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { rulesArticle } from "./rulesArticle";
 

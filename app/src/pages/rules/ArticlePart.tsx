@@ -14,7 +14,7 @@ function ignoreLinks(event: MouseEvent<HTMLDivElement>): void {
   }
 }
 
-export function RulesFragment({ html }: { html: string }): ReactElement | null {
+export function ArticlePart({ html }: { html: string }): ReactElement | null {
   const safe = useMemo(() => sanitizeFragment(html), [html]);
   if (safe.length === 0) return null;
   return (

@@ -4,17 +4,17 @@ import { argbToCss } from "../../constants/Colors";
 import { ColorUtils, PageColor } from "../../utils/ColorUtils";
 import { LocalizationKey } from "../../utils/Localizations";
 import { LogUtils } from "../../utils/LogUtils";
-import { BackgroundWidget } from "../../ui/widgets/BackgroundWidget";
+import { PageFrame } from "../../ui/widgets/PageFrame";
 import { PageController } from "../../ui/widgets/PageController";
 import { Pager } from "../../ui/widgets/Pager";
 import { useElementSize } from "../../ui/widgets/useElementWidth";
-import { useTransactionState } from "../../ui/widgets/AbsTransactionState";
+import { usePageBase } from "../../ui/widgets/pageBase";
 import { useTheme } from "../../ui/settings/SettingsContext";
 import {
   useAccessibilityTexts,
   useLocalizations,
 } from "../../ui/localization/LocalizationsContext";
-import { RulesFragment } from "./RulesFragment";
+import { ArticlePart } from "./ArticlePart";
 import { rulesArticle } from "./rulesArticle";
 
 const PICTURE_COUNT = 8;
@@ -44,7 +44,7 @@ function PictureFitted({ children }: { children: (style: CSSProperties) => React
   );
 }
 
-function RulesFragment1(): ReactElement {
+function ArticlePage(): ReactElement {
   const colors = useTheme();
   return (
     <PictureFitted>
@@ -58,7 +58,7 @@ function RulesFragment1(): ReactElement {
           }}
         >
           {rulesArticle.map((html, index) => (
-            <RulesFragment key={index} html={html} />
+            <ArticlePart key={index} html={html} />
           ))}
         </div>
       )}
@@ -66,7 +66,7 @@ function RulesFragment1(): ReactElement {
   );
 }
 
-function RulesFragmentImage({ index }: { index: number }): ReactElement {
+function PicturePage({ index }: { index: number }): ReactElement {
   const source = `${import.meta.env.BASE_URL}assets/images/tutorial_${index + 1}.jpg`;
   return (
     <PictureFitted>
@@ -95,17 +95,17 @@ export function RulesPage(): ReactElement {
   const [pager] = useState(() => new PageController(0));
   const [currentPage, setCurrentPage] = useState(0);
   useEffect(() => pager.addListener((position) => setCurrentPage(Math.round(position))), [pager]);
-  const { controller } = useTransactionState();
+  const { animation } = usePageBase();
   const colors = useTheme();
 
-  const pages: ReactNode[] = [<RulesFragment1 key="article" />];
+  const pages: ReactNode[] = [<ArticlePage key="article" />];
   for (let index = 0; index < PICTURE_COUNT; index++) {
-    pages.push(<RulesFragmentImage key={index} index={index} />);
+    pages.push(<PicturePage key={index} index={index} />);
   }
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={texts.get(LocalizationKey.rules)}
       backgroundDecoration={ColorUtils.getPageBackgroundDecoration(PageColor.RULES)}
       child={

@@ -13,7 +13,7 @@ import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { gameStory } from "@halvorn/engine/logic/GameStory";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { useNavigator } from "../../ui/navigation/Navigator";
-import { openPage } from "../../ui/widgets/AbsTransactionState";
+import { openPage } from "../../ui/widgets/pageBase";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
 import { argbToCss } from "../../constants/Colors";

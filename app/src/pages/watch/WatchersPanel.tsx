@@ -4,7 +4,7 @@ import { GameSocketService } from "../../datasource/GameSocketService";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../ui/settings/SettingsContext";
 import { QrCode } from "../../ui/widgets/QrCode";
-import { SwitchWidget } from "../../ui/widgets/SwitchWidget";
+import { Switch } from "../../ui/widgets/Switch";
 import { ColorUtils } from "../../utils/ColorUtils";
 import { SocketTypeUtils } from "../../utils/SocketTypeUtils";
 import { watchTextsFor } from "../../utils/WatchTexts";
@@ -96,7 +96,7 @@ export function WatchersPanel({
               </span>
               <span className="watchers-panel__switch-hint">{texts.letWatchHint}</span>
             </p>
-            <SwitchWidget
+            <Switch
               key={String(watching.open)}
               activeColor={theme.selectedColor}
               isSelected={watching.open}

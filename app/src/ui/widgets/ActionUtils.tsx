@@ -1,10 +1,10 @@
 import type { ReactElement } from "react";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import type { AccessibilityTexts } from "../../utils/AccessibilityTexts";
-import { openPage } from "./AbsTransactionState";
+import { openPage } from "./pageBase";
 import { useNavigator } from "../navigation/Navigator";
 import type { NavigatorController } from "../navigation/NavigatorController";
-import type { AnimationController } from "../../utils/AnimationController";
+import type { AnimatedValue } from "../../utils/AnimatedValue";
 import { Icon, IconPath } from "./Icon";
 
 /** An icon button of the top bar that opens a page; `open` gets the page's navigator. */
@@ -38,13 +38,13 @@ export interface PageRoute {
 
 /** The top-bar buttons that open the settings and the rules; the pages come as arguments. */
 export class ActionUtils {
-  static createRulesAction(rules: PageRoute, controller: AnimationController | null): ReactElement {
+  static createRulesAction(rules: PageRoute, animation: AnimatedValue | null): ReactElement {
     return (
       <TopBarAction
         key="rules"
         name={(texts) => texts.rules}
         icon={<Icon path={IconPath.helpOutline} size={24} />}
-        open={(navigator) => ActionUtils._gotoRules(navigator, rules, controller)}
+        open={(navigator) => ActionUtils._gotoRules(navigator, rules, animation)}
       />
     );
   }
@@ -52,14 +52,14 @@ export class ActionUtils {
   static createSettingAction(
     settings: PageRoute,
     callback: (() => void) | null,
-    controller: AnimationController | null,
+    animation: AnimatedValue | null,
   ): ReactElement {
     return (
       <TopBarAction
         key="settings"
         name={(texts) => texts.settings}
         icon={<Icon path={IconPath.settings} size={24} />}
-        open={(navigator) => ActionUtils._gotoSetting(navigator, settings, controller, callback)}
+        open={(navigator) => ActionUtils._gotoSetting(navigator, settings, animation, callback)}
       />
     );
   }
@@ -68,17 +68,17 @@ export class ActionUtils {
   static _gotoRules(
     navigator: NavigatorController,
     rules: PageRoute,
-    controller: AnimationController | null,
+    animation: AnimatedValue | null,
   ): void {
-    void openPage(navigator, controller, rules.load, rules.name);
+    void openPage(navigator, animation, rules.load, rules.name);
   }
 
   static _gotoSetting(
     navigator: NavigatorController,
     settings: PageRoute,
-    controller: AnimationController | null,
+    animation: AnimatedValue | null,
     callback: (() => void) | null,
   ): void {
-    void openPage(navigator, controller, settings.load, settings.name).then(() => callback?.());
+    void openPage(navigator, animation, settings.load, settings.name).then(() => callback?.());
   }
 }

@@ -42,7 +42,7 @@ export function standingText(standing: MissionStanding, texts: TableTexts): stri
 }
 
 /** One mission's history on the classic history page: status banner, fail count, vote table. */
-function HistoryPageContentWidgetView({
+function ClassicHistoryPanelView({
   round,
   players,
   rules,
@@ -84,4 +84,4 @@ function HistoryPageContentWidgetView({
   );
 }
 
-export const HistoryPageContentWidget = memo(HistoryPageContentWidgetView);
+export const ClassicHistoryPanel = memo(ClassicHistoryPanelView);

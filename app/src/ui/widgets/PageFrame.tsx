@@ -4,7 +4,7 @@ import { argbToCss } from "../../constants/Colors";
 import { useAccessibilityTexts } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
-import type { AnimationController } from "../../utils/AnimationController";
+import type { AnimatedValue } from "../../utils/AnimatedValue";
 import { AA_LARGE, ColorUtils, type GradientDecoration } from "../../utils/ColorUtils";
 import { easeInCirc, easeInOutBack, easeOutBack } from "../../utils/Easing";
 import { BackgroundCard } from "./BackgroundCard";
@@ -17,8 +17,8 @@ import { Icon, IconPath } from "./Icon";
 /** A back handler's answer: false keeps the page, true or nothing lets it go. */
 export type BackAnswer = boolean | null | undefined;
 
-export interface BackgroundWidgetProps {
-  controller: AnimationController;
+export interface PageFrameProps {
+  animation: AnimatedValue;
   title?: string;
   actions?: ReactNode;
   /** Absent: the background of the last framed page stays. */
@@ -89,11 +89,11 @@ function styleOf(ink: string | null, paddingBottom: number | null): CSSPropertie
 
 /**
  * The frame of every page: background, top bar, content card, floating layer and back handling.
- * Its entry animations follow the page's controller, written straight to the elements so that a
+ * Its entry animations follow the page's animated value, written straight to the elements so that a
  * running animation never re-renders the page.
  */
-export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
-  const { controller, title = "", actions, child, cardChild, fab, overlay, onBackPressed } = props;
+export function PageFrame(props: PageFrameProps): ReactElement {
+  const { animation, title = "", actions, child, cardChild, fab, overlay, onBackPressed } = props;
   if (props.backgroundDecoration !== undefined) {
     lastBackgroundDecoration = props.backgroundDecoration;
   }
@@ -115,7 +115,7 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
     const paint = (value: number) => {
       const slide = `translateY(${((1 - easeInOutBack(value)) * 100).toFixed(2)}%)`;
       // Layers of their own only while moving: at rest they would cost every later frame.
-      const moving = controller.isAnimating ? "transform, opacity" : "auto";
+      const moving = animation.isAnimating ? "transform, opacity" : "auto";
       for (const ref of [titleRef, childRef, cardRef, fabRef]) {
         if (ref.current) ref.current.style.willChange = moving;
       }
@@ -124,9 +124,9 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
       if (cardRef.current) cardRef.current.style.transform = slide;
       if (fabRef.current) fabRef.current.style.transform = slide;
     };
-    paint(controller.value);
-    return controller.addListener(paint);
-  }, [controller]);
+    paint(animation.value);
+    return animation.addListener(paint);
+  }, [animation]);
 
   const backRef = useRef(onBackPressed);
   backRef.current = onBackPressed;
@@ -134,11 +134,11 @@ export function BackgroundWidget(props: BackgroundWidgetProps): ReactElement {
     navigator.setBackHandler(routeId, async () => {
       const answer = backRef.current ? await backRef.current() : true;
       if (answer === false) return;
-      await controller.reverse();
+      await animation.reverse();
       navigator.popRoute(routeId);
     });
     return () => navigator.setBackHandler(routeId, null);
-  }, [navigator, routeId, controller]);
+  }, [navigator, routeId, animation]);
 
   const canPop = navigator.canPop(routeId);
   const paddingBottom = styleOf(null, bannerPadding);

@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
 import { type Argb, GREY, argbToCss } from "../../constants/Colors";
 
-export interface SwitchWidgetProps {
+export interface SwitchProps {
   activeColor: Argb;
   /** Only the first value counts: afterwards the switch keeps its own. */
   isSelected: boolean;
@@ -15,12 +15,12 @@ export interface SwitchWidgetProps {
  * The animated on/off switch. Its colour change is a cross-fade of two drawings, so that only
  * opacity and transform ever animate.
  */
-export function SwitchWidget({
+export function Switch({
   activeColor,
   isSelected,
   onChanged,
   labelledBy,
-}: SwitchWidgetProps): ReactElement {
+}: SwitchProps): ReactElement {
   const [value, setValue] = useState(isSelected);
   const style = {
     "--switch-on": argbToCss(activeColor),

@@ -6,11 +6,11 @@ import { Icon, IconPath } from "./Icon";
 
 export const maxSymbols = 100;
 
-export interface EditTextHandle {
+export interface TextFieldHandle {
   requestFocus(): void;
 }
 
-export interface EditTextWidgetProps {
+export interface TextFieldProps {
   value: string;
   onChange: (text: string) => void;
   hintText: string;
@@ -22,7 +22,7 @@ export interface EditTextWidgetProps {
 }
 
 /** The rounded one-line text field with a clear button; a tap anywhere on it focuses the field. */
-export const EditTextWidget = forwardRef<EditTextHandle, EditTextWidgetProps>(function EditText(
+export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function TextField(
   { value, onChange, hintText, textColor, onDone, keepsFocusOnDone = false },
   ref,
 ): ReactElement {

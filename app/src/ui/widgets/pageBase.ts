@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
-import { AnimationController } from "../../utils/AnimationController";
+import { AnimatedValue } from "../../utils/AnimatedValue";
 import { nextPaint } from "./afterPaint";
 import { StringUtils } from "../../utils/StringUtils";
 import { useLocalizations } from "../localization/LocalizationsContext";
@@ -10,8 +10,8 @@ import type { NavigatorController } from "../navigation/NavigatorController";
 export const PAGE_ANIMATION_MS = 700;
 
 /** What every page gets from the page base: its content animation and its settings refresh. */
-export interface AbsTransactionState {
-  readonly controller: AnimationController;
+export interface PageBase {
+  readonly animation: AnimatedValue;
   /** Re-reads the settings and redraws the page, and points the shared texts at its language. */
   readonly applySetting: () => void;
   readonly rebuild: () => void;
@@ -21,8 +21,8 @@ export interface AbsTransactionState {
  * The page base. `prepare` runs first, once, as a page's own start-up before the common one; then
  * the settings are read and the content animation starts.
  */
-export function useTransactionState(prepare?: () => void): AbsTransactionState {
-  const [controller] = useState(() => new AnimationController(PAGE_ANIMATION_MS));
+export function usePageBase(prepare?: () => void): PageBase {
+  const [animation] = useState(() => new AnimatedValue(PAGE_ANIMATION_MS));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const localizations = useLocalizations();
   const localizationsRef = useRef(localizations);
@@ -42,14 +42,14 @@ export function useTransactionState(prepare?: () => void): AbsTransactionState {
     mounted.current = true;
     prepareRef.current?.();
     applySetting();
-    void controller.forward();
+    void animation.forward();
     return () => {
       mounted.current = false;
-      controller.dispose();
+      animation.dispose();
     };
-  }, [applySetting, controller]);
+  }, [applySetting, animation]);
 
-  return { controller, applySetting, rebuild };
+  return { animation, applySetting, rebuild };
 }
 
 /**
@@ -58,15 +58,15 @@ export function useTransactionState(prepare?: () => void): AbsTransactionState {
  */
 export async function openPage<T = unknown>(
   navigator: NavigatorController,
-  controller: AnimationController | null,
+  animation: AnimatedValue | null,
   page: ReactElement | (() => Promise<ReactElement>),
   name: string,
 ): Promise<T | undefined> {
   // A page loaded on demand is fetched while the content plays out, from the frame after the tap:
   // asking for its files in the tap's own frame would hold back the first step of the play-out.
   const built = typeof page === "function" ? nextPaint().then(page) : Promise.resolve(page);
-  await controller?.reverse();
+  await animation?.reverse();
   const result = await navigator.push<T>(await built, { name });
-  void controller?.forward();
+  void animation?.forward();
   return result;
 }

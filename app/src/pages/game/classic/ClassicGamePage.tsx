@@ -5,9 +5,9 @@ import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
-import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { PageFrame } from "../../../ui/widgets/PageFrame";
 import { inkStyle } from "../../../ui/widgets/keptStyle";
-import { openPage } from "../../../ui/widgets/AbsTransactionState";
+import { openPage } from "../../../ui/widgets/pageBase";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useSettings, useTheme } from "../../../ui/settings/SettingsContext";
@@ -44,7 +44,7 @@ export function ClassicGamePage(props: GamePageProps): ReactElement {
     [record, user, gameController, settings],
   );
   useTurnNudge(record, user, model?.nudgesTurn ?? false);
-  const { controller, applySetting } = base;
+  const { animation, applySetting } = base;
 
   const nudgesTurn = model?.nudgesTurn ?? false;
   const turnOfPhone = useCallback(
@@ -55,24 +55,24 @@ export function ClassicGamePage(props: GamePageProps): ReactElement {
     async (index: number) => {
       await openPage(
         navigator,
-        controller,
+        animation,
         <ClassicHistoryPage records={records} roundIndex={index} turnOf={turnOfPhone} />,
         "history",
       );
       applySetting();
     },
-    [navigator, controller, records, applySetting, turnOfPhone],
+    [navigator, animation, records, applySetting, turnOfPhone],
   );
   const onRoundTap = useCallback((index: number) => void gotoRound(index), [gotoRound]);
 
-  if (record === null || model === null) return <BackgroundWidget controller={controller} />;
+  if (record === null || model === null) return <PageFrame animation={animation} />;
   const { game, stage } = record;
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={StringUtils.getGamePageStageTitle(stage, game) ?? ""}
-      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, animation)}
       backgroundDecoration={ColorUtils.getBackgroundDecoration(stage, game)}
       child={
         <div className="game-head">
@@ -93,7 +93,7 @@ export function ClassicGamePage(props: GamePageProps): ReactElement {
           </p>
           <HalvornRule canFail={model.halvornRule} />
           <GameNotice state={record} user={user} />
-          <StoryButton state={record} controller={controller} onBack={applySetting} />
+          <StoryButton state={record} animation={animation} onBack={applySetting} />
           <div className="scroll-list" tabIndex={0}>
             <PlayerList cards={model.cards} gameController={gameController} />
           </div>

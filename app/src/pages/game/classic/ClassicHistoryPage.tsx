@@ -6,13 +6,13 @@ import type { Round } from "@halvorn/engine/data/Round";
 import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
-import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
-import { HistoryPageContentWidget } from "../../../ui/widgets/HistoryPageContentWidget";
+import { PageFrame } from "../../../ui/widgets/PageFrame";
+import { ClassicHistoryPanel } from "../../../ui/widgets/HistoryPanel";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { fillStyle } from "../../../ui/widgets/keptStyle";
 import { type StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
-import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
+import { usePageBase } from "../../../ui/widgets/pageBase";
 import {
   useAccessibilityTexts,
   useLocalizations,
@@ -44,7 +44,7 @@ export function ClassicHistoryPage({
   const navigator = useNavigator();
   const routeId = useRouteId();
   const record = useStreamStore(records);
-  const { controller, applySetting } = useTransactionState();
+  const { animation, applySetting } = usePageBase();
   const colors = useTheme();
   const tableTexts = useTableTexts();
   // The phone's own pick or vote, as it comes, takes the player back to the game; opened while it
@@ -53,8 +53,8 @@ export function ClassicHistoryPage({
   const lastTurn = useRef(turn);
   const close = useCallback(() => {
     if (!navigator.isTop(routeId)) return;
-    void controller.reverse().then(() => navigator.popRoute(routeId));
-  }, [navigator, routeId, controller]);
+    void animation.reverse().then(() => navigator.popRoute(routeId));
+  }, [navigator, routeId, animation]);
   useEffect(() => {
     if (turn === lastTurn.current) return;
     lastTurn.current = turn;
@@ -67,15 +67,15 @@ export function ClassicHistoryPage({
     [pageController],
   );
 
-  if (record === null) return <BackgroundWidget controller={controller} />;
+  if (record === null) return <PageFrame animation={animation} />;
   const { game, stage } = record;
   const rounds = game.roundList.filter((round): round is Round => round !== null);
   const shown = game.roundList[currentPage] ?? null;
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={texts.get(LocalizationKey.mission_history, currentPage + 1)}
-      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, animation)}
       backgroundDecoration={ColorUtils.getRoundBackgroundDecoration(shown?.status ?? null, stage)}
       // A result that comes while the history is open is told here too.
       overlay={<AnnouncementView game={game} />}
@@ -101,7 +101,7 @@ export function ClassicHistoryPage({
             label={a11y.missionHistory}
             pages={rounds.map((round) => (
               <div className="history-page__slot" key={round.index}>
-                <HistoryPageContentWidget
+                <ClassicHistoryPanel
                   round={round}
                   players={game.playerList}
                   rules={game.rules}

@@ -1,12 +1,12 @@
 import type { ReactElement } from "react";
 import { GamePageStage, type GamePageState } from "../../../controllers/GameController";
 import { argbToCss } from "../../../constants/Colors";
-import { openPage } from "../../../ui/widgets/AbsTransactionState";
+import { openPage } from "../../../ui/widgets/pageBase";
 import { fillStyle } from "../../../ui/widgets/keptStyle";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useTheme } from "../../../ui/settings/SettingsContext";
-import type { AnimationController } from "../../../utils/AnimationController";
+import type { AnimatedValue } from "../../../utils/AnimatedValue";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { storyTextsFor } from "../../../utils/StoryTexts";
 import { storyRoute } from "../../routes";
@@ -15,11 +15,11 @@ import "./storyButton.css";
 /** At the end of a game, the way to its story; nothing while the game is played. */
 export function StoryButton({
   state,
-  controller,
+  animation,
   onBack,
 }: {
   state: GamePageState;
-  controller: AnimationController;
+  animation: AnimatedValue;
   /** Called once the story is closed again, for the game page to take up its settings. */
   onBack?: () => void;
 }): ReactElement | null {
@@ -29,7 +29,7 @@ export function StoryButton({
   if (state.stage !== GamePageStage.GAME_FINISHED) return null;
   const open = () => {
     const route = storyRoute(state.game);
-    void openPage(navigator, controller, route.load, route.name).then(() => onBack?.());
+    void openPage(navigator, animation, route.load, route.name).then(() => onBack?.());
   };
   return (
     <button

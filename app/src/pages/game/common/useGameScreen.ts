@@ -1,11 +1,8 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 import type { GameController, GamePageState } from "../../../controllers/GameController";
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
-import type { BackAnswer } from "../../../ui/widgets/BackgroundWidget";
-import {
-  type AbsTransactionState,
-  useTransactionState,
-} from "../../../ui/widgets/AbsTransactionState";
+import type { BackAnswer } from "../../../ui/widgets/PageFrame";
+import { type PageBase, usePageBase } from "../../../ui/widgets/pageBase";
 import { StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { type GamePageProps, createGameController } from "./createGameController";
@@ -16,7 +13,7 @@ export interface GameScreen {
   record: GamePageState | null;
   /** The controller's snapshots, for a page opened from this one to follow the game too. */
   records: StreamStore<GamePageState>;
-  base: AbsTransactionState;
+  base: PageBase;
   /** The exit dialog; only its Yes leaves the game, which then ends for the whole table. */
   askToLeave: () => Promise<BackAnswer>;
 }
@@ -37,7 +34,7 @@ export function useGameScreen(
   const [drawn, setDrawn] = useState(false);
   const onRecordRef = useRef(onRecord);
   onRecordRef.current = onRecord;
-  const base = useTransactionState(() => {
+  const base = usePageBase(() => {
     void gameController.init();
     let first = true;
     records.listen(gameController.stateStream, (next) => {
@@ -52,7 +49,7 @@ export function useGameScreen(
     gameController.actionStream.listen((action) => {
       // Done with the server before the room page below starts listening to it again.
       gameController.dispose();
-      void base.controller.reverse().then(() => navigator.popThrough(routeId, action));
+      void base.animation.reverse().then(() => navigator.popThrough(routeId, action));
     });
   });
   useEffect(

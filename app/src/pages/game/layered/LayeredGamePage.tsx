@@ -7,7 +7,7 @@ import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundCard } from "../../../ui/widgets/BackgroundCard";
-import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
+import { PageFrame } from "../../../ui/widgets/PageFrame";
 import { fillStyle, inkStyle } from "../../../ui/widgets/keptStyle";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
@@ -124,7 +124,7 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
     latest.current = next;
     updateHistorySize(next);
   });
-  const { controller, applySetting } = base;
+  const { animation, applySetting } = base;
   const model = useMemo(
     () =>
       record === null ? null : gameViewModel(record, user, gameController.tableKind, settings),
@@ -199,7 +199,7 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
     void historyPageController.animateToPage(target, FLING_MS);
   });
 
-  if (record === null || model === null) return <BackgroundWidget controller={controller} />;
+  if (record === null || model === null) return <PageFrame animation={animation} />;
   const { game, stage } = record;
   const shownRound = game.roundList[selectedRoundIndex] ?? null;
   const title = isGameShown
@@ -218,7 +218,7 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
         </p>
         <HalvornRule canFail={model.halvornRule} />
         <GameNotice state={record} user={user} />
-        <StoryButton state={record} controller={controller} onBack={applySetting} />
+        <StoryButton state={record} animation={animation} onBack={applySetting} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
             {statusLineOf(record, model.leaderPrompt, tableTexts)}
@@ -232,10 +232,10 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
   );
 
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={title ?? ""}
-      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, controller)}
+      actions={ActionUtils.createSettingAction(settingsRoute, applySetting, animation)}
       backgroundDecoration={background}
       cardChild={
         <div className="game-layered">

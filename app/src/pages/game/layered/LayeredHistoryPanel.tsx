@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { ReactElement } from "react";
 import { argbToCss } from "../../../constants/Colors";
-import { type HistoryPanelProps, standingText } from "../../../ui/widgets/HistoryPageContentWidget";
+import { type HistoryPanelProps, standingText } from "../../../ui/widgets/HistoryPanel";
 import { useLocalizations, useTableTexts } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import { ColorUtils } from "../../../utils/ColorUtils";

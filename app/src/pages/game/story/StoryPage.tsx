@@ -3,8 +3,8 @@ import type { ReactElement } from "react";
 import { GamePageStage } from "../../../controllers/GameController";
 import { argbToCss } from "../../../constants/Colors";
 import type { Game } from "@halvorn/engine/data/Game";
-import { BackgroundWidget } from "../../../ui/widgets/BackgroundWidget";
-import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
+import { PageFrame } from "../../../ui/widgets/PageFrame";
+import { usePageBase } from "../../../ui/widgets/pageBase";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../../utils/ColorUtils";
@@ -80,7 +80,7 @@ export interface StoryPageProps {
 
 /** The page a phone opens at the end of a game, with Share for the text (and its picture). */
 export function StoryPage({ game }: StoryPageProps): ReactElement {
-  const { controller } = useTransactionState();
+  const { animation } = usePageBase();
   const texts = storyTextsFor(useLocalizations().languageCode);
   const colors = useTheme();
   // Told as it stood when opened: a restart meanwhile reuses nothing of it.
@@ -127,8 +127,8 @@ export function StoryPage({ game }: StoryPageProps): ReactElement {
   const canShare = typeof window.navigator.share === "function";
   const onCard = ColorUtils.readableOn([colors.cardColor], colors.mainTextColor, AA_LARGE);
   return (
-    <BackgroundWidget
-      controller={controller}
+    <PageFrame
+      animation={animation}
       title={texts.title}
       backgroundDecoration={decoration}
       cardChild={
