@@ -5,6 +5,7 @@ import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { AssetIcon, AssetIconName } from "./AssetIcon";
 import { Icon, IconPath } from "./Icon";
+import { actionFill } from "./keptStyle";
 
 interface ButtonStyles {
   action: CSSProperties;
@@ -26,10 +27,7 @@ function buttonStyles(colors: ThemeColors): ButtonStyles {
       AA_LARGE,
     );
     styles = {
-      action: {
-        background: argbToCss(colors.actionColor),
-        color: argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-      },
+      action: actionFill(colors),
       agree: { background: argbToCss(colors.successColor) },
       disagree: { background: argbToCss(colors.failColor) },
       voteInk,

@@ -1,4 +1,6 @@
 import type { CSSProperties } from "react";
+import { type ThemeColors, argbToCss } from "../../constants/Colors";
+import { ColorUtils } from "../../utils/ColorUtils";
 
 const kept = new Map<string, CSSProperties>();
 
@@ -23,4 +25,11 @@ export const inkStyle = (color: string): CSSProperties =>
 export const fillStyle = (background: string, color?: string): CSSProperties =>
   keptStyle(`fill:${background}:${color}`, () =>
     color === undefined ? { background } : { background, color },
+  );
+
+/** The action colour's fill, with the ink that reads on it: the look of a page's main button. */
+export const actionFill = (colors: ThemeColors): CSSProperties =>
+  fillStyle(
+    argbToCss(colors.actionColor),
+    argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
   );

@@ -10,7 +10,7 @@ import { PageFrame } from "../../../ui/widgets/PageFrame";
 import { ClassicHistoryPanel } from "../../../ui/widgets/HistoryPanel";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
-import { fillStyle } from "../../../ui/widgets/keptStyle";
+import { actionFill, fillStyle } from "../../../ui/widgets/keptStyle";
 import { type StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
 import { usePageBase } from "../../../ui/widgets/pageBase";
 import {
@@ -19,7 +19,6 @@ import {
   useTableTexts,
 } from "../../../ui/localization/LocalizationsContext";
 import { useTheme } from "../../../ui/settings/SettingsContext";
-import { argbToCss } from "../../../constants/Colors";
 import { isVoteTurn } from "../common/turnNudge";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { settingsRoute } from "../../routes";
@@ -85,10 +84,7 @@ export function ClassicHistoryPage({
             <button
               type="button"
               className="turn-waiting"
-              style={fillStyle(
-                argbToCss(colors.actionColor),
-                argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-              )}
+              style={actionFill(colors)}
               onClick={close}
             >
               {tableTexts.turnWaiting(isVoteTurn(turn))}

@@ -1,13 +1,11 @@
 import type { ReactElement } from "react";
 import { GamePageStage, type GamePageState } from "../../../controllers/GameController";
-import { argbToCss } from "../../../constants/Colors";
 import { openPage } from "../../../ui/widgets/pageBase";
-import { fillStyle } from "../../../ui/widgets/keptStyle";
+import { actionFill } from "../../../ui/widgets/keptStyle";
 import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { useNavigator } from "../../../ui/navigation/Navigator";
 import { useTheme } from "../../../ui/settings/SettingsContext";
 import type { AnimatedValue } from "../../../utils/AnimatedValue";
-import { ColorUtils } from "../../../utils/ColorUtils";
 import { storyTextsFor } from "../../../utils/StoryTexts";
 import { storyRoute } from "../../routes";
 import "./storyButton.css";
@@ -32,15 +30,7 @@ export function StoryButton({
     void openPage(navigator, animation, route.load, route.name).then(() => onBack?.());
   };
   return (
-    <button
-      type="button"
-      className="story-button"
-      style={fillStyle(
-        argbToCss(colors.actionColor),
-        argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-      )}
-      onClick={open}
-    >
+    <button type="button" className="story-button" style={actionFill(colors)} onClick={open}>
       {texts.title}
     </button>
   );

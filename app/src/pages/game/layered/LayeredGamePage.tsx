@@ -8,7 +8,7 @@ import { LocalizationKey } from "../../../utils/Localizations";
 import { StringUtils } from "../../../utils/StringUtils";
 import { BackgroundCard } from "../../../ui/widgets/BackgroundCard";
 import { PageFrame } from "../../../ui/widgets/PageFrame";
-import { fillStyle, inkStyle } from "../../../ui/widgets/keptStyle";
+import { actionFill, inkStyle } from "../../../ui/widgets/keptStyle";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { useAfterPaint } from "../../../ui/widgets/afterPaint";
@@ -272,10 +272,7 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
                     <button
                       type="button"
                       className="turn-waiting game-v2__turn-waiting"
-                      style={fillStyle(
-                        argbToCss(colors.actionColor),
-                        argbToCss(ColorUtils.readableOn([colors.actionColor], colors.cardColor)),
-                      )}
+                      style={actionFill(colors)}
                       inert={isGameShown}
                       onClick={closeHistory}
                     >
