@@ -11,7 +11,8 @@ import { HistoryPageContentWidget } from "../../../ui/widgets/HistoryPageContent
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { fillStyle } from "../../../ui/widgets/keptStyle";
-import { type StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
+import { useStore } from "../../../ui/widgets/useStore";
+import type { ReadableStore } from "../../../utils/Store";
 import { useTransactionState } from "../../../ui/widgets/AbsTransactionState";
 import {
   useAccessibilityTexts,
@@ -27,7 +28,7 @@ import { AnnouncementView } from "../common/Announcement";
 
 export interface ClassicHistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
-  records: StreamStore<GamePageState>;
+  records: ReadableStore<GamePageState>;
   roundIndex: number;
   /** What the game waits for from this phone, as `turnOf` names it; null when nothing. */
   turnOf?: (record: GamePageState) => string | null;
@@ -43,7 +44,7 @@ export function ClassicHistoryPage({
   const a11y = useAccessibilityTexts();
   const navigator = useNavigator();
   const routeId = useRouteId();
-  const record = useStreamStore(records);
+  const record = useStore(records);
   const { controller, applySetting } = useTransactionState();
   const colors = useTheme();
   const tableTexts = useTableTexts();
