@@ -5,7 +5,7 @@ import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
 import { PlayerRole } from "@halvorn/engine/data/enums";
 import type { SeatHanding } from "../datasource/SeatHanding";
-import { type Stream, StreamController } from "../utils/StreamController";
+import { type ReadableStore, Store } from "../utils/Store";
 import { kept, snapshotGame } from "./gameSnapshot";
 
 // Pages and tests name the stage and the seat handing with the controller that uses them.
@@ -109,27 +109,27 @@ export class GameLeftAction {
 
 /** What every game controller offers the game page; the page never knows which one it has. */
 export abstract class GameController {
-  private readonly _stateController = new StreamController<GamePageState>();
-  private readonly _actionController = new StreamController<GameLeftAction>();
+  private readonly _states = new Store<GamePageState>();
+  private readonly _actions = new Store<GameLeftAction>();
   private _published: GamePageState | null = null;
 
-  /** What the controller works on; the stream carries frozen snapshots of it, never this one. */
+  /** What the controller works on; the store holds frozen snapshots of it, never this one. */
   protected constructor(public state: GamePageState) {}
 
   abstract get tableKind(): TableKind;
 
   /** A snapshot of the state after each change, never changed afterwards. */
-  get stateStream(): Stream<GamePageState> {
-    return this._stateController.stream;
+  get states(): ReadableStore<GamePageState> {
+    return this._states;
   }
 
   /** Tells the page to close itself; a game on one phone ends only when that phone says so. */
-  get actionStream(): Stream<GameLeftAction> {
-    return this._actionController.stream;
+  get actions(): ReadableStore<GameLeftAction> {
+    return this._actions;
   }
 
   protected _sendAction(action: GameLeftAction): void {
-    this._actionController.add(action);
+    this._actions.set(action);
   }
 
   /** The player gives up the game on purpose; on a shared phone there is nobody else to tell. */
@@ -148,7 +148,7 @@ export abstract class GameController {
   notify(): void {
     this.state.isConnected = this.isConnected;
     this._published = snapshotState(this.state, this._published);
-    this._stateController.add(this._published);
+    this._states.set(this._published);
   }
 
   get selectedCount(): number {

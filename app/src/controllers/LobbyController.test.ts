@@ -6,7 +6,7 @@ import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
-import { collect, settle, waitFor } from "../testing/streams";
+import { collect, settle, waitFor } from "../testing/stores";
 
 let server: ScriptedServer;
 let device: Device;
@@ -19,7 +19,7 @@ type LobbyState = InstanceType<Device["app"]["LobbyPageState"]>;
 /** A lobby opened as the lobby page opens it. */
 async function openLobby(name = "dev_anna") {
   const controller = new device.app.LobbyController(name);
-  const states: LobbyState[] = collect(controller.stateStream);
+  const states: LobbyState[] = collect(controller.states);
   await controller.connect();
   await waitFor(() => server.events("query_games").length > 0, "the room query");
   return { controller, states };
@@ -257,7 +257,7 @@ describe("the lobby's server kind", () => {
     server.clear();
     server.answer("/lobby", "query_games", (_payload, socket) => socket.emit("game_list", []));
     const again = new device.app.LobbyController("dev_anna");
-    const states = collect(again.stateStream);
+    const states = collect(again.states);
     await again.connect();
     await waitFor(() => game.socket.connected && lobby.socket.connected, "both reopened");
     expect(GameSocketService.instance(SocketType.DEV)).toBe(game);

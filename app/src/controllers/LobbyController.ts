@@ -7,7 +7,7 @@ import { LobbySocketService } from "../datasource/LobbySocketService";
 import type { Reach } from "../datasource/SocketService";
 import { NO_CONNECTION } from "../datasource/UnsentCommands";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
-import { type Stream, StreamController } from "../utils/StreamController";
+import { type ReadableStore, Store } from "../utils/Store";
 
 export abstract class LobbyPageState {}
 
@@ -56,7 +56,7 @@ export class GotoRoomLobbyPageState extends LobbyPageState {
 export class LobbyController {
   private readonly _lobbyService: LobbySocketService;
   private readonly _gameService: GameSocketService;
-  private readonly _states = new StreamController<LobbyPageState>();
+  private readonly _states = new Store<LobbyPageState>();
   private _disposed = false;
   /** The waiting room this phone has a seat in, which the list shows first whatever its age. */
   private _ownRoom: Room | null = null;
@@ -70,8 +70,8 @@ export class LobbyController {
     this._gameService = GameSocketService.instance(type);
   }
 
-  get stateStream(): Stream<LobbyPageState> {
-    return this._states.stream;
+  get states(): ReadableStore<LobbyPageState> {
+    return this._states;
   }
 
   /** Opens both sockets and starts listening to the room list. */
@@ -112,7 +112,7 @@ export class LobbyController {
     const lost = reach === "lost";
     if (lost === this._lost) return;
     this._lost = lost;
-    this._states.add(new ReachLobbyPageState(lost));
+    this._states.set(new ReachLobbyPageState(lost));
   }
 
   /** The server's list, the room this phone sits in first (added if the list left it out). */
@@ -122,13 +122,13 @@ export class LobbyController {
     const listed = own === null ? undefined : rooms.find((room) => room.id === own.id);
     const shown =
       own === null ? rooms : [listed ?? own, ...rooms.filter((room) => room.id !== own.id)];
-    this._states.add(new LoadedLobbyPageState(shown, own?.id ?? null));
+    this._states.set(new LoadedLobbyPageState(shown, own?.id ?? null));
   }
 
   private _enter(room: Room, user: User): void {
     // Back from a room, this phone has left it, or it has started or ended: none is its own.
     this._ownRoom = null;
-    this._states.add(new GotoRoomLobbyPageState(room, user));
+    this._states.set(new GotoRoomLobbyPageState(room, user));
   }
 
   pause(): void {
@@ -155,7 +155,7 @@ export class LobbyController {
   }
 
   private _refused(refusal: JoinRefusal | null): void {
-    if (!this._disposed) this._states.add(new JoinRefusedLobbyPageState(refusal ?? "failed"));
+    if (!this._disposed) this._states.set(new JoinRefusedLobbyPageState(refusal ?? "failed"));
   }
 
   /** Joins the room of a typed code; a second tap while the first is under way does nothing. */
@@ -168,7 +168,7 @@ export class LobbyController {
       // Not sent: the phone says so itself, and the code stays as typed.
       if (this._disposed || (!joined.ok && joined.error === NO_CONNECTION)) return;
       if (joined.ok) this._enter(joined.room, joined.user);
-      else this._states.add(new CodeRefusedLobbyPageState(joined.refusal ?? "failed"));
+      else this._states.set(new CodeRefusedLobbyPageState(joined.refusal ?? "failed"));
     });
   }
 

@@ -195,7 +195,7 @@ async function playOneGame(size: number, seed: number): Promise<void> {
   const controller = new LocalGameController(
     GameBuilder.fromRoom(room, rules, random.nextInt(2) === 0).build(),
   );
-  controller.stateStream.listen(() => undefined);
+  controller.states.subscribe(() => undefined);
   controller.notify();
 
   for (let step = 0; step < MAX_COMMANDS_PER_GAME; step++) {

@@ -122,7 +122,7 @@ describe("troop selection", () => {
     await table.revealAllAndStart();
     table.controller.selectPlayer(table.seat(0));
     const received: GamePageState[] = [];
-    table.controller.stateStream.listen((state) => received.push(state));
+    table.controller.states.subscribe((state) => received.push(state));
     await Promise.resolve();
     received.length = 0;
     await table.controller.applyStage();
@@ -326,15 +326,15 @@ describe("the end of a game", () => {
   });
 });
 
-describe("the state stream", () => {
-  it("holds the first state until the page listens and refuses a second listener", async () => {
+describe("the state store", () => {
+  it("holds the first state until the page subscribes, and gives it as the latest", async () => {
     const table = fiveAtTheTable();
     table.controller.notify();
     const received: GamePageState[] = [];
-    table.controller.stateStream.listen((state) => received.push(state));
-    expect(() => table.controller.stateStream.listen(() => undefined)).toThrow();
+    table.controller.states.subscribe((state) => received.push(state));
     expect(received).toEqual([]);
     await Promise.resolve();
     expect(received).toEqual([table.controller.state]);
+    expect(table.controller.states.getSnapshot()).toBe(received[0]);
   });
 });

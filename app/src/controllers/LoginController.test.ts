@@ -4,7 +4,7 @@ import { UserRepository } from "../datasource/UserRepository";
 import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
 import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { useScriptedPhone } from "../testing/scriptedPhone";
-import { collect, settle, waitFor } from "../testing/streams";
+import { collect, settle, waitFor } from "../testing/stores";
 import {
   FailedLoginAction,
   LoadingLoginAction,
@@ -40,7 +40,7 @@ describe("LoginController name rules", () => {
     ["a Hangul filler", "anna\u3164", LoginErrorType.FORBIDDEN],
   ])("rejects %s", async (_case, name, errorType) => {
     const controller = new LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     controller.loginRemote(name);
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new FailedLoginAction(errorType)]);
@@ -55,7 +55,7 @@ describe("LoginController name rules", () => {
     ["emoji joined into one", "👩‍👩‍👧 fam", "👩‍👩‍👧 fam"],
   ])("accepts %s and stores the name", async (_case, typed, name) => {
     const controller = new LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     controller.loginRemote(typed);
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new RemoteLoginedAction(name)]);
@@ -64,14 +64,14 @@ describe("LoginController name rules", () => {
 
   it("accepts for local play with its own action, and the last name accepted is offered next", async () => {
     const controller = new LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     controller.loginRemote("dev_anna");
     controller.loginLocal("table one");
     await settle();
     expect(actions.at(-1)).toEqual(new LocalLoginedAction("table one"));
 
     const next = new LoginController();
-    const offered = collect(next.stateStream);
+    const offered = collect(next.actions);
     await next.update();
     await settle();
     expect(offered).toEqual([new LoadingLoginAction(), new LoginLoadedAction("table one")]);
@@ -81,7 +81,7 @@ describe("LoginController name rules", () => {
 describe("LoginController.update", () => {
   it("offers no name on a fresh installation", async () => {
     const controller = new LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     await controller.update();
     await settle();
     expect(actions).toEqual([new LoadingLoginAction(), new LoginLoadedAction(null)]);
@@ -94,7 +94,7 @@ describe("LoginController.update", () => {
       remove: () => Promise.resolve(),
     });
     const controller = new LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     await controller.update();
     await settle();
     expect(actions).toEqual([new LoadingLoginAction()]);
@@ -116,7 +116,7 @@ describe("LoginController with a room's link", () => {
     const { app } = phone.device;
     phone.server.answer("/game", "join_by_code", () => reply);
     const controller = new app.LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     controller.loginRemoteToRoom("dev_anna", "K7MQ2");
     await waitFor(() => actions.length === 3, "the answer");
     expect(phone.server.events("join_by_code")).toEqual([{ code: "K7MQ2", username: "dev_anna" }]);
@@ -131,7 +131,7 @@ describe("LoginController with a room's link", () => {
 
   it("sends nothing for a name it does not accept", async () => {
     const controller = new phone.device.app.LoginController();
-    const actions = collect(controller.stateStream);
+    const actions = collect(controller.actions);
     controller.loginRemoteToRoom("ann", "K7MQ2");
     await settle();
     expect(actions.at(-1)).toEqual(new phone.device.app.FailedLoginAction(LoginErrorType.SHORT));

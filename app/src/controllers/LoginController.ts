@@ -5,7 +5,7 @@ import type { SeatLinkRefusal } from "@halvorn/engine/data/SeatLink";
 import { NO_CONNECTION } from "../datasource/UnsentCommands";
 import { UserRepository } from "../datasource/UserRepository";
 import { LogUtils } from "../utils/LogUtils";
-import { type Stream, StreamController } from "../utils/StreamController";
+import { type ReadableStore, Store } from "../utils/Store";
 
 export enum LoginErrorType {
   EMPTY = "LoginErrorType.EMPTY",
@@ -103,17 +103,17 @@ const LOGIN_ERRORS: Readonly<Record<NameProblem, LoginErrorType>> = {
  * asks the server, for the seat it may have kept.
  */
 export class LoginController {
-  private readonly _actions = new StreamController<LoginPageAction>();
+  private readonly _actions = new Store<LoginPageAction>();
   private _takingSeat = false;
   private _joiningByCode = false;
 
-  get stateStream(): Stream<LoginPageAction> {
-    return this._actions.stream;
+  get actions(): ReadableStore<LoginPageAction> {
+    return this._actions;
   }
 
   /** Offers the last accepted name again; a failing store leaves the page loading. */
   async update(): Promise<void> {
-    this._actions.add(new LoadingLoginAction());
+    this._actions.set(new LoadingLoginAction());
     let name: string | null;
     try {
       name = await UserRepository.instance.getUsername();
@@ -121,7 +121,7 @@ export class LoginController {
       LogUtils.print(`Login update exception = ${LogUtils.errorText(error)}`);
       return;
     }
-    this._actions.add(new LoginLoadedAction(name));
+    this._actions.set(new LoginLoadedAction(name));
   }
 
   /** Asks the stored name's server whether the stored session is still seated at a table. */
@@ -146,17 +146,17 @@ export class LoginController {
     void service.connect(false);
     const seatedAs = name;
     service.findSeat((seat) => {
-      if (seat !== null) this._actions.add(new SeatFoundLoginAction(seatedAs, seat));
+      if (seat !== null) this._actions.set(new SeatFoundLoginAction(seatedAs, seat));
       const movedFrom = seat === null ? service.takeSeatMovedFrom() : null;
       if (seat === null && movedFrom !== null)
-        this._actions.add(new SeatMovedLoginAction(movedFrom));
+        this._actions.set(new SeatMovedLoginAction(movedFrom));
     });
   }
 
   /** Offers the seat a link names, when the page was opened with one; `linked` by a bad one. */
   offerSeatLink(token: string | null, linked = token !== null): void {
-    if (token !== null) this._actions.add(new SeatLinkLoginAction(token));
-    else if (linked) this._actions.add(new SeatLinkRefusedLoginAction("invalid"));
+    if (token !== null) this._actions.set(new SeatLinkLoginAction(token));
+    else if (linked) this._actions.set(new SeatLinkRefusedLoginAction("invalid"));
   }
 
   /**
@@ -184,20 +184,20 @@ export class LoginController {
       // Not sent: the phone says so itself, and the link stays offered for another try.
       if (!taken.ok && taken.error === NO_CONNECTION) return;
       if (!taken.ok) {
-        this._actions.add(new SeatLinkRefusedLoginAction(taken.refusal));
+        this._actions.set(new SeatLinkRefusedLoginAction(taken.refusal));
         return;
       }
       const name = taken.user.name;
       void UserRepository.instance.setUsername(name);
-      this._actions.add(new LoginLoadedAction(name));
-      this._actions.add(new RemoteLoginedAction(name));
+      this._actions.set(new LoginLoadedAction(name));
+      this._actions.set(new RemoteLoginedAction(name));
     });
   }
 
   /** Offers the room a link names, when the page was opened with one; `linked` by a bad one. */
   offerRoomLink(code: string | null, linked = code !== null): void {
-    if (code !== null) this._actions.add(new RoomLinkLoginAction(code));
-    else if (linked) this._actions.add(new RoomLinkRefusedLoginAction("wrong"));
+    if (code !== null) this._actions.set(new RoomLinkLoginAction(code));
+    else if (linked) this._actions.set(new RoomLinkRefusedLoginAction("wrong"));
   }
 
   /**
@@ -221,19 +221,19 @@ export class LoginController {
     void service.connect();
     service.joinByCode(code, name, (joined) => {
       this._joiningByCode = false;
-      this._actions.add(new LoginLoadedAction(name));
+      this._actions.set(new LoginLoadedAction(name));
       if (!joined.ok && joined.error === NO_CONNECTION) return;
-      if (joined.ok) this._actions.add(new RemoteLoginedAction(name));
-      else this._actions.add(new RoomLinkRefusedLoginAction(joined.refusal ?? "failed"));
+      if (joined.ok) this._actions.set(new RemoteLoginedAction(name));
+      else this._actions.set(new RoomLinkRefusedLoginAction(joined.refusal ?? "failed"));
     });
   }
 
   loginLocal(name: string | null): void {
-    this._baseLogin(name, (accepted) => this._actions.add(new LocalLoginedAction(accepted)));
+    this._baseLogin(name, (accepted) => this._actions.set(new LocalLoginedAction(accepted)));
   }
 
   loginRemote(name: string | null): void {
-    this._baseLogin(name, (accepted) => this._actions.add(new RemoteLoginedAction(accepted)));
+    this._baseLogin(name, (accepted) => this._actions.set(new RemoteLoginedAction(accepted)));
   }
 
   /**
@@ -241,11 +241,11 @@ export class LoginController {
    * for the same characters.
    */
   private _baseLogin(typed: string | null, onAccepted: (name: string) => void): void {
-    this._actions.add(new LoadingLoginAction());
+    this._actions.set(new LoadingLoginAction());
     const name = normalizeName(typed ?? "");
     const problem = nameProblem(name, MIN_NAME_LENGTH);
     if (problem !== null) {
-      this._actions.add(new FailedLoginAction(LOGIN_ERRORS[problem]));
+      this._actions.set(new FailedLoginAction(LOGIN_ERRORS[problem]));
       return;
     }
     void UserRepository.instance.setUsername(name);

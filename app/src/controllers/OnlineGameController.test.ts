@@ -20,7 +20,7 @@ import { GameSocketService } from "../datasource/GameSocketService";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
-import { collect, settle } from "../testing/streams";
+import { collect, settle } from "../testing/stores";
 import { GamePageStage, type GamePageState, type SeatHanding } from "./GameController";
 import { OnlineGameController } from "./OnlineGameController";
 
@@ -101,7 +101,7 @@ function game(json: JsonObject, with_ = rules): Game {
 function deviceOf(id: number, json: JsonObject) {
   const controller = new OnlineGameController(game(json), new User(`p${id}`, id));
   void controller.init();
-  const states: GamePageState[] = collect(controller.stateStream);
+  const states: GamePageState[] = collect(controller.states);
   return { controller, states };
 }
 
@@ -359,7 +359,7 @@ describe("a game left before its end", () => {
     ["the owner ended the room", null, []],
   ])("tells the page once when %s", async (_case, room, leavers) => {
     const { controller } = deviceOf(2, running);
-    const actions = collect(controller.actionStream);
+    const actions = collect(controller.actions);
     service.end(room);
     service.end(room);
     await settle();
@@ -370,7 +370,7 @@ describe("a game left before its end", () => {
 
   it("sends the player's leaving once, and then ignores the room it left", async () => {
     const { controller } = deviceOf(2, running);
-    const actions = collect(controller.actionStream);
+    const actions = collect(controller.actions);
     controller.leave();
     controller.leave();
     service.end(null);
@@ -391,7 +391,7 @@ describe("handing a seat on", () => {
   it("asks for the away player's link, and ends the room once the server accepts", async () => {
     const { controller } = deviceOf(1, running);
     const handing = controller.seatHanding as SeatHanding;
-    const actions = collect(controller.actionStream);
+    const actions = collect(controller.actions);
     expect(await handing.linkFor(new User("p3", 3))).toBeNull();
 
     handing.endForEverybody();

@@ -7,7 +7,7 @@ import { PlayerRole } from "@halvorn/engine/data/enums";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
-import { collect, settle, waitFor } from "../testing/streams";
+import { collect, settle, waitFor } from "../testing/stores";
 import { LocalRoomController, StartGameRoomPageAction } from "./RoomController";
 
 const owner = new User("anna", -1);
@@ -49,7 +49,7 @@ describe("LocalRoomController", () => {
 
   it("deals a game of seven with three spies and five empty missions", async () => {
     const controller = localRoom(6);
-    const actions = collect(controller.actionStream);
+    const actions = collect(controller.actions);
     await controller.start();
     await settle();
     expect(actions).toHaveLength(1);
@@ -98,8 +98,8 @@ describe("OnlineRoomController", () => {
     const controller = new OnlineRoomController(room, new DeviceUser(user.name, user.id));
     await controller.init();
     controller.resume();
-    const states = collect(controller.stateStream);
-    const actions = collect(controller.actionStream);
+    const states = collect(controller.states);
+    const actions = collect(controller.actions);
     controller.notify();
     await waitFor(() => controller.state.room === room && states.length === 1, "the first state");
     await waitFor(() => server.events("update_session").length === 1, "the handshake");
@@ -191,7 +191,7 @@ describe("OnlineRoomController", () => {
       new DeviceUser("dev_guest", 9),
     );
     await game.init();
-    const gameStates = collect(game.stateStream);
+    const gameStates = collect(game.states);
     await settle();
     game.dispose();
     server.push("/game", "game_updated", roomJson([9, 10], "started"));

@@ -9,7 +9,7 @@ import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
-import { type Stream, StreamController } from "../utils/StreamController";
+import { type ReadableStore, Store } from "../utils/Store";
 
 /** The room page's state record. */
 export class RoomPageState {
@@ -55,8 +55,8 @@ export class RoomClosedNotice {
 /** The table before the game: the owner gathers players, then starts. */
 export abstract class RoomController {
   readonly state: RoomPageState;
-  private readonly _states = new StreamController<RoomPageState>();
-  private readonly _actions = new StreamController<RoomPageAction>();
+  private readonly _states = new Store<RoomPageState>();
+  private readonly _actions = new Store<RoomPageAction>();
 
   constructor(room: Room, user: User) {
     this.state = new RoomPageState(room, user);
@@ -66,23 +66,24 @@ export abstract class RoomController {
     return this.state.room.owner.equals(this.state.user);
   }
 
-  get stateStream(): Stream<RoomPageState> {
-    return this._states.stream;
+  /** The room's state after each change: the same record every time, changed in place. */
+  get states(): ReadableStore<RoomPageState> {
+    return this._states;
   }
 
-  get actionStream(): Stream<RoomPageAction> {
-    return this._actions.stream;
+  get actions(): ReadableStore<RoomPageAction> {
+    return this._actions;
   }
 
   notify(): void {
     const users = this.state.room.totalUser;
     const { minPlayers } = this.state;
     this.state.canStart = this.isOwner && users >= minPlayers && users <= Rules.MAX_PLAYERS;
-    this._states.add(this.state);
+    this._states.set(this.state);
   }
 
   protected _sendAction(action: RoomPageAction): void {
-    this._actions.add(action);
+    this._actions.set(action);
   }
 
   async init(): Promise<void> {}

@@ -3,7 +3,7 @@ import { Game } from "@halvorn/engine/data/Game";
 import { RoundStatus } from "@halvorn/engine/data/enums";
 import { emptySlots } from "@halvorn/engine/data/slots";
 import { makePlayers, makeRules, playedRound } from "@halvorn/engine/data/testFixtures";
-import { collect, settle } from "../testing/streams";
+import { collect, settle } from "../testing/stores";
 import type { GamePageState } from "./GameController";
 import { snapshotGame } from "./gameSnapshot";
 import { LocalTable, tableGame } from "./localTable.fixture";
@@ -13,7 +13,7 @@ async function atTheTroopVote() {
   const table = new LocalTable(tableGame(5, [1, 3], 0));
   await table.revealAllAndStart();
   await table.propose([0, 2]);
-  const states: GamePageState[] = collect(table.controller.stateStream);
+  const states: GamePageState[] = collect(table.controller.states);
   await settle();
   const last = () => states[states.length - 1];
   return { table, states, last };

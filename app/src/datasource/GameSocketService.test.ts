@@ -11,7 +11,7 @@ import type { JsonObject } from "@halvorn/engine/data/Json";
 import { type Device, loadDevice } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
-import { settle, waitFor } from "../testing/streams";
+import { settle, waitFor } from "../testing/stores";
 
 let server: ScriptedServer;
 let device: Device;

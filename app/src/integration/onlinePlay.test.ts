@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startServer } from "@halvorn/server/startServer";
 import { GamePageStage } from "../controllers/GameController";
 import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
-import { settle, waitFor } from "../testing/streams";
+import { settle, waitFor } from "../testing/stores";
 import { Phone } from "./phone";
 import { expectOwnViewOnly, playToEnd, synced } from "./table";
 

@@ -4,7 +4,7 @@ import type { GamePageState } from "../controllers/GameController";
 import type { Room } from "@halvorn/engine/data/Room";
 import type { User } from "@halvorn/engine/data/User";
 import { type App, type Device, loadDevice } from "../testing/device";
-import { collect, waitFor } from "../testing/streams";
+import { collect, waitFor } from "../testing/stores";
 
 type LobbyController = InstanceType<App["LobbyController"]>;
 type LobbyState = InstanceType<App["LobbyPageState"]>;
@@ -34,12 +34,12 @@ export class Phone {
   static async signIn(serverUrl: string, name: string): Promise<Phone> {
     const phone = new Phone(await loadDevice(serverUrl), name);
     const login = new phone.app.LoginController();
-    const actions = collect(login.stateStream);
+    const actions = collect(login.actions);
     login.loginRemote(name);
     await waitFor(() => actions.some((a) => a instanceof phone.app.RemoteLoginedAction), "sign-in");
     const lobby = new phone.app.LobbyController(name);
     phone.lobby = lobby;
-    phone.lobbyStates = collect(lobby.stateStream);
+    phone.lobbyStates = collect(lobby.states);
     await lobby.connect();
     return phone;
   }
@@ -88,8 +88,8 @@ export class Phone {
     this.room = controller;
     void controller.init();
     controller.resume();
-    collect(controller.stateStream);
-    this.roomActions = collect(controller.actionStream);
+    collect(controller.states);
+    this.roomActions = collect(controller.actions);
     controller.notify();
   }
 
@@ -109,7 +109,7 @@ export class Phone {
     const controller = new this.app.OnlineGameController(action.game, this.user);
     this.game = controller;
     await controller.init();
-    this.gameStates = collect(controller.stateStream);
+    this.gameStates = collect(controller.states);
     controller.notify();
   }
 

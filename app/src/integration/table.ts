@@ -2,7 +2,7 @@
 // every move that all phones agree and that each shows only what its player may know.
 import { expect } from "vitest";
 import { GamePageStage, type GamePageState } from "../controllers/GameController";
-import { waitFor } from "../testing/streams";
+import { waitFor } from "../testing/stores";
 import type { Phone } from "./phone";
 
 /** How far the game has got, as every phone should see it once the server's pushes are in. */

@@ -84,7 +84,7 @@ function sameDeal(dealt: Game): LocalGameController {
     dealt.headIndex,
   );
   const controller = new LocalGameController(game);
-  controller.stateStream.listen(() => undefined);
+  controller.states.subscribe(() => undefined);
   for (const player of players) {
     controller.selectPlayer(player);
     controller.selectPlayer(player);

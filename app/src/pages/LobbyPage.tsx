@@ -73,7 +73,7 @@ export function LobbyPage({ username }: { username: string }): ReactElement {
 
   async function initController(): Promise<void> {
     await lobbyController.connect();
-    lobbyController.stateStream.listen((state) => {
+    lobbyController.states.subscribe((state) => {
       if (state instanceof ReachLobbyPageState) {
         setLost(state.lost);
         return;

@@ -71,7 +71,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const { animation, applySetting } = usePageBase(() => {
     void roomController.init();
     roomController.resume();
-    roomController.stateStream.listen((state) => {
+    roomController.states.subscribe((state) => {
       setRoomState(state);
       // The field offers the next placeholder after every change of the room.
       setNameText(
@@ -79,7 +79,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
       );
       redraw((count) => count + 1);
     });
-    roomController.actionStream.listen((action) => onActionRef.current(action));
+    roomController.actions.subscribe((action) => onActionRef.current(action));
     roomController.notify();
   });
 

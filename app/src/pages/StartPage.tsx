@@ -76,7 +76,7 @@ export function StartPage(): ReactElement {
   const onStateRef = useRef<(state: LoginPageAction) => void>(() => {});
 
   const base = usePageBase(() => {
-    loginController.stateStream.listen((state) => onStateRef.current(state));
+    loginController.actions.subscribe((state) => onStateRef.current(state));
     void loginController.update();
     void loginController.lookForSeat();
     // A link that does not read is dropped with a word, not offered or thrown over.

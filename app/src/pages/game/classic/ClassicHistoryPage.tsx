@@ -11,7 +11,8 @@ import { ClassicHistoryPanel } from "../../../ui/widgets/HistoryPanel";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { actionFill, fillStyle } from "../../../ui/widgets/keptStyle";
-import { type StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
+import { useStore } from "../../../ui/widgets/useStore";
+import type { ReadableStore } from "../../../utils/Store";
 import { usePageBase } from "../../../ui/widgets/pageBase";
 import {
   useAccessibilityTexts,
@@ -26,7 +27,7 @@ import { AnnouncementView } from "../common/Announcement";
 
 export interface ClassicHistoryPageProps {
   /** The game page's snapshots: the histories follow the game while they are open. */
-  records: StreamStore<GamePageState>;
+  records: ReadableStore<GamePageState>;
   roundIndex: number;
   /** What the game waits for from this phone, as `turnOf` names it; null when nothing. */
   turnOf?: (record: GamePageState) => string | null;
@@ -42,7 +43,7 @@ export function ClassicHistoryPage({
   const a11y = useAccessibilityTexts();
   const navigator = useNavigator();
   const routeId = useRouteId();
-  const record = useStreamStore(records);
+  const record = useStore(records);
   const { animation, applySetting } = usePageBase();
   const colors = useTheme();
   const tableTexts = useTableTexts();

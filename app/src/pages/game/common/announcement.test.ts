@@ -6,7 +6,7 @@ import { Round } from "@halvorn/engine/data/Round";
 import { Troop } from "@halvorn/engine/data/Troop";
 import { Vote } from "@halvorn/engine/data/Vote";
 import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
-import { collect, settle } from "../../../testing/streams";
+import { collect, settle } from "../../../testing/stores";
 import { type Announcement, announcementBetween } from "./announcement";
 
 const players = makePlayers(5, [1, 3]);
@@ -152,7 +152,7 @@ describe("the result a phone announces between two snapshots", () => {
 
   test("a local game's snapshots announce each decided vote once, in order", async () => {
     const table = new LocalTable(tableGame(7, [1, 3, 5], 0));
-    const states: GamePageState[] = collect(table.controller.stateStream);
+    const states: GamePageState[] = collect(table.controller.states);
     await table.revealAllAndStart();
     await table.propose([0, 2]);
     table.voteTroop([1, 2, 3, 4]);

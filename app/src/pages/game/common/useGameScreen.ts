@@ -3,7 +3,8 @@ import type { GameController, GamePageState } from "../../../controllers/GameCon
 import { DialogUtils } from "../../../ui/widgets/DialogUtils";
 import type { BackAnswer } from "../../../ui/widgets/PageFrame";
 import { type PageBase, usePageBase } from "../../../ui/widgets/pageBase";
-import { StreamStore, useStreamStore } from "../../../ui/widgets/streamStore";
+import { useStore } from "../../../ui/widgets/useStore";
+import { type ReadableStore, Store } from "../../../utils/Store";
 import { useNavigator, useRouteId } from "../../../ui/navigation/Navigator";
 import { type GamePageProps, createGameController } from "./createGameController";
 
@@ -12,7 +13,7 @@ export interface GameScreen {
   /** The controller's last snapshot, once the page draws it; null before. */
   record: GamePageState | null;
   /** The controller's snapshots, for a page opened from this one to follow the game too. */
-  records: StreamStore<GamePageState>;
+  records: ReadableStore<GamePageState>;
   base: PageBase;
   /** The exit dialog; only its Yes leaves the game, which then ends for the whole table. */
   askToLeave: () => Promise<BackAnswer>;
@@ -29,24 +30,27 @@ export function useGameScreen(
   const navigator = useNavigator();
   const routeId = useRouteId();
   const [gameController] = useState(() => createGameController(props));
-  const [records] = useState(() => new StreamStore<GamePageState>());
-  const latest = useStreamStore(records);
+  // The page's own copy of the controller's snapshots, each set only once `onRecord` has seen it.
+  const [records] = useState(() => new Store<GamePageState>());
+  const latest = useStore(records);
+  const stopFollowing = useRef<(() => void) | null>(null);
   const [drawn, setDrawn] = useState(false);
   const onRecordRef = useRef(onRecord);
   onRecordRef.current = onRecord;
   const base = usePageBase(() => {
     void gameController.init();
     let first = true;
-    records.listen(gameController.stateStream, (next) => {
+    stopFollowing.current = gameController.states.subscribe((next) => {
       onRecordRef.current?.(next);
       // The whole page is drawn for the first record: in slices between frames, while the page
       // slides in. Later records answer taps and are drawn at once.
       if (first) startTransition(() => setDrawn(true));
       first = false;
+      records.set(next);
     });
     gameController.notify();
     // The game ended under this phone: the page plays out and hands the room page what happened.
-    gameController.actionStream.listen((action) => {
+    gameController.actions.subscribe((action) => {
       // Done with the server before the room page below starts listening to it again.
       gameController.dispose();
       void base.animation.reverse().then(() => navigator.popThrough(routeId, action));
@@ -54,10 +58,10 @@ export function useGameScreen(
   });
   useEffect(
     () => () => {
-      records.close();
+      stopFollowing.current?.();
       gameController.dispose();
     },
-    [gameController, records],
+    [gameController],
   );
   const askToLeave = async () => {
     const answer = await DialogUtils.exitGamePageDialog(navigator);

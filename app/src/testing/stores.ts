@@ -1,9 +1,9 @@
-import type { Stream } from "../utils/StreamController";
+import type { ReadableStore } from "../utils/Store";
 
-/** Everything a stream delivers, in order, from the moment of the call. */
-export function collect<T>(stream: Stream<T>): T[] {
+/** Everything a store tells, in order, from the moment of the call. */
+export function collect<T>(store: ReadableStore<T>): T[] {
   const items: T[] = [];
-  stream.listen((item) => items.push(item));
+  store.subscribe((item) => items.push(item));
   return items;
 }
 
