@@ -180,7 +180,7 @@ function nextCommand(controller: LocalGameController, random: SeededRandom): Com
 }
 
 async function playOneGame(size: number, seed: number): Promise<void> {
-  GameBuilder.random = new SeededRandom(seed);
+  const dealing = new SeededRandom(seed);
   const random = new SeededRandom(seed * 7919 + 1);
   settings.halvornCanFail = random.nextInt(2) === 0;
   const names = Array.from({ length: size }, (_, seat) => `player ${seat}`);
@@ -193,7 +193,8 @@ async function playOneGame(size: number, seed: number): Promise<void> {
   const rules = RulesBuilder.defaultRules(size)?.build();
   if (rules === undefined) throw new Error(`no rules for ${size}`);
   const controller = new LocalGameController(
-    GameBuilder.fromRoom(room, rules, random.nextInt(2) === 0).build(),
+    GameBuilder.fromRoom(room, rules, random.nextInt(2) === 0, dealing).build(),
+    dealing,
   );
   controller.stateStream.listen(() => undefined);
   controller.notify();

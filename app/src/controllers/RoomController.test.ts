@@ -4,6 +4,7 @@ import { Room } from "@halvorn/engine/data/Room";
 import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import { PlayerRole } from "@halvorn/engine/data/enums";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
@@ -20,7 +21,7 @@ describe("LocalRoomController", () => {
   });
 
   function localRoom(others: number) {
-    const controller = new LocalRoomController(Room.forOwner(owner), owner);
+    const controller = new LocalRoomController(Room.forOwner(owner), owner, new SeededRandom(7));
     for (const user of placeholders(others)) controller.addUser(user);
     return controller;
   }

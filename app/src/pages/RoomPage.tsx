@@ -40,6 +40,7 @@ import { useNavigator, useRouteId } from "../ui/navigation/Navigator";
 import { Icon, IconPath } from "../ui/widgets/Icon";
 import { NoticeLines } from "../ui/widgets/NoticeLines";
 import { settingsRoute } from "./routes";
+import { newRandomSource } from "../utils/newRandomSource";
 
 export interface RoomPageProps {
   room: Room;
@@ -49,7 +50,7 @@ export interface RoomPageProps {
 
 function createController({ room, user, connectionType }: RoomPageProps): RoomController {
   return connectionType === ConnectionType.LOCAL
-    ? new LocalRoomController(room, user)
+    ? new LocalRoomController(room, user, newRandomSource())
     : new OnlineRoomController(room, user);
 }
 
