@@ -114,8 +114,10 @@ export class LocalRoomController extends RoomController {
     user: User,
     /** Seats, deals and draws the first leader of the game this room starts. */
     private readonly _random: RandomSource,
+    minPlayers = Rules.MIN_PLAYERS,
   ) {
     super(room, user);
+    this.state.minPlayers = minPlayers;
     this.state.canAdd = this.isOwner;
     this.state.canRemove = this.isOwner;
   }
@@ -137,7 +139,7 @@ export class LocalRoomController extends RoomController {
   async start(): Promise<void> {
     const shuffle = SettingRepository.instance.shufflePlayers;
     const room = this.state.room;
-    const rules = RulesBuilder.defaultRules(room.totalUser);
+    const rules = RulesBuilder.defaultRules(room.totalUser, this.state.minPlayers);
     // The start button is only enabled for a table the rule table covers.
     if (rules === null) return;
     const game = GameBuilder.fromRoom(room, rules.build(), shuffle, this._random).build();
