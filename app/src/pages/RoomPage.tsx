@@ -60,6 +60,9 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const texts = useLocalizations();
+  // The room's listener outlives a change of language: it reads the texts shown now.
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   const a11y = useAccessibilityTexts();
   const tableTexts = useTableTexts();
   const [roomController] = useState(() => createController(props));
@@ -75,9 +78,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     roomController.stateStream.listen((state) => {
       setRoomState(state);
       // The field offers the next placeholder after every change of the room.
-      setNameText(
-        StringUtils.localizations.get(LocalizationKey.player_placeholder, state.room.totalUser),
-      );
+      setNameText(textsRef.current.get(LocalizationKey.player_placeholder, state.room.totalUser));
       redraw((count) => count + 1);
     });
     roomController.actionStream.listen((action) => onActionRef.current(action));
@@ -238,7 +239,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         roomState !== null && (
           <FloatBottomButton
             isVisible
-            text={StringUtils.getRoomPageBtnText()}
+            text={StringUtils.getRoomPageBtnText(texts)}
             onPressed={roomState.canStart ? () => void roomController.start() : null}
           />
         )

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import { AnimationController } from "../../utils/AnimationController";
 import { nextPaint } from "./afterPaint";
-import { StringUtils } from "../../utils/StringUtils";
 import { useLocalizations } from "../localization/LocalizationsContext";
 import { useSettingsStore } from "../settings/SettingsContext";
 import type { NavigatorController } from "../navigation/NavigatorController";
@@ -34,7 +33,6 @@ export function useTransactionState(prepare?: () => void): AbsTransactionState {
     void settings.read().then(() => {
       if (mounted.current) rebuild();
     });
-    setTimeout(() => StringUtils.initLocalization(localizationsRef.current), 0);
   }, [settings]);
 
   const prepareRef = useRef(prepare);
