@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import { AnimationController } from "../../utils/AnimationController";
 import { nextPaint } from "./afterPaint";
-import { useLocalizations } from "../localization/LocalizationsContext";
 import { useSettingsStore } from "../settings/SettingsContext";
 import type { NavigatorController } from "../navigation/NavigatorController";
 
@@ -11,7 +10,7 @@ export const PAGE_ANIMATION_MS = 700;
 /** What every page gets from the page base: its content animation and its settings refresh. */
 export interface AbsTransactionState {
   readonly controller: AnimationController;
-  /** Re-reads the settings and redraws the page, and points the shared texts at its language. */
+  /** Re-reads the settings and redraws the page. */
   readonly applySetting: () => void;
   readonly rebuild: () => void;
 }
@@ -23,9 +22,6 @@ export interface AbsTransactionState {
 export function useTransactionState(prepare?: () => void): AbsTransactionState {
   const [controller] = useState(() => new AnimationController(PAGE_ANIMATION_MS));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const localizations = useLocalizations();
-  const localizationsRef = useRef(localizations);
-  localizationsRef.current = localizations;
   const settings = useSettingsStore();
   const mounted = useRef(true);
 

@@ -6,7 +6,7 @@ import { AlertDialogView } from "./AlertDialogView";
 import { LocalizationKey } from "../../utils/Localizations";
 import { useLocalizations } from "../localization/LocalizationsContext";
 
-/** An error dialog: its own words are the language shown when it opens, as is a keyed message. */
+/** An error dialog in the language shown, its message too when that comes as a key. */
 function ErrorDialog({ message }: { message: string | { key: LocalizationKey } }): ReactElement {
   const texts = useLocalizations();
   return (
@@ -20,7 +20,8 @@ function ErrorDialog({ message }: { message: string | { key: LocalizationKey } }
 }
 
 /** Are you sure, with Yes and No; `onYes` runs before it closes. */
-function SureDialog({ message, onYes }: { message: LocalizationKey; onYes?: () => void }) {
+function SureDialog(props: { message: LocalizationKey; onYes?: () => void }): ReactElement {
+  const { message, onYes } = props;
   const texts = useLocalizations();
   return (
     <AlertDialogView
