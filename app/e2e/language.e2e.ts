@@ -154,7 +154,7 @@ describe("the language setting", () => {
     await expectTitle(page, russian.appName);
     await page.getByRole("textbox", { name: russian.hint }).fill("abc");
     await button(russian.local).tap();
-    // A text the page takes from outside React's tree follows the choice too.
+    // A dialog opened from the page's code follows the choice too.
     const error = page.getByRole("dialog", { name: russian.error });
     await error.getByText(russian.tooShort, { exact: true }).waitFor();
     await error.getByRole("button", { name: russian.submit }).tap();

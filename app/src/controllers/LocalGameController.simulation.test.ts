@@ -1,7 +1,6 @@
 import { afterAll, describe, it } from "vitest";
 import type { Game } from "@halvorn/engine/data/Game";
 import { Room } from "@halvorn/engine/data/Room";
-import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import { RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { SettingRepository } from "../datasource/SettingRepository";
@@ -23,10 +22,7 @@ const settings = SettingRepository.instance;
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error(what);
 }
-const initialMinPlayers = Rules.MIN_PLAYERS;
-
 afterAll(() => {
-  Rules.MIN_PLAYERS = initialMinPlayers;
   settings.halvornCanFail = false;
 });
 
@@ -179,8 +175,8 @@ function nextCommand(controller: LocalGameController, random: SeededRandom): Com
   }
 }
 
-async function playOneGame(size: number, seed: number): Promise<void> {
-  GameBuilder.random = new SeededRandom(seed);
+async function playOneGame(size: number, seed: number, minPlayers: number): Promise<void> {
+  const dealing = new SeededRandom(seed);
   const random = new SeededRandom(seed * 7919 + 1);
   settings.halvornCanFail = random.nextInt(2) === 0;
   const names = Array.from({ length: size }, (_, seat) => `player ${seat}`);
@@ -190,10 +186,11 @@ async function playOneGame(size: number, seed: number): Promise<void> {
     new User(names[0], -1),
     names.map((n) => new User(n, -1)),
   );
-  const rules = RulesBuilder.defaultRules(size)?.build();
+  const rules = RulesBuilder.defaultRules(size, minPlayers)?.build();
   if (rules === undefined) throw new Error(`no rules for ${size}`);
   const controller = new LocalGameController(
-    GameBuilder.fromRoom(room, rules, random.nextInt(2) === 0).build(),
+    GameBuilder.fromRoom(room, rules, random.nextInt(2) === 0, dealing).build(),
+    dealing,
   );
   controller.states.subscribe(() => undefined);
   controller.notify();
@@ -231,11 +228,11 @@ describe("random tables played to the end", () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
     "holds for %i players",
     async (size) => {
-      Rules.MIN_PLAYERS = size < 5 ? 1 : 5;
+      const minPlayers = size < 5 ? 1 : 5;
       for (let game = 0; game < GAMES_PER_SIZE; game++) {
         const seed = size * 100_000 + game;
         try {
-          await playOneGame(size, seed);
+          await playOneGame(size, seed, minPlayers);
         } catch (error) {
           throw new Error(`table of ${size}, seed ${seed}: ${String(error)}`, { cause: error });
         }

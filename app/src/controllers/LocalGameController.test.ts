@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameStatus, PlayerRole, RoundStatus, TroopStatus } from "@halvorn/engine/data/enums";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { SeededRandom } from "@halvorn/engine/logic/Random";
 import { GamePageStage, type GamePageState } from "./GameController";
 import { LocalTable, tableGame } from "./localTable.fixture";
@@ -11,7 +10,6 @@ const settings = SettingRepository.instance;
 beforeEach(() => {
   settings.halvornCanFail = false;
   settings.shufflePlayers = false;
-  GameBuilder.random = new SeededRandom(42);
 });
 
 afterEach(() => {
@@ -20,8 +18,8 @@ afterEach(() => {
 });
 
 /** Five players, spies at seats 1 and 3, seat 0 leads first. */
-function fiveAtTheTable(): LocalTable {
-  return new LocalTable(tableGame(5, [1, 3], 0));
+function fiveAtTheTable(random?: SeededRandom): LocalTable {
+  return new LocalTable(tableGame(5, [1, 3], 0), random);
 }
 
 const shown = (table: LocalTable) =>
@@ -312,8 +310,7 @@ describe("the end of a game", () => {
     settings.shufflePlayers = true;
     const orders = new Set<string>();
     for (let seed = 1; seed <= 5; seed++) {
-      GameBuilder.random = new SeededRandom(seed);
-      const table = fiveAtTheTable();
+      const table = fiveAtTheTable(new SeededRandom(seed));
       await table.revealAllAndStart();
       await table.playMission([0, 2]);
       await table.playMission([0, 2, 4]);

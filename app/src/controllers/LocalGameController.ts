@@ -5,6 +5,7 @@ import { PlayerRole } from "@halvorn/engine/data/enums";
 import { cardView } from "@halvorn/engine/logic/Cards";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { type Move, applyMove } from "@halvorn/engine/logic/Moves";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
 import { SettingRepository } from "../datasource/SettingRepository";
 import { GameController, GamePageStage, GamePageState, TableKind } from "./GameController";
 import { pageStageOf } from "./pageStage";
@@ -16,9 +17,13 @@ export class LocalGameController extends GameController {
   /** Before play, everybody looks at their role in turn; the game's own stage follows. */
   private _showingRoles = true;
 
-  constructor(game: Game) {
+  /** Deals the next game at this table. */
+  private readonly _random: RandomSource;
+
+  constructor(game: Game, random: RandomSource) {
     super(new GamePageState(game, GamePageStage.SHOWING_ROLES, [], true, true));
     this.state.playerStateList = this._createGamePagePlayerStage(game);
+    this._random = random;
   }
 
   get tableKind(): TableKind {
@@ -129,7 +134,7 @@ export class LocalGameController extends GameController {
       }
       case GamePageStage.GAME_FINISHED: {
         const shuffle = SettingRepository.instance.shufflePlayers;
-        const next = GameBuilder.fromGame(game, shuffle).build();
+        const next = GameBuilder.fromGame(game, shuffle, this._random).build();
         this.state.game = next;
         this.state.playerStateList = this._createGamePagePlayerStage(next);
         this._revealedBy = null;

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
 import { Room } from "@halvorn/engine/data/Room";
-import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import { PlayerRole } from "@halvorn/engine/data/enums";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
@@ -15,12 +15,9 @@ const placeholders = (count: number) =>
   Array.from({ length: count }, (_, i) => new User(`player ${i + 2}`, -1));
 
 describe("LocalRoomController", () => {
-  afterEach(() => {
-    Rules.MIN_PLAYERS = 5;
-  });
-
-  function localRoom(others: number) {
-    const controller = new LocalRoomController(Room.forOwner(owner), owner);
+  function localRoom(others: number, minPlayers?: number) {
+    const room = Room.forOwner(owner);
+    const controller = new LocalRoomController(room, owner, new SeededRandom(7), minPlayers);
     for (const user of placeholders(others)) controller.addUser(user);
     return controller;
   }
@@ -33,8 +30,7 @@ describe("LocalRoomController", () => {
     [1, 1, true],
     [1, 4, true],
   ])("with tables from %i players, %i users may start: %s", (min, users, canStart) => {
-    Rules.MIN_PLAYERS = min;
-    const controller = localRoom(users - 1);
+    const controller = localRoom(users - 1, min);
     controller.notify();
     expect(controller.state.canStart).toBe(canStart);
     expect([controller.state.canAdd, controller.state.canRemove]).toEqual([true, true]);
@@ -63,6 +59,21 @@ describe("LocalRoomController", () => {
     expect(game.playerList.filter((player) => player.role === PlayerRole.SPY)).toHaveLength(3);
     expect(game.roundList).toEqual([null, null, null, null, null]);
     expect(game.owner.name).toBe("anna");
+  });
+
+  it("deals the small table its floor lets start", async () => {
+    const controller = localRoom(2, 1);
+    controller.notify();
+    expect(controller.state.canStart).toBe(true);
+    const actions = collect(controller.actions);
+    await controller.start();
+    await settle();
+    const action = actions[0];
+    if (!(action instanceof StartGameRoomPageAction)) throw new Error("no game started");
+    expect(action.game.playerList).toHaveLength(3);
+    expect(action.game.playerList.filter((player) => player.role === PlayerRole.SPY)).toHaveLength(
+      1,
+    );
   });
 
   it("takes the leaving user out of the room", () => {

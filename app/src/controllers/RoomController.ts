@@ -6,6 +6,7 @@ import { GameSocketService } from "../datasource/GameSocketService";
 import { SettingRepository } from "../datasource/SettingRepository";
 import type { Reach } from "../datasource/SocketService";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import type { RandomSource } from "@halvorn/engine/logic/Random";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketTypeUtils } from "../utils/SocketTypeUtils";
@@ -109,8 +110,15 @@ export abstract class RoomController {
 
 /** A room kept on the device: the owner types placeholder players in and deals the game here. */
 export class LocalRoomController extends RoomController {
-  constructor(room: Room, user: User) {
+  constructor(
+    room: Room,
+    user: User,
+    /** Seats, deals and draws the first leader of the game this room starts. */
+    private readonly _random: RandomSource,
+    minPlayers = Rules.MIN_PLAYERS,
+  ) {
     super(room, user);
+    this.state.minPlayers = minPlayers;
     this.state.canAdd = this.isOwner;
     this.state.canRemove = this.isOwner;
   }
@@ -132,10 +140,10 @@ export class LocalRoomController extends RoomController {
   async start(): Promise<void> {
     const shuffle = SettingRepository.instance.shufflePlayers;
     const room = this.state.room;
-    const rules = RulesBuilder.defaultRules(room.totalUser);
+    const rules = RulesBuilder.defaultRules(room.totalUser, this.state.minPlayers);
     // The start button is only enabled for a table the rule table covers.
     if (rules === null) return;
-    const game = GameBuilder.fromRoom(room, rules.build(), shuffle).build();
+    const game = GameBuilder.fromRoom(room, rules.build(), shuffle, this._random).build();
     this._sendAction(new StartGameRoomPageAction(game));
   }
 }

@@ -3,6 +3,7 @@ import { Player } from "@halvorn/engine/data/Player";
 import type { Round } from "@halvorn/engine/data/Round";
 import { emptySlots } from "@halvorn/engine/data/slots";
 import { PlayerRole } from "@halvorn/engine/data/enums";
+import { type RandomSource, SeededRandom } from "@halvorn/engine/logic/Random";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LocalGameController } from "./LocalGameController";
 
@@ -25,8 +26,9 @@ export function tableGame(size: number, spies: readonly number[], head = 0): Gam
 export class LocalTable {
   readonly controller: LocalGameController;
 
-  constructor(game: Game) {
-    this.controller = new LocalGameController(game);
+  /** `random` deals the games after this one. */
+  constructor(game: Game, random: RandomSource = new SeededRandom(42)) {
+    this.controller = new LocalGameController(game, random);
   }
 
   get game(): Game {

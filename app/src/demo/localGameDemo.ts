@@ -6,6 +6,7 @@ import { User } from "@halvorn/engine/data/User";
 import { PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
 import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { newRandomSource } from "../utils/newRandomSource";
 
 const names = ["Anna", "Boris", "Chen", "Dasha", "Emil", "Farah", "Gleb"];
 const room = Room.forOwner(new User(names[0], -1));
@@ -13,8 +14,11 @@ for (const name of names.slice(1)) room.addUser(new User(name, -1));
 const rules = RulesBuilder.defaultRules(room.totalUser)?.build();
 if (rules === undefined) throw new Error("no rules for this table");
 
-const controller = new LocalGameController(GameBuilder.fromRoom(room, rules, true).build());
-const random = GameBuilder.random;
+const random = newRandomSource();
+const controller = new LocalGameController(
+  GameBuilder.fromRoom(room, rules, true, random).build(),
+  random,
+);
 const game = () => controller.state.game;
 const isSpy = (name: string) =>
   game().playerList.find((player) => player.name === name)?.role === PlayerRole.SPY;

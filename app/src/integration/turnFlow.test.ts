@@ -83,7 +83,8 @@ function sameDeal(dealt: Game): LocalGameController {
     emptySlots<Round>(rules.totalRounds),
     dealt.headIndex,
   );
-  const controller = new LocalGameController(game);
+  // The game ends before the phone would deal again.
+  const controller = new LocalGameController(game, new SeededRandom(0));
   controller.states.subscribe(() => undefined);
   for (const player of players) {
     controller.selectPlayer(player);

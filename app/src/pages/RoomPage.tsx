@@ -40,6 +40,7 @@ import { useNavigator, useRouteId } from "../ui/navigation/Navigator";
 import { Icon, IconPath } from "../ui/widgets/Icon";
 import { NoticeLines } from "../ui/widgets/NoticeLines";
 import { settingsRoute } from "./routes";
+import { newRandomSource } from "../utils/newRandomSource";
 
 export interface RoomPageProps {
   room: Room;
@@ -49,7 +50,7 @@ export interface RoomPageProps {
 
 function createController({ room, user, connectionType }: RoomPageProps): RoomController {
   return connectionType === ConnectionType.LOCAL
-    ? new LocalRoomController(room, user)
+    ? new LocalRoomController(room, user, newRandomSource())
     : new OnlineRoomController(room, user);
 }
 
@@ -59,6 +60,9 @@ export function RoomPage(props: RoomPageProps): ReactElement {
   const navigator = useNavigator();
   const routeId = useRouteId();
   const texts = useLocalizations();
+  // The room's listener outlives a change of language: it reads the texts shown now.
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   const a11y = useAccessibilityTexts();
   const tableTexts = useTableTexts();
   const [roomController] = useState(() => createController(props));
@@ -74,9 +78,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
     roomController.states.subscribe((state) => {
       setRoomState(state);
       // The field offers the next placeholder after every change of the room.
-      setNameText(
-        StringUtils.localizations.get(LocalizationKey.player_placeholder, state.room.totalUser),
-      );
+      setNameText(textsRef.current.get(LocalizationKey.player_placeholder, state.room.totalUser));
       redraw((count) => count + 1);
     });
     roomController.actions.subscribe((action) => onActionRef.current(action));
@@ -237,7 +239,7 @@ export function RoomPage(props: RoomPageProps): ReactElement {
         roomState !== null && (
           <FloatBottomButton
             isVisible
-            text={StringUtils.getRoomPageBtnText()}
+            text={StringUtils.getRoomPageBtnText(texts)}
             onPressed={roomState.canStart ? () => void roomController.start() : null}
           />
         )

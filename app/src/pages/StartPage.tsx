@@ -30,7 +30,6 @@ import { useSettings, useTheme } from "../ui/settings/SettingsContext";
 import { ColorUtils, PageColor } from "../utils/ColorUtils";
 import { DialogUtils } from "../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../utils/Localizations";
-import { StringUtils } from "../utils/StringUtils";
 import { roomCodeTextsFor } from "../utils/RoomCodeTexts";
 import { PageFrame } from "../ui/widgets/PageFrame";
 import { CustomButton, FitTogether } from "../ui/widgets/CustomButton";
@@ -135,7 +134,7 @@ export function StartPage(): ReactElement {
   onStateRef.current = (state) => {
     if (state instanceof FailedLoginAction) {
       const key = LOGIN_ERROR_TEXTS[state.errorType];
-      void DialogUtils.showErrorDialog(navigator, StringUtils.localizations.get(key));
+      void DialogUtils.showErrorDialogOf(navigator, key);
     } else if (state instanceof RemoteLoginedAction) {
       dropSeatLink();
       dropRoomLink();

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { RoomPageState } from "../controllers/RoomController";
 import { Room } from "@halvorn/engine/data/Room";
-import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import { tableTextsFor } from "../utils/TableTexts";
 import { roomNotices } from "./roomNotices";
@@ -9,17 +8,15 @@ import { roomNotices } from "./roomNotices";
 const anna = new User("anna", 1);
 const boris = new User("boris", 2);
 
-function roomOf(count: number, seenBy: User): RoomPageState {
+function roomOf(count: number, seenBy: User, minPlayers = 5): RoomPageState {
   const guests = [boris, ...Array.from({ length: 8 }, (_, i) => new User(`guest${i}`, 10 + i))];
   const room = new Room(7, "anna", anna, guests.slice(0, count - 1));
-  return new RoomPageState(room, seenBy);
+  const state = new RoomPageState(room, seenBy);
+  state.minPlayers = minPlayers;
+  return state;
 }
 
 describe("the room's notices", () => {
-  afterEach(() => {
-    Rules.MIN_PLAYERS = 5;
-  });
-
   test.each([
     { count: 1, seenBy: anna, language: "en", notices: ["4 more players needed"] },
     { count: 4, seenBy: anna, language: "en", notices: ["1 more player needed"] },
@@ -46,7 +43,6 @@ describe("the room's notices", () => {
   );
 
   test("counts only up to the smallest table the server allows", () => {
-    Rules.MIN_PLAYERS = 1;
-    expect(roomNotices(roomOf(1, anna), tableTextsFor("en"))).toEqual([]);
+    expect(roomNotices(roomOf(1, anna, 1), tableTextsFor("en"))).toEqual([]);
   });
 });

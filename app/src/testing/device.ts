@@ -1,6 +1,6 @@
-// One phone per module graph: every device gets its own store, its own service instances and its
-// own class-wide values (Rules.MIN_PLAYERS), exactly as separate copies of the app would have,
-// while the app keeps its single shared instances.
+// One phone per module graph: every device gets its own store and its own service instances,
+// exactly as separate copies of the app would have, while the app keeps its single shared
+// instances.
 import { vi } from "vitest";
 
 const ADDRESS_KEYS = ["VITE_SERVER_PROD", "VITE_SERVER_DEV", "VITE_SERVER_LOCAL"] as const;

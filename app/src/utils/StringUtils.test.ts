@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GamePageStage } from "../data/GamePageStage";
 import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
 import type { Game } from "@halvorn/engine/data/Game";
@@ -14,15 +14,13 @@ function decidedGame(fails: number): Game {
   return makeGame({ players, rounds: [...rounds, null, null] });
 }
 
-afterEach(() => StringUtils.initLocalization(new HalvornLocalizations("en")));
+const english = new HalvornLocalizations("en");
+const russian = new HalvornLocalizations("ru");
 
 describe("StringUtils localization", () => {
-  it("speaks English until a page stores another language", () => {
-    expect(StringUtils.localizations.languageCode).toBe("en");
-    expect(StringUtils.getRoomPageBtnText()).toBe("Start");
-
-    StringUtils.initLocalization(new HalvornLocalizations("ru"));
-    expect(StringUtils.getRoomPageBtnText()).toBe("Начать");
+  it("speaks the language it is given", () => {
+    expect(StringUtils.getRoomPageBtnText(english)).toBe("Start");
+    expect(StringUtils.getRoomPageBtnText(russian)).toBe("Начать");
   });
 });
 
@@ -53,9 +51,9 @@ describe("StringUtils stage texts", () => {
       "Voting for mission",
     ],
   ])("%s: title %j, subtitle %j, button %j", (stage, title, subtitle, button) => {
-    expect(StringUtils.getGamePageStageTitle(stage, makeGame())).toBe(title);
-    expect(StringUtils.getGamePageStageSubtitle(stage)).toBe(subtitle);
-    expect(StringUtils.getGamePageBtnText(stage)).toBe(button);
+    expect(StringUtils.getGamePageStageTitle(english, stage, makeGame())).toBe(title);
+    expect(StringUtils.getGamePageStageSubtitle(english, stage)).toBe(subtitle);
+    expect(StringUtils.getGamePageBtnText(english, stage)).toBe(button);
   });
 
   it.each<[string, Game | null, string | null]>([
@@ -64,17 +62,19 @@ describe("StringUtils stage texts", () => {
     ["undecided game", makeGame(), "Game on hold"],
     ["missing game", null, null],
   ])("titles a finished stage by its outcome: %s", (_, game, title) => {
-    expect(StringUtils.getGamePageStageTitle(GamePageStage.GAME_FINISHED, game)).toBe(title);
-    expect(StringUtils.getGamePageStageSubtitle(GamePageStage.GAME_FINISHED)).toBe(
+    expect(StringUtils.getGamePageStageTitle(english, GamePageStage.GAME_FINISHED, game)).toBe(
+      title,
+    );
+    expect(StringUtils.getGamePageStageSubtitle(english, GamePageStage.GAME_FINISHED)).toBe(
       "Press on the button to restart game",
     );
-    expect(StringUtils.getGamePageBtnText(GamePageStage.GAME_FINISHED)).toBe("Restart");
+    expect(StringUtils.getGamePageBtnText(english, GamePageStage.GAME_FINISHED)).toBe("Restart");
   });
 
   it("gives no title or subtitle without a stage, but an empty button text", () => {
-    expect(StringUtils.getGamePageStageTitle(null, makeGame())).toBeNull();
-    expect(StringUtils.getGamePageStageSubtitle(null)).toBeNull();
-    expect(StringUtils.getGamePageBtnText(null)).toBe("");
+    expect(StringUtils.getGamePageStageTitle(english, null, makeGame())).toBeNull();
+    expect(StringUtils.getGamePageStageSubtitle(english, null)).toBeNull();
+    expect(StringUtils.getGamePageBtnText(english, null)).toBe("");
   });
 });
 
@@ -82,40 +82,51 @@ describe("StringUtils status texts", () => {
   it.each<[string, () => string | null, string | null]>([
     [
       "round SUCCESS",
-      () => StringUtils.getRoundStatusText(RoundStatus.SUCCESS),
+      () => StringUtils.getRoundStatusText(english, RoundStatus.SUCCESS),
       "Mission SUCCEEDED",
     ],
-    ["round FAILED", () => StringUtils.getRoundStatusText(RoundStatus.FAILED), "Mission FAILED"],
+    [
+      "round FAILED",
+      () => StringUtils.getRoundStatusText(english, RoundStatus.FAILED),
+      "Mission FAILED",
+    ],
     [
       "round TROOP_VOTING",
-      () => StringUtils.getRoundStatusText(RoundStatus.TROOP_VOTING),
+      () => StringUtils.getRoundStatusText(english, RoundStatus.TROOP_VOTING),
       "Voting for troop",
     ],
     [
       "round ROUND_VOTING",
-      () => StringUtils.getRoundStatusText(RoundStatus.ROUND_VOTING),
+      () => StringUtils.getRoundStatusText(english, RoundStatus.ROUND_VOTING),
       "Voting for mission",
     ],
-    ["round CREATED", () => StringUtils.getRoundStatusText(RoundStatus.CREATED), "Mission created"],
-    ["no round status", () => StringUtils.getRoundStatusText(null), null],
-    ["HALVORN_WON", () => StringUtils.getGameStatusText(GameStatus.HALVORN_WON), "HALVORN WIN!"],
-    ["SPY_WON", () => StringUtils.getGameStatusText(GameStatus.SPY_WON), "SPIES WIN!"],
+    [
+      "round CREATED",
+      () => StringUtils.getRoundStatusText(english, RoundStatus.CREATED),
+      "Mission created",
+    ],
+    ["no round status", () => StringUtils.getRoundStatusText(english, null), null],
+    [
+      "HALVORN_WON",
+      () => StringUtils.getGameStatusText(english, GameStatus.HALVORN_WON),
+      "HALVORN WIN!",
+    ],
+    ["SPY_WON", () => StringUtils.getGameStatusText(english, GameStatus.SPY_WON), "SPIES WIN!"],
     [
       "IN_PROGRESS",
-      () => StringUtils.getGameStatusText(GameStatus.IN_PROGRESS),
+      () => StringUtils.getGameStatusText(english, GameStatus.IN_PROGRESS),
       "Game in progress",
     ],
-    ["PENDING", () => StringUtils.getGameStatusText(GameStatus.PENDING), "Game on hold"],
-    ["no game status", () => StringUtils.getGameStatusText(null), null],
-    ["SPY", () => StringUtils.getPlayerRoleText(PlayerRole.SPY), "SPY"],
-    ["HALVORN", () => StringUtils.getPlayerRoleText(PlayerRole.HALVORN), "HALVORN"],
-    ["no role", () => StringUtils.getPlayerRoleText(null), null],
+    ["PENDING", () => StringUtils.getGameStatusText(english, GameStatus.PENDING), "Game on hold"],
+    ["no game status", () => StringUtils.getGameStatusText(english, null), null],
+    ["SPY", () => StringUtils.getPlayerRoleText(english, PlayerRole.SPY), "SPY"],
+    ["HALVORN", () => StringUtils.getPlayerRoleText(english, PlayerRole.HALVORN), "HALVORN"],
+    ["no role", () => StringUtils.getPlayerRoleText(english, null), null],
   ])("%s gives %j", (_, text, expected) => {
     expect(text()).toBe(expected);
   });
 
-  it("follows the stored language", () => {
-    StringUtils.initLocalization(new HalvornLocalizations("ru"));
-    expect(StringUtils.getPlayerRoleText(PlayerRole.SPY)).toBe("ШПИОН");
+  it("follows the language it is given", () => {
+    expect(StringUtils.getPlayerRoleText(russian, PlayerRole.SPY)).toBe("ШПИОН");
   });
 });

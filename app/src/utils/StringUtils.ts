@@ -1,7 +1,7 @@
 import { GamePageStage } from "../data/GamePageStage";
 import type { Game } from "@halvorn/engine/data/Game";
 import { GameStatus, PlayerRole, RoundStatus } from "@halvorn/engine/data/enums";
-import { HalvornLocalizations, LocalizationKey } from "./Localizations";
+import { type HalvornLocalizations, LocalizationKey } from "./Localizations";
 
 const stageTitleKeys: Readonly<Partial<Record<GamePageStage, LocalizationKey>>> = {
   [GamePageStage.SHOWING_ROLES]: LocalizationKey.show_roles,
@@ -46,54 +46,54 @@ const gameStatusKeys: Readonly<Record<GameStatus, LocalizationKey>> = {
   [GameStatus.PENDING]: LocalizationKey.game_on_hold,
 };
 
-/**
- * Texts for code without a screen at hand. The stored localization lags the device language
- * until the next page refreshes it, and is English before the first one does.
- */
+/** Game statuses, stages and roles in the words of the language they are given. */
 export class StringUtils {
-  static _localizations = new HalvornLocalizations("en");
-
-  static initLocalization(localizations: HalvornLocalizations): void {
-    StringUtils._localizations = localizations;
-  }
-
-  static get localizations(): HalvornLocalizations {
-    return StringUtils._localizations;
-  }
-
-  private static text(key: LocalizationKey | undefined): string | null {
-    return key === undefined ? null : StringUtils._localizations.get(key);
+  private static text(
+    texts: HalvornLocalizations,
+    key: LocalizationKey | undefined,
+  ): string | null {
+    return key === undefined ? null : texts.get(key);
   }
 
   /** A finished game is titled by its outcome. */
-  static getGamePageStageTitle(stage: GamePageStage | null, game: Game | null): string | null {
+  static getGamePageStageTitle(
+    texts: HalvornLocalizations,
+    stage: GamePageStage | null,
+    game: Game | null,
+  ): string | null {
     if (stage === null) return null;
     if (stage === GamePageStage.GAME_FINISHED)
-      return StringUtils.getGameStatusText(game?.status ?? null);
-    return StringUtils.text(stageTitleKeys[stage]);
+      return StringUtils.getGameStatusText(texts, game?.status ?? null);
+    return StringUtils.text(texts, stageTitleKeys[stage]);
   }
 
-  static getGamePageStageSubtitle(stage: GamePageStage | null): string | null {
-    return stage === null ? null : StringUtils.text(stageSubtitleKeys[stage]);
+  static getGamePageStageSubtitle(
+    texts: HalvornLocalizations,
+    stage: GamePageStage | null,
+  ): string | null {
+    return stage === null ? null : StringUtils.text(texts, stageSubtitleKeys[stage]);
   }
 
-  static getGamePageBtnText(stage: GamePageStage | null): string {
-    return stage === null ? "" : (StringUtils.text(stageButtonKeys[stage]) ?? "");
+  static getGamePageBtnText(texts: HalvornLocalizations, stage: GamePageStage | null): string {
+    return stage === null ? "" : (StringUtils.text(texts, stageButtonKeys[stage]) ?? "");
   }
 
-  static getPlayerRoleText(role: PlayerRole | null): string | null {
-    return role === null ? null : StringUtils.text(roleKeys[role]);
+  static getPlayerRoleText(texts: HalvornLocalizations, role: PlayerRole | null): string | null {
+    return role === null ? null : StringUtils.text(texts, roleKeys[role]);
   }
 
-  static getRoundStatusText(status: RoundStatus | null): string | null {
-    return status === null ? null : StringUtils.text(roundStatusKeys[status]);
+  static getRoundStatusText(
+    texts: HalvornLocalizations,
+    status: RoundStatus | null,
+  ): string | null {
+    return status === null ? null : StringUtils.text(texts, roundStatusKeys[status]);
   }
 
-  static getGameStatusText(status: GameStatus | null): string | null {
-    return status === null ? null : StringUtils.text(gameStatusKeys[status]);
+  static getGameStatusText(texts: HalvornLocalizations, status: GameStatus | null): string | null {
+    return status === null ? null : StringUtils.text(texts, gameStatusKeys[status]);
   }
 
-  static getRoomPageBtnText(): string {
-    return StringUtils._localizations.get(LocalizationKey.start);
+  static getRoomPageBtnText(texts: HalvornLocalizations): string {
+    return texts.get(LocalizationKey.start);
   }
 }

@@ -1,8 +1,8 @@
 import { formatList } from "./slots";
 
 export class Rules {
-  /** The smallest table a game can be set up for; development servers lower it for small test tables. */
-  static MIN_PLAYERS = 5;
+  /** The smallest table the app deals for; a caller that deals smaller tables passes its own floor. */
+  static readonly MIN_PLAYERS = 5;
   static readonly MAX_PLAYERS = 10;
 
   readonly troopSizePerMission: readonly number[];

@@ -10,8 +10,10 @@ import { GameBuilder } from "./GameBuilder";
 import { SeededRandom, shuffleInPlace } from "./Random";
 import { RulesBuilder } from "./RulesBuilder";
 
+let random: SeededRandom;
+
 beforeEach(() => {
-  GameBuilder.random = new SeededRandom(2024);
+  random = new SeededRandom(2024);
 });
 
 function rulesFor(playerCount: number): Rules {
@@ -37,8 +39,8 @@ describe("Dealing roles", () => {
     (n, spies) => {
       const users = Array.from({ length: n }, (_, seat) => new User(`u${seat}`, seat + 100));
       for (const seed of seeds(50)) {
-        GameBuilder.random = new SeededRandom(seed);
-        const players = GameBuilder.convertUserToPlayer(users, spies);
+        random = new SeededRandom(seed);
+        const players = GameBuilder.convertUserToPlayer(users, spies, random);
         expect(namesOf(players)).toEqual(namesOf(users));
         expect(spySeats(players)).toHaveLength(spies);
         expect(players.map((player) => player.role)).not.toContain(null);
@@ -50,8 +52,8 @@ describe("Dealing roles", () => {
   it("gives the same deal for the same seed", () => {
     const users = makeRoom(10).userList;
     const deal = (seed: number) => {
-      GameBuilder.random = new SeededRandom(seed);
-      return spySeats(GameBuilder.convertUserToPlayer(users, 4));
+      random = new SeededRandom(seed);
+      return spySeats(GameBuilder.convertUserToPlayer(users, 4, random));
     };
     expect(deal(77)).toEqual(deal(77));
     expect(new Set(seeds(20).map((seed) => deal(seed).join())).size).toBeGreaterThan(1);
@@ -63,7 +65,7 @@ describe("Dealing roles", () => {
     const pairs = new Set<string>();
     const deals = 5000;
     for (let i = 0; i < deals; i++) {
-      const seats = spySeats(GameBuilder.convertUserToPlayer(users, 2));
+      const seats = spySeats(GameBuilder.convertUserToPlayer(users, 2, random));
       for (const seat of seats) timesSpy[seat]++;
       pairs.add(seats.join());
     }
@@ -72,7 +74,9 @@ describe("Dealing roles", () => {
   });
 
   it("refuses to deal more spies than there are users", () => {
-    expect(() => GameBuilder.convertUserToPlayer(makeRoom(3).userList, 4)).toThrow(RangeError);
+    expect(() => GameBuilder.convertUserToPlayer(makeRoom(3).userList, 4, random)).toThrow(
+      RangeError,
+    );
   });
 });
 
@@ -80,7 +84,7 @@ describe("The first game of a room", () => {
   it("seats the room's users in order with the owner at seat 0 when not shuffled", () => {
     const room = makeRoom(6);
     const rules = rulesFor(6);
-    const game = GameBuilder.fromRoom(room, rules, false).build();
+    const game = GameBuilder.fromRoom(room, rules, false, random).build();
 
     expect(namesOf(game.playerList)).toEqual(["u0", "u1", "u2", "u3", "u4", "u5"]);
     expect(game.owner).toBe(game.playerList[0]);
@@ -97,8 +101,8 @@ describe("The first game of a room", () => {
     const rules = rulesFor(8);
     const ownerSeats = new Set<number>();
     for (const seed of seeds(30)) {
-      GameBuilder.random = new SeededRandom(seed);
-      const game = GameBuilder.fromRoom(room, rules, true).build();
+      random = new SeededRandom(seed);
+      const game = GameBuilder.fromRoom(room, rules, true, random).build();
 
       expect([...namesOf(game.playerList)].sort()).toEqual(namesOf(room.userList));
       expect(game.owner.name).toBe("u0");
@@ -111,7 +115,7 @@ describe("The first game of a room", () => {
 
   it("finds the owner of a server room and seats everyone with id -1", () => {
     const room = makeRoom(5, (seat) => 7 + seat);
-    const game = GameBuilder.fromRoom(room, rulesFor(5), true).build();
+    const game = GameBuilder.fromRoom(room, rulesFor(5), true, random).build();
     expect(game.owner.name).toBe("u0");
     expect(game.playerList).toContain(game.owner);
     expect(game.playerList.map((player) => player.id)).toEqual([-1, -1, -1, -1, -1]);
@@ -121,7 +125,7 @@ describe("The first game of a room", () => {
     const room = makeRoom(5);
     const leaders = new Set<number>();
     for (let i = 0; i < 200; i++) {
-      const game = GameBuilder.fromRoom(room, rulesFor(5), false).build();
+      const game = GameBuilder.fromRoom(room, rulesFor(5), false, random).build();
       expect(game.headIndex).toBeGreaterThanOrEqual(0);
       expect(game.headIndex).toBeLessThan(5);
       leaders.add(game.headIndex);
@@ -132,8 +136,8 @@ describe("The first game of a room", () => {
   it("gives the same game for the same seed, shuffle, roles and leader alike", () => {
     const room = makeRoom(7);
     const build = () => {
-      GameBuilder.random = new SeededRandom(99);
-      return GameBuilder.fromRoom(room, rulesFor(7), true).build().toString();
+      random = new SeededRandom(99);
+      return GameBuilder.fromRoom(room, rulesFor(7), true, random).build().toString();
     };
     expect(build()).toBe(build());
   });
@@ -151,7 +155,7 @@ describe("The next game at the same table", () => {
 
   it("keeps the names, seats and rules and starts with every mission empty", () => {
     const finished = finishedGame();
-    const game = GameBuilder.fromGame(finished, false).build();
+    const game = GameBuilder.fromGame(finished, false, random).build();
 
     expect(namesOf(game.playerList)).toEqual(["p0", "p1", "p2", "p3", "p4", "p5"]);
     expect(game.rules).toBe(finished.rules);
@@ -163,8 +167,10 @@ describe("The next game at the same table", () => {
   it("deals the roles afresh", () => {
     const deals = new Set<string>();
     for (const seed of seeds(20)) {
-      GameBuilder.random = new SeededRandom(seed);
-      deals.add(spySeats(GameBuilder.fromGame(finishedGame(), false).build().playerList).join());
+      random = new SeededRandom(seed);
+      deals.add(
+        spySeats(GameBuilder.fromGame(finishedGame(), false, random).build().playerList).join(),
+      );
     }
     expect(deals.size).toBeGreaterThan(1);
   });
@@ -174,8 +180,8 @@ describe("The next game at the same table", () => {
     ["through a shuffle", true],
   ])("keeps the owner as the new player of that name %s", (_case, shuffle) => {
     for (const seed of seeds(20)) {
-      GameBuilder.random = new SeededRandom(seed);
-      const game = GameBuilder.fromGame(finishedGame(), shuffle).build();
+      random = new SeededRandom(seed);
+      const game = GameBuilder.fromGame(finishedGame(), shuffle, random).build();
       expect(game.owner.name).toBe("p2");
       expect(game.playerList).toContain(game.owner);
       expect([...namesOf(game.playerList)].sort()).toEqual(["p0", "p1", "p2", "p3", "p4", "p5"]);

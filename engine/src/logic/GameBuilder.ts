@@ -8,11 +8,10 @@ import type { Rules } from "../data/Rules";
 import { type Slots, emptySlots } from "../data/slots";
 import type { User } from "../data/User";
 import { gamePartsFromPODO } from "./PodoMapping";
-import { type RandomSource, SeededRandom, shuffleInPlace } from "./Random";
+import { type RandomSource, shuffleInPlace } from "./Random";
 
+/** Every deal takes its numbers from the caller's generator, so that a test can fix one. */
 export class GameBuilder {
-  private static _random: RandomSource | null = null;
-
   id = 0;
   owner: Player | null = null;
   rules: Rules | null = null;
@@ -21,21 +20,11 @@ export class GameBuilder {
   headIndex = 0;
   halvornCanFail = false;
 
-  /** The one generator behind every shuffle, deal and first leader; replaceable for fixed deals. */
-  static get random(): RandomSource {
-    GameBuilder._random ??= new SeededRandom(Date.now());
-    return GameBuilder._random;
-  }
-
-  static set random(random: RandomSource) {
-    GameBuilder._random = random;
-  }
-
   /** One player per user, in the same order, with `spyCount` spies at distinct random seats. */
   static convertUserToPlayer(
     users: readonly User[],
     spyCount: number,
-    random: RandomSource = GameBuilder.random,
+    random: RandomSource,
   ): Player[] {
     const count = users.length;
     if (!Number.isInteger(spyCount) || spyCount < 0 || spyCount > count) {
@@ -55,22 +44,22 @@ export class GameBuilder {
   }
 
   /** The first game of a room: seats in the room's order unless shuffled, roles dealt, a random leader. */
-  static fromRoom(room: Room, rules: Rules, shuffle: boolean): GameBuilder {
+  static fromRoom(room: Room, rules: Rules, shuffle: boolean, random: RandomSource): GameBuilder {
     const users = room.userList;
-    if (shuffle) shuffleInPlace(users, GameBuilder.random);
+    if (shuffle) shuffleInPlace(users, random);
     const ownerSeat = users.findIndex((user) => user.equals(room.owner));
-    const players = GameBuilder.convertUserToPlayer(users, rules.totalSpies);
-    return GameBuilder.fresh(rules, players, players[ownerSeat] ?? players[0]);
+    const players = GameBuilder.convertUserToPlayer(users, rules.totalSpies, random);
+    return GameBuilder.fresh(rules, players, players[ownerSeat] ?? players[0], random);
   }
 
   /** The next game at the same table: same names and rules, roles dealt afresh. */
-  static fromGame(game: Game, shuffle: boolean): GameBuilder {
+  static fromGame(game: Game, shuffle: boolean, random: RandomSource): GameBuilder {
     const seats = game.playerList;
-    if (shuffle) shuffleInPlace(seats, GameBuilder.random);
-    const players = GameBuilder.convertUserToPlayer(seats, game.rules.totalSpies);
+    if (shuffle) shuffleInPlace(seats, random);
+    const players = GameBuilder.convertUserToPlayer(seats, game.rules.totalSpies, random);
     // The owner's seat in the new deal, so that the owner carries the new role.
     const owner = players.find((player) => player.equals(game.owner)) ?? game.owner;
-    return GameBuilder.fresh(game.rules, players, owner);
+    return GameBuilder.fresh(game.rules, players, owner, random);
   }
 
   /** A game sent by the server, read and mapped with the given rules. */
@@ -78,12 +67,17 @@ export class GameBuilder {
     return Object.assign(new GameBuilder(), gamePartsFromPODO(GamePODO.fromJson(json), rules));
   }
 
-  private static fresh(rules: Rules, players: Player[], owner: Player): GameBuilder {
+  private static fresh(
+    rules: Rules,
+    players: Player[],
+    owner: Player,
+    random: RandomSource,
+  ): GameBuilder {
     const builder = new GameBuilder();
     builder.id = 0;
     builder.rules = rules;
     builder.playerList = players;
-    builder.headIndex = GameBuilder.random.nextInt(players.length);
+    builder.headIndex = random.nextInt(players.length);
     builder.roundList = emptySlots<Round>(rules.totalRounds);
     builder.owner = owner;
     return builder;

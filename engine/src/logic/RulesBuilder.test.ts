@@ -1,13 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { JsonReadError } from "../data/Json";
-import { Rules } from "../data/Rules";
 import { RulesBuilder } from "./RulesBuilder";
-
-const originalMinPlayers = Rules.MIN_PLAYERS;
-
-afterEach(() => {
-  Rules.MIN_PLAYERS = originalMinPlayers;
-});
 
 const SEVEN_PLUS = [1, 1, 1, 2, 1];
 const ALL_ONE = [1, 1, 1, 1, 1];
@@ -44,8 +37,7 @@ describe("RulesBuilder default rules", () => {
   it.each(CASES)(
     "with the minimum at %i, a table of %i gets %s",
     (minPlayers, players, _expected, row) => {
-      Rules.MIN_PLAYERS = minPlayers;
-      const builder = RulesBuilder.defaultRules(players);
+      const builder = RulesBuilder.defaultRules(players, minPlayers);
       if (row === null) {
         expect(builder).toBeNull();
         return;
@@ -63,8 +55,7 @@ describe("RulesBuilder default rules", () => {
   );
 
   it.each([0, -1, 5.5, Number.NaN])("gives nothing for a table of %s", (players) => {
-    Rules.MIN_PLAYERS = 1;
-    expect(RulesBuilder.defaultRules(players)).toBeNull();
+    expect(RulesBuilder.defaultRules(players, 1)).toBeNull();
   });
 
   it("hands out a fresh builder each time, so changing one leaves the next alone", () => {
@@ -121,8 +112,7 @@ describe("RulesBuilder from the server", () => {
 
   it("gives nothing for a table smaller than the minimum", () => {
     expect(RulesBuilder.fromJson(game(seats(4)))).toBeNull();
-    Rules.MIN_PLAYERS = 1;
-    expect(RulesBuilder.fromJson(game(seats(4)))?.build().totalSpies).toBe(1);
+    expect(RulesBuilder.fromJson(game(seats(4)), 1)?.build().totalSpies).toBe(1);
   });
 
   it.each([

@@ -48,13 +48,13 @@ export class RulesBuilder {
     return builder;
   }
 
-  /** The default rules for the number of players in a server game object. */
-  static fromJson(json: unknown): RulesBuilder | null {
+  /** The default rules for the number of players in a server game object, from `minPlayers` on. */
+  static fromJson(json: unknown, minPlayers: number = Rules.MIN_PLAYERS): RulesBuilder | null {
     const object = asJsonObject(json, "game");
     const details = asJsonObject(object["details"], '"details"');
     const players = optionalArray(details, "players");
     if (players === null) throw new JsonReadError('"players" is missing');
-    return RulesBuilder.defaultRules(players.length);
+    return RulesBuilder.defaultRules(players.length, minPlayers);
   }
 
   build(): Rules {

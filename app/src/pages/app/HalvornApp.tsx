@@ -12,7 +12,6 @@ import { setCurrentRouteName } from "./currentRoute";
 import { UnsentCommands } from "../../datasource/UnsentCommands";
 import { DialogUtils } from "../../ui/widgets/DialogUtils";
 import { LocalizationKey } from "../../utils/Localizations";
-import { StringUtils } from "../../utils/StringUtils";
 
 function browserHistory(): HistoryPort | null {
   if (typeof window === "undefined") return null;
@@ -70,8 +69,7 @@ function sayUnsentCommands(navigator: NavigatorController): () => void {
       why === "busy"
         ? LocalizationKey.server_busy_not_done
         : LocalizationKey.no_connection_not_sent;
-    const message = StringUtils.localizations.get(key);
-    void DialogUtils.showErrorDialog(navigator, message).finally(() => (showing = false));
+    void DialogUtils.showErrorDialogOf(navigator, key).finally(() => (showing = false));
   });
 }
 

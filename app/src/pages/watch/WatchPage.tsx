@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
 import type { Game } from "@halvorn/engine/data/Game";
+import type { Rules } from "@halvorn/engine/data/Rules";
 import type {
   WatchersUpdate,
   WireGame,
@@ -30,11 +31,16 @@ const MISSIONS = 5;
 /** The table screen's layout, as watch.css lays it out. */
 const TABLE_SCREEN = "(min-width: 1000px) and (orientation: landscape)";
 
+/** The server kept its own floor when it dealt: any table it sends has its rules read. */
+function rulesOf(game: WireGame): Rules | null {
+  return RulesBuilder.fromJson(game, 1)?.build() ?? null;
+}
+
 /** The game model the announcements are derived from; none before the deal. */
 function modelOf(game: WireGame): Game | null {
   if (game.stage !== "running" && game.stage !== "finished") return null;
-  const rules = RulesBuilder.fromJson(game)?.build();
-  if (rules === undefined) return null;
+  const rules = rulesOf(game);
+  if (rules === null) return null;
   try {
     return GameBuilder.fromJson(game, rules).build();
   } catch {
@@ -73,7 +79,7 @@ function statusOf(game: WireGame, moment: Moment, texts: WatchTexts, words: Word
   const proposal = mission.proposals.at(-1);
   if (proposal !== undefined && proposal.voting.result === null)
     return texts.troopVoting(name(proposal.proposer_id));
-  const size = RulesBuilder.fromJson(game)?.build().troopSizePerMission[mission.index] ?? 0;
+  const size = rulesOf(game)?.troopSizePerMission[mission.index] ?? 0;
   return texts.leaderPicks(name(leaderId), size);
 }
 
@@ -85,7 +91,7 @@ interface Words {
 }
 
 function Missions({ game, texts }: { game: WireGame; texts: WatchTexts }): ReactElement {
-  const rules = RulesBuilder.fromJson(game)?.build() ?? null;
+  const rules = rulesOf(game);
   const played = game.details.missions;
   const current = game.stage === "running" ? (played.at(-1)?.index ?? null) : null;
   return (

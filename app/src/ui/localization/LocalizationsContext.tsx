@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useMemo, useState } from "react";
 import type { ReactElement, ReactNode } from "react";
 import { type AccessibilityTexts, accessibilityTextsFor } from "../../utils/AccessibilityTexts";
 import { HalvornLocalizations, HalvornLocalizationsDelegate } from "../../utils/Localizations";
-import { StringUtils } from "../../utils/StringUtils";
 import { useSettings } from "../settings/SettingsContext";
 import { type TableTexts, tableTextsFor } from "../../utils/TableTexts";
 
@@ -28,12 +27,7 @@ export function LocalizationsProvider({ children }: { children: ReactNode }): Re
     window.addEventListener("languagechange", onChange);
     return () => window.removeEventListener("languagechange", onChange);
   }, []);
-  const localizations = useMemo(() => {
-    const loaded = HalvornLocalizationsDelegate.load(language);
-    // Before the pages below draw: some of their texts come from StringUtils.
-    StringUtils.initLocalization(loaded);
-    return loaded;
-  }, [language]);
+  const localizations = useMemo(() => HalvornLocalizationsDelegate.load(language), [language]);
   useEffect(() => {
     document.documentElement.lang = localizations.languageCode;
   }, [localizations]);

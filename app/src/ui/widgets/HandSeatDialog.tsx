@@ -4,11 +4,14 @@ import type { SeatHanding } from "../../datasource/SeatHanding";
 import { SEAT_LINK_MINUTES } from "@halvorn/engine/data/SeatLink";
 import type { User } from "@halvorn/engine/data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
-import { useAccessibilityTexts, useTableTexts } from "../localization/LocalizationsContext";
+import {
+  useAccessibilityTexts,
+  useLocalizations,
+  useTableTexts,
+} from "../localization/LocalizationsContext";
 import { useNavigator, useRouteId } from "../navigation/Navigator";
 import { useTheme } from "../settings/SettingsContext";
 import { LocalizationKey } from "../../utils/Localizations";
-import { StringUtils } from "../../utils/StringUtils";
 import { AlertDialogView, dialogTheme } from "./AlertDialogView";
 import { QrCode, loadQrEncoder } from "./QrCode";
 import { Spinner } from "./Spinner";
@@ -46,6 +49,7 @@ export function HandSeatDialog({ handing, player }: HandSeatDialogProps): ReactE
   const navigator = useNavigator();
   const routeId = useRouteId();
   const texts = useTableTexts().handSeat;
+  const words = useLocalizations();
   const a11y = useAccessibilityTexts();
   const colors = useTheme();
   const dialog = useRef<HTMLDialogElement>(null);
@@ -83,7 +87,6 @@ export function HandSeatDialog({ handing, player }: HandSeatDialogProps): ReactE
     window.navigator.share({ title: texts.title, url }).catch(() => {});
   };
   const endForEverybody = async () => {
-    const words = StringUtils.localizations;
     const sure = await navigator.push<boolean>(
       <AlertDialogView
         title={texts.endForEverybody}

@@ -10,6 +10,7 @@ import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
 import { RoundStatus } from "@halvorn/engine/data/enums";
 import type { TableTexts } from "../../utils/TableTexts";
+import type { HalvornLocalizations } from "../../utils/Localizations";
 import { type MissionStanding, historyPanelModel } from "./historyPanelModel";
 import { VoteTable } from "./VoteTable";
 import { fillStyle, inkStyle } from "./keptStyle";
@@ -28,12 +29,16 @@ export interface HistoryPanelProps {
 }
 
 /** A mission's heading: its result, or that it is still to be decided. */
-export function standingText(standing: MissionStanding, texts: TableTexts): string {
+export function standingText(
+  standing: MissionStanding,
+  texts: TableTexts,
+  words: HalvornLocalizations,
+): string {
   switch (standing) {
     case "won":
-      return StringUtils.getRoundStatusText(RoundStatus.SUCCESS) ?? "";
+      return StringUtils.getRoundStatusText(words, RoundStatus.SUCCESS) ?? "";
     case "lost":
-      return StringUtils.getRoundStatusText(RoundStatus.FAILED) ?? "";
+      return StringUtils.getRoundStatusText(words, RoundStatus.FAILED) ?? "";
     case "inPlay":
       return texts.missionInPlay;
     case "notPlayed":
@@ -48,8 +53,7 @@ function ClassicHistoryPanelView({
   rules,
   isGameOver,
 }: HistoryPanelProps): ReactElement {
-  // Its texts follow the device's language like every page's.
-  useLocalizations();
+  const words = useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
   const banner = ColorUtils.getRoundColor(round, colors);
@@ -67,7 +71,7 @@ function ClassicHistoryPanelView({
           argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
         )}
       >
-        {standingText(standing, tableTexts)}
+        {standingText(standing, tableTexts, words)}
       </div>
       {fails !== null && (
         <p className="history-panel__fails" style={inkStyle(argbToCss(colors.mainTextColor))}>

@@ -4,7 +4,7 @@ import { type Argb, type ThemeColors, argbToCss } from "../../constants/Colors";
 import type { Player } from "@halvorn/engine/data/Player";
 import type { User } from "@halvorn/engine/data/User";
 import { PlayerRole } from "@halvorn/engine/data/enums";
-import { useAccessibilityTexts } from "../localization/LocalizationsContext";
+import { useAccessibilityTexts, useLocalizations } from "../localization/LocalizationsContext";
 import { useTheme } from "../settings/SettingsContext";
 import { AA_LARGE, ColorUtils } from "../../utils/ColorUtils";
 import { StringUtils } from "../../utils/StringUtils";
@@ -158,6 +158,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
   const settingsTheme = useTheme();
   const colors = props.theme ?? settingsTheme;
   const texts = useAccessibilityTexts();
+  const words = useLocalizations();
   // Made after the card is first on screen, never in the frame of a tap.
   const warm = useAfterPaint(props.keepsVotes ?? false, false);
 
@@ -188,7 +189,7 @@ function PlayerCardView(props: PlayerCardProps): ReactElement {
       />
     );
   }
-  const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(player.role) : null;
+  const roleName = props.isShowRoleName ? StringUtils.getPlayerRoleText(words, player.role) : null;
   const showCheck = props.isChecked && !props.isShowRoleCard && !props.isShowRoleName;
 
   const troopVoting = buttonType === PlayerCardButtonType.TROOP_VOTING;

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { ReactElement } from "react";
 import { AnimatedValue } from "../../utils/AnimatedValue";
 import { nextPaint } from "./afterPaint";
-import { StringUtils } from "../../utils/StringUtils";
-import { useLocalizations } from "../localization/LocalizationsContext";
 import { useSettingsStore } from "../settings/SettingsContext";
 import type { NavigatorController } from "../navigation/NavigatorController";
 
@@ -12,7 +10,7 @@ export const PAGE_ANIMATION_MS = 700;
 /** What every page gets from the page base: its content animation and its settings refresh. */
 export interface PageBase {
   readonly animation: AnimatedValue;
-  /** Re-reads the settings and redraws the page, and points the shared texts at its language. */
+  /** Re-reads the settings and redraws the page. */
   readonly applySetting: () => void;
   readonly rebuild: () => void;
 }
@@ -24,9 +22,6 @@ export interface PageBase {
 export function usePageBase(prepare?: () => void): PageBase {
   const [animation] = useState(() => new AnimatedValue(PAGE_ANIMATION_MS));
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const localizations = useLocalizations();
-  const localizationsRef = useRef(localizations);
-  localizationsRef.current = localizations;
   const settings = useSettingsStore();
   const mounted = useRef(true);
 
@@ -34,7 +29,6 @@ export function usePageBase(prepare?: () => void): PageBase {
     void settings.read().then(() => {
       if (mounted.current) rebuild();
     });
-    setTimeout(() => StringUtils.initLocalization(localizationsRef.current), 0);
   }, [settings]);
 
   const prepareRef = useRef(prepare);

@@ -71,12 +71,14 @@ export function ClassicGamePage(props: GamePageProps): ReactElement {
   return (
     <PageFrame
       animation={animation}
-      title={StringUtils.getGamePageStageTitle(stage, game) ?? ""}
+      title={StringUtils.getGamePageStageTitle(texts, stage, game) ?? ""}
       actions={ActionUtils.createSettingAction(settingsRoute, applySetting, animation)}
       backgroundDecoration={ColorUtils.getBackgroundDecoration(stage, game)}
       child={
         <div className="game-head">
-          <p className="game-status">{statusLineOf(record, model.leaderPrompt, tableTexts)}</p>
+          <p className="game-status">
+            {statusLineOf(record, model.leaderPrompt, tableTexts, texts)}
+          </p>
           <RoundRow
             game={game}
             stage={stage}

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import type { GameController } from "../../../controllers/GameController";
 import type { User } from "@halvorn/engine/data/User";
 import { StringUtils } from "../../../utils/StringUtils";
+import { useLocalizations } from "../../../ui/localization/LocalizationsContext";
 import { FloatBottomButton, FloatVoteBottomButton } from "../../../ui/widgets/FloatBottomButton";
 import type { BottomButtonsModel } from "./gameViewModel";
 
@@ -15,11 +16,12 @@ export function GameBottomButtons({
   gameController: GameController;
   user: User;
 }): ReactElement {
+  const texts = useLocalizations();
   return (
     <div className="game-bottom">
       <FloatBottomButton
         isVisible={buttons.showsAction}
-        text={StringUtils.getGamePageBtnText(buttons.stage)}
+        text={StringUtils.getGamePageBtnText(texts, buttons.stage)}
         onPressed={() => void gameController.applyStage()}
       />
       <FloatVoteBottomButton

@@ -12,6 +12,7 @@ import { LocalGameController } from "../../../controllers/LocalGameController";
 import type { Game } from "@halvorn/engine/data/Game";
 import type { User } from "@halvorn/engine/data/User";
 import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
+import { SeededRandom } from "@halvorn/engine/logic/Random";
 import { LocalizationsProvider } from "../../../ui/localization/LocalizationsContext";
 import { NavigatorView } from "../../../ui/navigation/Navigator";
 import { NavigatorController } from "../../../ui/navigation/NavigatorController";
@@ -32,7 +33,7 @@ function table(away: readonly number[], kind: TableKind) {
     <LocalizationsProvider>
       <PlayerList
         cards={cardsOf(state, players[0], kind)}
-        gameController={new LocalGameController(game)}
+        gameController={new LocalGameController(game, new SeededRandom(1))}
       />
     </LocalizationsProvider>
   );
@@ -81,7 +82,7 @@ class OwnersController extends LocalGameController {
     game: Game,
     private readonly _handing: SeatHanding,
   ) {
-    super(game);
+    super(game, new SeededRandom(1));
   }
 
   override get seatHanding(): SeatHanding {
@@ -99,7 +100,7 @@ function pickingTable(away: readonly number[], isOwner: boolean) {
   const handing = { linkFor: vi.fn(() => new Promise<null>(() => {})), endForEverybody: vi.fn() };
   const gameController = isOwner
     ? new OwnersController(game, handing)
-    : new LocalGameController(game);
+    : new LocalGameController(game, new SeededRandom(1));
   gameController.state = state;
   const selectPlayer = vi.spyOn(gameController, "selectPlayer");
   const list = (

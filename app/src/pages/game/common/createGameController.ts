@@ -4,6 +4,7 @@ import { OnlineGameController } from "../../../controllers/OnlineGameController"
 import type { Game } from "@halvorn/engine/data/Game";
 import type { User } from "@halvorn/engine/data/User";
 import { ConnectionType } from "@halvorn/engine/data/enums";
+import { newRandomSource } from "../../../utils/newRandomSource";
 
 export interface GamePageProps {
   game: Game;
@@ -17,7 +18,7 @@ export function createGameController({
   connectionType,
 }: GamePageProps): GameController {
   return connectionType === ConnectionType.LOCAL
-    ? new LocalGameController(game)
+    ? new LocalGameController(game, newRandomSource())
     : new OnlineGameController(game, user);
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   GamePagePlayerState,
   GamePageStage,
@@ -13,7 +13,6 @@ import { emptySlots } from "@halvorn/engine/data/slots";
 import { makeGame, makePlayers } from "@halvorn/engine/data/testFixtures";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
 import { HalvornLocalizations } from "../../../utils/Localizations";
-import { StringUtils } from "../../../utils/StringUtils";
 import { tableTextsFor } from "../../../utils/TableTexts";
 import {
   type LeaderPrompt,
@@ -281,11 +280,10 @@ describe("the voted mark", () => {
 describe("the leader's prompt", () => {
   const english = tableTextsFor("en");
   const russian = tableTextsFor("ru");
-  afterEach(() => StringUtils.initLocalization(new HalvornLocalizations("en")));
   /** The status line in `language`, with the stage's own texts in that language too. */
   const lineIn = (language: "en" | "ru", state: GamePageState, prompt: LeaderPrompt | null) => {
-    StringUtils.initLocalization(new HalvornLocalizations(language));
-    return statusLineOf(state, prompt, language === "en" ? english : russian);
+    const words = new HalvornLocalizations(language);
+    return statusLineOf(state, prompt, language === "en" ? english : russian, words);
   };
 
   test.each([

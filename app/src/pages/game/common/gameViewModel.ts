@@ -7,6 +7,7 @@ import type { Settings } from "../../../ui/settings/SettingsContext";
 import { PlayerCardButtonType } from "../../../ui/widgets/PlayerCard";
 import { StringUtils } from "../../../utils/StringUtils";
 import type { TableTexts } from "../../../utils/TableTexts";
+import type { HalvornLocalizations } from "../../../utils/Localizations";
 
 /** How one player's card is drawn and what it answers to. */
 export interface PlayerCardModel {
@@ -148,14 +149,15 @@ export function statusLineOf(
   state: GamePageState,
   prompt: LeaderPrompt | null,
   texts: TableTexts,
+  words: HalvornLocalizations,
 ): string {
   if (prompt !== null) {
     const { leader, troopSize, stillToPick } = prompt;
     if (stillToPick === troopSize) return texts.leadPick(leader, troopSize);
-    const confirm = StringUtils.getGamePageBtnText(GamePageStage.TROOP_SELECTING);
+    const confirm = StringUtils.getGamePageBtnText(words, GamePageStage.TROOP_SELECTING);
     return stillToPick > 0
       ? texts.pickMore(leader, stillToPick, confirm)
       : texts.picked(leader, confirm);
   }
-  return state.showTip ? (StringUtils.getGamePageStageSubtitle(state.stage) ?? "") : "";
+  return state.showTip ? (StringUtils.getGamePageStageSubtitle(words, state.stage) ?? "") : "";
 }

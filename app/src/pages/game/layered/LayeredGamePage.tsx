@@ -203,7 +203,7 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
   const { game, stage } = record;
   const shownRound = game.roundList[selectedRoundIndex] ?? null;
   const title = isGameShown
-    ? StringUtils.getGamePageStageTitle(stage, game)
+    ? StringUtils.getGamePageStageTitle(texts, stage, game)
     : texts.get(LocalizationKey.mission_history, selectedRoundIndex + 1);
   const background = isGameShown
     ? ColorUtils.getBackgroundDecoration(stage, game)
@@ -221,7 +221,7 @@ export function LayeredGamePage(props: GamePageProps): ReactElement {
         <StoryButton state={record} animation={animation} onBack={applySetting} />
         <div className="game-status-box">
           <p className="game-status game-status--new">
-            {statusLineOf(record, model.leaderPrompt, tableTexts)}
+            {statusLineOf(record, model.leaderPrompt, tableTexts, texts)}
           </p>
         </div>
         <div className="scroll-list" tabIndex={0}>

@@ -16,8 +16,7 @@ function LayeredHistoryPanelView({
   rules,
   isGameOver,
 }: HistoryPanelProps): ReactElement {
-  // Its texts follow the device's language like every page's.
-  useLocalizations();
+  const words = useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
   const { standing, fails, failsToLose } = historyPanelModel(round, rules, isGameOver);
@@ -28,7 +27,7 @@ function LayeredHistoryPanelView({
       style={fillStyle(argbToCss(colors.cardColor))}
     >
       <p className="history-panel__status" style={inkStyle(argbToCss(colors.mainTextColor))}>
-        {standingText(standing, tableTexts)}
+        {standingText(standing, tableTexts, words)}
       </p>
       {fails !== null && (
         <p
