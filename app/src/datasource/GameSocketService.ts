@@ -505,11 +505,6 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
     });
   }
 
-  /** How many listen to the room's updates, the service's own included. */
-  get updateListeners(): number {
-    return this._updates.size;
-  }
-
   /**
    * The connection names the room it is for (`?room=`), so that a balancer that routes by it
    * brings a whole table to one server process: from the moment a room is entered, or found by
