@@ -493,10 +493,9 @@ describe("one reading of each push", () => {
     server.push("/game", "watchers_updated", { game_id: 11, count: 3, open: true });
     // Not one: ignored.
     server.push("/game", "watchers_updated", { game_id: 11, count: "many" });
-    server.push("/game", "game_updated", {
-      ...gameJson(),
-      details: { ...gameJson()["details"], watching_open: false },
-    });
+    const closed = gameJson();
+    (closed["details"] as JsonObject)["watching_open"] = false;
+    server.push("/game", "game_updated", closed);
     await waitFor(() => told.length === 2, "the count and the room closed to watchers");
     expect(told).toEqual([
       { count: 3, open: true },
