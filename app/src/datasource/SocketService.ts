@@ -51,8 +51,15 @@ export class PushListeners<Value> {
     return this._own.length + this._pages.length;
   }
 
+  /** Each listener in turn: one that fails keeps the others from nothing. */
   deliver(value: Value): void {
-    for (const listener of [...this._own, ...this._pages]) listener(value);
+    for (const listener of [...this._own, ...this._pages]) {
+      try {
+        listener(value);
+      } catch (error) {
+        LogUtils.print(`Socket push listener exception = ${LogUtils.errorText(error)}`);
+      }
+    }
   }
 
   clear(): void {
