@@ -72,6 +72,21 @@ export type PushTable<Listen extends EventsMap> = {
   [Event in keyof Listen]: (data: unknown) => void;
 };
 
+/** One socket listener per event of `table`, which logs the push (while debugging) once. */
+export function bindPushes<Listen extends EventsMap>(
+  socket: Socket<Listen, EventsMap>,
+  table: Partial<PushTable<Listen>>,
+): void {
+  const plain = socket as unknown as Socket;
+  for (const [event, handle] of Object.entries(table)) {
+    if (handle === undefined) continue;
+    plain.on(event, (data: unknown) => {
+      LogUtils.print(`Socket ${event} = ${LogUtils.textOf(data)}`);
+      handle(data);
+    });
+  }
+}
+
 /** Why a socket was closed that means the server is out of reach, not a close of our own. */
 const LOST_REASONS: ReadonlySet<string> = new Set([
   "transport close",
@@ -209,14 +224,7 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
   }
 
   private _bindPushes(): void {
-    const socket = this.socket as unknown as Socket;
-    for (const [event, handle] of Object.entries(this._pushTable)) {
-      if (handle === undefined) continue;
-      socket.on(event, (data: unknown) => {
-        LogUtils.print(`Socket ${event} = ${LogUtils.textOf(data)}`);
-        handle(data);
-      });
-    }
+    bindPushes(this.socket, this._pushTable);
   }
 
   private _retryLater(): void {
