@@ -5,12 +5,15 @@ import { currentRouteName } from "./pages/app/currentRoute";
 import { startApp } from "./pages/app/startApp";
 import { AppAds } from "./datasource/ads/AppAds";
 import { installAppLinks } from "./datasource/AppLinks";
+import { readDebugSetting } from "./datasource/DebugSetting";
 import { CrashlyticsReporter, WebCrashReporter } from "./utils/CrashReporter";
 import "./styles.css";
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("index.html has no #root");
 
+// Before any socket opens, so that a developer's log starts with the first push.
+await readDebugSetting();
 const native = Capacitor.isNativePlatform();
 if (native) AppAds.setService(new AdMobAdService());
 // A room or seat link that opened the app is in the page's path before the start page reads it.

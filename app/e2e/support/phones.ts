@@ -100,6 +100,15 @@ export function useTable(
       // Long enough for a page's content animation and a server round trip, short enough to fail fast.
       context.setDefaultTimeout(10_000);
       watch(context, (problem) => problems.push(`${label}: ${problem}`));
+      // The developer's switch for the app's debug lines (`DebugSetting`), read as the app starts:
+      // a failed test tells each phone's last ones.
+      await context.addInitScript(() => {
+        try {
+          localStorage.setItem("CapacitorStorage.DEBUG_LOG_ID", "true");
+        } catch {
+          // A page without storage of its own (about:blank) has no app to tell.
+        }
+      });
       if (options.initScript !== undefined) await context.addInitScript(options.initScript);
       const page = await context.newPage();
       await page.goto("/");

@@ -149,7 +149,7 @@ describe("OnlineRoomController", () => {
     server.push("/game", "game_updated", update);
     server.push("/game", "game_updated", update);
     await waitFor(
-      () => log.filter((line) => line.startsWith("Socket listenRoom = ")).length === 2,
+      () => log.filter((line) => line.startsWith("Socket game_updated = ")).length === 2,
       "both updates",
     );
     await settle();

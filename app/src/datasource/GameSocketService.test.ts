@@ -7,6 +7,7 @@ import {
   proposalJson,
   votingJson,
 } from "@halvorn/engine/data/gameJson.fixture";
+import type { Game } from "@halvorn/engine/data/Game";
 import type { JsonObject } from "@halvorn/engine/data/Json";
 import { type Device, loadDevice } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
@@ -441,6 +442,79 @@ describe("listening to game updates", () => {
       service.startGame(device.app.Room.forName("p7", 11), false, resolve),
     );
     expect(started).toBe(true);
+  });
+});
+
+describe("one reading of each push", () => {
+  it("has one socket listener for a game page and its room page, which all get the same reading", async () => {
+    const service = await connected();
+    const { OnlineGameController, OnlineRoomController, User: DeviceUser } = device.app;
+    const user = new DeviceUser("dev_p1", 1);
+    const dealt = new Promise<Game | null>((resolve) => service.listenGame(resolve));
+    server.push("/game", "game_updated", gameJson());
+    const game = await dealt;
+    if (game === null) throw new Error("no game read");
+    service.unSubscribesAll();
+    log.length = 0;
+    const page = new OnlineGameController(game, user);
+    await page.init();
+    const room = new OnlineRoomController(device.app.Room.fromJson(gameJson()), user);
+    room.resume();
+    const games: unknown[] = [];
+    const rooms: unknown[] = [];
+    service.listenGame((read) => games.push(read));
+    service.listenGame((read) => games.push(read));
+    service.listenRoom((read) => rooms.push(read));
+    service.listenGameEnd((read) => rooms.push(read));
+    expect(service.socket.listeners("game_updated")).toHaveLength(1);
+
+    server.push("/game", "game_updated", gameJson());
+    server.push("/game", "game_updated", gameJson({ stage: "pending" }));
+    await waitFor(() => games.length === 4 && rooms.length === 3, "both updates");
+    expect(games[0]).not.toBeNull();
+    expect(games[1]).toBe(games[0]);
+    expect(games.slice(2)).toEqual([null, null]);
+    expect(rooms[1]).not.toBeNull();
+    expect(rooms[2]).toBe(rooms[1]);
+    // Logged once, however many listen.
+    expect(log.filter((line) => line.startsWith("Socket game_updated = "))).toHaveLength(2);
+    expect(log.filter((line) => line.startsWith("Socket listenGame exception"))).toEqual([
+      "Socket listenGame exception = game on pending",
+    ]);
+    page.dispose();
+  });
+
+  it("keeps counting watchers after the pages let go of their listeners", async () => {
+    const service = await connected();
+    service.listenRoom(() => {});
+    service.unSubscribesAll();
+    const told: unknown[] = [];
+    service.watchers.subscribe(() => told.push(service.watchers.get(11)));
+    server.push("/game", "watchers_updated", { game_id: 11, count: 3, open: true });
+    // Not one: ignored.
+    server.push("/game", "watchers_updated", { game_id: 11, count: "many" });
+    const closed = gameJson();
+    (closed["details"] as JsonObject)["watching_open"] = false;
+    server.push("/game", "game_updated", closed);
+    await waitFor(() => told.length === 2, "the count and the room closed to watchers");
+    expect(told).toEqual([
+      { count: 3, open: true },
+      { count: 0, open: false },
+    ]);
+  });
+
+  it("prints no line for pushes and replies while the developer setting is off", async () => {
+    server.answer("/game", "start_game", () => "Game started");
+    device.app.LogUtils.setDebug(false);
+    const service = await connected();
+    const games: unknown[] = [];
+    service.listenGame((game) => games.push(game));
+    server.push("/game", "game_updated", gameJson({ stage: "pending" }));
+    await waitFor(() => games.length === 1, "the update");
+    await new Promise((resolve) =>
+      service.startGame(device.app.Room.forName("p7", 11), false, resolve),
+    );
+    expect(log).toEqual([]);
   });
 });
 

@@ -11,8 +11,9 @@ import {
   type SessionPayload,
   type VotePayload,
   type ServerToClientEvents,
+  type WatchersUpdate,
 } from "@halvorn/engine/data/protocol";
-import { GamePODO } from "@halvorn/engine/data/GamePODO";
+import { GameUpdate } from "./GameUpdate";
 import { Room } from "@halvorn/engine/data/Room";
 import { Seat } from "../data/Seat";
 import {
@@ -26,13 +27,11 @@ import { Sid } from "../data/Sid";
 import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
 import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
-import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { LogUtils } from "../utils/LogUtils";
-import { gameFromPODO } from "@halvorn/engine/logic/PodoMapping";
 import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SessionGate } from "./SessionGate";
-import { SocketService, servicePerKind } from "./SocketService";
+import { PushListeners, SocketService, servicePerKind } from "./SocketService";
 import { NO_CONNECTION, UnsentCommands } from "./UnsentCommands";
 import { UserRepository } from "./UserRepository";
 import { WatcherCounts } from "./WatcherCounts";
@@ -86,10 +85,28 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
   /** How many watch the rooms of this phone, heard from the first connection on. */
   readonly watchers: WatcherCounts;
 
+  /** Each push of the room, read once for all who listen. */
+  private readonly _updates = new PushListeners<GameUpdate>();
+  private readonly _watcherUpdates = new PushListeners<WatchersUpdate>();
+
   private constructor(type: SocketType) {
     super(serverAddress(type), GAME_NAMESPACE);
     this._minPlayers = SocketTypeUtils.minPlayers(type);
-    this.watchers = new WatcherCounts(this.socket, this.baseAddress);
+    this._handlePushes(
+      {
+        game_updated: (data) => this._updates.deliver(new GameUpdate(data, this._minPlayers)),
+        watchers_updated: (data) => {
+          const update = watchersUpdateOf(data);
+          if (update === null) LogUtils.print("Socket watchers_updated unreadable");
+          else this._watcherUpdates.deliver(update);
+        },
+      },
+      [this._updates, this._watcherUpdates],
+    );
+    this.watchers = new WatcherCounts(this.socket, this.baseAddress, {
+      updates: this._updates,
+      counts: this._watcherUpdates,
+    });
   }
 
   /** One service per server kind, made on first use and kept for the whole run. */
@@ -468,70 +485,26 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
 
   /** Every update read as a room; an unreadable one arrives as null. */
   listenRoom(onRoom: (room: Room | null) => void): void {
-    this.socket.on("game_updated", (data) => {
-      LogUtils.print(`Socket listenRoom = ${LogUtils.textOf(data)}`);
-      try {
-        onRoom(Room.fromJson(data));
-      } catch (error) {
-        LogUtils.print(`Socket listenRoom exception = ${LogUtils.errorText(error)}`);
-        GameSocketService._deliverSafely(() => onRoom(null));
-      }
-    });
+    this._updates.add((update) => deliver("listenRoom", update.room, onRoom));
   }
 
   /** Every update read as a game; a waiting room or an unreadable update arrives as null. */
   listenGame(onGame: (game: Game | null) => void): void {
-    this.socket.on("game_updated", (data) => {
-      LogUtils.print(`Socket listenGame = ${LogUtils.textOf(data)}`);
-      try {
-        onGame(this._readGame(data));
-      } catch (error) {
-        LogUtils.print(`Socket listenGame exception = ${LogUtils.errorText(error)}`);
-        GameSocketService._deliverSafely(() => onGame(null));
-      }
-    });
+    this._updates.add((update) => deliver("listenGame", update.game, onGame));
   }
 
   /** Every update that carries no game: the room waiting again, or null once it has ended. */
   listenGameEnd(onEnd: (room: Room | null) => void): void {
-    this.socket.on("game_updated", (data) => {
-      const stage = isJsonObject(data) ? data["stage"] : null;
+    this._updates.add((update) => {
+      const stage = update.stage;
       if (stage !== "pending" && stage !== "deleted") return;
-      let room: Room | null = null;
-      try {
-        if (stage === "pending") room = Room.fromJson(data);
-      } catch (error) {
-        LogUtils.print(`Socket listenGameEnd exception = ${LogUtils.errorText(error)}`);
-        return;
-      }
-      GameSocketService._deliverSafely(() => onEnd(room));
+      const room = stage === "pending" ? update.room : null;
+      // A waiting room that cannot be read ends nothing.
+      if (stage === "pending" && room === null) return;
+      deliverSafely(() => onEnd(room));
     });
   }
 
-  /** The update read once into its wire record, which gives both the rules and the game. */
-  private _readGame(data: unknown): Game {
-    if (isJsonObject(data) && data["stage"] === "pending") throw new Error("game on pending");
-    const podo = GamePODO.fromJson(data);
-    const players = podo.details?.players;
-    if (players === null || players === undefined) throw new Error('"players" is missing');
-    const rules = RulesBuilder.defaultRules(players.length, this._minPlayers);
-    if (rules === null) throw new Error("no rules for the number of players");
-    return gameFromPODO(podo, rules.build());
-  }
-
-  /** A receiver that fails must not take the socket's listener down with it. */
-  private static _deliverSafely(deliver: () => void): void {
-    try {
-      deliver();
-    } catch (error) {
-      LogUtils.print(`Socket game_updated exception = ${LogUtils.errorText(error)}`);
-    }
-  }
-
-  /**
-   * The reply of "create_game" and "join_game": everything is read before anything is stored, so
-   * an unreadable reply stores nothing and calls nobody.
-   */
   /**
    * The connection names the room it is for (`?room=`), so that a balancer that routes by it
    * brings a whole table to one server process: from the moment a room is entered, or found by
@@ -561,6 +534,10 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
     }, 0);
   }
 
+  /**
+   * The reply of "create_game" and "join_game": everything is read before anything is stored, so
+   * an unreadable reply stores nothing and calls nobody.
+   */
   private _onEntered(
     event: string,
     reply: unknown,
@@ -592,6 +569,37 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
     );
     onEntered?.(room, user);
   }
+}
+
+/** A receiver that fails must not take the socket's listener, or the other receivers, down with it. */
+function deliverSafely(receive: () => void): void {
+  try {
+    receive();
+  } catch (error) {
+    LogUtils.print(`Socket game_updated exception = ${LogUtils.errorText(error)}`);
+  }
+}
+
+/** Hands on a reading; a receiver that fails on it gets null after, as for an unreadable push. */
+function deliver<Value>(what: string, value: Value | null, receive: (value: Value | null) => void) {
+  if (value === null) {
+    deliverSafely(() => receive(null));
+    return;
+  }
+  try {
+    receive(value);
+  } catch (error) {
+    LogUtils.print(`Socket ${what} exception = ${LogUtils.errorText(error)}`);
+    deliverSafely(() => receive(null));
+  }
+}
+
+/** A "watchers_updated" as the server sends it; null when it is not one. */
+function watchersUpdateOf(data: unknown): WatchersUpdate | null {
+  if (!isJsonObject(data)) return null;
+  const { game_id: id, count, open } = data;
+  if (typeof id !== "number" || typeof count !== "number" || typeof open !== "boolean") return null;
+  return { game_id: id, count, open };
 }
 
 /** The stage of the game an entered reply names, `fallback` when it names none. */

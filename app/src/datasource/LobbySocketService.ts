@@ -1,6 +1,7 @@
 import {
   JsonReadError,
   asJsonObject,
+  isJsonObject,
   requiredInt,
   requiredString,
 } from "@halvorn/engine/data/Json";
@@ -16,7 +17,7 @@ import { Room } from "@halvorn/engine/data/Room";
 import { LogUtils } from "../utils/LogUtils";
 import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
-import { SocketService, servicePerKind } from "./SocketService";
+import { PushListeners, SocketService, servicePerKind } from "./SocketService";
 
 function isCount(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
@@ -45,6 +46,21 @@ export class LobbySocketService extends SocketService<
 > {
   private constructor(type: SocketType) {
     super(serverAddress(type), LOBBY_NAMESPACE);
+    // Only while a page shows the list: a lobby left alone asks for nothing.
+    const listened =
+      (handle: (data: unknown) => void) =>
+      (data: unknown): void => {
+        if (this._lists.size > 0) handle(data);
+      };
+    this._handlePushes(
+      {
+        // From a server that sends only whole lists.
+        game_list: listened((data) => this._show(data, null, "game_list")),
+        lobby_list: listened((data) => this._onList(data)),
+        lobby_changes: listened((data) => this._onChanges(data)),
+      },
+      [this._lists],
+    );
   }
 
   /** One service per server kind, made on first use and kept for the whole run. */
@@ -59,6 +75,7 @@ export class LobbySocketService extends SocketService<
   private _version: string | null = null;
   /** A whole list has been asked for: changes until it comes are from before it, or its own. */
   private _awaiting = false;
+  private readonly _lists = new PushListeners<Room[]>();
 
   async connect(): Promise<void> {
     this._open();
@@ -85,49 +102,50 @@ export class LobbySocketService extends SocketService<
   }
 
   /**
-   * The list, whole or brought up to date by its changes. A list that cannot be read is logged
-   * and dropped: the lobby keeps what it shows. Changes that do not follow the list held (one
-   * missed, another server's) ask for a whole list again.
+   * The list, whole or brought up to date by its changes, read once however many listen. A list
+   * that cannot be read is logged and dropped: the lobby keeps what it shows. Changes that do not
+   * follow the list held (one missed, another server's) ask for a whole list again.
    */
   listenGameList(onRooms: (rooms: Room[]) => void): void {
-    const show = (entries: unknown, version: string | null, event: string): boolean => {
-      let rooms: Room[];
-      try {
-        rooms = readRoomList(entries);
-      } catch (error) {
-        LogUtils.print(`Socket ${event} exception = ${LogUtils.errorText(error)}`);
-        return false;
-      }
-      // Read whole, so a list of entries with ids.
-      this._entries = entries as Identified[];
-      this._version = version;
-      onRooms(rooms);
-      return true;
-    };
-    // From a server that sends only whole lists.
-    this.socket.on("game_list", (data) => {
-      LogUtils.print(`Socket game_list = ${LogUtils.textOf(data)}`);
-      show(data, null, "game_list");
-    });
-    this.socket.on("lobby_list", (data) => {
-      LogUtils.print(`Socket lobby_list = ${LogUtils.textOf(data)}`);
-      const list = data as Partial<typeof data> | null;
-      if (typeof list?.version !== "string") return;
-      if (show(list.rooms, list.version, "lobby_list")) this._awaiting = false;
-    });
-    this.socket.on("lobby_changes", (data) => {
-      const changes = data as Partial<typeof data> | null;
-      if (this._awaiting || changes?.version === this._version) return;
-      const next =
-        this._version !== null && changes?.from === this._version
-          ? applyLobbyChanges(this._entries, changes as typeof data)
-          : null;
-      if (next === null || typeof changes?.version !== "string") {
-        LogUtils.print(`Socket lobby_changes do not follow ${this._version ?? "no list"}`);
-        this.queryGame();
-        return;
-      }
-      if (!show(next, changes.version, "lobby_changes")) this.queryGame();
-    });
+    this._lists.add(onRooms);
+  }
+
+  /** Reads a list; false when it cannot be read. */
+  private _show(entries: unknown, version: string | null, event: string): boolean {
+    let rooms: Room[];
+    try {
+      rooms = readRoomList(entries);
+    } catch (error) {
+      LogUtils.print(`Socket ${event} exception = ${LogUtils.errorText(error)}`);
+      return false;
+    }
+    // Read whole, so a list of entries with ids.
+    this._entries = entries as Identified[];
+    this._version = version;
+    this._lists.deliver(rooms);
+    return true;
+  }
+
+  private _onList(data: unknown): void {
+    const list = isJsonObject(data) ? data : null;
+    const version = list?.["version"];
+    if (typeof version !== "string") return;
+    if (this._show(list?.["rooms"], version, "lobby_list")) this._awaiting = false;
+  }
+
+  private _onChanges(data: unknown): void {
+    const changes = isJsonObject(data) ? data : null;
+    const version = changes?.["version"];
+    if (this._awaiting || version === this._version) return;
+    const next =
+      changes !== null && this._version !== null && changes["from"] === this._version
+        ? applyLobbyChanges(this._entries, changes)
+        : null;
+    if (next === null || typeof version !== "string") {
+      LogUtils.print(`Socket lobby_changes do not follow ${this._version ?? "no list"}`);
+      this.queryGame();
+      return;
+    }
+    if (!this._show(next, version, "lobby_changes")) this.queryGame();
   }
 }

@@ -29,6 +29,64 @@ export function servicePerKind<Service>(
   };
 }
 
+/**
+ * Who hears one kind of parsed push: the service's own listeners for the whole run, and the
+ * pages' until `unSubscribesAll`. A push is read once, whoever and however many listen.
+ */
+export class PushListeners<Value> {
+  private readonly _own: Array<(value: Value) => void> = [];
+  private _pages: Array<(value: Value) => void> = [];
+
+  /** A page's listener, removed by the service's `unSubscribesAll`. */
+  add(listener: (value: Value) => void): void {
+    this._pages.push(listener);
+  }
+
+  /** The service's own listener, which stays. */
+  addOwn(listener: (value: Value) => void): void {
+    this._own.push(listener);
+  }
+
+  get size(): number {
+    return this._own.length + this._pages.length;
+  }
+
+  /** Each listener in turn: one that fails keeps the others from nothing. */
+  deliver(value: Value): void {
+    for (const listener of [...this._own, ...this._pages]) {
+      try {
+        listener(value);
+      } catch (error) {
+        LogUtils.print(`Socket push listener exception = ${LogUtils.errorText(error)}`);
+      }
+    }
+  }
+
+  clear(): void {
+    this._pages = [];
+  }
+}
+
+/** What the service does with a push of each event: the one socket listener of that event. */
+export type PushTable<Listen extends EventsMap> = {
+  [Event in keyof Listen]: (data: unknown) => void;
+};
+
+/** One socket listener per event of `table`, which logs the push (while debugging) once. */
+export function bindPushes<Listen extends EventsMap>(
+  socket: Socket<Listen, EventsMap>,
+  table: Partial<PushTable<Listen>>,
+): void {
+  const plain = socket as unknown as Socket;
+  for (const [event, handle] of Object.entries(table)) {
+    if (handle === undefined) continue;
+    plain.on(event, (data: unknown) => {
+      LogUtils.print(`Socket ${event} = ${LogUtils.textOf(data)}`);
+      handle(data);
+    });
+  }
+}
+
 /** Why a socket was closed that means the server is out of reach, not a close of our own. */
 const LOST_REASONS: ReadonlySet<string> = new Set([
   "transport close",
@@ -54,6 +112,8 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
   private _wanted = false;
   private _lost = false;
   private _retry: ReturnType<typeof setTimeout> | null = null;
+  private _pushTable: Partial<PushTable<Listen>> = {};
+  private _pushListeners: ReadonlyArray<{ clear(): void }> = [];
 
   protected constructor(
     /** The server's address, where it also serves the app. */
@@ -150,6 +210,23 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
     });
   }
 
+  /**
+   * Binds one socket listener per event of `table`: it logs the push (while debugging) and hands
+   * it to its handler, which reads it once for every listener in `listeners`.
+   */
+  protected _handlePushes(
+    table: PushTable<Listen>,
+    listeners: ReadonlyArray<{ clear(): void }>,
+  ): void {
+    this._pushTable = table;
+    this._pushListeners = listeners;
+    this._bindPushes();
+  }
+
+  private _bindPushes(): void {
+    bindPushes(this.socket, this._pushTable);
+  }
+
   private _retryLater(): void {
     if (this._retry !== null) clearTimeout(this._retry);
     this._retry = setTimeout(() => {
@@ -197,11 +274,13 @@ export abstract class SocketService<Listen extends EventsMap, Emit extends Event
 
   /**
    * Removes every listener added through this service. The service's own, which keep the
-   * connection and its handshake going, stay.
+   * connection and its handshake going and read the pushes, stay.
    */
   unSubscribesAll(): void {
     this.socket.removeAllListeners();
     this._watchSocket();
+    this._bindPushes();
     this._reachListeners = [];
+    for (const listeners of this._pushListeners) listeners.clear();
   }
 }

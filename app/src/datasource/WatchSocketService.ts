@@ -10,7 +10,7 @@ import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { watchRefusalOf, type WatchRefusal } from "../data/Watching";
 import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
-import { SOCKET_OPTIONS } from "./SocketService";
+import { SOCKET_OPTIONS, bindPushes } from "./SocketService";
 
 export interface WatchListener {
   game: (game: WireGame) => void;
@@ -39,8 +39,11 @@ export class WatchSocketService {
       transports: [...SOCKET_OPTIONS.transports],
       forceNew: true,
     });
-    this.socket.on("game_updated", (game) => listener.game(game));
-    this.socket.on("watchers_updated", (update) => listener.count(update));
+    // One receiver, the watch page, which reads the wire object itself.
+    bindPushes(this.socket, {
+      game_updated: (game) => listener.game(game as WireGame),
+      watchers_updated: (update) => listener.count(update as WatchersUpdate),
+    });
     this.socket.on("disconnect", () => listener.reach(false));
     this.socket.on("connect", () => {
       listener.reach(true);

@@ -1,6 +1,19 @@
 import type { Socket } from "socket.io-client";
-import type { ClientToServerEvents, ServerToClientEvents } from "@halvorn/engine/data/protocol";
+import { isJsonObject } from "@halvorn/engine/data/Json";
+import type {
+  ClientToServerEvents,
+  ServerToClientEvents,
+  WatchersUpdate,
+} from "@halvorn/engine/data/protocol";
 import { WATCH_LINK_PATH } from "@halvorn/engine/data/RoomCode";
+import type { GameUpdate } from "./GameUpdate";
+import type { PushListeners } from "./SocketService";
+
+/** The game socket's parsed pushes that tell who watches, heard for the whole run. */
+export interface WatchingPushes {
+  updates: Pick<PushListeners<GameUpdate>, "addOwn">;
+  counts: Pick<PushListeners<WatchersUpdate>, "addOwn">;
+}
 
 export interface RoomWatching {
   count: number;
@@ -21,13 +34,15 @@ export class WatcherCounts {
   constructor(
     private readonly socket: Socket<ServerToClientEvents, ClientToServerEvents>,
     private readonly baseAddress: string,
+    pushes: WatchingPushes,
   ) {
-    socket.on("watchers_updated", ({ game_id: id, count, open }) => this.set(id, { count, open }));
-    socket.on("game_updated", (game) => {
-      const open = game.details.watching_open;
-      if (open === undefined) return;
-      const known = this.get(game.id);
-      if (known.open !== open) this.set(game.id, { count: open ? known.count : 0, open });
+    pushes.counts.addOwn(({ game_id: id, count, open }) => this.set(id, { count, open }));
+    pushes.updates.addOwn((update) => {
+      const open = update.watchingOpen;
+      const id = isJsonObject(update.data) ? update.data["id"] : null;
+      if (open === undefined || typeof id !== "number") return;
+      const known = this.get(id);
+      if (known.open !== open) this.set(id, { count: open ? known.count : 0, open });
     });
   }
 

@@ -38,6 +38,7 @@ async function importApp() {
     import("@halvorn/engine/logic/RulesBuilder"),
     import("@halvorn/engine/data/enums"),
     import("../datasource/UnsentCommands"),
+    import("../utils/LogUtils"),
   ]);
   return {
     ...store,
@@ -58,6 +59,7 @@ async function importApp() {
     ...model[4],
     ...model[5],
     ...model[6],
+    ...model[7],
   };
 }
 

@@ -13,6 +13,7 @@ export class ScriptedPhone {
     this.device.close();
     this.server.clear();
     this.device = await loadDevice(this.server.url);
+    this.device.app.LogUtils.setDebug(true);
     return this.device;
   }
 }
@@ -30,6 +31,8 @@ export function useScriptedPhone(onEachTest: (phone: ScriptedPhone) => void): Sc
     phone.log = [];
     vi.spyOn(console, "log").mockImplementation((line: string) => void phone.log.push(line));
     phone.device = await loadDevice(phone.server.url);
+    // The lines a test reads are the developer's.
+    phone.device.app.LogUtils.setDebug(true);
     onEachTest(phone);
   });
   afterEach(() => {

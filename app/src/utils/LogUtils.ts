@@ -1,7 +1,21 @@
-/** Plain debug lines without levels, as every server reply and pushed event is printed. */
+/**
+ * Plain debug lines without levels: every server reply and pushed event, and what went wrong
+ * reading one. They are printed only while the developer setting is on (see `DebugSetting`), so
+ * a phone in play writes none.
+ */
 export class LogUtils {
+  private static _debug = false;
+
+  static get debug(): boolean {
+    return LogUtils._debug;
+  }
+
+  static setDebug(on: boolean): void {
+    LogUtils._debug = on;
+  }
+
   static print(line: string): void {
-    console.log(line);
+    if (LogUtils._debug) console.log(line);
   }
 
   /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdBanner, AdService, BannerRequest } from "./AdService";
 import { AppAds } from "./AppAds";
 import { BannerManager } from "./BannerManager";
+import { LogUtils } from "../../utils/LogUtils";
 
 /** An ad service whose answers the test decides and whose banners the test makes report. */
 class ScriptedAdService implements AdService {
@@ -41,10 +42,14 @@ describe("the banner over a run", () => {
     BannerManager.reset();
     AppAds.setService(service);
     lines = [];
+    LogUtils.setDebug(true);
     vi.spyOn(console, "log").mockImplementation((line: string) => lines.push(line));
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    LogUtils.setDebug(false);
+    vi.restoreAllMocks();
+  });
 
   it("starts on the first page, shows once loaded, and only logs on later page changes", async () => {
     const manager = BannerManager.instance;
