@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
-import { settle, waitFor } from "../testing/streams";
+import { settle, waitFor } from "../testing/stores";
 
 let server: ScriptedServer;
 let device: Device;
