@@ -8,8 +8,8 @@ import {
   pickedPlayers,
   shownRoles,
 } from "./support/game";
-import { enterAs, expectTitle, openLobby } from "./support/person";
-import { startOnlineGame } from "./support/onlineRoom";
+import { enterAs, expectTitle } from "./support/person";
+import { inLobby, startOnlineGame } from "./support/onlineRoom";
 import { type Phone, useTable } from "./support/phones";
 import { ServerProcess } from "./support/serverProcess";
 
@@ -31,20 +31,9 @@ interface Seat extends Phone {
 const NOT_SENT = "No connection to the server: nothing was sent. Try again once it is back.";
 const LOST = "No connection to the server. Trying again…";
 
-/** Phones in the lobby under `names`. */
-function inLobby(names: readonly string[]): Promise<Seat[]> {
-  return Promise.all(
-    names.map(async (name) => {
-      const phone = await table.phone();
-      await openLobby(phone.page, name);
-      return { ...phone, name };
-    }),
-  );
-}
-
 /** Five phones at one table, the game dealt. */
 async function startGame(names: readonly string[]): Promise<Seat[]> {
-  const seats = await inLobby(names);
+  const seats = await inLobby(table, names);
   await startOnlineGame(seats);
   return seats;
 }
@@ -101,7 +90,7 @@ describe("the server restarted under a table", () => {
       // A case that failed while the server was down leaves it so.
       if (!running().running) await running().start();
       const seats = await startGame(names);
-      const [lobby, host] = await inLobby([waiting, hosting]);
+      const [lobby, host] = await inLobby(table, [waiting, hosting]);
       await button(host.page, "Create Room").tap();
       await expectTitle(host.page, `${hosting}'s room`);
       const roles = await ownRoles(seats);
@@ -143,7 +132,7 @@ describe("the server restarted under a table", () => {
       for (const { page } of seats) await expectTitle(page, "Troop selecting");
       expect(await ownRoles(seats)).toEqual(roles);
       // The lobby hears the server again: a room made now is listed, and a tap joins it.
-      const [late] = await inLobby([creating]);
+      const [late] = await inLobby(table, [creating]);
       await button(late.page, "Create Room").tap();
       await expectTitle(late.page, `${creating}'s room`);
       await button(lobby.page, `${creating}'s room`).tap();

@@ -11,8 +11,8 @@ import {
   missionInPlay,
   shownRoles,
 } from "./support/game";
-import { gatherInRoom } from "./support/onlineRoom";
-import { atRest, expectTitle, openLobby } from "./support/person";
+import { gatherInRoom, inLobby } from "./support/onlineRoom";
+import { atRest, expectTitle } from "./support/person";
 import { type Phone, useTable } from "./support/phones";
 import { layoutFaults } from "./support/layout";
 import {
@@ -78,14 +78,7 @@ describe("watching a room", () => {
     { timeout: 180_000 },
     async () => {
       const names = ["anna", "boris", "vera", "gleb", "dina"];
-      const seats: Seat[] = await Promise.all(
-        names.map(async (name) => {
-          const phone = await table.phone();
-          await applySettings(phone.page, { newDesign: true, halvornCanFail: false });
-          await openLobby(phone.page, name);
-          return { ...phone, name };
-        }),
-      );
+      const seats: Seat[] = await inLobby(table, names, { newDesign: true, halvornCanFail: false });
       await gatherInRoom(seats);
       const [owner, ...guests] = seats;
 
@@ -276,14 +269,7 @@ describe("watching a room", () => {
     { timeout: 180_000 },
     async () => {
       const names = ["anna", "boris", "vera", "gleb", "dina"];
-      const seats: Seat[] = await Promise.all(
-        names.map(async (name) => {
-          const phone = await table.phone();
-          await applySettings(phone.page, { halvornCanFail: false });
-          await openLobby(phone.page, name);
-          return { ...phone, name };
-        }),
-      );
+      const seats: Seat[] = await inLobby(table, names, { halvornCanFail: false });
       await gatherInRoom(seats);
       const [owner, ...guests] = seats;
       await button(owner.page, "Show on a big screen").tap();

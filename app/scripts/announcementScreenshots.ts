@@ -60,8 +60,6 @@ const SMALL = { width: 320, height: 568 } as const;
 /** The announcement in place, its entry played. */
 async function shown(page: Page): Promise<void> {
   await page.locator(".announcement--shown").last().waitFor();
-  // The script's taps can leave the page's frame scrolled: the pictures show it at rest.
-  await page.evaluate('document.querySelectorAll(".frame").forEach((f) => { f.scrollTop = 0; })');
   await page.waitForTimeout(600);
 }
 

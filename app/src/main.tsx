@@ -12,8 +12,9 @@ import "./styles.css";
 const root = document.getElementById("root");
 if (root === null) throw new Error("index.html has no #root");
 
-// Before any socket opens, so that a developer's log starts with the first push.
-await readDebugSetting();
+// Not awaited: the first page must not wait on a developer's switch. It is read long before a
+// socket opens, which takes a tap.
+void readDebugSetting();
 const native = Capacitor.isNativePlatform();
 if (native) AppAds.setService(new AdMobAdService());
 // A room or seat link that opened the app is in the page's path before the start page reads it.

@@ -1,11 +1,28 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { button } from "./game";
-import { expectTitle } from "./person";
+import { type Settings, applySettings, button } from "./game";
+import { expectTitle, openLobby } from "./person";
+import type { Phone, Table } from "./phones";
 
 export interface NamedPhone {
   page: Page;
   name: string;
+}
+
+/** A phone for each of `names`, in the lobby under that name, with `settings` stored first. */
+export function inLobby(
+  table: Table,
+  names: readonly string[],
+  settings?: Settings,
+): Promise<Array<Phone & NamedPhone>> {
+  return Promise.all(
+    names.map(async (name) => {
+      const phone = await table.phone();
+      if (settings !== undefined) await applySettings(phone.page, settings);
+      await openLobby(phone.page, name);
+      return { ...phone, name };
+    }),
+  );
 }
 
 /** The first phone makes a room from the lobby and the rest join it from theirs. */

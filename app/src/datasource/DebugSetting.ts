@@ -8,7 +8,7 @@ import { obtainStore } from "./KeyValueStore";
  */
 export const DEBUG_LOG_KEY = "DEBUG_LOG_ID";
 
-/** Read once as the app starts, before any socket opens; unreadable, the lines stay off. */
+/** Read once as the app starts; unreadable, the lines stay off. */
 export async function readDebugSetting(): Promise<void> {
   try {
     const store = await obtainStore();
