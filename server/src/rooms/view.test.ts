@@ -1,5 +1,5 @@
 import type { JsonObject } from "@halvorn/engine/data/Json";
-import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
+import { readGame } from "@halvorn/engine/logic/WireGameReader";
 import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
 import { gameStory } from "@halvorn/engine/logic/GameStory";
 import { describe, expect, it } from "vitest";
@@ -56,9 +56,7 @@ describe("a finished game's view", () => {
           for (const id of [null, ...room.members.map((member) => member.id)]) {
             // Read back as a phone reads it: every role, proposal, vote and fail count.
             const json = JSON.parse(views.json(id)) as JsonObject;
-            const rules = RulesBuilder.fromJson(json)?.build();
-            if (rules === undefined) throw new Error("a finished game has its table's rules");
-            expect(gameStory(GameBuilder.fromJson(json, rules).build())).toEqual(played);
+            expect(gameStory(readGame(json))).toEqual(played);
           }
           ended = true;
         });
