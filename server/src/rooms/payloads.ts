@@ -1,18 +1,8 @@
 import { z } from "zod";
 import {
   GAMES_QUERY,
-  type CreatePayload,
-  type DealPayload,
-  type JoinByCodePayload,
-  type JoinPayload,
-  type PlayerPayload,
-  type ProposalPayload,
-  type RulesPayload,
-  type SessionPayload,
-  type TakeSeatPayload,
-  type VotePayload,
-  type WatchPayload,
-  type WatchingPayload,
+  type ClientToServerEvents,
+  type GameEvent,
 } from "@halvorn/engine/data/protocol";
 import {
   NAME_MAX_CHARACTERS,
@@ -48,12 +38,12 @@ export const sessionSchema = z.object({
     .describe("text of at most 64 characters (none of them NUL), or null"),
   game_id: id.nullish().describe("a positive integer, or null"),
   seat_only: z.boolean().optional().describe("true or false"),
-}) satisfies z.ZodType<SessionPayload>;
+});
 export const createSchema = z.object({
   username,
   private: z.boolean().optional().describe("true or false"),
-}) satisfies z.ZodType<CreatePayload>;
-export const joinSchema = z.object({ game_id: gameId, username }) satisfies z.ZodType<JoinPayload>;
+});
+export const joinSchema = z.object({ game_id: gameId, username });
 // Any text of a sensible length: one that is no room's code is refused as a wrong code.
 export const joinByCodeSchema = z.object({
   code: z
@@ -61,20 +51,20 @@ export const joinByCodeSchema = z.object({
     .max(ROOM_CODE_MAX_TYPED)
     .describe(`the text of a room's code, at most ${ROOM_CODE_MAX_TYPED} characters`),
   username,
-}) satisfies z.ZodType<JoinByCodePayload>;
+});
 export const playerSchema = z.object({
   game_id: gameId,
   player_id: id.describe("a positive integer"),
-}) satisfies z.ZodType<PlayerPayload>;
+});
 // The owner's rule for the game dealt; without it the room's rule stands.
 export const dealSchema = z.object({
   game_id: gameId,
   halvorn_can_fail: z.boolean().optional().describe("true or false"),
-}) satisfies z.ZodType<DealPayload>;
+});
 export const rulesSchema = z.object({
   game_id: gameId,
   halvorn_can_fail: z.boolean().describe("true or false"),
-}) satisfies z.ZodType<RulesPayload>;
+});
 // What a move is meant for, so that one sent again after its moment is refused, not misread.
 // Optional, and added after the rest: a refusal's list of the fields a payload needs leaves them
 // out (as it does a room's choice of being private and the optional rule of a deal).
@@ -90,29 +80,50 @@ export const proposalSchema = z.object({
   game_id: gameId,
   players_id: z.array(id).min(1).max(10).describe("a list of 1 to 10 player ids"),
   mission_index: missionIndex,
-}) satisfies z.ZodType<ProposalPayload>;
+});
 export const voteSchema = z.object({
   game_id: gameId,
   result: z.boolean().describe("true or false"),
   mission_index: missionIndex,
   proposal_id: id.optional().describe("a positive integer"),
-}) satisfies z.ZodType<VotePayload>;
+});
 
 export const takeSeatSchema = z.object({
   token: z.string().max(200).describe("the text of a seat link's token"),
-}) satisfies z.ZodType<TakeSeatPayload>;
+});
 
 export const watchSchema = z.object({
   code: z
     .string()
     .max(ROOM_CODE_MAX_TYPED)
     .describe(`the text of a room's code, at most ${ROOM_CODE_MAX_TYPED} characters`),
-}) satisfies z.ZodType<WatchPayload>;
-export const stopWatchingSchema = z.object({}) satisfies z.ZodType<Record<string, never>>;
+});
+export const stopWatchingSchema = z.object({});
 export const watchingSchema = z.object({
   game_id: gameId,
   open: z.boolean().describe("true or false"),
-}) satisfies z.ZodType<WatchingPayload>;
+});
+
+/** Each command's schema, checked against the payload the protocol gives that event. */
+export const COMMAND_SCHEMAS = {
+  update_session: sessionSchema,
+  create_game: createSchema,
+  join_game: joinSchema,
+  join_by_code: joinByCodeSchema,
+  leave_game: playerSchema,
+  remove_player: playerSchema,
+  delete_game: playerSchema,
+  start_game: dealSchema,
+  restart_game: dealSchema,
+  set_rules: rulesSchema,
+  make_proposal: proposalSchema,
+  vote: voteSchema,
+  hand_seat: playerSchema,
+  take_seat: takeSeatSchema,
+  watch_game: watchSchema,
+  stop_watching: stopWatchingSchema,
+  set_watching: watchingSchema,
+} satisfies { [E in GameEvent]: z.ZodType<Parameters<ClientToServerEvents[E]>[0]> };
 
 export type WatchInput = z.infer<typeof watchSchema>;
 export type WatchingInput = z.infer<typeof watchingSchema>;
