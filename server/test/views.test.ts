@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameStatus, RoundStatus } from "@halvorn/engine/data/enums";
-import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
-import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { readGame } from "@halvorn/engine/logic/WireGameReader";
 import type { WireGame, WireVoting } from "@halvorn/engine/data/protocol";
 import type { RunningServer } from "../src/startServer";
 import { startTestServer } from "./harness";
@@ -24,12 +23,6 @@ async function startedTable(size = 5, halvornCanFail?: boolean): Promise<Table> 
   tables.push(table);
   await table.start(halvornCanFail);
   return table;
-}
-
-function rulesOf(game: WireGame) {
-  const rules = RulesBuilder.fromJson(game)?.build();
-  if (rules === undefined) throw new Error("no rules for this game");
-  return rules;
 }
 
 function rolesSeenBy(game: WireGame): Record<number, string | null> {
@@ -64,7 +57,7 @@ describe("what each player sees", () => {
     await table.playToEnd("halvorn");
     for (const seat of table.seats) {
       for (const view of seat.device.updates.filter((game) => game.stage !== "pending")) {
-        const game = GameBuilder.fromJson(view, rulesOf(view)).build();
+        const game = readGame(view);
         expect(game.currentHead?.id).toBe(view.details.leader_id);
         const decided = view.details.missions.filter((m) => m.voting.result !== null);
         const statuses = decided.map((m) => game.roundList[m.index]?.status);
@@ -73,7 +66,7 @@ describe("what each player sees", () => {
         );
       }
     }
-    const end = GameBuilder.fromJson(table.game, rulesOf(table.game)).build();
+    const end = readGame(table.game);
     expect(end.status).toBe(GameStatus.HALVORN_WON);
   });
 

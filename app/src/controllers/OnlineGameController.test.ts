@@ -3,7 +3,6 @@ import type { Game } from "@halvorn/engine/data/Game";
 import type { JsonObject } from "@halvorn/engine/data/Json";
 import type { Player } from "@halvorn/engine/data/Player";
 import { Room } from "@halvorn/engine/data/Room";
-import { Rules } from "@halvorn/engine/data/Rules";
 import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
 import { VoteStatus } from "@halvorn/engine/data/enums";
@@ -18,8 +17,7 @@ import {
 } from "@halvorn/engine/data/gameJson.fixture";
 import { GameSocketService } from "../datasource/GameSocketService";
 import { SettingRepository } from "../datasource/SettingRepository";
-import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
-import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { readGame } from "@halvorn/engine/logic/WireGameReader";
 import { collect, settle } from "../testing/stores";
 import { GamePageStage, type GamePageState, type SeatHanding } from "./GameController";
 import { OnlineGameController } from "./OnlineGameController";
@@ -91,10 +89,8 @@ afterEach(() => {
   SettingRepository.instance.halvornCanFail = false;
 });
 
-const rules = RulesBuilder.defaultRules(5)?.build() as Rules;
-
-function game(json: JsonObject, with_ = rules): Game {
-  return GameBuilder.fromJson(json, with_).build();
+function game(json: JsonObject): Game {
+  return readGame(json);
 }
 
 /** Seat id's device; seats 1 and 2 are spies, seat 1 owns the game. */
@@ -107,7 +103,7 @@ function deviceOf(id: number, json: JsonObject) {
 
 /** A mission decided by the server, with every member's vote in. */
 function won(index: number, result: boolean): JsonObject {
-  const members = [1, 2, 3].slice(0, rules.troopSizePerMission[index]);
+  const members = [1, 2, 3].slice(0, [2, 3, 2, 3, 3][index]);
   const votes = members.map((id) => voteJson(id, result));
   return missionJson(index, [proposalJson(1, members)], votingJson(result, votes));
 }
@@ -168,10 +164,16 @@ describe("the stage an update shows", () => {
     const { controller, states } = deviceOf(3, gameJson({ missions: [missionJson(0)] }));
     await settle();
     const before = controller.state;
-    const oneMission = new Rules(1, 3, 3, 2, [2], [1]);
-    expect(() => service.push(game(gameJson({ missions: [won(0, true)] }), oneMission))).toThrow(
-      "unknown state",
-    );
+    const oneMission = {
+      troop_sizes: [2],
+      fails_needed: [1],
+      spies: 2,
+      votes_to_approve: 3,
+      missions_to_win: 3,
+    };
+    expect(() =>
+      service.push(game(gameJson({ missions: [won(0, true)], rules: oneMission }))),
+    ).toThrow("unknown state");
     service.push(null);
     await settle();
     expect(controller.state).toBe(before);

@@ -163,7 +163,7 @@ describe("OnlineRoomController", () => {
   it("opens the game when it arrives and ignores the waiting room's empty game", async () => {
     const { actions } = await openRoom(guest);
     server.push("/game", "game_updated", roomJson([9, 10, 11, 12]));
-    server.push("/game", "game_updated", roomJson([9, 10, 11, 12], "started"));
+    server.push("/game", "game_updated", roomJson([9, 10, 11, 12], "running"));
     await waitFor(() => actions.length === 1, "the game");
     await settle();
     expect(actions).toHaveLength(1);
@@ -194,13 +194,8 @@ describe("OnlineRoomController", () => {
 
   it("shares its socket with the game controller of the same server kind", async () => {
     const { controller, states, actions } = await openRoom(guest);
-    const { GameBuilder, OnlineGameController, RulesBuilder, User: DeviceUser } = device.app;
-    const rules = RulesBuilder.defaultRules(5)?.build();
-    if (rules === undefined) throw new Error("no rules");
-    const game = new OnlineGameController(
-      GameBuilder.fromJson(gameJson(), rules).build(),
-      new DeviceUser("dev_guest", 9),
-    );
+    const { readGame, OnlineGameController, User: DeviceUser } = device.app;
+    const game = new OnlineGameController(readGame(gameJson()), new DeviceUser("dev_guest", 9));
     await game.init();
     const gameStates = collect(game.states);
     await settle();

@@ -186,8 +186,8 @@ describe("commands while the server is out of reach", () => {
     [
       "a vote",
       (service: Service) => {
-        const { GameBuilder, RulesBuilder, Vote } = device.app;
-        const game = GameBuilder.fromJson(gameJson(), rulesFor(RulesBuilder)).build();
+        const { readGame, Vote } = device.app;
+        const game = readGame(gameJson());
         service.makeVote(game, Vote.succeed(game.playerList[0]));
       },
       "vote",
@@ -315,8 +315,8 @@ describe("commands", () => {
 
   it("sends the proposal's ids in the order given and a fail vote as false", async () => {
     const service = await connected();
-    const { GameBuilder, RulesBuilder, Vote } = device.app;
-    const game = GameBuilder.fromJson(gameJson(), rulesFor(RulesBuilder)).build();
+    const { readGame, Vote } = device.app;
+    const game = readGame(gameJson());
     const [p1, , p3, p4] = game.playerList;
     service.makeProposal(game, [p4, p1, p3]);
     service.makeVote(game, Vote.fail(p1));
@@ -331,9 +331,8 @@ describe("commands", () => {
 
   it("names with each vote and troop what it is for, as the phone showed it", async () => {
     const service = await connected();
-    const { GameBuilder, RulesBuilder, Vote } = device.app;
-    const read = (missions: JsonObject[]) =>
-      GameBuilder.fromJson(gameJson({ missions }), rulesFor(RulesBuilder)).build();
+    const { readGame, Vote } = device.app;
+    const read = (missions: JsonObject[]) => readGame(gameJson({ missions }));
     const underVote = proposalJson(1, [1, 2], allVoted(null, null));
     const accepted = proposalJson(1, [1, 2]);
     const troopVote = read([missionJson(0, [underVote])]);
@@ -367,12 +366,6 @@ describe("commands", () => {
 
 type Service = ReturnType<Device["app"]["GameSocketService"]["instance"]>;
 
-function rulesFor(builder: Device["app"]["RulesBuilder"]) {
-  const rules = builder.defaultRules(5);
-  if (rules === null) throw new Error("no rules for five");
-  return rules.build();
-}
-
 describe("listening to game updates", () => {
   it("reads a waiting room as a room and as no game", async () => {
     const service = await connected();
@@ -388,16 +381,16 @@ describe("listening to game updates", () => {
   });
 
   it.each([
-    ["eleven players", Array.from({ length: 11 }, (_, i) => playerJson(i + 1))],
-    // A test server deals tables of one: none is fewer than any table needs.
-    ["fewer players than a table needs", []],
-  ])("delivers no game for %s", async (_case, players) => {
+    ["no rule table", gameJson({ rules: null }), "game.details.rules is missing"],
+    ["nobody seated", gameJson({ players: [] }), "no player has the host id 1"],
+  ])("delivers no game for a game with %s", async (_case, json, why) => {
     const service = await connected();
     const games: unknown[] = [];
     service.listenGame((game) => games.push(game));
-    server.push("/game", "game_updated", gameJson({ players }));
+    server.push("/game", "game_updated", json);
     await waitFor(() => games.length === 1, "the update");
     expect(games).toEqual([null]);
+    expect(log).toContain(`Socket listenGame exception = ${why}`);
   });
 
   it("delivers no room when the room cannot be read, and when the receiver itself fails", async () => {

@@ -28,7 +28,7 @@ import { User } from "@halvorn/engine/data/User";
 import type { Vote } from "@halvorn/engine/data/Vote";
 import { TroopStatus, VoteStatus } from "@halvorn/engine/data/enums";
 import { LogUtils } from "../utils/LogUtils";
-import { SocketType, SocketTypeUtils } from "../utils/SocketTypeUtils";
+import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SessionGate } from "./SessionGate";
 import { PushListeners, SocketService, servicePerKind } from "./SocketService";
@@ -79,9 +79,6 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
   /** Whether this phone's handshakes bind its seat, or only ask where it is. */
   private _bindsSeat = true;
 
-  /** The fewest players this kind of server deals a game for. */
-  private readonly _minPlayers: number;
-
   /** How many watch the rooms of this phone, heard from the first connection on. */
   readonly watchers: WatcherCounts;
 
@@ -91,10 +88,9 @@ export class GameSocketService extends SocketService<ServerToClientEvents, Clien
 
   private constructor(type: SocketType) {
     super(serverAddress(type), GAME_NAMESPACE);
-    this._minPlayers = SocketTypeUtils.minPlayers(type);
     this._handlePushes(
       {
-        game_updated: (data) => this._updates.deliver(new GameUpdate(data, this._minPlayers)),
+        game_updated: (data) => this._updates.deliver(new GameUpdate(data)),
         watchers_updated: (data) => {
           const update = watchersUpdateOf(data);
           if (update === null) LogUtils.print("Socket watchers_updated unreadable");

@@ -1,9 +1,7 @@
 import type { Game } from "@halvorn/engine/data/Game";
-import { GamePODO } from "@halvorn/engine/data/GamePODO";
 import { isJsonObject } from "@halvorn/engine/data/Json";
 import { Room } from "@halvorn/engine/data/Room";
-import { gameFromPODO } from "@halvorn/engine/logic/PodoMapping";
-import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { readGame } from "@halvorn/engine/logic/WireGameReader";
 import { LogUtils } from "../utils/LogUtils";
 
 const UNREAD = Symbol("unread");
@@ -17,11 +15,7 @@ export class GameUpdate {
   private _room: Room | null | typeof UNREAD = UNREAD;
   private _game: Game | null | typeof UNREAD = UNREAD;
 
-  constructor(
-    readonly data: unknown,
-    /** The fewest players the server's kind deals a game for. */
-    private readonly minPlayers: number,
-  ) {}
+  constructor(readonly data: unknown) {}
 
   /** The room's stage as pushed, when it names one. */
   get stage(): string | null {
@@ -48,7 +42,7 @@ export class GameUpdate {
     return this._room;
   }
 
-  /** A waiting room, or a table size without rules, is no game. */
+  /** A waiting room is no game. */
   get game(): Game | null {
     if (this._game === UNREAD) {
       try {
@@ -61,14 +55,9 @@ export class GameUpdate {
     return this._game;
   }
 
-  /** Read once into its wire record, which gives both the rules and the game. */
+  /** Read once as the wire type, which carries the game's stage and rule table too. */
   private _readGame(): Game {
     if (this.stage === "pending") throw new Error("game on pending");
-    const podo = GamePODO.fromJson(this.data);
-    const players = podo.details?.players;
-    if (players === null || players === undefined) throw new Error('"players" is missing');
-    const rules = RulesBuilder.defaultRules(players.length, this.minPlayers);
-    if (rules === null) throw new Error("no rules for the number of players");
-    return gameFromPODO(podo, rules.build());
+    return readGame(this.data);
   }
 }

@@ -8,6 +8,8 @@ import {
 } from "@halvorn/engine/data/protocol";
 import { ROOM_CODE_REFUSALS } from "@halvorn/engine/data/RoomCode";
 import { watchRefusalOf, type WatchRefusal } from "../data/Watching";
+import { readWireGame } from "@halvorn/engine/logic/WireGameReader";
+import { LogUtils } from "../utils/LogUtils";
 import { SocketType } from "../utils/SocketTypeUtils";
 import { serverAddress } from "./ServerAddress";
 import { SOCKET_OPTIONS, bindPushes } from "./SocketService";
@@ -39,9 +41,20 @@ export class WatchSocketService {
       transports: [...SOCKET_OPTIONS.transports],
       forceNew: true,
     });
-    // One receiver, the watch page, which reads the wire object itself.
+    // One receiver, the watch page, which reads the checked wire object itself; a push that is
+    // not one is dropped, as a seated phone drops it.
+    const deliver = (data: unknown): void => {
+      let game: WireGame;
+      try {
+        game = readWireGame(data);
+      } catch (error) {
+        LogUtils.print(`Watch game_updated exception = ${LogUtils.errorText(error)}`);
+        return;
+      }
+      listener.game(game);
+    };
     bindPushes(this.socket, {
-      game_updated: (game) => listener.game(game as WireGame),
+      game_updated: deliver,
       watchers_updated: (update) => listener.count(update as WatchersUpdate),
     });
     this.socket.on("disconnect", () => listener.reach(false));
@@ -55,7 +68,7 @@ export class WatchSocketService {
           if (reply.error !== ROOM_CODE_REFUSALS.slowed) this.stop();
           return;
         }
-        listener.game(reply.game);
+        deliver(reply.game);
       });
     });
     this.socket.connect();

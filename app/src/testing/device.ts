@@ -36,6 +36,7 @@ async function importApp() {
     import("@halvorn/engine/data/Vote"),
     import("@halvorn/engine/logic/GameBuilder"),
     import("@halvorn/engine/logic/RulesBuilder"),
+    import("@halvorn/engine/logic/WireGameReader"),
     import("@halvorn/engine/data/enums"),
     import("../datasource/UnsentCommands"),
     import("../utils/LogUtils"),
@@ -60,6 +61,7 @@ async function importApp() {
     ...model[5],
     ...model[6],
     ...model[7],
+    ...model[8],
   };
 }
 

@@ -3,8 +3,19 @@ import type { JsonObject } from "./Json";
 
 export const GAME_ID = 11;
 
+/** The rule table of five players. */
+export function fiveRules(): JsonObject {
+  return {
+    troop_sizes: [2, 3, 2, 3, 3],
+    fails_needed: [1, 1, 1, 1, 1],
+    spies: 2,
+    votes_to_approve: 3,
+    missions_to_win: 3,
+  };
+}
+
 export function playerJson(id: number, role: string | null = "halvorn"): JsonObject {
-  return { id, role, game_id: GAME_ID, name: `p${id}` };
+  return { id, role, game_id: GAME_ID, name: `p${id}`, connected: true };
 }
 
 /** Five seats, ids 1 to 5; seats 1 and 2 are the spies. */
@@ -45,11 +56,9 @@ export function proposalJson(
 export function missionJson(
   index: number,
   proposals: JsonObject[] = [],
-  voting: JsonObject | null = null,
+  voting: JsonObject = votingJson(null, []),
 ): JsonObject {
-  const json: JsonObject = { id: index + 100, index, stage: "s", game_id: GAME_ID, proposals };
-  if (voting !== null) json["voting"] = voting;
-  return json;
+  return { id: index + 100, index, stage: "troop_voting", game_id: GAME_ID, proposals, voting };
 }
 
 export function gameJson(
@@ -60,6 +69,8 @@ export function gameJson(
     hostId?: number;
     leaderId?: number;
     halvornCanFail?: boolean;
+    /** The rule table sent; null leaves it out. Five players' by default. */
+    rules?: JsonObject | null;
   } = {},
 ): JsonObject {
   const details: JsonObject = {
@@ -69,7 +80,8 @@ export function gameJson(
   };
   if (overrides.halvornCanFail !== undefined)
     details["halvorn_can_fail"] = overrides.halvornCanFail;
+  if (overrides.rules !== null) details["rules"] = overrides.rules ?? fiveRules();
   if (overrides.missions !== null) details["missions"] = overrides.missions ?? [];
   details["halvorn_won"] = null;
-  return { id: GAME_ID, stage: overrides.stage ?? "started", host_name: "p1", details };
+  return { id: GAME_ID, stage: overrides.stage ?? "running", host_name: "p1", details };
 }

@@ -18,6 +18,20 @@ export type GameStage = "pending" | "running" | "finished" | "deleted";
 
 export type MissionStage = "created" | "troop_voting" | "mission_voting" | "success" | "fail";
 
+/** What a dealt game's table waits for: a troop named, a troop vote, a mission vote, nothing. */
+export type PlayStage = "proposing" | "troop_voting" | "mission_voting" | "over";
+
+/** The rule table a game was dealt with; its lists give one entry per mission, in play order. */
+export interface WireRules {
+  troop_sizes: number[];
+  /** How many fail votes lose each mission. */
+  fails_needed: number[];
+  spies: number;
+  /** How many yes votes accept a troop. */
+  votes_to_approve: number;
+  missions_to_win: number;
+}
+
 export interface WirePlayer {
   id: number;
   role: Role | null;
@@ -67,6 +81,10 @@ export interface WireDetails {
   halvorn_can_fail?: boolean;
   /** Whether anybody with the room's code may watch (`watch_game`); the owner's `set_watching`. */
   watching_open?: boolean;
+  /** What the game waits for; only once a game is dealt (not while pending, nor in "deleted"). */
+  play_stage?: PlayStage;
+  /** The dealt game's rule table; only where `play_stage` is. */
+  rules?: WireRules;
   players: WirePlayer[];
   missions: WireMission[];
   halvorn_won: boolean | null;
@@ -165,8 +183,10 @@ export const UNKNOWN_EVENT = "no such command";
 export const SERVER_BUSY = "the server is busy, try again";
 
 export interface SessionPayload {
-  sid: string | null;
-  game_id: number | null;
+  /** Absent as null: a fresh session. */
+  sid?: string | null;
+  /** Absent as null: the session's latest seat in a live room. */
+  game_id?: number | null;
   /**
    * Only where the session sits: the socket speaks for no player and is pushed nothing, so that a
    * phone on its start page still counts as away at its table.

@@ -1,13 +1,11 @@
 import { PlayerRole } from "../data/enums";
 import { Game } from "../data/Game";
-import { GamePODO } from "../data/GamePODO";
 import { Player } from "../data/Player";
 import type { Room } from "../data/Room";
 import type { Round } from "../data/Round";
 import type { Rules } from "../data/Rules";
 import { type Slots, emptySlots } from "../data/slots";
 import type { User } from "../data/User";
-import { gamePartsFromPODO } from "./PodoMapping";
 import { type RandomSource, shuffleInPlace } from "./Random";
 
 /** Every deal takes its numbers from the caller's generator, so that a test can fix one. */
@@ -60,11 +58,6 @@ export class GameBuilder {
     // The owner's seat in the new deal, so that the owner carries the new role.
     const owner = players.find((player) => player.equals(game.owner)) ?? game.owner;
     return GameBuilder.fresh(game.rules, players, owner, random);
-  }
-
-  /** A game sent by the server, read and mapped with the given rules. */
-  static fromJson(json: unknown, rules: Rules): GameBuilder {
-    return Object.assign(new GameBuilder(), gamePartsFromPODO(GamePODO.fromJson(json), rules));
   }
 
   private static fresh(

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { JsonReadError } from "../data/Json";
 import { RulesBuilder } from "./RulesBuilder";
 
 const SEVEN_PLUS = [1, 1, 1, 2, 1];
@@ -97,29 +96,5 @@ describe("RulesBuilder build", () => {
       "Rules{totalRounds: 5, roundsToWin: 3, votesToApprove: 4, totalSpies: 3, " +
         "troopSizePerMission: [2, 3, 3, 4, 4], failsToLosePerMission: [1, 1, 1, 2, 1]}",
     );
-  });
-});
-
-describe("RulesBuilder from the server", () => {
-  const game = (players: unknown) => ({ id: 3, details: { host_id: 1, players } });
-  const seats = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `p${i}`, role: "halvorn" }));
-
-  it("sizes the rules by the number of players in the game", () => {
-    expect(RulesBuilder.fromJson(game(seats(7)))?.build().totalSpies).toBe(3);
-    expect(RulesBuilder.fromJson(game(seats(10)))?.build().votesToApprove).toBe(6);
-  });
-
-  it("gives nothing for a table smaller than the minimum", () => {
-    expect(RulesBuilder.fromJson(game(seats(4)))).toBeNull();
-    expect(RulesBuilder.fromJson(game(seats(4)), 1)?.build().totalSpies).toBe(1);
-  });
-
-  it.each([
-    ["without details", { id: 3 }],
-    ["without players", game(undefined)],
-    ["whose players are not a list", game("p0, p1")],
-  ])("fails on a game %s", (_case, json) => {
-    expect(() => RulesBuilder.fromJson(json)).toThrow(JsonReadError);
   });
 });

@@ -1,5 +1,4 @@
 import { Rules } from "../data/Rules";
-import { JsonReadError, asJsonObject, optionalArray } from "../data/Json";
 
 /** Spies and mission sizes by table size, index = number of players. */
 const TABLE: ReadonlyArray<{ spies: number; troops: readonly number[] } | null> = [
@@ -46,15 +45,6 @@ export class RulesBuilder {
     // From seven players on, the fourth mission takes two fail votes to sink.
     builder.failsToLosePerMission = playerCount >= 7 ? [1, 1, 1, 2, 1] : [1, 1, 1, 1, 1];
     return builder;
-  }
-
-  /** The default rules for the number of players in a server game object, from `minPlayers` on. */
-  static fromJson(json: unknown, minPlayers: number = Rules.MIN_PLAYERS): RulesBuilder | null {
-    const object = asJsonObject(json, "game");
-    const details = asJsonObject(object["details"], '"details"');
-    const players = optionalArray(details, "players");
-    if (players === null) throw new JsonReadError('"players" is missing');
-    return RulesBuilder.defaultRules(players.length, minPlayers);
   }
 
   build(): Rules {

@@ -1,5 +1,9 @@
 import { z } from "zod";
-import { GAMES_QUERY } from "@halvorn/engine/data/protocol";
+import {
+  GAMES_QUERY,
+  type ClientToServerEvents,
+  type GameEvent,
+} from "@halvorn/engine/data/protocol";
 import {
   NAME_MAX_CHARACTERS,
   NAME_MAX_UNITS,
@@ -99,6 +103,27 @@ export const watchingSchema = z.object({
   game_id: gameId,
   open: z.boolean().describe("true or false"),
 });
+
+/** Each command's schema, checked against the payload the protocol gives that event. */
+export const COMMAND_SCHEMAS = {
+  update_session: sessionSchema,
+  create_game: createSchema,
+  join_game: joinSchema,
+  join_by_code: joinByCodeSchema,
+  leave_game: playerSchema,
+  remove_player: playerSchema,
+  delete_game: playerSchema,
+  start_game: dealSchema,
+  restart_game: dealSchema,
+  set_rules: rulesSchema,
+  make_proposal: proposalSchema,
+  vote: voteSchema,
+  hand_seat: playerSchema,
+  take_seat: takeSeatSchema,
+  watch_game: watchSchema,
+  stop_watching: stopWatchingSchema,
+  set_watching: watchingSchema,
+} satisfies { [E in GameEvent]: z.ZodType<Parameters<ClientToServerEvents[E]>[0]> };
 
 export type WatchInput = z.infer<typeof watchSchema>;
 export type WatchingInput = z.infer<typeof watchingSchema>;

@@ -13,16 +13,19 @@ import type { Troop } from "@halvorn/engine/data/Troop";
 import type { Vote } from "@halvorn/engine/data/Vote";
 import type {
   MissionStage,
+  PlayStage,
   Role,
   WireGame,
   WireMission,
   WirePlayer,
   WireProposal,
+  WireRules,
   WireVote,
   WireVoting,
 } from "@halvorn/engine/data/protocol";
 import { mayKnowRole } from "@halvorn/engine/logic/Cards";
 import { troopId } from "@halvorn/engine/logic/Moves";
+import { stageOf, type GameStage } from "@halvorn/engine/logic/Stage";
 import { isGameOver } from "@halvorn/engine/logic/TurnFlow";
 import type { RoomCodes } from "./roomCodes";
 import type { RoomState } from "./roomState";
@@ -39,6 +42,31 @@ const MISSION_STAGES: Record<RoundStatus, MissionStage> = {
   [RoundStatus.SUCCESS]: "success",
   [RoundStatus.FAILED]: "fail",
 };
+
+const PLAY_STAGES: Record<GameStage, PlayStage> = {
+  proposing: "proposing",
+  "troop-voting": "troop_voting",
+  "mission-voting": "mission_voting",
+  over: "over",
+};
+
+// The same for every viewer of a game and the whole game long.
+const rulesOfGame = new WeakMap<Game, WireRules>();
+
+function rulesView(game: Game): WireRules {
+  let rules = rulesOfGame.get(game);
+  if (rules === undefined) {
+    rules = {
+      troop_sizes: [...game.rules.troopSizePerMission],
+      fails_needed: [...game.rules.failsToLosePerMission],
+      spies: game.rules.totalSpies,
+      votes_to_approve: game.rules.votesToApprove,
+      missions_to_win: game.rules.roundsToWin,
+    };
+    rulesOfGame.set(game, rules);
+  }
+  return rules;
+}
 
 // A decided troop or mission never changes again and reads the same for everyone, so its wire
 // object is built once and shared by every later view.
@@ -230,6 +258,8 @@ export function viewFor(room: RoomState, viewerId: number | null, codes: RoomCod
       host_id: room.ownerId,
       halvorn_can_fail: room.halvornCanFail,
       watching_open: room.watchersOff !== true,
+      play_stage: PLAY_STAGES[stageOf(game)],
+      rules: rulesView(game),
       players,
       missions,
       halvorn_won: over ? game.status === GameStatus.HALVORN_WON : null,
@@ -397,6 +427,8 @@ export class RoomViews {
       host_id: room.ownerId,
       halvorn_can_fail: room.halvornCanFail,
       watching_open: room.watchersOff !== true,
+      play_stage: PLAY_STAGES[stageOf(game)],
+      rules: rulesView(game),
     });
     const won = this.over ? game.status === GameStatus.HALVORN_WON : null;
     return {

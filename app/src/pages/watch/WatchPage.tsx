@@ -1,18 +1,17 @@
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import type { CSSProperties, ReactElement } from "react";
 import type { Game } from "@halvorn/engine/data/Game";
-import type { Rules } from "@halvorn/engine/data/Rules";
 import type {
   WatchersUpdate,
   WireGame,
   WireMission,
   WirePlayer,
+  WireRules,
 } from "@halvorn/engine/data/protocol";
 import type { WatchRefusal } from "../../data/Watching";
 import { WatchSocketService } from "../../datasource/WatchSocketService";
-import { GameBuilder } from "@halvorn/engine/logic/GameBuilder";
 import { gameStory } from "@halvorn/engine/logic/GameStory";
-import { RulesBuilder } from "@halvorn/engine/logic/RulesBuilder";
+import { gameFromWire } from "@halvorn/engine/logic/WireGameReader";
 import { useNavigator } from "../../ui/navigation/Navigator";
 import { openPage } from "../../ui/widgets/pageBase";
 import { useLocalizations } from "../../ui/localization/LocalizationsContext";
@@ -31,18 +30,16 @@ const MISSIONS = 5;
 /** The table screen's layout, as watch.css lays it out. */
 const TABLE_SCREEN = "(min-width: 1000px) and (orientation: landscape)";
 
-/** The server kept its own floor when it dealt: any table it sends has its rules read. */
-function rulesOf(game: WireGame): Rules | null {
-  return RulesBuilder.fromJson(game, 1)?.build() ?? null;
+/** The rule table the server dealt with; none before the deal. */
+function rulesOf(game: WireGame): WireRules | null {
+  return game.details.rules ?? null;
 }
 
 /** The game model the announcements are derived from; none before the deal. */
 function modelOf(game: WireGame): Game | null {
   if (game.stage !== "running" && game.stage !== "finished") return null;
-  const rules = rulesOf(game);
-  if (rules === null) return null;
   try {
-    return GameBuilder.fromJson(game, rules).build();
+    return gameFromWire(game);
   } catch {
     return null;
   }
@@ -79,7 +76,7 @@ function statusOf(game: WireGame, moment: Moment, texts: WatchTexts, words: Word
   const proposal = mission.proposals.at(-1);
   if (proposal !== undefined && proposal.voting.result === null)
     return texts.troopVoting(name(proposal.proposer_id));
-  const size = rulesOf(game)?.troopSizePerMission[mission.index] ?? 0;
+  const size = rulesOf(game)?.troop_sizes[mission.index] ?? 0;
   return texts.leaderPicks(name(leaderId), size);
 }
 
@@ -99,7 +96,7 @@ function Missions({ game, texts }: { game: WireGame; texts: WatchTexts }): React
       {Array.from({ length: MISSIONS }, (_, index) => {
         const mission = played.find((m) => m.index === index);
         const result = mission?.voting.result ?? null;
-        const fails = rules?.failsToLosePerMission[index] ?? 1;
+        const fails = rules?.fails_needed[index] ?? 1;
         const tone =
           result === true
             ? " watch__mission--success"
@@ -116,7 +113,7 @@ function Missions({ game, texts }: { game: WireGame; texts: WatchTexts }): React
             </span>
             {rules !== null && (
               <span className="watch__mission-size">
-                {texts.troopSize(rules.troopSizePerMission[index])}
+                {texts.troopSize(rules.troop_sizes[index] ?? 0)}
               </span>
             )}
             {fails > 1 && <span className="watch__mission-fails">{texts.failsToSink(fails)}</span>}

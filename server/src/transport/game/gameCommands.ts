@@ -1,22 +1,6 @@
 import type { Admission } from "../../rooms/admission";
 import type { GameHost, Outcome } from "../../rooms/host";
-import {
-  createSchema,
-  dealSchema,
-  joinByCodeSchema,
-  joinSchema,
-  parse,
-  playerSchema,
-  proposalSchema,
-  rulesSchema,
-  sessionSchema,
-  stopWatchingSchema,
-  takeSeatSchema,
-  voteSchema,
-  watchingSchema,
-  watchSchema,
-  type ParseResult,
-} from "../../rooms/payloads";
+import { COMMAND_SCHEMAS as SCHEMAS, parse, type ParseResult } from "../../rooms/payloads";
 import type { GameEvent } from "@halvorn/engine/data/protocol";
 
 /**
@@ -58,30 +42,35 @@ function checked<T>(
 export function commandsOf(host: GameHost, watchersPerRoom: number): Map<string, HostCommand> {
   const commands: Record<GameEvent, HostCommand> = {
     update_session: (_sid, p, _c, a) =>
-      checked(p, parse(sessionSchema, p), (v) => host.updateSession(v, a)),
+      checked(p, parse(SCHEMAS.update_session, p), (v) => host.updateSession(v, a)),
     create_game: (sid, p, c, a) =>
-      checked(p, parse(createSchema, p), (v) => host.createGame(sid, v, c, a)),
+      checked(p, parse(SCHEMAS.create_game, p), (v) => host.createGame(sid, v, c, a)),
     join_game: (sid, p, c, a) =>
-      checked(p, parse(joinSchema, p), (v) => host.joinGame(sid, v, c, a)),
+      checked(p, parse(SCHEMAS.join_game, p), (v) => host.joinGame(sid, v, c, a)),
     join_by_code: (sid, p, c, a) =>
-      checked(p, parse(joinByCodeSchema, p), (v) => host.joinByCode(sid, v, c, a)),
-    leave_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.leaveGame(sid, v)),
-    remove_player: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.removePlayer(sid, v)),
-    delete_game: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.deleteGame(sid, v)),
-    start_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.startGame(sid, v)),
-    restart_game: (sid, p) => checked(p, parse(dealSchema, p), (v) => host.restartGame(sid, v)),
-    set_rules: (sid, p) => checked(p, parse(rulesSchema, p), (v) => host.setRules(sid, v)),
+      checked(p, parse(SCHEMAS.join_by_code, p), (v) => host.joinByCode(sid, v, c, a)),
+    leave_game: (sid, p) => checked(p, parse(SCHEMAS.leave_game, p), (v) => host.leaveGame(sid, v)),
+    remove_player: (sid, p) =>
+      checked(p, parse(SCHEMAS.remove_player, p), (v) => host.removePlayer(sid, v)),
+    delete_game: (sid, p) =>
+      checked(p, parse(SCHEMAS.delete_game, p), (v) => host.deleteGame(sid, v)),
+    start_game: (sid, p) => checked(p, parse(SCHEMAS.start_game, p), (v) => host.startGame(sid, v)),
+    restart_game: (sid, p) =>
+      checked(p, parse(SCHEMAS.restart_game, p), (v) => host.restartGame(sid, v)),
+    set_rules: (sid, p) => checked(p, parse(SCHEMAS.set_rules, p), (v) => host.setRules(sid, v)),
     make_proposal: (sid, p) =>
-      checked(p, parse(proposalSchema, p), (v) => host.makeProposal(sid, v)),
-    vote: (sid, p) => checked(p, parse(voteSchema, p), (v) => host.vote(sid, v)),
-    hand_seat: (sid, p) => checked(p, parse(playerSchema, p), (v) => host.handSeat(sid, v)),
+      checked(p, parse(SCHEMAS.make_proposal, p), (v) => host.makeProposal(sid, v)),
+    vote: (sid, p) => checked(p, parse(SCHEMAS.vote, p), (v) => host.vote(sid, v)),
+    hand_seat: (sid, p) => checked(p, parse(SCHEMAS.hand_seat, p), (v) => host.handSeat(sid, v)),
     take_seat: (sid, p, c, a) =>
-      checked(p, parse(takeSeatSchema, p), (v) => host.takeSeat(sid, v, c, a)),
+      checked(p, parse(SCHEMAS.take_seat, p), (v) => host.takeSeat(sid, v, c, a)),
     watch_game: (_sid, p, _c, _a, watching) =>
-      checked(p, parse(watchSchema, p), (v) => host.watchGame(v, watching(), watchersPerRoom)),
+      checked(p, parse(SCHEMAS.watch_game, p), (v) =>
+        host.watchGame(v, watching(), watchersPerRoom),
+      ),
     // The socket's own business: the adapter lets it go once this is accepted.
     stop_watching: (_sid, p) =>
-      checked(p, parse(stopWatchingSchema, p), () => ({
+      checked(p, parse(SCHEMAS.stop_watching, p), () => ({
         ok: true,
         reply: { ok: true },
         changes: [],
@@ -89,7 +78,8 @@ export function commandsOf(host: GameHost, watchersPerRoom: number): Map<string,
         gameId: null,
         playerId: null,
       })),
-    set_watching: (sid, p) => checked(p, parse(watchingSchema, p), (v) => host.setWatching(sid, v)),
+    set_watching: (sid, p) =>
+      checked(p, parse(SCHEMAS.set_watching, p), (v) => host.setWatching(sid, v)),
   };
   // A map, so that an event named like an Object member finds nothing.
   return new Map(Object.entries(commands));
