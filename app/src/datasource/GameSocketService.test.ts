@@ -381,7 +381,11 @@ describe("listening to game updates", () => {
   });
 
   it.each([
-    ["no rule table", gameJson({ rules: null }), "game.details.rules is missing"],
+    [
+      "no rule table for its eleven seats",
+      gameJson({ rules: null, players: Array.from({ length: 11 }, (_, i) => playerJson(i + 1)) }),
+      "game.details.rules is missing, and 11 players have no rules",
+    ],
     ["nobody seated", gameJson({ players: [] }), "no player has the host id 1"],
   ])("delivers no game for a game with %s", async (_case, json, why) => {
     const service = await connected();

@@ -140,6 +140,13 @@ describe("reading a game", () => {
     expect(game.roundList[0]?.voteList).toHaveLength(1);
   });
 
+  it("plays a game from a server that sends no rule table by the rules of its table's size", () => {
+    const game = readGame(gameJson({ rules: null, missions: [missionJson(0)] }));
+    expect(game.rules.troopSizePerMission).toEqual([2, 3, 2, 3, 3]);
+    expect(game.rules.totalSpies).toBe(2);
+    expect(game.roundList).toHaveLength(5);
+  });
+
   it.each([
     ["proposing", [missionJson(0)]],
     ["troop_voting", [missionJson(0, [proposalJson(1, [1, 2], allVoted(null, null))])]],
@@ -249,7 +256,11 @@ describe("refusing a push that is not a game", () => {
 
   it.each([
     ["a waiting room", gameJson({ stage: "pending" }), /a pending room has no game/],
-    ["no rule table", gameJson({ rules: null }), /rules is missing/],
+    [
+      "no rule table for eleven players",
+      gameJson({ rules: null, players: Array.from({ length: 11 }, (_, i) => playerJson(i + 1)) }),
+      /rules is missing, and 11 players have no rules/,
+    ],
     [
       "a rule table whose lists differ in length",
       gameJson({

@@ -22,6 +22,7 @@ import type {
 } from "../data/protocol";
 import { roleNamed } from "../data/roles";
 import type { Slots } from "../data/slots";
+import { RulesBuilder } from "./RulesBuilder";
 import { type GameStage, stageOf } from "./Stage";
 
 export class WireReadError extends Error {
@@ -151,7 +152,7 @@ const PLAY_STAGES: Record<GameStage, PlayStage> = {
 
 function rulesOf(view: WireGame): Rules {
   const table = view.details.rules;
-  if (table === undefined) throw new WireReadError("game.details.rules is missing");
+  if (table === undefined) return rulesByTableSize(view.details.players.length);
   const missions = table.troop_sizes.length;
   const counts = [...table.troop_sizes, ...table.fails_needed, table.votes_to_approve];
   if (
@@ -226,6 +227,18 @@ function roundOf(sent: WireMission, table: Rules, players: readonly Player[]): R
     failsToLose,
     verdict,
   );
+}
+
+/**
+ * A server from before the rule table was sent: its rules are those of its table's size, as that
+ * server dealt them (its development tables of fewer than five included).
+ */
+function rulesByTableSize(players: number): Rules {
+  const rules = RulesBuilder.defaultRules(players, 1);
+  if (rules === null) {
+    throw new WireReadError(`game.details.rules is missing, and ${players} players have no rules`);
+  }
+  return rules.build();
 }
 
 /** The dealt game of a view; a waiting or deleted room has none. */
