@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { lobbyChanges } from "../testing/lobbyChanges";
 import { gameJson, playerJson } from "@halvorn/engine/data/gameJson.fixture";
 import { ADDRESS_REFUSALS } from "@halvorn/engine/data/JoinRefusal";
 import { NAME_TAKEN } from "@halvorn/engine/data/PlayerName";
@@ -270,15 +271,6 @@ describe("the lobby's server kind", () => {
 });
 
 describe("the room list kept up to date by its changes", () => {
-  const changes = (from: string, version: string, rest: Record<string, unknown> = {}) => ({
-    from,
-    version,
-    removed: [],
-    added: [],
-    changed: [],
-    ...rest,
-  });
-
   it("applies changes in order and asks for a whole list again when one does not follow", async () => {
     server.answer("/lobby", "query_games", (_payload, socket) =>
       socket.emit("lobby_list", { version: "a.1", rooms: [{ id: 3, host_name: "ann1" }] }),
@@ -288,12 +280,12 @@ describe("the room list kept up to date by its changes", () => {
     server.push(
       "/lobby",
       "lobby_changes",
-      changes("a.1", "a.2", { added: [[0, { id: 5, host_name: "cat3" }]] }),
+      lobbyChanges("a.1", "a.2", { added: [[0, { id: 5, host_name: "cat3" }]] }),
     );
     server.push(
       "/lobby",
       "lobby_changes",
-      changes("a.2", "a.3", { removed: [3], changed: [{ id: 5, host_name: "cat4" }] }),
+      lobbyChanges("a.2", "a.3", { removed: [3], changed: [{ id: 5, host_name: "cat4" }] }),
     );
     await waitFor(() => states.length === 3, "both changes");
     expect(states.map(listed)).toEqual([
@@ -310,7 +302,7 @@ describe("the room list kept up to date by its changes", () => {
       ["b.1", "b.2"],
     ]) {
       const asked = server.events("query_games").length;
-      server.push("/lobby", "lobby_changes", changes(from, to, { removed: [5] }));
+      server.push("/lobby", "lobby_changes", lobbyChanges(from, to, { removed: [5] }));
       await waitFor(() => server.events("query_games").length === asked + 1, "the list again");
     }
     await waitFor(() => states.length === 5, "the whole lists");
@@ -318,9 +310,9 @@ describe("the room list kept up to date by its changes", () => {
   });
 
   it.each([
-    ["changes that do not fit the list", changes("a.1", "a.2", { removed: [9] })],
+    ["changes that do not fit the list", lobbyChanges("a.1", "a.2", { removed: [9] })],
     ["changes without a version", { from: "a.1", removed: [], added: [], changed: [] }],
-    ["an added entry without a host name", changes("a.1", "a.2", { added: [[0, { id: 9 }]] })],
+    ["an added entry without a host name", lobbyChanges("a.1", "a.2", { added: [[0, { id: 9 }]] })],
   ])("asks for a whole list again, showing nothing new, on %s", async (_case, payload) => {
     server.answer("/lobby", "query_games", (_payload, socket) =>
       socket.emit("lobby_list", { version: "a.1", rooms: [] }),
@@ -348,10 +340,10 @@ describe("the room list kept up to date by its changes", () => {
   it("leaves changes alone while a whole list is on its way", async () => {
     const { states } = await openLobby();
     // Changes from before the list it asked for, or the list's own: never a reason to ask again.
-    server.push("/lobby", "lobby_changes", changes("a.1", "a.2"));
+    server.push("/lobby", "lobby_changes", lobbyChanges("a.1", "a.2"));
     await settle();
     server.push("/lobby", "lobby_list", { version: "a.2", rooms: [{ id: 3, host_name: "ann1" }] });
-    server.push("/lobby", "lobby_changes", changes("a.1", "a.2"));
+    server.push("/lobby", "lobby_changes", lobbyChanges("a.1", "a.2"));
     await waitFor(() => states.length === 1, "the whole list");
     await settle();
     expect(server.events("query_games")).toHaveLength(1);

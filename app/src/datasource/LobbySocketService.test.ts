@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { lobbyChanges } from "../testing/lobbyChanges";
 import type { Device } from "../testing/device";
 import type { ScriptedServer } from "../testing/scriptedServer";
 import { useScriptedPhone } from "../testing/scriptedPhone";
@@ -8,15 +9,6 @@ let server: ScriptedServer;
 let device: Device;
 
 useScriptedPhone((current) => ({ server, device } = current));
-
-const changes = (from: string, version: string, rest: object = {}) => ({
-  from,
-  version,
-  removed: [],
-  added: [],
-  changed: [],
-  ...rest,
-});
 
 describe("the lobby's pushes", () => {
   it("are read once for every listener, changes applied once", async () => {
@@ -34,7 +26,7 @@ describe("the lobby's pushes", () => {
     server.push(
       "/lobby",
       "lobby_changes",
-      changes("a.1", "a.2", { added: [[0, { id: 5, host_name: "cat3" }]] }),
+      lobbyChanges("a.1", "a.2", { added: [[0, { id: 5, host_name: "cat3" }]] }),
     );
     await waitFor(() => first.length === 2, "the changes");
     await settle();
@@ -56,7 +48,7 @@ describe("the lobby's pushes", () => {
     await waitFor(() => lists.length === 1, "the whole list");
     service.unSubscribesAll();
     // Does not follow: a page listening would have the whole list asked for again.
-    server.push("/lobby", "lobby_changes", changes("b.1", "b.2"));
+    server.push("/lobby", "lobby_changes", lobbyChanges("b.1", "b.2"));
     await settle();
     expect(server.events("query_games")).toHaveLength(1);
     expect(lists).toHaveLength(1);

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { SettingRepository } from "../../datasource/SettingRepository";
 import { LocalizationKey } from "../../utils/Localizations";
-import { LocalizationsProvider } from "../localization/LocalizationsContext";
-import { NavigatorView } from "../navigation/Navigator";
-import { NavigatorController } from "../navigation/NavigatorController";
-import { SettingsProvider, SettingsStore } from "../settings/SettingsContext";
+import type { NavigatorController } from "../navigation/NavigatorController";
+import { pageOnAPhone } from "../../testing/pageOnAPhone";
+import { SettingsStore } from "../settings/SettingsContext";
 import { DialogUtils } from "./DialogUtils";
 
 /** An empty page on a phone set to Russian, ready to open dialogs over it. */
@@ -14,14 +13,7 @@ function russianPhone() {
   const repository = new SettingRepository();
   repository.language = "ru";
   const settings = new SettingsStore(repository);
-  const navigator = new NavigatorController(<p>page</p>);
-  render(
-    <SettingsProvider store={settings}>
-      <LocalizationsProvider>
-        <NavigatorView navigator={navigator} />
-      </LocalizationsProvider>
-    </SettingsProvider>,
-  );
+  const navigator = pageOnAPhone(<p>page</p>, settings);
   return { settings, navigator };
 }
 

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import type { SeatHanding } from "../../datasource/SeatHanding";
 import { User } from "@halvorn/engine/data/User";
 import type { SeatLink } from "../../datasource/GameSocketService";
 import { SettingRepository } from "../../datasource/SettingRepository";
-import { LocalizationsProvider } from "../localization/LocalizationsContext";
-import { NavigatorView } from "../navigation/Navigator";
-import { NavigatorController } from "../navigation/NavigatorController";
-import { SettingsProvider, SettingsStore } from "../settings/SettingsContext";
+import { pageOnAPhone } from "../../testing/pageOnAPhone";
+import { SettingsStore } from "../settings/SettingsContext";
 import { DialogUtils } from "./DialogUtils";
 
 const LOADING_MS = 10_000;
@@ -25,14 +23,7 @@ function themed(dark: boolean): SettingsStore {
 /** The dialog for Boris's seat, over an empty page, with the server answering `link`. */
 async function open(link: SeatLink | null, settings: SettingsStore = themed(false)) {
   const handing = { linkFor: vi.fn(async () => link), endForEverybody: vi.fn<() => void>() };
-  const navigator = new NavigatorController(<p>table</p>);
-  render(
-    <SettingsProvider store={settings}>
-      <LocalizationsProvider>
-        <NavigatorView navigator={navigator} />
-      </LocalizationsProvider>
-    </SettingsProvider>,
-  );
+  const navigator = pageOnAPhone(<p>table</p>, settings);
   await act(async () => {
     void DialogUtils.showHandSeatDialog(navigator, handing as SeatHanding, new User("Boris", 7));
   });

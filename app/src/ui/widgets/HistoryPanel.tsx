@@ -46,35 +46,50 @@ export function standingText(
   }
 }
 
-/** One mission's history on the classic history page: status banner, fail count, vote table. */
-function ClassicHistoryPanelView({
+/**
+ * One mission's history: on the classic history page under a banner of its colour, under the
+ * new design's card as a status line with the fail votes in red.
+ */
+function HistoryPanelView({
+  design,
   round,
   players,
   rules,
   isGameOver,
-}: HistoryPanelProps): ReactElement {
+}: HistoryPanelProps & { design: "classic" | "new" }): ReactElement {
   const words = useLocalizations();
   const tableTexts = useTableTexts();
   const colors = useTheme();
-  const banner = ColorUtils.getRoundColor(round, colors);
   const { standing, fails, failsToLose } = historyPanelModel(round, rules, isGameOver);
+  const heading = standingText(standing, tableTexts, words);
+  const banner = ColorUtils.getRoundColor(round, colors);
+  const failsInk =
+    design === "new" && fails !== null && fails > 0
+      ? ColorUtils.readableShade(colors.failColor, colors.cardColor)
+      : colors.mainTextColor;
   return (
     <div
-      className="history-panel history-panel--classic"
+      className={`history-panel history-panel--${design}`}
       tabIndex={0}
       style={fillStyle(argbToCss(colors.cardColor))}
     >
-      <div
-        className="history-panel__banner"
-        style={fillStyle(
-          argbToCss(banner),
-          argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
-        )}
-      >
-        {standingText(standing, tableTexts, words)}
-      </div>
+      {design === "classic" ? (
+        <div
+          className="history-panel__banner"
+          style={fillStyle(
+            argbToCss(banner),
+            argbToCss(ColorUtils.readableOn([banner], colors.mainTextColor, AA_LARGE)),
+          )}
+        >
+          {heading}
+        </div>
+      ) : (
+        <p className="history-panel__status" style={inkStyle(argbToCss(colors.mainTextColor))}>
+          {heading}
+        </p>
+      )}
       {fails !== null && (
-        <p className="history-panel__fails" style={inkStyle(argbToCss(colors.mainTextColor))}>
+        <p className="history-panel__fails" style={inkStyle(argbToCss(failsInk))}>
           {tableTexts.failVotes(fails)}
         </p>
       )}
@@ -88,4 +103,4 @@ function ClassicHistoryPanelView({
   );
 }
 
-export const ClassicHistoryPanel = memo(ClassicHistoryPanelView);
+export const HistoryPanel = memo(HistoryPanelView);

@@ -7,7 +7,7 @@ import { ActionUtils } from "../../../ui/widgets/ActionUtils";
 import { ColorUtils } from "../../../utils/ColorUtils";
 import { LocalizationKey } from "../../../utils/Localizations";
 import { PageFrame } from "../../../ui/widgets/PageFrame";
-import { ClassicHistoryPanel } from "../../../ui/widgets/HistoryPanel";
+import { HistoryPanel } from "../../../ui/widgets/HistoryPanel";
 import { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { actionFill, fillStyle } from "../../../ui/widgets/keptStyle";
@@ -98,7 +98,8 @@ export function ClassicHistoryPage({
             label={a11y.missionHistory}
             pages={rounds.map((round) => (
               <div className="history-page__slot" key={round.index}>
-                <ClassicHistoryPanel
+                <HistoryPanel
+                  design="classic"
                   round={round}
                   players={game.playerList}
                   rules={game.rules}

@@ -6,7 +6,7 @@ import type { Round } from "@halvorn/engine/data/Round";
 import type { PageController } from "../../../ui/widgets/PageController";
 import { Pager } from "../../../ui/widgets/Pager";
 import { useAccessibilityTexts } from "../../../ui/localization/LocalizationsContext";
-import { LayeredHistoryPanel } from "./LayeredHistoryPanel";
+import { HistoryPanel } from "../../../ui/widgets/HistoryPanel";
 
 /**
  * The missions' histories under the new-design card, one full-width page per mission; redrawn
@@ -27,7 +27,8 @@ export const LayeredHistoryPage = memo(function LayeredHistoryPage({
       controller={pageController}
       label={a11y.missionHistory}
       pages={rounds.map((round) => (
-        <LayeredHistoryPanel
+        <HistoryPanel
+          design="new"
           key={round.index}
           round={round}
           players={game.playerList}
